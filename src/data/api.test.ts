@@ -21,7 +21,7 @@ async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
 
 describe('NuvApi.request replies', () => {
   const html = { status: 500, body: '<html><body>Internal Server Error</body></html>' };
-  const cases: Array<{ name: string; reply: ScriptedReply; auth?: boolean; expect: [string, string, number] }> = [
+  const cases: { name: string; reply: ScriptedReply; auth?: boolean; expect: [string, string, number] }[] = [
     { name: 'HTML 500', reply: html, expect: [MESSAGES.unreadable, 'CONNECTION_UNCERTAIN', 500] },
     { name: 'empty body', reply: { status: 200, body: '' }, expect: [MESSAGES.unreadable, 'CONNECTION_UNCERTAIN', 200] },
     {
@@ -106,7 +106,7 @@ describe('NuvApi.request replies', () => {
 });
 
 describe('NuvApi.request success', () => {
-  const cases: Array<[string, unknown, unknown]> = [
+  const cases: [string, unknown, unknown][] = [
     ['data object', { ok: true, data: { a: 1 } }, { a: 1 }],
     ['no data', { ok: true }, {}],
     ['data as an array', { ok: true, data: [1, 2] }, {}],
@@ -229,7 +229,7 @@ describe('NuvApi time-out', () => {
 describe('NuvApi against a real socket', () => {
   let server: Server;
   let origin: string;
-  const seen: Array<{ method?: string; url?: string; headers: Record<string, unknown>; body: string }> = [];
+  const seen: { method?: string; url?: string; headers: Record<string, unknown>; body: string }[] = [];
 
   before(async () => {
     server = createServer((req, res) => {
@@ -286,7 +286,7 @@ describe('NuvApi against a real socket', () => {
 
 describe('NuvApi.uri and asset', () => {
   const api = new NuvApi(ORIGIN, new ScriptedClient([]));
-  const assets: Array<[string, string]> = [
+  const assets: [string, string][] = [
     ['', ''],
     ['/media/covers/a.png', 'https://studio.example/media/covers/a.png'],
     ['media/b.png', 'https://studio.example/media/b.png'],

@@ -19,7 +19,7 @@ class FakeLifecycle {
 function harness(replies: ScriptedReply[] | (() => ScriptedReply), session?: SessionOwner) {
   const client = new ScriptedClient(replies);
   const lifecycle = new FakeLifecycle();
-  const frames: Array<() => void> = [];
+  const frames: (() => void)[] = [];
   let frameCancelled = false;
   const state = new NuvAppState({
     origin: 'https://studio.example',
@@ -39,7 +39,7 @@ const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 const catalogue = jsonReply(200, { ok: true, data: { releases: [{ id: 1, title: 'Noor' }] } });
 
 describe('gateStateOf', () => {
-  const cases: Array<[boolean, unknown, boolean, string]> = [
+  const cases: [boolean, unknown, boolean, string][] = [
     [false, null, true, 'intro'],
     [false, {}, false, 'intro'],
     [true, null, true, 'connecting'],

@@ -7,7 +7,7 @@ describe('textOf', () => {
   const record = JSON.parse(
     '{"n":12,"f":2.5,"two":2.0,"neg":-3,"big":1e21,"t":true,"no":false,"s":"x","nul":null,"list":[1],"obj":{"a":1}}',
   );
-  const cases: Array<[string, string]> = [
+  const cases: [string, string][] = [
     ['n', '12'],
     ['f', '2.5'],
     ['two', '2'], // JSON.parse cannot keep the point of 2.0

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { clockLabel, dateLabel, submissionLabel } from './labels';
 
 describe('dateLabel', () => {
-  const cases: Array<[string, boolean, string]> = [
+  const cases: [string, boolean, string][] = [
     ['2025-01-05', false, 'Sun, 5 Jan'],
     ['2025-01-05', true, 'Sun, 5 Jan 2025'],
     ['2024-02-29', true, 'Thu, 29 Feb 2024'],
@@ -25,7 +25,7 @@ describe('dateLabel', () => {
 });
 
 describe('clockLabel', () => {
-  const cases: Array<[number, string]> = [
+  const cases: [number, string][] = [
     [0, '12:00 AM'],
     [5, '12:05 AM'],
     [60, '1:00 AM'],
@@ -41,7 +41,7 @@ describe('clockLabel', () => {
 });
 
 describe('submissionLabel', () => {
-  const cases: Array<[string, string]> = [
+  const cases: [string, string][] = [
     ['2025-01-05T10:07:00Z', 'Sun, 5 Jan 2025 · 3:07 PM PKT'],
     ['2025-01-05T19:00:00Z', 'Mon, 6 Jan 2025 · 12:00 AM PKT'], // across midnight
     ['2025-12-31T20:15:00Z', 'Thu, 1 Jan 2026 · 1:15 AM PKT'], // across the year

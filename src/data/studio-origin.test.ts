@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { checkStudioOrigin, DEFAULT_STUDIO_ORIGIN } from './studio-origin';
 
 describe('checkStudioOrigin', () => {
-  const accepted: Array<[string | undefined, string]> = [
+  const accepted: [string | undefined, string][] = [
     [undefined, DEFAULT_STUDIO_ORIGIN],
     ['', DEFAULT_STUDIO_ORIGIN],
     ['https://studio.example', 'https://studio.example'],

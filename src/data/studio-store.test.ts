@@ -8,7 +8,7 @@ import { jsonReply, ScriptedClient, type ScriptedReply } from './testing/scripte
 function storeWith(replies: ScriptedReply[]) {
   const client = new ScriptedClient(replies);
   const store = new StudioStore(new NuvApi('https://studio.example', client));
-  const seen: Array<{ loading: boolean; hasData: boolean; error: string | null }> = [];
+  const seen: { loading: boolean; hasData: boolean; error: string | null }[] = [];
   store.subscribe(() => seen.push({ loading: store.loading, hasData: store.data !== null, error: store.error }));
   return { client, store, seen };
 }

@@ -1,0 +1,37 @@
+// Every journey gets the proxy and a service, and fails on any error thrown in the page.
+import { test as base, expect } from '@playwright/test';
+
+import { PROXY_PORT, SERVICE_PORT, WEB_DIR } from './ports';
+import { StudioProxy } from './studio-proxy';
+import { StudioService } from './studio-service';
+
+interface Studio {
+  service: StudioService;
+  proxy: StudioProxy;
+}
+
+export const test = base.extend<{ studio: Studio; pageErrors: void }>({
+  studio: async ({}, use) => {
+    const service = new StudioService(SERVICE_PORT);
+    const proxy = new StudioProxy(WEB_DIR, SERVICE_PORT);
+    await proxy.listen(PROXY_PORT);
+    await service.start();
+    try {
+      await use({ service, proxy });
+    } finally {
+      await proxy.close();
+      await service.dispose();
+    }
+  },
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
+      await use();
+      expect(errors, 'errors thrown in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

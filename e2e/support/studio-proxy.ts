@@ -1,0 +1,77 @@
+// The journeys' front door: serves the web build and forwards /api and /media to the service.
+// In "reset" mode it drops every forwarded connection, as a studio that cannot be reached.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+export type ProxyMode = 'pass' | 'reset';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+};
+
+export class StudioProxy {
+  mode: ProxyMode = 'pass';
+  private readonly server: http.Server;
+
+  constructor(
+    private readonly webDir: string,
+    private readonly upstreamPort: number,
+  ) {
+    this.server = http.createServer((req, res) => this.handle(req, res));
+  }
+
+  listen(port: number): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(port, '127.0.0.1', () => resolve());
+    });
+  }
+
+  close(): Promise<void> {
+    this.server.closeAllConnections();
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+
+  private handle(req: http.IncomingMessage, res: http.ServerResponse): void {
+    const url = new URL(req.url ?? '/', 'http://proxy');
+    if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/media/')) {
+      this.forward(req, res);
+      return;
+    }
+    const relative = path.normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
+    let file = path.join(this.webDir, relative);
+    if (!file.startsWith(this.webDir) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = path.join(this.webDir, 'index.html');
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  }
+
+  private forward(req: http.IncomingMessage, res: http.ServerResponse): void {
+    if (this.mode === 'reset') {
+      req.socket.destroy();
+      return;
+    }
+    const upstream = http.request(
+      { host: '127.0.0.1', port: this.upstreamPort, method: req.method, path: req.url, headers: req.headers },
+      (reply) => {
+        res.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.pipe(res);
+      },
+    );
+    // A service that is down looks, to the app, like a studio that cannot be reached.
+    upstream.on('error', () => req.socket.destroy());
+    req.pipe(upstream);
+  }
+}

@@ -1,0 +1,2 @@
+// Safe-area insets for screens rendered without a device.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

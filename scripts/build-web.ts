@@ -1,0 +1,26 @@
+// Builds the app's web version with the studio origin fixed in it.
+// Usage: tsx scripts/build-web.ts [outputDir]   (EXPO_PUBLIC_STUDIO_ORIGIN, default http://127.0.0.1:$STUDIO_PORT)
+import path from 'node:path';
+
+import { checkStudioOrigin } from '../src/data/studio-origin';
+import { ROOT, runExpo } from './expo-env';
+
+export function buildWeb(outputDir: string, origin: string): void {
+  const check = checkStudioOrigin(origin);
+  if (!check.ok) {
+    console.error(check.message);
+    process.exit(1);
+  }
+  console.log(`Building the web app for ${check.origin} into ${path.relative(ROOT, outputDir) || '.'} …`);
+  runExpo(['export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
+    EXPO_PUBLIC_STUDIO_ORIGIN: check.origin,
+  });
+}
+
+export function defaultOrigin(): string {
+  return process.env.EXPO_PUBLIC_STUDIO_ORIGIN || `http://127.0.0.1:${process.env.STUDIO_PORT || '8787'}`;
+}
+
+if (require.main === module) {
+  buildWeb(path.resolve(ROOT, process.argv[2] ?? 'dist'), defaultOrigin());
+}

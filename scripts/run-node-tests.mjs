@@ -1,0 +1,25 @@
+// Runs the plain-Node tests (data layer and service) with node:test; Node 20 has no glob for --test.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const folders = process.argv.slice(2).length ? process.argv.slice(2) : ['src/data', 'service/test'];
+
+const files = folders.flatMap((folder) =>
+  readdirSync(path.join(root, folder), { recursive: true })
+    .map(String)
+    .filter((name) => name.endsWith('.test.ts') && !name.split(path.sep).includes('node_modules'))
+    .map((name) => path.join(folder, name)),
+);
+if (files.length === 0) {
+  console.error(`No tests found under ${folders.join(', ')}.`);
+  process.exit(1);
+}
+const reporter = process.env.CI ? 'spec' : 'dot';
+const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', `--test-reporter=${reporter}`, ...files.sort()], {
+  cwd: root,
+  stdio: 'inherit',
+});
+process.exit(result.status ?? 1);

@@ -1,0 +1,69 @@
+// The root: owns the application state for the life of the app and applies the gate.
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { NuvAppState, type AppStateDeps } from '../../data/app-state';
+import { studioOriginSetting } from '../../data/studio-origin';
+import { afterFirstFrame } from '../../platform/first-frame';
+import { appLifecycle } from '../../platform/lifecycle';
+import { palette } from '../../ui/palette';
+import { studioTheme } from '../../ui/theme';
+import { AppStateContext } from './studio-context';
+import { StudioGate } from './studio-gate';
+
+const theme = studioTheme();
+
+export interface NuvAppProps {
+  children: ReactNode;
+  // Tests replace the platform pieces; the app uses the real ones.
+  deps?: Partial<AppStateDeps>;
+}
+
+export function NuvApp({ children, deps }: NuvAppProps) {
+  const origin = deps?.origin ? { ok: true as const, origin: deps.origin } : studioOriginSetting();
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <StatusBar style="light" />
+        {origin.ok ? (
+          <AppRoot deps={{ lifecycle: appLifecycle, afterFirstFrame, ...deps, origin: origin.origin }}>{children}</AppRoot>
+        ) : (
+          <View style={styles.refused} accessibilityRole="alert">
+            <Text style={styles.refusedTitle}>This build cannot start.</Text>
+            <Text style={styles.refusedText}>{origin.message}</Text>
+          </View>
+        )}
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function AppRoot({ deps, children }: { deps: AppStateDeps; children: ReactNode }) {
+  const [app, setApp] = useState<NuvAppState | null>(null);
+
+  useEffect(() => {
+    // Made in the effect so that an unmount (or a development remount) tears down exactly what it made.
+    const state = new NuvAppState(deps);
+    // One extra render, once: the gate shows the intro until the state exists.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setApp(state);
+    return () => state.dispose();
+    // The platform pieces are fixed for the life of the root.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <AppStateContext.Provider value={app}>
+      <StudioGate app={app}>{children}</StudioGate>
+    </AppStateContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  refused: { flex: 1, justifyContent: 'center', padding: 32, backgroundColor: palette.background },
+  refusedTitle: { color: palette.text, fontSize: 22, fontWeight: '700', marginBottom: 12 },
+  refusedText: { color: palette.muted, fontSize: 14, lineHeight: 20 },
+});

@@ -1,0 +1,4 @@
+// Runs before the router: registrations that must exist before the first screen.
+import { registerFontLicenses } from './platform/font-licenses';
+
+registerFontLicenses();

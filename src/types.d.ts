@@ -1,0 +1,4 @@
+declare module '*.txt' {
+  const asset: number;
+  export default asset;
+}

@@ -1,0 +1,31 @@
+// Pages and the intro fade in and rise 14 px over 280 ms, unless motion is reduced.
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useReducedMotion } from '../platform/reduced-motion';
+
+export const ENTRANCE_MS = 280;
+
+export function Entrance({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  const reduced = useReducedMotion();
+  const [progress] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (reduced) {
+      progress.setValue(1);
+      return;
+    }
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: ENTRANCE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, reduced]);
+
+  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0.01, 1] });
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [14, 0] });
+  return <Animated.View style={[style, { opacity, transform: [{ translateY }] }]}>{children}</Animated.View>;
+}
