@@ -27,4 +27,9 @@ module.exports = defineConfig([
     languageOptions: { globals: { jest: 'readonly', process: 'readonly', console: 'readonly', __dirname: 'readonly', require: 'readonly', module: 'writable' } },
     rules: { 'import/no-unresolved': 'off' },
   },
+  {
+    // Playwright fixtures call their argument `use`, which is not React's hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
 ]);

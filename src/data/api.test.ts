@@ -23,7 +23,11 @@ describe('NuvApi.request replies', () => {
   const html = { status: 500, body: '<html><body>Internal Server Error</body></html>' };
   const cases: { name: string; reply: ScriptedReply; auth?: boolean; expect: [string, string, number] }[] = [
     { name: 'HTML 500', reply: html, expect: [MESSAGES.unreadable, 'CONNECTION_UNCERTAIN', 500] },
-    { name: 'empty body', reply: { status: 200, body: '' }, expect: [MESSAGES.unreadable, 'CONNECTION_UNCERTAIN', 200] },
+    {
+      name: 'empty body',
+      reply: { status: 200, body: '' },
+      expect: [MESSAGES.unreadable, 'CONNECTION_UNCERTAIN', 200],
+    },
     {
       name: 'invalid UTF-8',
       reply: { status: 200, body: new Uint8Array([0x7b, 0x22, 0x6f, 0x6b, 0x22, 0x3a, 0xff, 0x7d]) },
@@ -31,10 +35,17 @@ describe('NuvApi.request replies', () => {
     },
     {
       name: 'truncated UTF-8 inside a text',
-      reply: { status: 200, body: new Uint8Array([...new TextEncoder().encode('{"ok":true,"data":{"a":"'), 0xd8, 0x22, 0x7d, 0x7d]) },
+      reply: {
+        status: 200,
+        body: new Uint8Array([...new TextEncoder().encode('{"ok":true,"data":{"a":"'), 0xd8, 0x22, 0x7d, 0x7d]),
+      },
       expect: [MESSAGES.unreadable, 'CONNECTION_UNCERTAIN', 200],
     },
-    { name: 'ok as the text true', reply: jsonReply(200, { ok: 'true', data: {} }), expect: [MESSAGES.refused, '', 200] },
+    {
+      name: 'ok as the text true',
+      reply: jsonReply(200, { ok: 'true', data: {} }),
+      expect: [MESSAGES.refused, '', 200],
+    },
     { name: 'ok as the number 1', reply: jsonReply(200, { ok: 1 }), expect: [MESSAGES.refused, '', 200] },
     { name: 'ok missing', reply: jsonReply(200, { data: {} }), expect: [MESSAGES.refused, '', 200] },
     { name: 'a JSON array body', reply: jsonReply(200, [1, 2]), expect: [MESSAGES.refused, '', 200] },
@@ -49,14 +60,23 @@ describe('NuvApi.request replies', () => {
       expect: ['Database is resting.', 'INTERNAL', 500],
     },
     { name: '404 without text', reply: jsonReply(404, { ok: false }), expect: [MESSAGES.refused, '', 404] },
-    { name: 'a 302 even with ok true', reply: jsonReply(302, { ok: true, data: {} }), expect: [MESSAGES.refused, '', 302] },
+    {
+      name: 'a 302 even with ok true',
+      reply: jsonReply(302, { ok: true, data: {} }),
+      expect: [MESSAGES.refused, '', 302],
+    },
     {
       name: '401 on an auth request',
       reply: jsonReply(401, { ok: false, error: 'Your session ended.', code: 'SESSION_EXPIRED' }),
       auth: true,
       expect: ['Your session ended.', 'SESSION_EXPIRED', 401],
     },
-    { name: '401 on an auth request without text', reply: jsonReply(401, {}), auth: true, expect: [MESSAGES.refused, '', 401] },
+    {
+      name: '401 on an auth request without text',
+      reply: jsonReply(401, {}),
+      auth: true,
+      expect: [MESSAGES.refused, '', 401],
+    },
     {
       name: 'refused connection',
       reply: { fail: new TypeError('fetch failed') },
@@ -298,7 +318,10 @@ describe('NuvApi.uri and asset', () => {
   }
 
   it('uri replaces the query of the path when parameters are given', () => {
-    assert.equal(api.uri('/api/production/upload?x=1', { requestId: '42' }), 'https://studio.example/api/production/upload?requestId=42');
+    assert.equal(
+      api.uri('/api/production/upload?x=1', { requestId: '42' }),
+      'https://studio.example/api/production/upload?requestId=42',
+    );
     assert.equal(api.uri('/api/a?x=1'), 'https://studio.example/api/a?x=1');
     assert.equal(api.uri('https://other.example/p'), 'https://other.example/p');
   });

@@ -139,11 +139,7 @@ export class NuvApi {
       return objectOf(envelope.data);
     }
     if (response.status === 401 && requiresAuth) this.onUnauthorized?.();
-    throw new ApiException(
-      textOf(envelope, 'error') || MESSAGES.refused,
-      textOf(envelope, 'code'),
-      response.status,
-    );
+    throw new ApiException(textOf(envelope, 'error') || MESSAGES.refused, textOf(envelope, 'code'), response.status);
   }
 
   bootstrap(): Promise<JsonRecord> {

@@ -18,7 +18,8 @@ export function checkStudioOrigin(raw: string | undefined | null): OriginCheck {
     return refuse('is not a web address');
   }
   if (url.username || url.password) return refuse('must not carry a user name or password');
-  if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash) return refuse('must be an origin without a path');
+  if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash)
+    return refuse('must be an origin without a path');
   if (url.protocol === 'https:') return { ok: true, origin: url.origin };
   if (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname)) return { ok: true, origin: url.origin };
   return refuse(url.protocol === 'http:' ? 'uses http on a host that is not loopback' : 'is not an https origin');

@@ -49,7 +49,11 @@ describe('StudioStore.refresh', () => {
   });
 
   it('records the failure message only while there is no data', async () => {
-    const { store } = storeWith([{ fail: new TypeError('refused') }, ok({ releases: [] }), jsonReply(500, { ok: false, error: 'Down.' })]);
+    const { store } = storeWith([
+      { fail: new TypeError('refused') },
+      ok({ releases: [] }),
+      jsonReply(500, { ok: false, error: 'Down.' }),
+    ]);
     await store.refresh();
     assert.equal(store.error, MESSAGES.unreachable);
     assert.equal(store.data, null);
@@ -89,8 +93,19 @@ describe('StudioStore.refresh', () => {
 
 describe('StudioStore getters', () => {
   it('are empty before any load and for mistyped members', async () => {
-    const { store } = storeWith([ok({ releases: { a: 1 }, brand: [1], pages: 'x', contact: null, stats: [{ id: 'views' }, 3] })]);
-    const read = () => [store.brand, store.spotlight, store.pages, store.contactInfo, store.releases, store.artists, store.channels, store.services];
+    const { store } = storeWith([
+      ok({ releases: { a: 1 }, brand: [1], pages: 'x', contact: null, stats: [{ id: 'views' }, 3] }),
+    ]);
+    const read = () => [
+      store.brand,
+      store.spotlight,
+      store.pages,
+      store.contactInfo,
+      store.releases,
+      store.artists,
+      store.channels,
+      store.services,
+    ];
     assert.deepEqual(read(), [{}, {}, {}, {}, [], [], [], []]);
     await store.refresh();
     assert.deepEqual(read(), [{}, {}, {}, {}, [], [], [], []]);

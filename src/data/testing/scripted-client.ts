@@ -1,10 +1,7 @@
 // A fake transport that answers each exchange from a script and records what was sent.
 import type { HttpClient, HttpRequest, HttpResponse } from '../http';
 
-export type ScriptedReply =
-  | { status: number; body: string | Uint8Array }
-  | { hang: true }
-  | { fail: Error };
+export type ScriptedReply = { status: number; body: string | Uint8Array } | { hang: true } | { fail: Error };
 
 export function jsonReply(status: number, body: unknown): ScriptedReply {
   return { status, body: JSON.stringify(body) };

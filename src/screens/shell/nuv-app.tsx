@@ -10,6 +10,7 @@ import { studioOriginSetting } from '../../data/studio-origin';
 import { afterFirstFrame } from '../../platform/first-frame';
 import { appLifecycle } from '../../platform/lifecycle';
 import { palette } from '../../ui/palette';
+import { SnackHostProvider } from '../../ui/snack-host';
 import { studioTheme } from '../../ui/theme';
 import { AppStateContext } from './studio-context';
 import { StudioGate } from './studio-gate';
@@ -28,14 +29,25 @@ export function NuvApp({ children, deps }: NuvAppProps) {
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <StatusBar style="light" />
-        {origin.ok ? (
-          <AppRoot deps={{ lifecycle: appLifecycle, afterFirstFrame, ...deps, origin: origin.origin }}>{children}</AppRoot>
-        ) : (
-          <View style={styles.refused} accessibilityRole="alert">
-            <Text style={styles.refusedTitle}>This build cannot start.</Text>
-            <Text style={styles.refusedText}>{origin.message}</Text>
-          </View>
-        )}
+        <SnackHostProvider>
+          {origin.ok ? (
+            <AppRoot
+              deps={{
+                lifecycle: appLifecycle,
+                afterFirstFrame,
+                ...deps,
+                origin: origin.origin,
+              }}
+            >
+              {children}
+            </AppRoot>
+          ) : (
+            <View style={styles.refused} accessibilityRole="alert">
+              <Text style={styles.refusedTitle}>This build cannot start.</Text>
+              <Text style={styles.refusedText}>{origin.message}</Text>
+            </View>
+          )}
+        </SnackHostProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );
@@ -63,7 +75,17 @@ function AppRoot({ deps, children }: { deps: AppStateDeps; children: ReactNode }
 }
 
 const styles = StyleSheet.create({
-  refused: { flex: 1, justifyContent: 'center', padding: 32, backgroundColor: palette.background },
-  refusedTitle: { color: palette.text, fontSize: 22, fontWeight: '700', marginBottom: 12 },
+  refused: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: palette.background,
+  },
+  refusedTitle: {
+    color: palette.text,
+    fontSize: 22,
+    fontWeight: '700',
+    marginBottom: 12,
+  },
   refusedText: { color: palette.muted, fontSize: 14, lineHeight: 20 },
 });

@@ -11,7 +11,9 @@ const catalogue = jsonReply(200, { ok: true, data: { releases: [{ id: 1, title: 
 function renderApp(reply: () => ScriptedReply) {
   const client = new ScriptedClient(() => reply());
   render(
-    <NuvApp deps={{ origin: 'https://studio.example', client, lifecycle, afterFirstFrame: (cb) => (cb(), () => undefined) }}>
+    <NuvApp
+      deps={{ origin: 'https://studio.example', client, lifecycle, afterFirstFrame: (cb) => (cb(), () => undefined) }}
+    >
       <Text>Routed content</Text>
     </NuvApp>,
   );

@@ -1,0 +1,5 @@
+import { StudioShell } from '../../screens/shell/studio-shell';
+
+export default function TabsLayout() {
+  return <StudioShell />;
+}

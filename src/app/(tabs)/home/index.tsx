@@ -1,0 +1,5 @@
+import { ReleaseTitlesScreen } from '../../../screens/content/release-titles-screen';
+
+export default function HomeRoute() {
+  return <ReleaseTitlesScreen />;
+}

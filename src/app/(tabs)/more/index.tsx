@@ -1,0 +1,5 @@
+import { PendingPage } from '../../../screens/shell/pending-page';
+
+export default function MoreRoute() {
+  return <PendingPage name="Account" />;
+}

@@ -1,0 +1,15 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { DetailScaffold } from '../../screens/shell/detail-scaffold';
+import { PendingPage } from '../../screens/shell/pending-page';
+import { DETAIL_TITLES, firstParam } from '../../screens/shell/route-table';
+
+export default function ArtistRoute() {
+  const id = firstParam(useLocalSearchParams<{ id?: string }>().id) ?? '';
+  const pageName = `Artist ${id}`;
+  return (
+    <DetailScaffold title={DETAIL_TITLES.artist} showNavigation={true}>
+      <PendingPage name={pageName} />
+    </DetailScaffold>
+  );
+}

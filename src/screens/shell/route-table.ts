@@ -1,0 +1,69 @@
+// The route table: tab branches, the children of the Account branch and the framed detail pages.
+
+export interface TabEntry {
+  index: number;
+  label: string;
+  icon: string;
+  root: string;
+  routeName: string;
+}
+
+export const TABS: readonly TabEntry[] = [
+  { index: 0, label: 'Home', icon: 'home', root: '/home', routeName: 'home' },
+  { index: 1, label: 'Releases', icon: 'play-circle-outline', root: '/explore', routeName: 'explore' },
+  { index: 2, label: 'Book', icon: 'event-available', root: '/book', routeName: 'book' },
+  { index: 3, label: 'Channels', icon: 'subscriptions', root: '/channels', routeName: 'channels' },
+  { index: 4, label: 'Account', icon: 'person-outline', root: '/more', routeName: 'more' },
+];
+
+export const MORE_CHILD_TITLES: Record<string, string> = {
+  '/more/services': 'Services',
+  '/more/artists': 'Artists & portfolio',
+  '/more/about': 'Our story',
+  '/more/distribution': 'Distribution',
+  '/more/contact': 'Contact the studio',
+};
+
+export const DETAIL_TITLES = {
+  admin: 'NUV Admin',
+  account: 'Your NUV account',
+  recovery: 'Password recovery',
+  myBookings: 'My bookings',
+  spotlight: 'Release spotlight',
+  release: 'Official release',
+  artist: 'Artist profile',
+  service: 'Studio service',
+  unmatched: 'Page unavailable',
+} as const;
+
+// The tab a detail frame highlights, chosen from its title.
+export function highlightedTabFor(title: string): number {
+  switch (title) {
+    case DETAIL_TITLES.account:
+    case DETAIL_TITLES.recovery:
+      return 4;
+    case DETAIL_TITLES.myBookings:
+    case DETAIL_TITLES.service:
+      return 2;
+    case DETAIL_TITLES.spotlight:
+      return 0;
+    default:
+      return 1;
+  }
+}
+
+// The title of a child of the Account branch, when the path is one.
+export function moreChildTitle(pathname: string): string | null {
+  if (!pathname.startsWith('/more/')) return null;
+  return MORE_CHILD_TITLES[pathname.replace(/\/+$/, '')] ?? null;
+}
+
+export function bookingIntent(value: string | string[] | undefined): boolean {
+  return (Array.isArray(value) ? value[0] : value) === '1';
+}
+
+export function firstParam(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+export const WIDE_LAYOUT_MIN = 800;

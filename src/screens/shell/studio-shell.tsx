@@ -1,0 +1,70 @@
+// The tab shell: five branches with their own stacks, a bottom bar or (when wide) a side rail.
+import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
+import type { ReactNode } from 'react';
+import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { selectionClick } from '../../platform/haptics';
+import { NavigationRail } from '../../ui/navigation-rail';
+import { palette } from '../../ui/palette';
+import { StudioNavigation } from '../../ui/studio-navigation';
+import { TABS, WIDE_LAYOUT_MIN } from './route-table';
+import { ShellTopBar } from './shell-top-bar';
+
+// What sits above the bottom bar in the narrow layout (the mini player).
+let bottomAccessory: () => ReactNode = () => null;
+export function setShellBottomAccessory(render: () => ReactNode): void {
+  bottomAccessory = render;
+}
+
+function ShellTabBar({ state, navigation, wide }: BottomTabBarProps & { wide: boolean }) {
+  const select = (index: number) => {
+    Keyboard.dismiss();
+    selectionClick();
+    const route = state.routes[index];
+    if (!route) return;
+    // Emitting tabPress lets the branch's stack return to its root when its tab is re-tapped.
+    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (state.index !== index && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+  };
+  if (wide) {
+    return (
+      <View style={styles.railFrame}>
+        <NavigationRail currentIndex={state.index} onSelect={select} items={TABS} />
+      </View>
+    );
+  }
+  return (
+    <View>
+      {bottomAccessory()}
+      <StudioNavigation currentIndex={state.index} onSelect={select} items={TABS} />
+    </View>
+  );
+}
+
+export function StudioShell() {
+  const { width } = useWindowDimensions();
+  const wide = width >= WIDE_LAYOUT_MIN;
+  return (
+    <Tabs
+      tabBar={(props) => <ShellTabBar {...props} wide={wide} />}
+      screenOptions={{
+        tabBarPosition: wide ? 'left' : 'bottom',
+        header: () => <ShellTopBar />,
+        sceneStyle: { backgroundColor: palette.background },
+        lazy: true,
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.routeName}
+          name={tab.routeName}
+          options={{ title: tab.label, headerShown: tab.index !== 0 }}
+        />
+      ))}
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  railFrame: { height: '100%' },
+});

@@ -1,0 +1,59 @@
+// The wide layout's side rail: the brand mark and the five destinations with their labels.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BrandMark } from './brand-mark';
+import { faces } from './fonts';
+import { palette } from './palette';
+import type { IconName } from './studio-action-row';
+import type { StudioNavigationProps } from './studio-navigation';
+
+export function NavigationRail({ currentIndex, onSelect, items }: StudioNavigationProps) {
+  return (
+    <View style={styles.rail} accessibilityRole="tablist">
+      <View style={styles.brand}>
+        <BrandMark size={64} />
+      </View>
+      {items.map((item, index) => {
+        const selected = index === currentIndex;
+        return (
+          <Pressable
+            key={item.label}
+            accessibilityRole="tab"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected }}
+            aria-selected={selected}
+            onPress={() => onSelect(index)}
+            style={styles.destination}
+            testID={`rail-${item.label}`}
+          >
+            <View style={[styles.indicator, selected && styles.indicatorSelected]}>
+              <MaterialIcons
+                name={item.icon as IconName}
+                size={23}
+                color={selected ? palette.onAccent : palette.muted}
+              />
+            </View>
+            <Text style={[styles.label, { color: selected ? palette.accent : palette.muted }]}>{item.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  rail: {
+    width: 96,
+    backgroundColor: palette.background,
+    alignItems: 'center',
+    paddingTop: 16,
+    borderRightWidth: 1,
+    borderColor: palette.outline,
+  },
+  brand: { marginBottom: 20 },
+  destination: { alignItems: 'center', marginVertical: 8, width: 80 },
+  indicator: { width: 56, height: 32, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  indicatorSelected: { backgroundColor: palette.accent },
+  label: { marginTop: 4, fontSize: 11, fontFamily: faces.textSemiBold, fontWeight: '600' },
+});

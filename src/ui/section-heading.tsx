@@ -1,0 +1,33 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { palette } from './palette';
+
+export function SectionHeading({
+  title,
+  actionLabel,
+  onAction,
+}: {
+  title: string;
+  actionLabel?: string;
+  onAction?: () => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {actionLabel ? (
+        <Button mode="text" compact onPress={onAction} labelStyle={styles.action} accessibilityLabel={actionLabel}>
+          {actionLabel}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 10 },
+  title: { flex: 1, color: palette.text },
+  action: { fontSize: 12 },
+});

@@ -1,0 +1,44 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { faces } from './fonts';
+import { palette } from './palette';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export function StudioActionRow({
+  icon,
+  title,
+  subtitle,
+  onTap,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  onTap: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      android_ripple={{ color: 'rgba(245, 158, 11, 0.15)' }}
+      style={styles.row}
+    >
+      <MaterialIcons name={icon} size={22} color={palette.accent} />
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={20} color={palette.muted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
+  texts: { flex: 1, marginLeft: 16, marginRight: 10 },
+  title: { color: palette.text, fontSize: 13, fontFamily: faces.textSemiBold, fontWeight: '600', lineHeight: 17 },
+  subtitle: { color: palette.muted, fontSize: 11, marginTop: 4, fontFamily: faces.text },
+});

@@ -1,0 +1,59 @@
+// Catalogue images: the app's own assets, or network images resolved against the studio.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { StudioStore } from '../data/studio-store';
+import { appImage } from './app-images';
+import { palette } from './palette';
+
+export interface StudioImageProps {
+  store: StudioStore;
+  path: string;
+  fit?: ImageContentFit;
+  style?: StyleProp<ViewStyle>;
+}
+
+function Placeholder({ style }: { style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.placeholder, style]} testID="studio-image-placeholder">
+      <MaterialCommunityIcons name="equalizer" size={38} color={palette.outline} />
+    </View>
+  );
+}
+
+export function imageSource(store: StudioStore, path: string): number | { uri: string } | null {
+  if (!path) return null;
+  if (path.startsWith('assets/')) return appImage(path);
+  const uri = store.api.asset(path);
+  return uri ? { uri } : null;
+}
+
+export function StudioImage({ store, path, fit = 'cover', style }: StudioImageProps) {
+  const [state, setState] = useState<{ path: string; status: 'loading' | 'loaded' | 'failed' }>({
+    path,
+    status: 'loading',
+  });
+  const status = state.path === path ? state.status : 'loading';
+  const source = imageSource(store, path);
+  if (!source || status === 'failed') return <Placeholder style={style} />;
+  return (
+    <View style={[styles.frame, style]}>
+      {status !== 'loaded' ? <Placeholder style={StyleSheet.absoluteFill} /> : null}
+      <Image
+        source={source}
+        contentFit={fit}
+        style={StyleSheet.absoluteFill}
+        onLoad={() => setState({ path, status: 'loaded' })}
+        onError={() => setState({ path, status: 'failed' })}
+        accessibilityIgnoresInvertColors
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden', backgroundColor: palette.surface },
+  placeholder: { backgroundColor: palette.surface, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

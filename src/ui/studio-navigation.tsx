@@ -1,0 +1,89 @@
+// The bottom tab bar: five equal cells; the current one filled, the change animated over 220 ms.
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { faces } from './fonts';
+import { palette } from './palette';
+import type { IconName } from './studio-action-row';
+
+export const NAVIGATION_ANIMATION_MS = 220;
+
+export interface NavigationItem {
+  label: string;
+  icon: string;
+}
+
+export interface StudioNavigationProps {
+  currentIndex: number;
+  onSelect: (index: number) => void;
+  items: readonly NavigationItem[];
+}
+
+function Cell({ item, selected, onPress }: { item: NavigationItem; selected: boolean; onPress: () => void }) {
+  const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(fill, {
+      toValue: selected ? 1 : 0,
+      duration: NAVIGATION_ANIMATION_MS,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [fill, selected]);
+  const color = selected ? palette.onAccent : palette.text;
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={item.label}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={onPress}
+      style={styles.cell}
+      testID={`tab-${item.label}`}
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, styles.fill, { opacity: fill }]}>
+        <LinearGradient
+          colors={['#E0EBDD', '#9FD3A8']}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={StyleSheet.absoluteFill}
+        />
+      </Animated.View>
+      <MaterialIcons name={item.icon as IconName} size={21} color={color} />
+      <Text style={[styles.label, { color }]} numberOfLines={1}>
+        {item.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function StudioNavigation({ currentIndex, onSelect, items }: StudioNavigationProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]} accessibilityRole="tablist">
+      {items.map((item, index) => (
+        <Cell key={item.label} item={item} selected={index === currentIndex} onPress={() => onSelect(index)} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingTop: 8,
+    backgroundColor: palette.surface,
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    borderTopWidth: 1,
+    borderColor: palette.outline,
+  },
+  cell: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center', borderRadius: 16, overflow: 'hidden' },
+  fill: { borderRadius: 16, borderWidth: 1, borderColor: palette.accent, overflow: 'hidden' },
+  label: { marginTop: 3, fontSize: 10, fontFamily: faces.textSemiBold, fontWeight: '600' },
+});
