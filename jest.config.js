@@ -2,5 +2,6 @@
 module.exports = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
+  // Plain *.test.ts files run under node:test (scripts/run-node-tests.mjs).
   setupFiles: ['<rootDir>/jest.setup.js'],
 };

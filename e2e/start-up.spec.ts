@@ -29,12 +29,11 @@ test.describe('start-up gate', () => {
     await expect(page.getByText('Let us reconnect.')).toHaveCount(0);
   });
 
-  test('shows the intro and then the connecting line while the first load is slow', async ({ page, studio }) => {
+  test('shows the intro and then the connecting line while the first load is slow', async ({ page }) => {
     await page.route('**/api/mobile/bootstrap', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 4_000));
       await route.continue();
     });
-    void studio;
     await page.goto('/');
     await expect(page.getByText('Connecting to the studio')).toBeVisible();
     await expect(page.getByText('Master Studio Releases')).toBeVisible();

@@ -24,9 +24,11 @@ export const test = base.extend<{ studio: Studio; pageErrors: void }>({
     }
   },
   pageErrors: [
-    async ({ page }, use) => {
+    // Depends on the studio so that its check runs before the studio is torn down.
+    async ({ page, studio }, use) => {
+      void studio;
       const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
+      page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}\n${error.stack ?? ''}`));
       await use();
       expect(errors, 'errors thrown in the page').toEqual([]);
     },

@@ -1,0 +1,26 @@
+import type { Db } from '../src/database.ts';
+import type { Repositories } from '../src/repositories/index.ts';
+import { ensureArtwork } from './artwork.ts';
+import { demoArtworkPaths, demoCatalogue } from './demo-catalogue.ts';
+
+export const seededKey = 'demo_catalogue_seeded_at';
+
+/**
+ * Fills an empty catalogue with the demo data, once per database: the marker stays after staff
+ * empty the catalogue, so their deletions are never undone by a restart. Returns whether it seeded.
+ */
+export function seedDemoCatalogue(db: Db, repos: Repositories, now: Date = new Date()): boolean {
+  return db.transaction(() => {
+    if (repos.state.get(seededKey) !== undefined || !repos.catalogue.isEmpty()) return false;
+    repos.catalogue.importCatalogue(demoCatalogue);
+    repos.state.set(seededKey, now.toISOString());
+    return true;
+  })();
+}
+
+/** Paints the demo pictures that are missing from the media folder. Returns how many it painted. */
+export function ensureDemoArtwork(mediaDir: string): number {
+  let painted = 0;
+  for (const path of demoArtworkPaths()) if (ensureArtwork(mediaDir, path)) painted += 1;
+  return painted;
+}

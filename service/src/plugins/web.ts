@@ -1,0 +1,66 @@
+import { existsSync } from 'node:fs';
+import { join, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyReply } from 'fastify';
+import { isApiPath, isMediaPath } from '../paths.ts';
+import type { StudioSettings } from '../settings.ts';
+import { mediaFolder } from './database.ts';
+import { globalPlugin } from './global-plugin.ts';
+
+/** App routes (/home, /release/abc) get the web app; names with an extension are files and must exist. */
+export function isAppShellPath(path: string): boolean {
+  if (isApiPath(path) || isMediaPath(path)) return false;
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  return !/\.[A-Za-z0-9]{1,8}$/.test(last);
+}
+
+const missingBuildPage = `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>NUV Production · studio service</title></head>
+<body style="font-family:system-ui,sans-serif;background:#0e0c09;color:#f1e6cf;max-width:36rem;margin:4rem auto;padding:0 1rem;line-height:1.5">
+<h1 style="color:#e0ad4f">The studio service is running.</h1>
+<p>The app's web build is not there yet, so there is no app to show at this address.</p>
+<p>Build it with <code>npm run build:web</code> and reload this page (the service serves the folder named by <code>STUDIO_WEB_DIR</code>).</p>
+<p>The catalogue is already served at <a style="color:#e0ad4f" href="/api/mobile/bootstrap">/api/mobile/bootstrap</a>.</p>
+</body>
+</html>
+`;
+
+/** The web app's index.html for an app route, or a short page saying how to build it. */
+export function sendAppShell(settings: StudioSettings, reply: FastifyReply): FastifyReply {
+  if (existsSync(join(settings.webDir, 'index.html'))) {
+    return reply.header('cache-control', 'no-cache').sendFile('index.html', settings.webDir);
+  }
+  return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(missingBuildPage);
+}
+
+const hashedAssets = `${sep}_expo${sep}static${sep}`;
+
+/** Public pictures under /media/ from the data folder, then the web build at /. */
+export const webPlugin = globalPlugin('studio-web', async (app) => {
+  await app.register(fastifyStatic, {
+    root: mediaFolder(app.settings.dataDir),
+    prefix: '/media/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'ignore',
+    cacheControl: false,
+    setHeaders: (reply) => {
+      reply.header('cache-control', 'public, max-age=3600');
+    },
+    suppressWarning: true,
+  });
+  await app.register(fastifyStatic, {
+    root: app.settings.webDir,
+    prefix: '/',
+    index: ['index.html'],
+    // Static exports write one HTML file per route (/more/about → more/about.html).
+    extensions: ['html'],
+    dotfiles: 'ignore',
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      reply.header('cache-control', path.includes(hashedAssets) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+    suppressWarning: true,
+  });
+});

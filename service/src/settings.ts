@@ -1,0 +1,185 @@
+import { isAbsolute, resolve } from 'node:path';
+
+/** The repository root: service/src/ is two levels below it. */
+export const repoRoot = resolve(import.meta.dirname, '..', '..');
+
+export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof logLevels)[number];
+
+export interface StudioSettings {
+  host: string;
+  /** 0 asks the system for a free port (tests). */
+  port: number;
+  dataDir: string;
+  webDir: string;
+  /** Extra web origins allowed by CORS, normalised (scheme://host[:port]). */
+  allowedOrigins: string[];
+  logLevel: LogLevel;
+  /** Largest JSON body accepted, in bytes. Multipart families set their own limits. */
+  jsonBodyLimit: number;
+  /** Paint the demo artwork into the data folder. Tests that never fetch media turn it off. */
+  demoArtwork: boolean;
+}
+
+export type SettingsInput = Partial<StudioSettings>;
+
+/** The Expo dev server, allowed by default so `expo start --web` can reach a local service. */
+export const expoDevOrigins = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+export const settingNames = [
+  'STUDIO_HOST',
+  'STUDIO_PORT',
+  'STUDIO_DATA_DIR',
+  'STUDIO_WEB_DIR',
+  'STUDIO_ALLOWED_ORIGINS',
+  'STUDIO_LOG_LEVEL',
+  'STUDIO_JSON_BODY_LIMIT',
+] as const;
+
+export class SettingsError extends Error {
+  readonly problems: string[];
+  constructor(problems: string[]) {
+    super(`The studio service settings are not valid:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    this.name = 'SettingsError';
+    this.problems = problems;
+  }
+}
+
+const hostPattern =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|[0-9A-Fa-f:.]+)$/;
+
+/** Normalises a web origin, or returns null when the text is not one (paths, queries and credentials are refused). */
+export function normaliseOrigin(text: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  if (url.username || url.password || url.search || url.hash) return null;
+  if (url.pathname !== '/') return null;
+  return url.origin;
+}
+
+/** Fills defaults and checks every value; throws a SettingsError listing all problems at once. */
+export function defineSettings(input: SettingsInput = {}): StudioSettings {
+  const problems: string[] = [];
+  const host = input.host ?? '127.0.0.1';
+  if (typeof host !== 'string' || !hostPattern.test(host)) {
+    problems.push(`host "${String(host)}" is not a host name or IP address`);
+  }
+  const port = input.port ?? 8787;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    problems.push(`port ${String(port)} must be a whole number from 0 to 65535`);
+  }
+  const dataDir = input.dataDir ?? resolve(repoRoot, '.studio-data');
+  const webDir = input.webDir ?? resolve(repoRoot, 'dist');
+  for (const [name, dir] of [
+    ['data folder', dataDir],
+    ['web folder', webDir],
+  ] as const) {
+    if (typeof dir !== 'string' || dir.trim() === '' || dir.includes('\0')) {
+      problems.push(`the ${name} must be a non-empty path`);
+    }
+  }
+  const allowedOrigins: string[] = [];
+  for (const origin of input.allowedOrigins ?? expoDevOrigins) {
+    const normal = normaliseOrigin(origin);
+    if (normal === null)
+      problems.push(`allowed origin "${origin}" is not an origin such as https://studio.example.com`);
+    else if (!allowedOrigins.includes(normal)) allowedOrigins.push(normal);
+  }
+  const logLevel = input.logLevel ?? 'info';
+  if (!logLevels.includes(logLevel))
+    problems.push(`log level "${String(logLevel)}" must be one of ${logLevels.join(', ')}`);
+  const jsonBodyLimit = input.jsonBodyLimit ?? 256 * 1024;
+  if (!Number.isInteger(jsonBodyLimit) || jsonBodyLimit < 1024 || jsonBodyLimit > 16 * 1024 * 1024) {
+    problems.push(`JSON body limit ${String(jsonBodyLimit)} must be a whole number of bytes from 1024 to 16777216`);
+  }
+  if (problems.length > 0) throw new SettingsError(problems);
+  return {
+    host,
+    port,
+    dataDir: resolve(dataDir),
+    webDir: resolve(webDir),
+    allowedOrigins,
+    logLevel,
+    jsonBodyLimit,
+    demoArtwork: input.demoArtwork ?? true,
+  };
+}
+
+function wholeNumber(name: string, text: string, problems: string[]): number | undefined {
+  if (!/^\d{1,9}$/.test(text.trim())) {
+    problems.push(`${name} "${text}" must be a whole number`);
+    return undefined;
+  }
+  return Number(text.trim());
+}
+
+/**
+ * Reads the settings from environment variables. Unset or empty variables take the defaults;
+ * relative folders are resolved against the repository root so the service behaves the same
+ * from any working directory.
+ */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): StudioSettings {
+  const problems: string[] = [];
+  const value = (name: (typeof settingNames)[number]): string | undefined => {
+    const text = env[name];
+    return text === undefined || text.trim() === '' ? undefined : text.trim();
+  };
+  const input: SettingsInput = {};
+  const host = value('STUDIO_HOST');
+  if (host !== undefined) input.host = host;
+  const port = value('STUDIO_PORT');
+  if (port !== undefined) {
+    const n = wholeNumber('STUDIO_PORT', port, problems);
+    if (n !== undefined) input.port = n;
+  }
+  const dataDir = value('STUDIO_DATA_DIR');
+  if (dataDir !== undefined) input.dataDir = isAbsolute(dataDir) ? dataDir : resolve(repoRoot, dataDir);
+  const webDir = value('STUDIO_WEB_DIR');
+  if (webDir !== undefined) input.webDir = isAbsolute(webDir) ? webDir : resolve(repoRoot, webDir);
+  const origins = value('STUDIO_ALLOWED_ORIGINS');
+  if (origins !== undefined) {
+    const extra = origins
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== '');
+    input.allowedOrigins = [...expoDevOrigins, ...extra];
+  }
+  const logLevel = value('STUDIO_LOG_LEVEL');
+  if (logLevel !== undefined) input.logLevel = logLevel as LogLevel;
+  const limit = value('STUDIO_JSON_BODY_LIMIT');
+  if (limit !== undefined) {
+    const n = wholeNumber('STUDIO_JSON_BODY_LIMIT', limit, problems);
+    if (n !== undefined) input.jsonBodyLimit = n;
+  }
+  try {
+    const settings = defineSettings(input);
+    if (problems.length > 0) throw new SettingsError(problems);
+    return settings;
+  } catch (error) {
+    if (error instanceof SettingsError) throw new SettingsError([...problems, ...error.problems]);
+    throw error;
+  }
+}
+
+/** STUDIO_* variables that the service does not know: most often a typing mistake. */
+export function unknownSettingNames(env: NodeJS.ProcessEnv = process.env): string[] {
+  const known: readonly string[] = settingNames;
+  return Object.keys(env).filter((name) => name.startsWith('STUDIO_') && !known.includes(name));
+}
+
+/** The origins under which the service itself is reached once it listens on `port`. */
+export function ownOrigins(settings: StudioSettings, port: number): string[] {
+  const origins = [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+  const wildcard = settings.host === '0.0.0.0' || settings.host === '::';
+  if (!wildcard) {
+    const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+    const own = normaliseOrigin(`http://${host}:${port}`);
+    if (own !== null && !origins.includes(own)) origins.push(own);
+  }
+  return origins;
+}

@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import { loadMigrations, migrate, openDatabase } from '../src/database.ts';
+import { seededKey } from '../seed/seed-demo.ts';
+import { build, onCleanup, scratchDir, writeFiles } from './helper.ts';
+
+const tables = (db: Database.Database) =>
+  db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[];
+
+describe('migrations', () => {
+  it('are applied once and recorded, in WAL mode', (t) => {
+    const dir = scratchDir(t);
+    const db = openDatabase(dir);
+    onCleanup(t, () => {
+      db.close();
+    });
+    assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
+    assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
+    const recorded = db.prepare('SELECT version, name FROM schema_migrations ORDER BY version').all();
+    assert.deepEqual(
+      recorded,
+      loadMigrations().map((m) => ({ version: m.version, name: m.name })),
+    );
+    assert.deepEqual(migrate(db), []);
+  });
+
+  it('leave the schema untouched when one of them fails', (t) => {
+    const dir = writeFiles(scratchDir(t), {
+      '001-first.sql': 'CREATE TABLE first_table (id INTEGER PRIMARY KEY);',
+      '002-broken.sql': 'CREATE TABLE second_table (id INTEGER PRIMARY KEY); CREATE TABLE oops (;',
+    });
+    const db = new Database(':memory:');
+    onCleanup(t, () => {
+      db.close();
+    });
+    assert.throws(() => migrate(db, loadMigrations(dir)), /syntax error/);
+    assert.deepEqual(tables(db), ['schema_migrations']);
+    assert.equal(db.prepare('SELECT count(*) FROM schema_migrations').pluck().get(), 0);
+  });
+
+  for (const [name, files, message] of [
+    ['a gap in the numbers', { '001-a.sql': 'SELECT 1;', '003-c.sql': 'SELECT 1;' }, /out of sequence/],
+    ['a file name that is not numbered', { '001-a.sql': 'SELECT 1;', 'second.sql': 'SELECT 1;' }, /must be named/],
+  ] as const) {
+    it(`refuse ${name}`, (t) => {
+      const dir = writeFiles(scratchDir(t), files);
+      assert.throws(() => loadMigrations(dir), message);
+    });
+  }
+
+  it('refuse a database from a newer service', (t) => {
+    const db = new Database(':memory:');
+    onCleanup(t, () => {
+      db.close();
+    });
+    migrate(db);
+    db.prepare("INSERT INTO schema_migrations (version, name, applied_at) VALUES (99, '099-future.sql', '')").run();
+    assert.throws(() => migrate(db), /newer than this service knows/);
+  });
+});
+
+describe('demo seed', () => {
+  it('keeps staff changes across a restart and does not seed twice', async (t) => {
+    const dataDir = scratchDir(t);
+    const first = await build(t, { settings: { dataDir } });
+    const counts = () =>
+      first.db.prepare('SELECT (SELECT count(*) FROM releases), (SELECT count(*) FROM artists)').raw().get();
+    const before = counts();
+    const seededAt = first.repos.state.get(seededKey);
+    assert.ok(seededAt);
+    first.repos.catalogue.setReleaseStatus('noor-e-madina', 'hidden');
+    await first.close();
+
+    const second = await build(t, { settings: { dataDir } });
+    const again = second.db
+      .prepare('SELECT (SELECT count(*) FROM releases), (SELECT count(*) FROM artists)')
+      .raw()
+      .get();
+    assert.deepEqual(again, before);
+    assert.equal(second.repos.state.get(seededKey), seededAt);
+    const data = (await second.inject({ method: 'GET', url: '/api/mobile/bootstrap' })).json().data;
+    assert.equal(
+      data.releases.find((r: { id: string }) => r.id === 'noor-e-madina'),
+      undefined,
+    );
+    assert.deepEqual(
+      second.db.prepare('SELECT version FROM schema_migrations').pluck().all(),
+      loadMigrations().map((m) => m.version),
+    );
+  });
+
+  it('does not refill a catalogue that staff emptied', async (t) => {
+    const dataDir = scratchDir(t);
+    const first = await build(t, { settings: { dataDir } });
+    for (const table of [
+      'artist_releases',
+      'releases',
+      'view_counts',
+      'artists',
+      'services',
+      'channels',
+      'story_pages',
+      'stats',
+      'studio_profile',
+      'spotlight',
+    ]) {
+      first.db.prepare(`DELETE FROM ${table}`).run();
+    }
+    assert.equal(first.repos.catalogue.isEmpty(), true);
+    await first.close();
+    const second = await build(t, { settings: { dataDir } });
+    const data = (await second.inject({ method: 'GET', url: '/api/mobile/bootstrap' })).json().data;
+    assert.deepEqual([data.releases, data.artists, data.services], [[], [], []]);
+  });
+
+  it('paints missing demo artwork on a later start', async (t) => {
+    const dataDir = scratchDir(t);
+    const first = await build(t, { settings: { dataDir, demoArtwork: false } });
+    assert.equal((await first.inject({ method: 'GET', url: '/media/covers/noor-e-madina.png' })).statusCode, 404);
+    await first.close();
+    const second = await build(t, { settings: { dataDir, demoArtwork: true } });
+    const res = await second.inject({ method: 'GET', url: '/media/covers/noor-e-madina.png' });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-type'], 'image/png');
+  });
+});

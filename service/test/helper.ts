@@ -1,0 +1,71 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import type { TestContext } from 'node:test';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { buildApp, type BuildOptions } from '../src/app.ts';
+import type { SettingsInput } from '../src/settings.ts';
+
+type Cleanup = () => void | Promise<void>;
+const cleanups = new WeakMap<TestContext, Cleanup[]>();
+
+/** Runs when the test ends, last registered first (apps close before their folders go). */
+export function onCleanup(t: TestContext, cleanup: Cleanup): void {
+  let list = cleanups.get(t);
+  if (list === undefined) {
+    const created: Cleanup[] = [];
+    list = created;
+    cleanups.set(t, created);
+    t.after(async () => {
+      for (const c of created.reverse()) await c();
+    });
+  }
+  list.push(cleanup);
+}
+
+/** A temporary folder removed after the test. */
+export function scratchDir(t: TestContext, label = 'studio-test'): string {
+  const dir = mkdtempSync(join(tmpdir(), `${label}-`));
+  onCleanup(t, () => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** Writes small files under a folder: { 'index.html': '<html>…' }. */
+export function writeFiles(root: string, files: Record<string, string>): string {
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, name)), { recursive: true });
+    writeFileSync(join(root, name), text);
+  }
+  return root;
+}
+
+export interface TestBuild {
+  settings?: SettingsInput;
+  /** Extra routes for exercising the error handling; registered after the service's own plugins. */
+  fixtures?: FastifyPluginAsync;
+  logDestination?: BuildOptions['logDestination'];
+}
+
+/**
+ * Builds the service on a temporary data folder with logging off and without painting artwork
+ * (pass demoArtwork: true where a test fetches media). The app is closed after the test.
+ */
+export async function build(t: TestContext, options: TestBuild = {}): Promise<FastifyInstance> {
+  const dataDir = options.settings?.dataDir ?? scratchDir(t);
+  const app = buildApp(
+    {
+      dataDir,
+      webDir: join(dataDir, 'no-web-build'),
+      logLevel: 'silent',
+      demoArtwork: false,
+      ...options.settings,
+    },
+    { logDestination: options.logDestination },
+  );
+  if (options.fixtures) app.register(options.fixtures);
+  onCleanup(t, () => app.close());
+  await app.ready();
+  return app;
+}
+
+export type Envelope = { ok: boolean; data?: Record<string, unknown>; error?: string; code?: string };

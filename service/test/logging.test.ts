@@ -1,0 +1,55 @@
+import assert from 'node:assert/strict';
+import { it } from 'node:test';
+import type { FastifyPluginAsync } from 'fastify';
+import { build } from './helper.ts';
+
+const fixtures: FastifyPluginAsync = async (app) => {
+  app.get('/api/test/boom', async () => {
+    throw new Error('disk full while writing studio.sqlite');
+  });
+};
+
+async function logged(t: Parameters<typeof build>[0]) {
+  const lines: string[] = [];
+  const app = await build(t, {
+    fixtures,
+    settings: { logLevel: 'info' },
+    logDestination: { write: (line: string) => void lines.push(line) },
+  });
+  return { app, lines };
+}
+
+it('keeps the details of an internal fault in the log', async (t) => {
+  const { app, lines } = await logged(t);
+  const res = await app.inject({ method: 'GET', url: '/api/test/boom' });
+  assert.equal(res.statusCode, 500);
+  const entry = lines.map((l) => JSON.parse(l)).find((e) => e.err);
+  assert.match(entry.err.message, /disk full/);
+  assert.match(entry.err.stack, /logging\.test\.ts/);
+});
+
+it('never writes bearer tokens, cookies, passwords or tokens to the log', async (t) => {
+  const { app, lines } = await logged(t);
+  await app.inject({
+    method: 'GET',
+    url: '/api/test/boom',
+    headers: { authorization: 'Bearer tok-in-header', cookie: 'sid=cookie-value' },
+  });
+  app.log.info({ headers: { authorization: 'Bearer tok-logged', cookie: 'sid=cookie-logged' } }, 'headers');
+  app.log.info({ body: { email: 'a@example.com', password: 'pw-in-body', token: 'tok-in-body' } }, 'body');
+  app.log.info({ password: 'pw-top', session: { user: { idToken: 'id-token-deep' } } }, 'nested');
+  const text = lines.join('');
+  for (const secret of [
+    'tok-in-header',
+    'cookie-value',
+    'tok-logged',
+    'cookie-logged',
+    'pw-in-body',
+    'tok-in-body',
+    'pw-top',
+    'id-token-deep',
+  ]) {
+    assert.ok(!text.includes(secret), secret);
+  }
+  assert.match(text, /a@example\.com/, 'other fields stay readable');
+});

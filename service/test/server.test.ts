@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import type { AddressInfo } from 'node:net';
+import { connect } from 'node:net';
+import { describe, it, type TestContext } from 'node:test';
+import { repoRoot } from '../src/settings.ts';
+import { build, onCleanup, scratchDir } from './helper.ts';
+
+async function listening(t: TestContext) {
+  const app = await build(t, { settings: { port: 0 } });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  return { app, origin: `http://127.0.0.1:${port}` };
+}
+
+/** Sends raw bytes and returns the whole answer (the server closes the connection after it). */
+async function rawExchange(port: number, bytes: string): Promise<string> {
+  const socket = connect(port, '127.0.0.1');
+  await once(socket, 'connect');
+  socket.write(bytes);
+  const chunks: Buffer[] = [];
+  socket.on('data', (c: Buffer) => chunks.push(c));
+  await once(socket, 'close');
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+describe('over a real socket', () => {
+  it('serves the bootstrap to a client on its own origin', async (t) => {
+    const { origin } = await listening(t);
+    const res = await fetch(`${origin}/api/mobile/bootstrap`, {
+      headers: { accept: 'application/json', origin, 'x-client-platform': 'android' },
+    });
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('access-control-allow-origin'), origin, 'the service origin is always allowed');
+    const body = (await res.json()) as { ok: boolean; data: { releases: unknown[] } };
+    assert.equal(body.ok, true);
+    assert.ok(body.data.releases.length > 0);
+  });
+
+  it('answers a request it cannot parse with the envelope', async (t) => {
+    const { app } = await listening(t);
+    const { port } = app.server.address() as AddressInfo;
+    const answer = await rawExchange(port, 'NOT A REQUEST\r\n\r\n');
+    assert.match(answer, /^HTTP\/1\.1 400 /);
+    assert.deepEqual(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)), {
+      ok: false,
+      error: 'The request could not be read. Please try again.',
+      code: 'BAD_REQUEST',
+    });
+  });
+});
+
+describe('npm run service', () => {
+  function start(t: TestContext, env: Record<string, string>) {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
+      cwd: repoRoot,
+      env: { PATH: process.env.PATH ?? '', STUDIO_LOG_LEVEL: 'silent', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    onCleanup(t, () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (c: Buffer) => (stdout += c.toString()));
+    child.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
+    const exited = once(child, 'exit') as Promise<[number | null, NodeJS.Signals | null]>;
+    return { child, exited, out: () => stdout, err: () => stderr };
+  }
+
+  it('refuses nonsense settings with a clear message', { timeout: 60_000 }, async (t) => {
+    const run = start(t, { STUDIO_PORT: 'eighty', STUDIO_DATA_DIR: scratchDir(t) });
+    const [code] = await run.exited;
+    assert.equal(code, 2);
+    assert.match(run.err(), /STUDIO_PORT "eighty" must be a whole number/);
+  });
+
+  it('prints its address, serves, and stops cleanly on SIGTERM', { timeout: 60_000 }, async (t) => {
+    const run = start(t, { STUDIO_PORT: '0', STUDIO_DATA_DIR: scratchDir(t), STUDIO_WEB_DIR: scratchDir(t) });
+    let address: string | undefined;
+    while (address === undefined) {
+      const match = /Studio service ready at (http:\/\/\S+)/.exec(run.out());
+      if (match) address = match[1];
+      else if (run.child.exitCode !== null) assert.fail(`exited early: ${run.err()}`);
+      else await once(run.child.stdout, 'data');
+    }
+    const res = await fetch(`${address}/api/mobile/bootstrap`);
+    assert.equal(((await res.json()) as { ok: boolean }).ok, true);
+    run.child.kill('SIGTERM');
+    const [code] = await run.exited;
+    assert.equal(code, 0);
+  });
+});

@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+import { expoDevOrigins, readSettings, repoRoot, SettingsError, unknownSettingNames } from '../src/settings.ts';
+
+describe('settings from the environment', () => {
+  it('default to a loopback service on 8787 with folders in the repository', () => {
+    const s = readSettings({});
+    assert.equal(s.host, '127.0.0.1');
+    assert.equal(s.port, 8787);
+    assert.equal(s.dataDir, join(repoRoot, '.studio-data'));
+    assert.equal(s.webDir, join(repoRoot, 'dist'));
+    assert.deepEqual(s.allowedOrigins, expoDevOrigins);
+    assert.equal(s.logLevel, 'info');
+  });
+
+  const accepted: [string, Record<string, string>, (s: ReturnType<typeof readSettings>) => void][] = [
+    ['port 0 for a free port', { STUDIO_PORT: '0' }, (s) => assert.equal(s.port, 0)],
+    [
+      'blank values as unset',
+      { STUDIO_PORT: ' ', STUDIO_HOST: '' },
+      (s) => assert.deepEqual([s.host, s.port], ['127.0.0.1', 8787]),
+    ],
+    ['a LAN address', { STUDIO_HOST: '192.168.1.20' }, (s) => assert.equal(s.host, '192.168.1.20')],
+    [
+      'relative folders from the repository root',
+      { STUDIO_DATA_DIR: 'tmp/data' },
+      (s) => assert.equal(s.dataDir, join(repoRoot, 'tmp/data')),
+    ],
+    [
+      'extra origins, normalised, beside the Expo dev server',
+      { STUDIO_ALLOWED_ORIGINS: 'https://Studio.Example.com/, http://192.168.1.20:8787 ,' },
+      (s) =>
+        assert.deepEqual(s.allowedOrigins, [
+          ...expoDevOrigins,
+          'https://studio.example.com',
+          'http://192.168.1.20:8787',
+        ]),
+    ],
+    ['a quiet log', { STUDIO_LOG_LEVEL: 'silent' }, (s) => assert.equal(s.logLevel, 'silent')],
+  ];
+  for (const [name, env, check] of accepted) it(`accept ${name}`, () => check(readSettings(env)));
+
+  const refused: [string, Record<string, string>, RegExp][] = [
+    ['a port that is not a number', { STUDIO_PORT: 'eighty' }, /STUDIO_PORT "eighty"/],
+    ['a port out of range', { STUDIO_PORT: '70000' }, /port 70000/],
+    ['a negative port', { STUDIO_PORT: '-1' }, /STUDIO_PORT "-1"/],
+    ['a fractional port', { STUDIO_PORT: '80.5' }, /STUDIO_PORT "80.5"/],
+    ['a host with spaces', { STUDIO_HOST: 'my studio' }, /host "my studio"/],
+    ['an origin with a path', { STUDIO_ALLOWED_ORIGINS: 'https://studio.example.com/app' }, /allowed origin/],
+    ['an origin that is not a URL', { STUDIO_ALLOWED_ORIGINS: 'studio.example.com' }, /allowed origin/],
+    ['an origin of another scheme', { STUDIO_ALLOWED_ORIGINS: 'ftp://studio.example.com' }, /allowed origin/],
+    ['an unknown log level', { STUDIO_LOG_LEVEL: 'loud' }, /log level "loud"/],
+    ['a tiny body limit', { STUDIO_JSON_BODY_LIMIT: '10' }, /JSON body limit/],
+  ];
+  for (const [name, env, message] of refused) {
+    it(`refuse ${name}`, () => {
+      assert.throws(
+        () => readSettings(env),
+        (e: unknown) => e instanceof SettingsError && message.test(e.message),
+      );
+    });
+  }
+
+  it('report every problem at once', () => {
+    assert.throws(
+      () => readSettings({ STUDIO_PORT: 'x', STUDIO_LOG_LEVEL: 'loud' }),
+      (e: unknown) => e instanceof SettingsError && e.problems.length === 2,
+    );
+  });
+
+  it('name STUDIO_ variables the service does not know', () => {
+    assert.deepEqual(unknownSettingNames({ STUDIO_PROT: '1', STUDIO_PORT: '1', HOME: '/root' }), ['STUDIO_PROT']);
+  });
+});

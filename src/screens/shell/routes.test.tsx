@@ -1,0 +1,159 @@
+import { router as appRouter, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { INTRO_MS, type LifecycleSource } from '../../data/app-state';
+import { jsonReply, ScriptedClient } from '../../data/testing/scripted-client';
+import { NuvApp } from './nuv-app';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- the real route modules, loaded as the router would */
+const routes = {
+  index: require('../../app/index'),
+  '(tabs)/_layout': require('../../app/(tabs)/_layout'),
+  '(tabs)/home/_layout': require('../../app/(tabs)/home/_layout'),
+  '(tabs)/home/index': require('../../app/(tabs)/home/index'),
+  '(tabs)/explore/_layout': require('../../app/(tabs)/explore/_layout'),
+  '(tabs)/explore/index': require('../../app/(tabs)/explore/index'),
+  '(tabs)/book/_layout': require('../../app/(tabs)/book/_layout'),
+  '(tabs)/book/index': require('../../app/(tabs)/book/index'),
+  '(tabs)/channels/_layout': require('../../app/(tabs)/channels/_layout'),
+  '(tabs)/channels/index': require('../../app/(tabs)/channels/index'),
+  '(tabs)/more/_layout': require('../../app/(tabs)/more/_layout'),
+  '(tabs)/more/index': require('../../app/(tabs)/more/index'),
+  '(tabs)/more/services': require('../../app/(tabs)/more/services'),
+  '(tabs)/more/artists': require('../../app/(tabs)/more/artists'),
+  '(tabs)/more/about': require('../../app/(tabs)/more/about'),
+  '(tabs)/more/distribution': require('../../app/(tabs)/more/distribution'),
+  '(tabs)/more/contact': require('../../app/(tabs)/more/contact'),
+  admin: require('../../app/admin'),
+  'account/index': require('../../app/account/index'),
+  'account/recovery': require('../../app/account/recovery'),
+  'my-bookings': require('../../app/my-bookings'),
+  spotlight: require('../../app/spotlight'),
+  'release/[id]': require('../../app/release/[id]'),
+  'artist/[id]': require('../../app/artist/[id]'),
+  'service/[id]': require('../../app/service/[id]'),
+  '+not-found': require('../../app/+not-found'),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const lifecycle: LifecycleSource = { onResume: () => () => undefined };
+const catalogue = jsonReply(200, { ok: true, data: { releases: [{ id: 'noor', title: 'Noor-e-Madina' }] } });
+
+function TestRoot() {
+  return (
+    <NuvApp
+      deps={{
+        origin: 'https://studio.example',
+        client: new ScriptedClient(() => catalogue),
+        lifecycle,
+        afterFirstFrame: (cb) => (cb(), () => undefined),
+      }}
+    >
+      <Stack screenOptions={{ headerShown: false }} />
+    </NuvApp>
+  );
+}
+
+async function open(initialUrl: string) {
+  const result = renderRouter({ _layout: { default: TestRoot }, ...routes }, { initialUrl });
+  await act(async () => {
+    jest.advanceTimersByTime(INTRO_MS);
+  });
+  return result;
+}
+
+function selectedTab(): string | null {
+  const selected = screen.queryAllByRole('tab', { selected: true });
+  return selected.length ? String(selected[0].props.accessibilityLabel) : null;
+}
+
+describe('route table', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    screen.unmount();
+    jest.useRealTimers();
+  });
+
+  it.each([
+    // path, text on the page, frame title, highlighted tab (null: no tab bar)
+    ['/', 'Master Studio Releases', null, 'Home'],
+    ['/home', 'Master Studio Releases', null, 'Home'],
+    ['/explore', 'Releases', 'NUV Production', 'Releases'],
+    ['/book', 'Book a session', 'NUV Production', 'Book'],
+    ['/channels', 'Channels', 'NUV Production', 'Channels'],
+    ['/more', 'Account', 'NUV Production', 'Account'],
+    ['/more/services', 'Services', 'Services', 'Account'],
+    ['/more/artists', 'Artists & portfolio', 'Artists & portfolio', 'Account'],
+    ['/more/about', 'Our story', 'Our story', 'Account'],
+    ['/more/distribution', 'Distribution', 'Distribution', 'Account'],
+    ['/more/contact', 'Contact the studio', 'Contact the studio', 'Account'],
+    ['/admin', 'NUV Admin', 'NUV Admin', null],
+    ['/account', 'Your NUV account', 'Your NUV account', 'Account'],
+    ['/account/recovery', 'Password recovery', 'Password recovery', 'Account'],
+    ['/my-bookings', 'My bookings', 'My bookings', 'Book'],
+    ['/spotlight', 'Release spotlight', 'Release spotlight', 'Home'],
+    ['/release/noor', 'Release noor', 'Official release', 'Releases'],
+    ['/artist/7', 'Artist 7', 'Artist profile', 'Releases'],
+    ['/service/mastering', 'Service mastering', 'Studio service', 'Book'],
+    ['/no/such/page', 'A different direction', 'Page unavailable', 'Releases'],
+  ])('%s shows the page %s', async (path, pageText, frameTitle, tab) => {
+    await open(path);
+    expect(screen.getAllByText(pageText).length).toBeGreaterThan(0);
+    if (frameTitle) expect(screen.getAllByText(frameTitle).length).toBeGreaterThan(0);
+    expect(selectedTab()).toBe(tab);
+  });
+
+  it('home has no top bar; other tabs do, with the refresh button', async () => {
+    await open('/home');
+    expect(screen.queryByLabelText('Refresh studio content')).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'Releases' }));
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Refresh studio content')).toBeTruthy();
+  });
+
+  it.each([
+    ['/book?service=mastering', 'Book a session: mastering'],
+    ['/account?booking=1', 'Your NUV account (booking)'],
+    ['/account?booking=yes', 'Your NUV account'],
+    ['/account', 'Your NUV account'],
+  ])('%s passes its query parameter', async (path, text) => {
+    await open(path);
+    expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    if (!text.includes('(booking)')) expect(screen.queryByText('Your NUV account (booking)')).toBeNull();
+  });
+
+  it('re-tapping the current tab returns its branch to the root; other branches keep their stacks', async () => {
+    const router = await open('/more');
+    act(() => {
+      // a child of the Account branch, pushed inside the shell
+      appRouter.push('/more/services');
+    });
+    expect(router.getPathname()).toBe('/more/services');
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    await act(async () => undefined);
+    expect(router.getPathname()).toBe('/home');
+    fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
+    await act(async () => undefined);
+    expect(router.getPathname()).toBe('/more/services');
+    fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    expect(router.getPathname()).toBe('/more');
+  });
+
+  it('the back button of a deep-linked detail page goes to /home', async () => {
+    const router = await open('/release/noor');
+    fireEvent.press(screen.getByLabelText('Back'));
+    await act(async () => undefined);
+    expect(router.getPathname()).toBe('/home');
+  });
+
+  it('a detail frame tab goes to that tab root', async () => {
+    const router = await open('/release/noor');
+    fireEvent.press(screen.getByRole('tab', { name: 'Channels' }));
+    await act(async () => undefined);
+    expect(router.getPathname()).toBe('/channels');
+  });
+});
+
