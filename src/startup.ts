@@ -1,4 +1,6 @@
 // Runs before the router: registrations that must exist before the first screen.
 import { registerFontLicenses } from './platform/font-licenses';
+import { installSecureRandom } from './platform/random';
 
+installSecureRandom();
 registerFontLicenses();

@@ -44,7 +44,8 @@ export class NuvApi {
   readonly origin: string;
   readonly client: HttpClient;
   tokenProvider: TokenProvider | null = null;
-  onUnauthorized: (() => void) | null = null;
+  // Told which token the service refused, so an owner can ignore a refusal of a session it no longer holds.
+  onUnauthorized: ((rejectedToken: string) => void) | null = null;
   private readonly timeoutMs: number;
 
   constructor(origin: string, client: HttpClient = new FetchHttpClient(), options: { timeoutMs?: number } = {}) {
@@ -104,7 +105,7 @@ export class NuvApi {
         headers,
         body: hasBody ? JSON.stringify(body) : undefined,
       });
-      return this.readEnvelope(response, requiresAuth);
+      return this.readEnvelope(response, requiresAuth, token);
     } catch (error) {
       if (error instanceof ApiException) throw error;
       if (error instanceof TimeoutSignal) throw new ApiException(MESSAGES.timedOut, 'CONNECTION_UNCERTAIN', 0);
@@ -128,7 +129,7 @@ export class NuvApi {
     return Promise.race([sent, timeout]).finally(() => clearTimeout(timer));
   }
 
-  private readEnvelope(response: HttpResponse, requiresAuth: boolean): JsonRecord {
+  private readEnvelope(response: HttpResponse, requiresAuth: boolean, token: string): JsonRecord {
     let envelope: JsonRecord;
     try {
       envelope = objectOf(JSON.parse(decodeUtf8Strict(response.body)));
@@ -138,7 +139,7 @@ export class NuvApi {
     if (response.status >= 200 && response.status <= 299 && envelope.ok === true) {
       return objectOf(envelope.data);
     }
-    if (response.status === 401 && requiresAuth) this.onUnauthorized?.();
+    if (response.status === 401 && requiresAuth) this.onUnauthorized?.(token);
     throw new ApiException(textOf(envelope, 'error') || MESSAGES.refused, textOf(envelope, 'code'), response.status);
   }
 

@@ -1,10 +1,20 @@
-// The brand mark; an amber camera stands in while the artwork cannot be shown.
+// The brand mark: animated, or the still badge when motion is reduced; an amber camera if neither loads.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
 import { View } from 'react-native';
 
+import { useReducedMotion } from '../platform/reduced-motion';
 import { palette } from './palette';
 
+/* eslint-disable @typescript-eslint/no-require-imports -- bundled assets are referenced by require */
+const ANIMATED = require('../../assets/branding/logo-animated-hq.webp');
+const STILL = require('../../assets/branding/logo-badge.png');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 export function BrandMark({ size }: { size: number }) {
+  const reduced = useReducedMotion();
+  const [failed, setFailed] = useState(false);
   return (
     <View
       accessible
@@ -12,7 +22,17 @@ export function BrandMark({ size }: { size: number }) {
       accessibilityLabel="NUV Production animated logo"
       style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}
     >
-      <MaterialCommunityIcons name="camera" size={size} color={palette.accent} />
+      {failed ? (
+        <MaterialCommunityIcons name="camera" size={size} color={palette.accent} />
+      ) : (
+        <Image
+          source={reduced ? STILL : ANIMATED}
+          contentFit="contain"
+          style={{ width: size, height: size }}
+          onError={() => setFailed(true)}
+          accessible={false}
+        />
+      )}
     </View>
   );
 }

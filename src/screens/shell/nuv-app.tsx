@@ -6,12 +6,14 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NuvAppState, type AppStateDeps } from '../../data/app-state';
+import { AuthStore } from '../../data/auth';
 import { studioOriginSetting } from '../../data/studio-origin';
 import { afterFirstFrame } from '../../platform/first-frame';
 import { appLifecycle } from '../../platform/lifecycle';
 import { palette } from '../../ui/palette';
 import { SnackHostProvider } from '../../ui/snack-host';
 import { studioTheme } from '../../ui/theme';
+import { AuthScope, createAuthStore } from './auth-scope';
 import { AppStateContext } from './studio-context';
 import { StudioGate } from './studio-gate';
 
@@ -35,6 +37,7 @@ export function NuvApp({ children, deps }: NuvAppProps) {
               deps={{
                 lifecycle: appLifecycle,
                 afterFirstFrame,
+                createSession: createAuthStore,
                 ...deps,
                 origin: origin.origin,
               }}
@@ -69,7 +72,9 @@ function AppRoot({ deps, children }: { deps: AppStateDeps; children: ReactNode }
 
   return (
     <AppStateContext.Provider value={app}>
-      <StudioGate app={app}>{children}</StudioGate>
+      <AuthScope auth={app?.auth instanceof AuthStore ? app.auth : null}>
+        <StudioGate app={app}>{children}</StudioGate>
+      </AuthScope>
     </AppStateContext.Provider>
   );
 }
