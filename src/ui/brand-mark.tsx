@@ -7,10 +7,8 @@ import { View } from 'react-native';
 import { useReducedMotion } from '../platform/reduced-motion';
 import { palette } from './palette';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- bundled assets are referenced by require */
 const ANIMATED = require('../../assets/branding/logo-animated-hq.webp');
 const STILL = require('../../assets/branding/logo-badge.png');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export function BrandMark({ size }: { size: number }) {
   const reduced = useReducedMotion();
