@@ -1,0 +1,4 @@
+// artists, services, channels, pages and contact of the fixture catalogue.
+import type { JsonRecord } from '../../../data/json';
+
+export const directoryMembers: JsonRecord = {};
