@@ -14,7 +14,7 @@ import { palette } from '../../ui/palette';
 import { SnackHostProvider } from '../../ui/snack-host';
 import { studioTheme } from '../../ui/theme';
 import { AuthScope, createAuthStore } from './auth-scope';
-import { AppStateContext } from './studio-context';
+import { AppStateContext, StudioStoreContext } from './studio-context';
 import { StudioGate } from './studio-gate';
 
 const theme = studioTheme();
@@ -72,9 +72,11 @@ function AppRoot({ deps, children }: { deps: AppStateDeps; children: ReactNode }
 
   return (
     <AppStateContext.Provider value={app}>
-      <AuthScope auth={app?.auth instanceof AuthStore ? app.auth : null}>
-        <StudioGate app={app}>{children}</StudioGate>
-      </AuthScope>
+      <StudioStoreContext.Provider value={app?.store ?? null}>
+        <AuthScope auth={app?.auth instanceof AuthStore ? app.auth : null}>
+          <StudioGate app={app}>{children}</StudioGate>
+        </AuthScope>
+      </StudioStoreContext.Provider>
     </AppStateContext.Provider>
   );
 }
