@@ -3,14 +3,14 @@ import { memo } from 'react';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { ARCH_COLORS, ARCH_EDGE_WIDTH, archEdgePath, archPath } from './geometry';
-import { decorativeProps, PainterBox, useSvgId } from './painter-box';
+import { PainterBox, useSvgId } from './painter-box';
 
 function Arch() {
   const gradient = useSvgId('arch-fill');
   return (
-    <PainterBox>
+    <PainterBox testID="auth-arch">
       {({ width, height }) => (
-        <Svg width={width} height={height} style={{ overflow: 'hidden' }} {...decorativeProps}>
+        <Svg width={width} height={height} style={{ overflow: 'hidden' }}>
           <Defs>
             {/* Across the whole area, which the band spans from side to side. */}
             <LinearGradient id={gradient} gradientUnits="userSpaceOnUse" x1={0} y1={0} x2={width} y2={0}>

@@ -3,7 +3,15 @@ import { memo } from 'react';
 import { View } from 'react-native';
 import Svg, { Circle, Defs, G, Line, LinearGradient, Polygon, Rect, Stop } from 'react-native-svg';
 
-import { CINEMA, CINEMA_BOX, CINEMA_COLORS, CINEMA_FILL_RECT, CINEMA_STROKE_WIDTH, cinemaScale, type Segment } from './geometry';
+import {
+  CINEMA,
+  CINEMA_BOX,
+  CINEMA_COLORS,
+  CINEMA_FILL_RECT,
+  CINEMA_STROKE_WIDTH,
+  cinemaScale,
+  type Segment,
+} from './geometry';
 import { decorativeProps, useSvgId } from './painter-box';
 
 const outline = { stroke: CINEMA_COLORS.outline, strokeWidth: CINEMA_STROKE_WIDTH } as const;
@@ -19,8 +27,12 @@ function Camera() {
   const { body, handle, reel } = CINEMA;
   const middle = (CINEMA_FILL_RECT.top + CINEMA_FILL_RECT.bottom) / 2;
   return (
-    <View style={{ width: CINEMA_BOX.width, height: CINEMA_BOX.height, pointerEvents: 'none' }} {...decorativeProps}>
-      <Svg width={CINEMA_BOX.width} height={CINEMA_BOX.height} {...decorativeProps}>
+    <View
+      testID="cinema-glyph"
+      style={{ width: CINEMA_BOX.width, height: CINEMA_BOX.height, pointerEvents: 'none' }}
+      {...decorativeProps}
+    >
+      <Svg width={CINEMA_BOX.width} height={CINEMA_BOX.height}>
         <Defs>
           <LinearGradient
             id={gradient}
@@ -34,8 +46,17 @@ function Camera() {
             <Stop offset={1} stopColor={CINEMA_COLORS.fillTo} />
           </LinearGradient>
         </Defs>
-        <G scaleX={scale.x} scaleY={scale.y}>
-          <Rect x={body.x} y={body.y} width={body.width} height={body.height} rx={body.radius} ry={body.radius} fill={fill} {...outline} />
+        <G transform={`scale(${scale.x} ${scale.y})`}>
+          <Rect
+            x={body.x}
+            y={body.y}
+            width={body.width}
+            height={body.height}
+            rx={body.radius}
+            ry={body.radius}
+            fill={fill}
+            {...outline}
+          />
           <Polygon points={CINEMA.hood.map(([x, y]) => `${x},${y}`).join(' ')} fill={fill} {...outline} />
           {line(CINEMA.hoodLine, 'hood-line')}
           <Rect

@@ -150,7 +150,11 @@ export function mosquePaths(): MosqueShape[] {
     );
   }
   for (const a of MOSQUE_DOORWAYS) {
-    shapes.push({ d: `M ${a} 136 L ${a} 119 Q ${a + 5} 109 ${a + 10} 119 L ${a + 10} 136`, fill: false, outline: true });
+    shapes.push({
+      d: `M ${a} 136 L ${a} 119 Q ${a + 5} 109 ${a + 10} 119 L ${a + 10} 136`,
+      fill: false,
+      outline: true,
+    });
   }
   return shapes;
 }

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import Svg, { Polygon } from 'react-native-svg';
 
 import { pointsAttribute, STAR_STROKE_WIDTH, starCentres, starPolygon } from './geometry';
-import { decorativeProps, PainterBox } from './painter-box';
+import { PainterBox } from './painter-box';
 
 /** The feature panels' star colour: #D4B579 at alpha 0x25. */
 export const FEATURE_PATTERN_COLOR = 'rgba(212, 181, 121, 0.145)';
@@ -15,9 +15,9 @@ export interface IslamicPatternPainterProps {
 
 function StarBand({ color }: IslamicPatternPainterProps) {
   return (
-    <PainterBox>
+    <PainterBox testID="islamic-pattern">
       {({ width, height }) => (
-        <Svg width={width} height={height} style={{ overflow: 'hidden' }} {...decorativeProps}>
+        <Svg width={width} height={height} style={{ overflow: 'hidden' }}>
           {starCentres(width, height).map(({ x, y }) => (
             <Polygon
               key={`${x},${y}`}

@@ -3,16 +3,16 @@ import { memo } from 'react';
 import Svg, { G, Path } from 'react-native-svg';
 
 import { MOSQUE_COLOR, MOSQUE_FILL_OPACITY, MOSQUE_OUTLINE_OPACITY, mosqueOrigin, mosquePaths } from './geometry';
-import { decorativeProps, PainterBox } from './painter-box';
+import { PainterBox } from './painter-box';
 
 function Mosque() {
   return (
-    <PainterBox>
+    <PainterBox testID="mosque-silhouette">
       {({ width, height }) => {
         const origin = mosqueOrigin(width);
         return (
-          <Svg width={width} height={height} style={{ overflow: 'hidden' }} {...decorativeProps}>
-            <G translateX={origin.x} translateY={origin.y}>
+          <Svg width={width} height={height} style={{ overflow: 'hidden' }}>
+            <G transform={`translate(${origin.x} ${origin.y})`}>
               {mosquePaths().map((shape, i) => (
                 <Path
                   key={i}

@@ -21,19 +21,19 @@ export function useSvgId(prefix: string): string {
 }
 
 /** Fills the parent and draws its children once the box has a size; a layout with the same size keeps the drawing. */
-export function PainterBox({ children }: { children: (size: BoxSize) => ReactNode }) {
+export function PainterBox({ testID, children }: { testID: string; children: (size: BoxSize) => ReactNode }) {
   const [size, setSize] = useState<BoxSize | null>(null);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
   }, []);
   return (
-    <View style={styles.fill} onLayout={onLayout} {...decorativeProps}>
+    <View testID={testID} style={[StyleSheet.absoluteFill, styles.box]} onLayout={onLayout} {...decorativeProps}>
       {size && size.width > 0 && size.height > 0 ? children(size) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFillObject, overflow: 'hidden', pointerEvents: 'none' },
+  box: { overflow: 'hidden', pointerEvents: 'none' },
 });
