@@ -1,4 +1,5 @@
 // The app-wide Material 3 theme: dark ground, amber accent, Manrope text, Cormorant display.
+import { DarkTheme } from 'expo-router';
 import { configureFonts, MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
 import { faces } from './fonts';
@@ -93,3 +94,17 @@ export function studioTheme(): MD3Theme {
     },
   };
 }
+
+// The navigators' own colours, so no light default shows behind pages, bars and the rail.
+export const navigationTheme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: palette.accent,
+    background: palette.background,
+    card: palette.background,
+    text: palette.text,
+    border: palette.outline,
+    notification: palette.accent,
+  },
+};

@@ -66,5 +66,5 @@ export function StudioShell() {
 }
 
 const styles = StyleSheet.create({
-  railFrame: { height: '100%' },
+  railFrame: { flex: 1, alignSelf: 'stretch' },
 });
