@@ -1,0 +1,464 @@
+// The staff session and workspace: a staff token kept in encrypted storage, the workspace loaded
+// with it, every staff change as one JSON post followed by a reload, and the artwork upload.
+import { ApiException, failureText, type NuvApi } from './api';
+import type { SecureSessionStorage } from './auth';
+import { isRecord, listOf, objectOf, textOf, type JsonRecord } from './json';
+import { Notifier } from './notifier';
+import { pickedPart, type PickedFile } from './production';
+import { XhrUploadClient, type FilePart, type UploadClient } from './upload';
+import { decodeUtf8Strict } from './utf8';
+
+export const ADMIN_SESSION_ENTRY = 'nuv_admin_session';
+
+// The staff token entry: the same kind of encrypted entry as the customer's, holding the bare token.
+export type AdminSessionStorage = SecureSessionStorage;
+
+export const ADMIN_TOKEN_PREFIX = 'nuv_admin_';
+export const ADMIN_TOKEN_PATTERN = /^nuv_admin_[A-Za-z0-9_-]{43}$/;
+
+export const THUMBNAIL_LIMIT = 10_485_760;
+export const THUMBNAIL_TIMEOUT_MS = 90_000;
+
+export const ADMIN_MESSAGES = {
+  unverified: 'Admin sign-in could not be verified.',
+  signInRequired: 'Admin sign-in required.',
+  thumbnailSize: 'Choose a thumbnail up to 10 MB.',
+  sessionEnded: 'Admin session ended. Sign in again.',
+  thumbnailFailed: 'Thumbnail upload failed. Please retry.',
+} as const;
+
+const SESSION_PATH = '/api/admin/session';
+const WORKSPACE_PATH = '/api/admin/workspace';
+const THUMBNAIL_PATH = '/api/admin/releases/thumbnail';
+
+const WHOLE_NUMBER = /^[+-]?\d+$/;
+
+function wholeNumber(record: JsonRecord | null | undefined, key: string): number | null {
+  const text = textOf(record, key).trim();
+  if (!WHOLE_NUMBER.test(text)) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+// A member's text form read as a whole number; 0 when it is not one.
+export function wholeNumberOf(record: JsonRecord | null | undefined, key: string): number {
+  return wholeNumber(record, key) ?? 0;
+}
+
+// The upload's own failures are not the service's answers, so they are not ApiExceptions.
+class UploadTimedOut extends Error {
+  constructor() {
+    super('The thumbnail upload timed out.');
+  }
+}
+
+class UploadUnreadable extends Error {
+  constructor() {
+    super('The answer to the thumbnail upload could not be read.');
+  }
+}
+
+interface WorkspaceLoad {
+  readonly generation: number;
+  done: Promise<void>;
+}
+
+export class AdminStore extends Notifier {
+  readonly api: NuvApi;
+  readonly storage: AdminSessionStorage;
+  private readonly uploads: UploadClient;
+
+  private _token: string | null = null;
+  private _workspace: JsonRecord | null = null;
+  private _error: string | null = null;
+  private _initializing = true;
+  private _busy = false;
+  private _generation = 0;
+
+  private startup: Promise<void> | null = null;
+  private load: WorkspaceLoad | null = null;
+  // Aborting one ends an upload in flight at disposal.
+  private readonly activeUploads = new Set<AbortController>();
+  // Storage operations run one after another, so a pending delete never removes a newer token.
+  private storageQueue: Promise<unknown> = Promise.resolve();
+
+  private readonly tokenHook = (): string | null => this._token;
+  // A refusal of a token this store no longer holds (sent before a sign-in or sign-out) changes nothing.
+  private readonly expiryHook = (rejectedToken?: string): void => {
+    if (this._token === null || (rejectedToken && rejectedToken !== this._token)) return;
+    void this._forget();
+  };
+
+  constructor(api: NuvApi, storage: AdminSessionStorage, uploads: UploadClient = new XhrUploadClient()) {
+    super();
+    this.api = api;
+    this.storage = storage;
+    this.uploads = uploads;
+    api.tokenProvider = this.tokenHook;
+    api.onUnauthorized = this.expiryHook;
+  }
+
+  get token(): string | null {
+    return this._token;
+  }
+
+  get signedIn(): boolean {
+    return this._token !== null;
+  }
+
+  get workspace(): JsonRecord | null {
+    return this._workspace;
+  }
+
+  get error(): string | null {
+    return this._error;
+  }
+
+  get initializing(): boolean {
+    return this._initializing;
+  }
+
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  // Only a load for the current sign-in counts; one overtaken by a sign-out is not shown.
+  get refreshing(): boolean {
+    return this.load !== null && this.load.generation === this._generation;
+  }
+
+  get generation(): number {
+    return this._generation;
+  }
+
+  changed(): void {
+    this.notify();
+  }
+
+  // Called once, when the workspace screen opens; later calls share the first.
+  initialize(): Promise<void> {
+    this.startup ??= this._initialize();
+    return this.startup;
+  }
+
+  private async _initialize(): Promise<void> {
+    const generation = this._generation;
+    try {
+      let stored: string | null = null;
+      try {
+        stored = await this._stored(() => this.storage.read());
+      } catch {
+        // An unreadable entry is left as it is; the staff member signs in again.
+        stored = null;
+      }
+      if (this.disposed || generation !== this._generation) return;
+      // Only the prefix is checked here; the service decides about the rest.
+      if (typeof stored !== 'string' || !stored.startsWith(ADMIN_TOKEN_PREFIX)) return;
+      this._token = stored;
+      try {
+        await this.api.request(SESSION_PATH, null, null, true);
+        if (this.disposed || generation !== this._generation) return;
+        await this.refresh();
+      } catch (error) {
+        if (this.disposed) return;
+        // A 401 has already forgotten this token through the client's hook; its message still shows.
+        const refusedHere =
+          error instanceof ApiException &&
+          error.status === 401 &&
+          this._generation === generation + 1 &&
+          this._token === null &&
+          !this._busy;
+        if (generation === this._generation || refusedHere) this._error = failureText(error);
+      }
+    } finally {
+      this._initializing = false;
+      this.notify();
+    }
+  }
+
+  async login(password: string): Promise<boolean> {
+    if (this._busy || this.disposed) return false;
+    this._busy = true;
+    this._error = null;
+    this._generation += 1;
+    const generation = this._generation;
+    this.notify();
+    try {
+      const reply = await this.api.request(SESSION_PATH, { action: 'login', password });
+      const token = textOf(reply, 'token');
+      if (textOf(reply, 'role') !== 'admin' || !ADMIN_TOKEN_PATTERN.test(token)) {
+        throw new ApiException(ADMIN_MESSAGES.unverified, '', 0);
+      }
+      if (this.disposed || generation !== this._generation) return false;
+      // The token is used only once it is stored.
+      await this._stored(() => this.storage.write(token));
+      if (this.disposed || generation !== this._generation) {
+        await this._stored(() => this.storage.clear()).catch(() => undefined);
+        return false;
+      }
+      this._token = token;
+      await this.refresh();
+      return this._token !== null;
+    } catch (error) {
+      if (generation === this._generation && !this.disposed) this._error = failureText(error);
+      return false;
+    } finally {
+      this._busy = false;
+      this.notify();
+    }
+  }
+
+  // Forgets the session whatever the service says; a failed sign-out call is passed on afterwards.
+  async logout(): Promise<void> {
+    let failure: unknown = null;
+    if (this._token !== null) {
+      try {
+        await this.api.request(SESSION_PATH, { action: 'logout' }, null, true);
+      } catch (error) {
+        failure = error;
+      }
+    }
+    await this._forget();
+    if (failure !== null) throw failure;
+  }
+
+  // Ends the sign-in locally: token, workspace and error go at once, then the stored entry.
+  _forget(): Promise<void> {
+    this._generation += 1;
+    this._token = null;
+    this._workspace = null;
+    this._error = null;
+    this.notify();
+    return this._stored(() => this.storage.clear()).catch(() => undefined);
+  }
+
+  // One workspace load at a time; a call while one runs for this sign-in shares it.
+  refresh(): Promise<void> {
+    if (this._token === null || this.disposed) return Promise.resolve();
+    const running = this.load;
+    if (running !== null && running.generation === this._generation) return running.done;
+    const load: WorkspaceLoad = { generation: this._generation, done: Promise.resolve() };
+    this.load = load;
+    load.done = this._load(load);
+    return load.done;
+  }
+
+  private async _load(load: WorkspaceLoad): Promise<void> {
+    this.notify();
+    try {
+      const data = await this.api.request(WORKSPACE_PATH, null, null, true);
+      if (load.generation === this._generation && !this.disposed) {
+        this._workspace = data;
+        this._error = null;
+      }
+    } catch (error) {
+      // The previous workspace stays; a 401 has already forgotten the session.
+      if (load.generation === this._generation && !this.disposed) this._error = failureText(error);
+    } finally {
+      if (this.load === load) this.load = null;
+      this.notify();
+    }
+  }
+
+  async mutate(path: string, body: JsonRecord): Promise<boolean> {
+    if (this._busy || this._token === null || this.disposed) return false;
+    this._busy = true;
+    this._error = null;
+    this.notify();
+    const generation = this._generation;
+    try {
+      await this.api.request(path, body, null, true);
+      if (generation !== this._generation || this.disposed) return false;
+      await this._reloadAfterChange();
+      return this._token !== null;
+    } catch (error) {
+      if (generation === this._generation && !this.disposed) this._error = failureText(error);
+      return false;
+    } finally {
+      this._busy = false;
+      this.notify();
+    }
+  }
+
+  // A load already under way was sent before the change was accepted and may not show it.
+  private async _reloadAfterChange(): Promise<void> {
+    const running = this.load;
+    if (running !== null && running.generation === this._generation) await running.done;
+    await this.refresh();
+  }
+
+  // Uploads artwork and gives its stored path. `file` is streamed, never read into memory.
+  async uploadReleaseThumbnail(file: PickedFile, fileName: string = file.name): Promise<string> {
+    if (this.disposed) throw new ApiException(ADMIN_MESSAGES.sessionEnded, '', 0);
+    if (this._token === null || this._busy) throw new ApiException(ADMIN_MESSAGES.signInRequired, '', 0);
+    let part: FilePart;
+    try {
+      part = await pickedPart(file, 'thumbnail', THUMBNAIL_LIMIT);
+    } catch {
+      throw new ApiException(ADMIN_MESSAGES.thumbnailSize, '', 0);
+    }
+    // Checked again: the size may have been read asynchronously.
+    if (this.disposed) throw new ApiException(ADMIN_MESSAGES.sessionEnded, '', 0);
+    if (this._token === null || this._busy) throw new ApiException(ADMIN_MESSAGES.signInRequired, '', 0);
+
+    const generation = this._generation;
+    const token = this._token;
+    this._busy = true;
+    this.notify();
+    const controller = new AbortController();
+    this.activeUploads.add(controller);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // One limit over the whole exchange; the race guards transports that ignore the abort.
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new UploadTimedOut());
+        controller.abort();
+      }, THUMBNAIL_TIMEOUT_MS);
+      controller.signal.addEventListener('abort', () => reject(new ApiException(ADMIN_MESSAGES.sessionEnded, '', 0)));
+    });
+    deadline.catch(() => undefined);
+    try {
+      const sending = this.uploads.send({
+        url: this.api.uri(THUMBNAIL_PATH),
+        headers: { ...this.privateHeaders(), Accept: 'application/json' },
+        fields: [],
+        files: [{ ...part, name: fileName, type: 'application/octet-stream' }],
+        signal: controller.signal,
+      });
+      sending.catch(() => undefined);
+      const response = await Promise.race([sending, deadline]);
+      // A 401 ends the session whatever the body turns out to say.
+      if (response.status === 401) this.expiryHook(token);
+      const reading = response.body();
+      reading.catch(() => undefined);
+      const bytes = await Promise.race([reading, deadline]);
+      let envelope: JsonRecord;
+      try {
+        envelope = objectOf(JSON.parse(decodeUtf8Strict(bytes)));
+      } catch {
+        throw new UploadUnreadable();
+      }
+      if (response.status >= 200 && response.status <= 299 && envelope.ok === true) {
+        if (this.disposed || generation !== this._generation) {
+          throw new ApiException(ADMIN_MESSAGES.sessionEnded, '', 0);
+        }
+        const path = textOf(objectOf(envelope.data), 'path');
+        // A success without the stored path cannot be used; the artwork would silently be dropped.
+        if (path) return path;
+        throw new ApiException(ADMIN_MESSAGES.thumbnailFailed, '', 0);
+      }
+      throw new ApiException(textOf(envelope, 'error') || ADMIN_MESSAGES.thumbnailFailed, '', 0);
+    } finally {
+      clearTimeout(timer);
+      this.activeUploads.delete(controller);
+      this._busy = false;
+      this.notify();
+    }
+  }
+
+  // For requests outside the JSON client: downloads, streams, protected images and the upload.
+  privateHeaders(): Record<string, string> {
+    return this._token === null ? {} : { Authorization: `Bearer ${this._token}` };
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    super.dispose();
+    this._generation += 1;
+    for (const controller of this.activeUploads) controller.abort();
+    this.activeUploads.clear();
+    // Another owner may have attached its own hooks since; those stay.
+    if (this.api.tokenProvider === this.tokenHook) this.api.tokenProvider = null;
+    if (this.api.onUnauthorized === this.expiryHook) this.api.onUnauthorized = null;
+    this.api.dispose();
+  }
+
+  // The workspace members, read leniently: a missing or mistyped member gives an empty value.
+
+  get stats(): JsonRecord {
+    return objectOf(this._workspace?.stats);
+  }
+
+  // A counter as shown: its text form, "0" when missing.
+  statText(key: string): string {
+    return textOf(this.stats, key) || '0';
+  }
+
+  get requests(): JsonRecord[] {
+    return listOf(this._workspace?.requests);
+  }
+
+  // The request with this id, or none.
+  requestById(id: number): JsonRecord | null {
+    return this.requests.find((request) => wholeNumber(request, 'id') === id) ?? null;
+  }
+
+  get bookings(): JsonRecord[] {
+    return listOf(this._workspace?.bookings);
+  }
+
+  get messages(): JsonRecord[] {
+    return listOf(this._workspace?.messages);
+  }
+
+  get pulse(): JsonRecord {
+    return objectOf(this._workspace?.pulse);
+  }
+
+  get latestMessageId(): number {
+    return wholeNumberOf(this.pulse, 'latestMessageId');
+  }
+
+  get eventCursor(): number {
+    return wholeNumberOf(this._workspace, 'eventCursor');
+  }
+
+  get availability(): JsonRecord {
+    return objectOf(this._workspace?.availability);
+  }
+
+  // The published days; members that are not texts are skipped.
+  get availableDates(): string[] {
+    const dates = this.availability.dates;
+    return Array.isArray(dates) ? dates.filter((day): day is string => typeof day === 'string') : [];
+  }
+
+  get minDate(): string {
+    return textOf(this.availability, 'minDate');
+  }
+
+  get maxDate(): string {
+    return textOf(this.availability, 'maxDate');
+  }
+
+  get heroImage(): string {
+    return textOf(this._workspace, 'heroImage');
+  }
+
+  get spotlight(): JsonRecord {
+    return objectOf(this._workspace?.spotlight);
+  }
+
+  get releases(): JsonRecord[] {
+    return listOf(this._workspace?.releases);
+  }
+
+  get views(): JsonRecord {
+    return objectOf(this._workspace?.views);
+  }
+
+  // The managed view count of a video, or none when the workspace holds no count for it.
+  viewCount(youtubeId: string): number | null {
+    const views = this.views;
+    const entry = Object.prototype.hasOwnProperty.call(views, youtubeId) ? views[youtubeId] : null;
+    if (!isRecord(entry) || textOf(entry, 'count') === '') return null;
+    const count = wholeNumberOf(entry, 'count');
+    return count < 0 ? null : count;
+  }
+
+  private _stored<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.storageQueue.then(operation);
+    this.storageQueue = run.catch(() => undefined);
+    return run;
+  }
+}
