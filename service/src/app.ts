@@ -5,8 +5,10 @@ import { pino, type DestinationStream, type Logger } from 'pino';
 import { failure } from './envelope.ts';
 import { isApiPath, pathOf } from './paths.ts';
 import { corsPlugin } from './plugins/cors.ts';
+import { customerAuthPlugin } from './plugins/customer-auth.ts';
 import { databasePlugin } from './plugins/database.ts';
 import { errorsPlugin, frameworkErrors } from './plugins/errors.ts';
+import { privateFilesPlugin } from './plugins/private-files.ts';
 import { webPlugin } from './plugins/web.ts';
 import { routesPlugin } from './routes/index.ts';
 import { defineSettings, type SettingsInput, type StudioSettings } from './settings.ts';
@@ -59,12 +61,15 @@ function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void 
 export interface BuildOptions {
   /** Where log lines go (defaults to standard output); tests capture them here. */
   logDestination?: DestinationStream;
+  /** The clock for sessions, booking windows and records; tests fix it. */
+  now?: () => Date;
 }
 
 /**
  * Builds the studio service. Plugins load in this order: settings, database (with repositories
- * and the demo seed), envelope and error handling, CORS, routes, then static serving of the media
- * folder and the app's web build. The instance is returned unstarted: call listen() or inject().
+ * and the demo seed), private files, envelope and error handling, CORS, customer auth (sessions and
+ * attempt limits), routes, then static serving of the media folder and the app's web build. The
+ * instance is returned unstarted: call listen() or inject().
  */
 export function buildApp(input: SettingsInput = {}, options: BuildOptions = {}): FastifyInstance {
   const settings = defineSettings(input);
@@ -81,6 +86,7 @@ export function buildApp(input: SettingsInput = {}, options: BuildOptions = {}):
   }) as unknown as FastifyInstance;
 
   app.decorate('settings', settings);
+  app.decorate('now', options.now ?? (() => new Date()));
   // JSON is the only body this family reads; text/plain would otherwise be accepted silently.
   app.removeContentTypeParser('text/plain');
   app.addHook('onRequest', async (request, reply) => {
@@ -89,8 +95,10 @@ export function buildApp(input: SettingsInput = {}, options: BuildOptions = {}):
   });
 
   app.register(databasePlugin);
+  app.register(privateFilesPlugin);
   app.register(errorsPlugin);
   app.register(corsPlugin);
+  app.register(customerAuthPlugin);
   app.register(routesPlugin);
   app.register(webPlugin);
   return app;

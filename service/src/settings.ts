@@ -19,6 +19,16 @@ export interface StudioSettings {
   jsonBodyLimit: number;
   /** Paint the demo artwork into the data folder. Tests that never fetch media turn it off. */
   demoArtwork: boolean;
+  /** Accepted audiences of Google ID tokens; the first is the one the app signs in with. Empty: no Google sign-in. */
+  googleClientIds: string[];
+  /** A local JWKS file to check Google ID tokens against instead of Google's published keys (tests, offline). */
+  googleJwksFile: string | null;
+  /** Folder that receives one file per outgoing mail (development outbox). Null: no mail, so no email recovery. */
+  mailOutbox: string | null;
+  /** Origin written into recovery links; null: the service's own address. */
+  publicOrigin: string | null;
+  /** scrypt cost as log2(N) for new password hashes; stored hashes keep their own parameters. */
+  passwordCost: number;
 }
 
 export type SettingsInput = Partial<StudioSettings>;
@@ -34,7 +44,15 @@ export const settingNames = [
   'STUDIO_ALLOWED_ORIGINS',
   'STUDIO_LOG_LEVEL',
   'STUDIO_JSON_BODY_LIMIT',
+  'STUDIO_GOOGLE_CLIENT_IDS',
+  'STUDIO_GOOGLE_JWKS_FILE',
+  'STUDIO_MAIL_OUTBOX',
+  'STUDIO_PUBLIC_ORIGIN',
+  'STUDIO_PASSWORD_COST',
 ] as const;
+
+/** scrypt log2(N): 17 is the usual floor for r = 8, p = 1; tests go down to 14 to stay quick. */
+export const passwordCostRange = { min: 14, max: 20, standard: 17 } as const;
 
 export class SettingsError extends Error {
   readonly problems: string[];
@@ -97,6 +115,38 @@ export function defineSettings(input: SettingsInput = {}): StudioSettings {
   if (!Number.isInteger(jsonBodyLimit) || jsonBodyLimit < 1024 || jsonBodyLimit > 16 * 1024 * 1024) {
     problems.push(`JSON body limit ${String(jsonBodyLimit)} must be a whole number of bytes from 1024 to 16777216`);
   }
+  const googleClientIds: string[] = [];
+  for (const id of input.googleClientIds ?? []) {
+    if (typeof id !== 'string' || !/^[A-Za-z0-9._-]{1,200}$/.test(id)) {
+      problems.push(`Google client id "${String(id)}" may hold only letters, digits, dots, dashes and underscores`);
+    } else if (!googleClientIds.includes(id)) googleClientIds.push(id);
+  }
+  const paths: [string, string | null | undefined][] = [
+    ['Google JWKS file', input.googleJwksFile],
+    ['mail outbox', input.mailOutbox],
+  ];
+  for (const [name, path] of paths) {
+    if (
+      path !== undefined &&
+      path !== null &&
+      (typeof path !== 'string' || path.trim() === '' || path.includes('\0'))
+    ) {
+      problems.push(`the ${name} must be a non-empty path`);
+    }
+  }
+  let publicOrigin: string | null = null;
+  if (input.publicOrigin !== undefined && input.publicOrigin !== null) {
+    publicOrigin = normaliseOrigin(input.publicOrigin);
+    if (publicOrigin === null) {
+      problems.push(`public origin "${input.publicOrigin}" is not an origin such as https://studio.example.com`);
+    }
+  }
+  const passwordCost = input.passwordCost ?? passwordCostRange.standard;
+  if (!Number.isInteger(passwordCost) || passwordCost < passwordCostRange.min || passwordCost > passwordCostRange.max) {
+    problems.push(
+      `password cost ${String(passwordCost)} must be a whole number from ${passwordCostRange.min} to ${passwordCostRange.max}`,
+    );
+  }
   if (problems.length > 0) throw new SettingsError(problems);
   return {
     host,
@@ -107,6 +157,11 @@ export function defineSettings(input: SettingsInput = {}): StudioSettings {
     logLevel,
     jsonBodyLimit,
     demoArtwork: input.demoArtwork ?? true,
+    googleClientIds,
+    googleJwksFile: input.googleJwksFile ? resolve(input.googleJwksFile) : null,
+    mailOutbox: input.mailOutbox ? resolve(input.mailOutbox) : null,
+    publicOrigin,
+    passwordCost,
   };
 }
 
@@ -155,6 +210,25 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): StudioSettin
   if (limit !== undefined) {
     const n = wholeNumber('STUDIO_JSON_BODY_LIMIT', limit, problems);
     if (n !== undefined) input.jsonBodyLimit = n;
+  }
+  const clientIds = value('STUDIO_GOOGLE_CLIENT_IDS');
+  if (clientIds !== undefined) {
+    input.googleClientIds = clientIds
+      .split(',')
+      .map((id) => id.trim())
+      .filter((id) => id !== '');
+  }
+  const fromRoot = (path: string) => (isAbsolute(path) ? path : resolve(repoRoot, path));
+  const jwksFile = value('STUDIO_GOOGLE_JWKS_FILE');
+  if (jwksFile !== undefined) input.googleJwksFile = fromRoot(jwksFile);
+  const outbox = value('STUDIO_MAIL_OUTBOX');
+  if (outbox !== undefined) input.mailOutbox = fromRoot(outbox);
+  const publicOrigin = value('STUDIO_PUBLIC_ORIGIN');
+  if (publicOrigin !== undefined) input.publicOrigin = publicOrigin;
+  const cost = value('STUDIO_PASSWORD_COST');
+  if (cost !== undefined) {
+    const n = wholeNumber('STUDIO_PASSWORD_COST', cost, problems);
+    if (n !== undefined) input.passwordCost = n;
   }
   try {
     const settings = defineSettings(input);

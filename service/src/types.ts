@@ -1,11 +1,25 @@
 import type { Db } from './database.ts';
+import type { AttemptLimits } from './lib/attempt-limits.ts';
+import type { CustomerSessions } from './lib/customer-sessions.ts';
+import type { GoogleIdTokenVerifier } from './lib/google-id-token.ts';
+import type { MailQueue } from './lib/mail.ts';
+import type { PrivateFiles, UploadTracker } from './lib/private-files.ts';
 import type { Repositories } from './repositories/index.ts';
 import type { StudioSettings } from './settings.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     settings: StudioSettings;
+    /** The service's clock; tests pass their own. */
+    now: () => Date;
     db: Db;
     repos: Repositories;
+    sessions: CustomerSessions;
+    attempts: AttemptLimits;
+    google: GoogleIdTokenVerifier;
+    /** Null when no mail transport is set: email recovery is then unavailable. */
+    mail: MailQueue | null;
+    privateFiles: PrivateFiles;
+    uploads: UploadTracker;
   }
 }

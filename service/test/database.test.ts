@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { loadMigrations, migrate, openDatabase } from '../src/database.ts';
-import { seededKey } from '../seed/seed-demo.ts';
+import { productionSeededKey, seededKey } from '../seed/seed-demo.ts';
 import { build, onCleanup, scratchDir, writeFiles } from './helper.ts';
 
 const tables = (db: Database.Database) =>
@@ -112,6 +112,22 @@ describe('demo seed', () => {
     const second = await build(t, { settings: { dataDir } });
     const data = (await second.inject({ method: 'GET', url: '/api/mobile/bootstrap' })).json().data;
     assert.deepEqual([data.releases, data.artists, data.services], [[], [], []]);
+  });
+
+  it('publishes demo bank accounts, policy texts and dates once, relative to the first start', async (t) => {
+    const dataDir = scratchDir(t);
+    const first = await build(t, { settings: { dataDir }, now: () => new Date('2026-03-10T07:00:00Z') });
+    const config = first.repos.production.config();
+    assert.equal(config.banks.length, 2);
+    const dates = first.repos.production.publishedDates('2026-03-11', '2026-06-08');
+    assert.ok(dates.length >= 8 && dates.every((d) => d > '2026-03-10'), 'days ahead of the first start');
+    first.repos.production.replaceDates([], new Date());
+    first.db.prepare('DELETE FROM banks').run();
+    await first.close();
+    const second = await build(t, { settings: { dataDir } });
+    assert.equal(second.repos.state.get(productionSeededKey) !== undefined, true);
+    assert.deepEqual(second.repos.production.config().banks, [], 'staff removals stay removed');
+    assert.deepEqual(second.repos.production.publishedDates('2000-01-01', '2999-12-31'), []);
   });
 
   it('paints missing demo artwork on a later start', async (t) => {

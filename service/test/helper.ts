@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import type { AddressInfo } from 'node:net';
 import type { TestContext } from 'node:test';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { buildApp, type BuildOptions } from '../src/app.ts';
@@ -41,6 +42,8 @@ export function writeFiles(root: string, files: Record<string, string>): string 
 
 export interface TestBuild {
   settings?: SettingsInput;
+  /** The service's clock (sessions, booking window, records). */
+  now?: () => Date;
   /** Extra routes for exercising the error handling; registered after the service's own plugins. */
   fixtures?: FastifyPluginAsync;
   logDestination?: BuildOptions['logDestination'];
@@ -58,9 +61,11 @@ export async function build(t: TestContext, options: TestBuild = {}): Promise<Fa
       webDir: join(dataDir, 'no-web-build'),
       logLevel: 'silent',
       demoArtwork: false,
+      // The lowest cost allowed keeps password tests quick; the parameters are stored either way.
+      passwordCost: 14,
       ...options.settings,
     },
-    { logDestination: options.logDestination },
+    { logDestination: options.logDestination, now: options.now },
   );
   if (options.fixtures) app.register(options.fixtures);
   onCleanup(t, () => app.close());
@@ -69,3 +74,25 @@ export async function build(t: TestContext, options: TestBuild = {}): Promise<Fa
 }
 
 export type Envelope = { ok: boolean; data?: Record<string, unknown>; error?: string; code?: string };
+
+/** Builds the service and listens on a free loopback port, for tests that need real sockets. */
+export async function listening(
+  t: TestContext,
+  options: TestBuild = {},
+): Promise<{ app: FastifyInstance; origin: string }> {
+  const app = await build(t, options);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  return { app, origin: `http://127.0.0.1:${port}` };
+}
+
+/** A clock that stands still until a test moves it. */
+export function testClock(start = '2026-03-10T07:00:00.000Z') {
+  let now = new Date(start);
+  return {
+    now: () => new Date(now),
+    advanceDays(days: number) {
+      now = new Date(now.getTime() + days * 24 * 60 * 60 * 1000);
+    },
+  };
+}

@@ -38,6 +38,33 @@ describe('settings from the environment', () => {
         ]),
     ],
     ['a quiet log', { STUDIO_LOG_LEVEL: 'silent' }, (s) => assert.equal(s.logLevel, 'silent')],
+    [
+      'Google client ids, the first one for the app',
+      { STUDIO_GOOGLE_CLIENT_IDS: ' web.apps.googleusercontent.com, android.apps.googleusercontent.com ,' },
+      (s) =>
+        assert.deepEqual(s.googleClientIds, ['web.apps.googleusercontent.com', 'android.apps.googleusercontent.com']),
+    ],
+    [
+      'a JWKS file and a mail outbox from the repository root',
+      { STUDIO_GOOGLE_JWKS_FILE: 'keys/google.json', STUDIO_MAIL_OUTBOX: '.outbox' },
+      (s) =>
+        assert.deepEqual(
+          [s.googleJwksFile, s.mailOutbox],
+          [join(repoRoot, 'keys/google.json'), join(repoRoot, '.outbox')],
+        ),
+    ],
+    [
+      'a public origin for recovery links',
+      { STUDIO_PUBLIC_ORIGIN: 'https://Studio.Example.com/' },
+      (s) => assert.equal(s.publicOrigin, 'https://studio.example.com'),
+    ],
+    ['a higher password cost', { STUDIO_PASSWORD_COST: '18' }, (s) => assert.equal(s.passwordCost, 18)],
+    [
+      'no Google, no mail and the standard password cost by default',
+      {},
+      (s) =>
+        assert.deepEqual([s.googleClientIds, s.googleJwksFile, s.mailOutbox, s.passwordCost], [[], null, null, 17]),
+    ],
   ];
   for (const [name, env, check] of accepted) it(`accept ${name}`, () => check(readSettings(env)));
 
@@ -52,6 +79,9 @@ describe('settings from the environment', () => {
     ['an origin of another scheme', { STUDIO_ALLOWED_ORIGINS: 'ftp://studio.example.com' }, /allowed origin/],
     ['an unknown log level', { STUDIO_LOG_LEVEL: 'loud' }, /log level "loud"/],
     ['a tiny body limit', { STUDIO_JSON_BODY_LIMIT: '10' }, /JSON body limit/],
+    ['a Google client id with spaces', { STUDIO_GOOGLE_CLIENT_IDS: 'my client' }, /Google client id "my client"/],
+    ['a public origin with a path', { STUDIO_PUBLIC_ORIGIN: 'https://studio.example.com/reset' }, /public origin/],
+    ['a password cost below the floor', { STUDIO_PASSWORD_COST: '10' }, /password cost 10/],
   ];
   for (const [name, env, message] of refused) {
     it(`refuse ${name}`, () => {

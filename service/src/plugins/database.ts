@@ -1,12 +1,12 @@
 import { join } from 'node:path';
 import { openDatabase } from '../database.ts';
 import { createRepositories } from '../repositories/index.ts';
-import { ensureDemoArtwork, seedDemoCatalogue, seededKey } from '../../seed/seed-demo.ts';
+import { ensureDemoArtwork, seedDemoCatalogue, seedDemoProduction, seededKey } from '../../seed/seed-demo.ts';
 import { globalPlugin } from './global-plugin.ts';
 
 export const mediaFolder = (dataDir: string) => join(dataDir, 'media');
 
-/** Opens the database (migrating it), builds the repositories and seeds an empty catalogue. */
+/** Opens the database (migrating it), builds the repositories and seeds an empty catalogue and booking set-up. */
 export const databasePlugin = globalPlugin('studio-database', async (app) => {
   const db = openDatabase(app.settings.dataDir);
   app.addHook('onClose', async () => {
@@ -15,7 +15,8 @@ export const databasePlugin = globalPlugin('studio-database', async (app) => {
   const repos = createRepositories(db);
   app.decorate('db', db);
   app.decorate('repos', repos);
-  if (seedDemoCatalogue(db, repos)) app.log.info('seeded the demo catalogue');
+  if (seedDemoCatalogue(db, repos, app.now())) app.log.info('seeded the demo catalogue');
+  if (seedDemoProduction(db, repos, app.now())) app.log.info('seeded the demo banks, policy texts and dates');
   // Repainted when missing, so a deleted media folder heals on the next start.
   if (app.settings.demoArtwork && repos.state.get(seededKey) !== undefined) {
     const painted = ensureDemoArtwork(mediaFolder(app.settings.dataDir));

@@ -1,0 +1,75 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ServiceError } from '../envelope.ts';
+
+interface Limit {
+  max: number;
+  windowMinutes: number;
+}
+
+/**
+ * How many attempts each door allows. "PerAddress" counts every attempt from one IP address;
+ * "PerAccount" counts by the email address given, so spreading attempts over many IPs does not
+ * help either. Sign-in counts only failures per account: a success gives its attempt back.
+ */
+export const attemptLimits = {
+  loginPerAddress: { max: 30, windowMinutes: 15 },
+  loginFailuresPerAccount: { max: 10, windowMinutes: 15 },
+  signupPerAddress: { max: 10, windowMinutes: 60 },
+  signupPerAccount: { max: 5, windowMinutes: 60 },
+  googlePerAddress: { max: 30, windowMinutes: 15 },
+  guestPerAddress: { max: 20, windowMinutes: 60 },
+  forgotPerAddress: { max: 10, windowMinutes: 60 },
+  forgotPerAccount: { max: 3, windowMinutes: 60 },
+  resetPerAddress: { max: 10, windowMinutes: 15 },
+  contactPerAddress: { max: 10, windowMinutes: 60 },
+} as const satisfies Record<string, Limit>;
+
+export type AttemptLimitName = keyof typeof attemptLimits;
+
+function waitSentence(seconds: number): string {
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  return minutes === 1 ? 'a minute' : `${minutes} minutes`;
+}
+
+/** One counter of @fastify/rate-limit, keyed by the address or by a key the route gives (an email). */
+export class AttemptLimit {
+  readonly #check;
+  readonly #keys = new WeakMap<FastifyRequest, string>();
+
+  constructor(app: FastifyInstance, limit: Limit, byAccount: boolean) {
+    // Each limit gets a store of its own; by address, the plugin's own key groups an IPv6 network.
+    this.#check = app.createRateLimit({
+      max: limit.max,
+      timeWindow: limit.windowMinutes * 60_000,
+      ...(byAccount ? { keyGenerator: (request: FastifyRequest) => this.#keys.get(request) ?? '' } : {}),
+    });
+  }
+
+  /** Counts one attempt; refuses with 429 once the window's allowance is used up. */
+  async take(request: FastifyRequest, accountKey?: string): Promise<void> {
+    if (accountKey !== undefined) this.#keys.set(request, accountKey);
+    const result = await this.#check(request);
+    if (result.isAllowed || !result.isExceeded) return;
+    throw new ServiceError(
+      429,
+      'TOO_MANY_REQUESTS',
+      `Too many attempts. Please wait ${waitSentence(result.ttlInSeconds)} and try again.`,
+      { 'retry-after': String(Math.max(1, result.ttlInSeconds)) },
+    );
+  }
+
+  /** Gives back the attempt counted by `take` for this request. */
+  async refund(request: FastifyRequest): Promise<void> {
+    await this.#check(request, { refund: true });
+  }
+}
+
+export type AttemptLimits = Record<AttemptLimitName, AttemptLimit>;
+
+export function createAttemptLimits(app: FastifyInstance): AttemptLimits {
+  const entries = Object.entries(attemptLimits).map(([name, limit]) => [
+    name,
+    new AttemptLimit(app, limit, name.includes('PerAccount')),
+  ]);
+  return Object.fromEntries(entries) as AttemptLimits;
+}

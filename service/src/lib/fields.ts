@@ -1,0 +1,74 @@
+import { ServiceError } from '../envelope.ts';
+
+/** The body of a JSON request, or a refusal when it is not an object. */
+export function objectBody(body: unknown): Record<string, unknown> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw invalid('The request could not be read. Please try again.');
+  }
+  return body as Record<string, unknown>;
+}
+
+export function invalid(message: string, code = 'VALIDATION_FAILED', status = 400): ServiceError {
+  return new ServiceError(status, code, message);
+}
+
+// Line breaks and tabs belong only in free text; every other control character is refused.
+const controlInLine = /[\p{Cc}\u2028\u2029]/u;
+const controlInText = /[\p{Cc}\u2028\u2029](?<![\n\r\t])/u;
+
+export interface TextRule {
+  /** The field as a sentence names it: "Your full name". */
+  label: string;
+  min: number;
+  max: number;
+  /** Said when the trimmed text is shorter than `min`. */
+  short: string;
+  multiline?: boolean;
+}
+
+/** A trimmed text within its limits; absent or null reads as empty. */
+export function text(value: unknown, rule: TextRule): string {
+  if (value !== undefined && value !== null && typeof value !== 'string') {
+    throw invalid(`${rule.label} must be text.`);
+  }
+  const trimmed = (value ?? '').trim();
+  if (trimmed.length < rule.min) throw invalid(rule.short);
+  if (trimmed.length > rule.max) throw invalid(`${rule.label} can be at most ${rule.max} characters long.`);
+  if ((rule.multiline ? controlInText : controlInLine).test(trimmed)) {
+    throw invalid(`${rule.label} contains characters that cannot be stored. Remove them and try again.`);
+  }
+  return trimmed;
+}
+
+const emailShape = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** The address as given (trimmed), checked with the same rule as the app. */
+export function email(value: unknown, message = 'Enter a valid email address.'): string {
+  const address = text(value, { label: 'The email address', min: 0, max: 254, short: message });
+  if (!emailShape.test(address)) throw invalid(message);
+  return address;
+}
+
+/** Addresses compare without regard to case: one account per mailbox. */
+export function emailKey(address: string): string {
+  return address.trim().toLowerCase();
+}
+
+export const digitCount = (phone: string) => phone.replace(/[^0-9]/g, '').length;
+
+export interface PhoneRule {
+  label: string;
+  max: number;
+  message: string;
+  /** Digits, spaces, brackets, dashes and one leading plus only (the booking form's rule). */
+  strict?: boolean;
+  optional?: boolean;
+}
+
+export function phone(value: unknown, rule: PhoneRule): string {
+  const number = text(value, { label: rule.label, min: 0, max: rule.max, short: rule.message });
+  if (number === '' && rule.optional) return '';
+  if (digitCount(number) < 7) throw invalid(rule.message);
+  if (rule.strict && !/^\+?[\d ()-]{7,40}$/.test(number)) throw invalid(rule.message);
+  return number;
+}

@@ -1,0 +1,28 @@
+import rateLimit from '@fastify/rate-limit';
+import { createAttemptLimits } from '../lib/attempt-limits.ts';
+import { CustomerSessions } from '../lib/customer-sessions.ts';
+import { GoogleIdTokenVerifier } from '../lib/google-id-token.ts';
+import { MailQueue, OutboxMailer } from '../lib/mail.ts';
+import { globalPlugin } from './global-plugin.ts';
+
+/**
+ * Customer identity: sessions, attempt limits (@fastify/rate-limit, loaded before any route),
+ * the Google ID token check and, when an outbox is set, the mail that carries recovery links.
+ */
+export const customerAuthPlugin = globalPlugin('studio-customer-auth', async (app) => {
+  await app.register(rateLimit, { global: false });
+  app.decorate('sessions', new CustomerSessions(app.repos.customers, app.now));
+  app.decorate('attempts', createAttemptLimits(app));
+  app.decorate('google', new GoogleIdTokenVerifier(app.settings.googleClientIds, app.settings.googleJwksFile, app.now));
+  const outbox = app.settings.mailOutbox;
+  const mail =
+    outbox === null
+      ? null
+      : new MailQueue(new OutboxMailer(outbox), (error) =>
+          app.log.error({ err: error }, 'a mail could not be written'),
+        );
+  app.decorate('mail', mail);
+  app.addHook('onClose', async () => {
+    await mail?.idle();
+  });
+});

@@ -1,0 +1,233 @@
+import type { Db } from '../database.ts';
+
+export interface Customer {
+  id: number;
+  isGuest: boolean;
+  name: string;
+  email: string;
+  phone: string;
+  passwordHash: string | null;
+  googleSub: string | null;
+}
+
+/** The `user` record of session replies. */
+export interface UserRecord {
+  id: string;
+  isGuest: boolean;
+  name: string;
+  email: string;
+  phone: string;
+}
+
+interface CustomerRow {
+  id: number;
+  is_guest: number;
+  name: string;
+  email: string;
+  phone: string;
+  password_hash: string | null;
+  google_sub: string | null;
+}
+
+const customerColumns = 'c.id, c.is_guest, c.name, c.email, c.phone, c.password_hash, c.google_sub';
+
+function customerOf(row: CustomerRow): Customer {
+  return {
+    id: row.id,
+    isGuest: row.is_guest === 1,
+    name: row.name,
+    email: row.email,
+    phone: row.phone,
+    passwordHash: row.password_hash,
+    googleSub: row.google_sub,
+  };
+}
+
+export function userRecord(customer: Customer): UserRecord {
+  return {
+    id: String(customer.id),
+    isGuest: customer.isGuest,
+    name: customer.name,
+    email: customer.email,
+    phone: customer.phone,
+  };
+}
+
+const isUniqueViolation = (error: unknown) =>
+  (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+  (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+
+/** Customers, their sessions and their recovery links. Tokens arrive here already hashed. */
+export class CustomerRepository {
+  readonly #db: Db;
+  readonly #sql;
+
+  constructor(db: Db) {
+    this.#db = db;
+    this.#sql = {
+      insert: db.prepare<
+        {
+          isGuest: number;
+          name: string;
+          email: string;
+          emailKey: string | null;
+          phone: string;
+          passwordHash: string | null;
+          googleSub: string | null;
+          now: string;
+        },
+        CustomerRow
+      >(
+        `INSERT INTO customers (is_guest, name, email, email_key, phone, password_hash, google_sub, created_at, updated_at)
+         VALUES (@isGuest, @name, @email, @emailKey, @phone, @passwordHash, @googleSub, @now, @now)
+         RETURNING id, is_guest, name, email, phone, password_hash, google_sub`,
+      ),
+      byId: db.prepare<[number], CustomerRow>(`SELECT ${customerColumns} FROM customers c WHERE c.id = ?`),
+      byEmailKey: db.prepare<[string], CustomerRow>(`SELECT ${customerColumns} FROM customers c WHERE c.email_key = ?`),
+      byGoogleSub: db.prepare<[string], CustomerRow>(
+        `SELECT ${customerColumns} FROM customers c WHERE c.google_sub = ?`,
+      ),
+      linkGoogle: db.prepare<[string, string, number]>(
+        'UPDATE customers SET google_sub = ?, updated_at = ? WHERE id = ? AND google_sub IS NULL AND is_guest = 0',
+      ),
+      setPassword: db.prepare<[string, string, number]>(
+        'UPDATE customers SET password_hash = ?, updated_at = ? WHERE id = ? AND is_guest = 0',
+      ),
+
+      insertSession: db.prepare<[string, number, string, string]>(
+        'INSERT INTO customer_sessions (token_hash, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      ),
+      sessionCustomer: db.prepare<[string, string], CustomerRow>(
+        `SELECT ${customerColumns} FROM customer_sessions s JOIN customers c ON c.id = s.customer_id
+          WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
+      ),
+      revokeSession: db.prepare<[string, string]>(
+        'UPDATE customer_sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
+      ),
+      revokeAllSessions: db.prepare<[string, number]>(
+        'UPDATE customer_sessions SET revoked_at = ? WHERE customer_id = ? AND revoked_at IS NULL',
+      ),
+      // Expired and revoked sessions are kept a while for the record, then dropped.
+      pruneSessions: db.prepare<[string, string]>(
+        'DELETE FROM customer_sessions WHERE expires_at <= ? OR (revoked_at IS NOT NULL AND revoked_at <= ?)',
+      ),
+
+      dropOpenResets: db.prepare<[number]>('DELETE FROM password_resets WHERE customer_id = ? AND used_at IS NULL'),
+      insertReset: db.prepare<[string, number, string, string]>(
+        'INSERT INTO password_resets (token_hash, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      ),
+      useReset: db.prepare<[string, string, string], { customer_id: number }>(
+        `UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?
+         RETURNING customer_id`,
+      ),
+    };
+  }
+
+  byId(id: number): Customer | undefined {
+    const row = this.#sql.byId.get(id);
+    return row && customerOf(row);
+  }
+
+  byEmail(emailKey: string): Customer | undefined {
+    const row = this.#sql.byEmailKey.get(emailKey);
+    return row && customerOf(row);
+  }
+
+  byGoogleSub(sub: string): Customer | undefined {
+    const row = this.#sql.byGoogleSub.get(sub);
+    return row && customerOf(row);
+  }
+
+  createGuest(input: { name: string; phone: string }, now: Date): Customer {
+    return customerOf(
+      this.#sql.insert.get({
+        isGuest: 1,
+        name: input.name,
+        email: '',
+        emailKey: null,
+        phone: input.phone,
+        passwordHash: null,
+        googleSub: null,
+        now: now.toISOString(),
+      })!,
+    );
+  }
+
+  /** A new account, or null when the address (or Google account) already has one. */
+  createAccount(
+    input: {
+      name: string;
+      email: string;
+      emailKey: string;
+      phone: string;
+      passwordHash: string | null;
+      googleSub: string | null;
+    },
+    now: Date,
+  ): Customer | null {
+    try {
+      return customerOf(this.#sql.insert.get({ isGuest: 0, ...input, now: now.toISOString() })!);
+    } catch (error) {
+      if (isUniqueViolation(error)) return null;
+      throw error;
+    }
+  }
+
+  /** Links a Google account to an account that has none yet; false when that no longer holds. */
+  linkGoogle(customerId: number, sub: string, now: Date): boolean {
+    try {
+      return this.#sql.linkGoogle.run(sub, now.toISOString(), customerId).changes === 1;
+    } catch (error) {
+      if (isUniqueViolation(error)) return false;
+      throw error;
+    }
+  }
+
+  setPassword(customerId: number, passwordHash: string, now: Date): void {
+    this.#sql.setPassword.run(passwordHash, now.toISOString(), customerId);
+  }
+
+  createSession(customerId: number, tokenHash: string, now: Date, expiresAt: Date): void {
+    this.#sql.insertSession.run(tokenHash, customerId, now.toISOString(), expiresAt.toISOString());
+  }
+
+  /** The customer of a live session: not revoked and not expired. */
+  sessionCustomer(tokenHash: string, now: Date): Customer | undefined {
+    const row = this.#sql.sessionCustomer.get(tokenHash, now.toISOString());
+    return row && customerOf(row);
+  }
+
+  revokeSession(tokenHash: string, now: Date): boolean {
+    return this.#sql.revokeSession.run(now.toISOString(), tokenHash).changes === 1;
+  }
+
+  revokeAllSessions(customerId: number, now: Date): number {
+    return this.#sql.revokeAllSessions.run(now.toISOString(), customerId).changes;
+  }
+
+  pruneSessions(now: Date, keepRevokedUntil: Date): number {
+    return this.#sql.pruneSessions.run(now.toISOString(), keepRevokedUntil.toISOString()).changes;
+  }
+
+  /** Stores a recovery link's token hash; an earlier unused link of the same customer stops working. */
+  createReset(customerId: number, tokenHash: string, now: Date, expiresAt: Date): void {
+    this.#db.transaction(() => {
+      this.#sql.dropOpenResets.run(customerId);
+      this.#sql.insertReset.run(tokenHash, customerId, now.toISOString(), expiresAt.toISOString());
+    })();
+  }
+
+  /**
+   * Uses a recovery link once: sets the new password and ends every session of the account, all
+   * in one transaction. Returns the customer, or undefined for an unknown, used or expired link.
+   */
+  resetPassword(tokenHash: string, passwordHash: string, now: Date): Customer | undefined {
+    return this.#db.transaction(() => {
+      const used = this.#sql.useReset.get(now.toISOString(), tokenHash, now.toISOString());
+      if (used === undefined) return undefined;
+      this.#sql.setPassword.run(passwordHash, now.toISOString(), used.customer_id);
+      this.#sql.revokeAllSessions.run(now.toISOString(), used.customer_id);
+      return this.byId(used.customer_id);
+    })();
+  }
+}

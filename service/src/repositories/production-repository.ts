@@ -1,0 +1,400 @@
+import type { Db } from '../database.ts';
+import { bookingRef } from '../lib/refs.ts';
+import type { ActivityRepository } from './activity-repository.ts';
+
+export const stages = [
+  'payment_review',
+  'awaiting_upload',
+  'content_review',
+  'meeting_confirmed',
+  'shoot_review',
+  'shoot_confirmed',
+  'completed',
+  'rejected',
+] as const;
+export type Stage = (typeof stages)[number];
+
+export type DateMode = 'available' | 'request';
+export type FileKind = 'receipt' | 'sample';
+
+export interface PackageRecord {
+  id: string;
+  name: string;
+  description: string;
+  price: number;
+  note: string;
+}
+
+export interface BankRecord {
+  id: string;
+  name: string;
+  title: string;
+  account: string;
+  iban: string;
+  branchCode: string;
+  branch: string;
+  swift: string;
+}
+
+export interface PolicyTexts {
+  review: string;
+  travel: string;
+  refund: string;
+}
+
+export interface ProductionConfig {
+  packages: PackageRecord[];
+  banks: BankRecord[];
+  policy: PolicyTexts;
+}
+
+export interface FileRecord {
+  id: number;
+  kind: FileKind;
+  name: string;
+  size: number;
+  mime: string;
+}
+
+/** A production request as the app reads it: snake_case keys, files included. */
+export interface RequestRecord {
+  id: number;
+  ref: string;
+  stage: Stage;
+  package_id: string;
+  package_name: string;
+  amount: number;
+  bank_id: string;
+  transaction_id: string;
+  name: string;
+  email: string;
+  phone: string;
+  city: string;
+  kalam_title: string;
+  notes: string;
+  requested_date: string;
+  date_mode: DateMode;
+  shoot_time: string;
+  shoot_location: string;
+  meeting_date: string;
+  meeting_start: number | null;
+  meeting_end: number | null;
+  customer_message: string;
+  refund_status: string;
+  refund_reference: string;
+  created_at: string;
+  files: FileRecord[];
+}
+
+/** An appointment as My bookings reads it. */
+export interface AppointmentRecord {
+  ref: string;
+  status: string;
+  service_name: string;
+  date: string;
+  start_min: number;
+  end_min: number;
+  name: string;
+  phone: string;
+  email: string;
+  notes: string;
+  created_at: string;
+}
+
+export interface NewRequest {
+  customerId: number;
+  requestKey: string;
+  fingerprint: string;
+  packageId: string;
+  packageName: string;
+  amount: number;
+  bankId: string;
+  transactionId: string;
+  name: string;
+  email: string;
+  phone: string;
+  city: string;
+  kalamTitle: string;
+  notes: string;
+  requestedDate: string;
+  dateMode: DateMode;
+  shootTime: string;
+  shootLocation: string;
+}
+
+export interface NewFile {
+  kind: FileKind;
+  name: string;
+  size: number;
+  mime: string;
+  sha256: string;
+  /** The random name the bytes are stored under. */
+  storageName: string;
+}
+
+/** What the submission of a new request brings: checked inside the transaction, just before it is written. */
+export interface Submission {
+  request: NewRequest;
+  receipt: NewFile | null;
+  /** Moves the receipt into place; runs last, so a failure rolls the rows back with it. */
+  place: () => void;
+}
+
+export interface StoredRequest {
+  customerId: number;
+  fingerprint: string;
+  record: RequestRecord;
+}
+
+export type SampleOutcome =
+  | { outcome: 'added' | 'replayed'; record: RequestRecord }
+  | { outcome: 'not-found' }
+  | { outcome: 'wrong-stage'; stage: Stage };
+
+type RequestRow = Omit<RequestRecord, 'files'> & { customer_id: number; fingerprint: string };
+
+const requestColumns = `r.id, r.ref, r.stage, r.package_id, r.package_name, r.amount, r.bank_id, r.transaction_id, r.name,
+  r.email, r.phone, r.city, r.kalam_title, r.notes, r.requested_date, r.date_mode, r.shoot_time, r.shoot_location,
+  r.meeting_date, r.meeting_start, r.meeting_end, r.customer_message, r.refund_status, r.refund_reference, r.created_at,
+  r.customer_id, r.fingerprint`;
+
+const isRefCollision = (error: unknown) =>
+  (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+  String((error as Error).message).includes('production_requests.ref');
+
+function recordOf(row: RequestRow, files: FileRecord[]): RequestRecord {
+  const { customer_id: _customer, fingerprint: _fingerprint, ...record } = row;
+  return { ...record, files };
+}
+
+/** Booking configuration, published dates, production requests with their files, and appointments. */
+export class ProductionRepository {
+  readonly #db: Db;
+  readonly #activity: ActivityRepository;
+  readonly #sql;
+
+  constructor(db: Db, activity: ActivityRepository) {
+    this.#db = db;
+    this.#activity = activity;
+    this.#sql = {
+      packages: db.prepare<[], PackageRecord>(
+        'SELECT id, name, description, price_pkr AS price, note FROM services ORDER BY position, id',
+      ),
+      packageById: db.prepare<[string], PackageRecord>(
+        'SELECT id, name, description, price_pkr AS price, note FROM services WHERE id = ?',
+      ),
+      banks: db.prepare<[], BankRecord>(
+        `SELECT id, name, title, account, iban, branch_code AS branchCode, branch, swift
+           FROM banks ORDER BY position, id`,
+      ),
+      bankExists: db.prepare<[string], number>('SELECT 1 FROM banks WHERE id = ?').pluck(),
+      policy: db.prepare<[], PolicyTexts>('SELECT review, travel, refund FROM production_policy WHERE id = 1'),
+      datesBetween: db
+        .prepare<[string, string], string>('SELECT date FROM available_dates WHERE date BETWEEN ? AND ? ORDER BY date')
+        .pluck(),
+      dateExists: db.prepare<[string], number>('SELECT 1 FROM available_dates WHERE date = ?').pluck(),
+      clearDates: db.prepare('DELETE FROM available_dates'),
+      insertDate: db.prepare<[string, string]>(
+        'INSERT INTO available_dates (date, created_at) VALUES (?, ?) ON CONFLICT (date) DO NOTHING',
+      ),
+      insertBank: db.prepare(
+        `INSERT INTO banks (id, position, name, title, account, iban, branch_code, branch, swift)
+         VALUES (@id, @position, @name, @title, @account, @iban, @branchCode, @branch, @swift)`,
+      ),
+      upsertPolicy: db.prepare<PolicyTexts>(
+        `INSERT INTO production_policy (id, review, travel, refund) VALUES (1, @review, @travel, @refund)
+         ON CONFLICT (id) DO UPDATE SET review = excluded.review, travel = excluded.travel, refund = excluded.refund`,
+      ),
+
+      requestByKey: db.prepare<[string], RequestRow>(
+        `SELECT ${requestColumns} FROM production_requests r WHERE r.request_key = ?`,
+      ),
+      requestById: db.prepare<[number], RequestRow>(
+        `SELECT ${requestColumns} FROM production_requests r WHERE r.id = ?`,
+      ),
+      requestsOf: db.prepare<[number, number], RequestRow>(
+        `SELECT ${requestColumns} FROM production_requests r WHERE r.customer_id = ?
+          ORDER BY r.created_at DESC, r.id DESC LIMIT ?`,
+      ),
+      filesOf: db.prepare<[number], FileRecord>(
+        'SELECT id, kind, name, size, mime FROM request_files WHERE request_id = ? ORDER BY id',
+      ),
+      filesOfCustomer: db.prepare<[number], FileRecord & { request_id: number }>(
+        `SELECT f.id, f.kind, f.name, f.size, f.mime, f.request_id FROM request_files f
+           JOIN production_requests r ON r.id = f.request_id WHERE r.customer_id = ? ORDER BY f.id`,
+      ),
+      sampleWithHash: db
+        .prepare<[number, string], number>(
+          "SELECT 1 FROM request_files WHERE request_id = ? AND kind = 'sample' AND sha256 = ?",
+        )
+        .pluck(),
+      hasSample: db
+        .prepare<[number], number>("SELECT 1 FROM request_files WHERE request_id = ? AND kind = 'sample'")
+        .pluck(),
+      insertRequest: db.prepare<NewRequest & { ref: string; now: string }, { id: number }>(
+        `INSERT INTO production_requests (ref, customer_id, request_key, fingerprint, package_id, package_name, amount,
+            bank_id, transaction_id, name, email, phone, city, kalam_title, notes, requested_date, date_mode, shoot_time,
+            shoot_location, created_at, updated_at)
+         VALUES (@ref, @customerId, @requestKey, @fingerprint, @packageId, @packageName, @amount, @bankId,
+            @transactionId, @name, @email, @phone, @city, @kalamTitle, @notes, @requestedDate, @dateMode, @shootTime,
+            @shootLocation, @now, @now)
+         RETURNING id`,
+      ),
+      insertFile: db.prepare<NewFile & { requestId: number; now: string }>(
+        `INSERT INTO request_files (request_id, kind, name, size, mime, sha256, storage_name, created_at)
+         VALUES (@requestId, @kind, @name, @size, @mime, @sha256, @storageName, @now)`,
+      ),
+      setStage: db.prepare<[string, string, number]>(
+        'UPDATE production_requests SET stage = ?, updated_at = ? WHERE id = ?',
+      ),
+      appointmentsOf: db.prepare<[number], AppointmentRecord>(
+        `SELECT ref, status, service_name, date, start_min, end_min, name, phone, email, notes, created_at
+           FROM appointments WHERE customer_id = ? ORDER BY date DESC, start_min DESC, id DESC`,
+      ),
+    };
+  }
+
+  config(): ProductionConfig {
+    return {
+      packages: this.#sql.packages.all(),
+      banks: this.#sql.banks.all(),
+      policy: this.#sql.policy.get() ?? { review: '', travel: '', refund: '' },
+    };
+  }
+
+  packageById(id: string): PackageRecord | undefined {
+    return this.#sql.packageById.get(id);
+  }
+
+  bankExists(id: string): boolean {
+    return this.#sql.bankExists.get(id) !== undefined;
+  }
+
+  /** Published days from `min` to `max`, both included, in order. */
+  publishedDates(min: string, max: string): string[] {
+    return this.#sql.datesBetween.all(min, max);
+  }
+
+  isPublished(date: string): boolean {
+    return this.#sql.dateExists.get(date) !== undefined;
+  }
+
+  /** Publishes exactly these days (staff publish the whole list at once). */
+  replaceDates(dates: readonly string[], now: Date): void {
+    this.#db.transaction(() => {
+      this.#sql.clearDates.run();
+      for (const date of dates) this.#sql.insertDate.run(date, now.toISOString());
+    })();
+  }
+
+  isSeeded(): boolean {
+    return this.#sql.banks.all().length > 0 || this.#sql.policy.get() !== undefined;
+  }
+
+  /** The demo banks, policy texts and dates, written in one transaction. */
+  importDemo(input: { banks: BankRecord[]; policy: PolicyTexts; dates: string[] }, now: Date): void {
+    this.#db.transaction(() => {
+      input.banks.forEach((bank, position) => this.#sql.insertBank.run({ ...bank, position }));
+      this.#sql.upsertPolicy.run(input.policy);
+      for (const date of input.dates) this.#sql.insertDate.run(date, now.toISOString());
+    })();
+  }
+
+  #record(row: RequestRow): RequestRecord {
+    return recordOf(row, this.#sql.filesOf.all(row.id));
+  }
+
+  #stored(row: RequestRow): StoredRequest {
+    return { customerId: row.customer_id, fingerprint: row.fingerprint, record: this.#record(row) };
+  }
+
+  /** The customer's requests, newest first. */
+  requestsOf(customerId: number, limit = 200): RequestRecord[] {
+    const files = new Map<number, FileRecord[]>();
+    for (const { request_id: requestId, ...file } of this.#sql.filesOfCustomer.all(customerId)) {
+      files.set(requestId, [...(files.get(requestId) ?? []), file]);
+    }
+    return this.#sql.requestsOf.all(customerId, limit).map((row) => recordOf(row, files.get(row.id) ?? []));
+  }
+
+  byKey(requestKey: string): StoredRequest | undefined {
+    const row = this.#sql.requestByKey.get(requestKey);
+    return row && this.#stored(row);
+  }
+
+  /**
+   * Records a booking once per request key. In one immediate transaction: a request already stored
+   * under the key is returned as it is (`created` false, nothing written); otherwise `prepare` runs
+   * (its refusals roll everything back), the request, its receipt and its events are written, and the
+   * receipt is moved into place last. The key's unique constraint is what finally decides.
+   */
+  submitOnce(requestKey: string, prepare: () => Submission, now: Date): { created: boolean; stored: StoredRequest } {
+    return this.#db
+      .transaction(() => {
+        const existing = this.#sql.requestByKey.get(requestKey);
+        if (existing !== undefined) return { created: false, stored: this.#stored(existing) };
+        const submission = prepare();
+        const at = now.toISOString();
+        let id: number | undefined;
+        for (let attempt = 0; id === undefined; attempt++) {
+          try {
+            id = this.#sql.insertRequest.get({ ...submission.request, ref: bookingRef(now), now: at })!.id;
+          } catch (error) {
+            // A reference already given out: draw another one.
+            if (!isRefCollision(error) || attempt >= 8) throw error;
+          }
+        }
+        if (submission.receipt !== null) this.#sql.insertFile.run({ ...submission.receipt, requestId: id, now: at });
+        const summary = `${submission.request.name} · ${submission.request.packageName}`;
+        this.#activity.record({ kind: 'booking.created', requestId: id, summary }, now);
+        this.#activity.record(
+          { kind: 'payment.submitted', requestId: id, summary: `${summary} · ${submission.request.transactionId}` },
+          now,
+        );
+        submission.place();
+        return { created: true, stored: this.#stored(this.#sql.requestById.get(id)!) };
+      })
+      .immediate();
+  }
+
+  /** Whether the customer's request could take a sample now (or already holds one, for a replay). */
+  uploadTarget(requestId: number, customerId: number): { stage: Stage; hasSample: boolean } | undefined {
+    const row = this.#sql.requestById.get(requestId);
+    if (row === undefined || row.customer_id !== customerId) return undefined;
+    return { stage: row.stage, hasSample: this.#sql.hasSample.get(requestId) !== undefined };
+  }
+
+  /**
+   * Adds the customer's sample to a request waiting for one and moves it to content review, in one
+   * immediate transaction. The same sample sent again after that is answered as a replay.
+   */
+  addSample(requestId: number, customerId: number, sample: NewFile, place: () => void, now: Date): SampleOutcome {
+    return this.#db
+      .transaction((): SampleOutcome => {
+        const row = this.#sql.requestById.get(requestId);
+        if (row === undefined || row.customer_id !== customerId) return { outcome: 'not-found' };
+        if (row.stage !== 'awaiting_upload') {
+          if (this.#sql.sampleWithHash.get(requestId, sample.sha256) !== undefined) {
+            return { outcome: 'replayed', record: this.#record(row) };
+          }
+          return { outcome: 'wrong-stage', stage: row.stage };
+        }
+        const at = now.toISOString();
+        this.#sql.insertFile.run({ ...sample, requestId, now: at });
+        this.#sql.setStage.run('content_review', at, requestId);
+        this.#activity.record({ kind: 'content.submitted', requestId, summary: `${row.ref} · ${sample.name}` }, now);
+        place();
+        return { outcome: 'added', record: this.#record(this.#sql.requestById.get(requestId)!) };
+      })
+      .immediate();
+  }
+
+  /** Moves a request to another stage (staff decisions build on this). */
+  setStage(requestId: number, stage: Stage, now: Date): boolean {
+    return this.#sql.setStage.run(stage, now.toISOString(), requestId).changes === 1;
+  }
+
+  appointmentsOf(customerId: number): AppointmentRecord[] {
+    return this.#sql.appointmentsOf.all(customerId);
+  }
+}
