@@ -1,0 +1,95 @@
+// The app's clients and stores against a real studio service process.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { ApiException, NuvApi } from './api';
+import { AuthStore } from './auth';
+import { paymentRequestKey, ProductionClient } from './production';
+import { StudioStore } from './studio-store';
+import { FakeGoogleIdentity } from './testing/fake-google';
+import { MemorySessionStorage } from './testing/memory-session-storage';
+import { NodeUploadClient } from './testing/node-upload-client';
+import { StudioServiceProcess } from './testing/studio-service-process';
+import { textOf } from './json';
+
+const service = new StudioServiceProcess();
+
+function sessionStore() {
+  const api = new NuvApi(service.origin);
+  const storage = new MemorySessionStorage(null);
+  return { api, storage, auth: new AuthStore(api, storage, new FakeGoogleIdentity()) };
+}
+
+describe('against the studio service', () => {
+  before(() => service.start());
+  after(() => service.stop());
+
+  it('loads the catalogue', async () => {
+    const store = new StudioStore(new NuvApi(service.origin));
+    await store.refresh();
+    assert.equal(store.error, null);
+    assert.ok(store.releases.length >= 12);
+    assert.ok(store.artists.length >= 6);
+  });
+
+  it('signs up, signs in, checks the session and signs out, after which the token is refused', async () => {
+    const { api, storage, auth } = sessionStore();
+    const email = `amna.${Date.now()}@nuv.example`;
+    assert.equal(await auth.signup('Amna Rizvi', email, '0300 1234567', 'a-long-secret-9'), true, String(auth.error));
+    await auth.logout();
+    assert.equal(await auth.login(email, 'a-long-secret-9'), true, String(auth.error));
+    const token = auth.token!;
+    assert.equal(storage.value, token);
+    const me = await api.me();
+    assert.equal(textOf(me.user as never, 'email'), email);
+    await auth.logout();
+    assert.equal(auth.token, null);
+
+    const stale = new NuvApi(service.origin);
+    stale.tokenProvider = () => token;
+    await assert.rejects(stale.me(), (error: unknown) => error instanceof ApiException && error.status === 401);
+  });
+
+  it('continues as a guest and books once for one request key, however often it is sent', async () => {
+    const { api, auth } = sessionStore();
+    assert.equal(await auth.continueAsGuest('Bilal Ahmed', '0311 5550101'), true, String(auth.error));
+    assert.equal(auth.isGuest, true);
+
+    const production = new ProductionClient(api, new NodeUploadClient());
+    const config = await production.config();
+    const availability = await production.availability();
+    const packages = config.packages as Array<Record<string, unknown>>;
+    const banks = config.banks as Array<Record<string, unknown>>;
+    const dates = availability.dates as string[];
+    assert.ok(packages.length > 0 && banks.length > 0 && dates.length > 0);
+    const standard = packages.find((p) => p.id !== 'dop-hire')!;
+
+    const fields: Array<[string, string]> = [
+      ['packageId', String(standard.id)],
+      ['bankId', String(banks[0].id)],
+      ['transactionId', 'TRX-55012'],
+      ['notes', 'Please keep the reverb soft.'],
+      ['contactName', 'Bilal Ahmed'],
+      ['contactPhone', '0311 5550101'],
+      ['city', 'Lahore'],
+      ['kalamTitle', 'Noor Wala Aaya'],
+      ['requestKey', paymentRequestKey()],
+      ['consent', 'true'],
+      ['requestedDate', dates[0]],
+      ['dateMode', 'available'],
+      ['shootTime', ''],
+      ['shootLocation', ''],
+    ];
+    const first = await production.payment(fields);
+    const again = await production.payment(fields);
+    const ref = textOf(first.request as never, 'ref');
+    assert.ok(ref);
+    assert.equal(textOf(again.request as never, 'ref'), ref);
+    const mine = await production.requests();
+    const refs = (mine.requests as Array<Record<string, unknown>>).map((r) => r.ref);
+    assert.deepEqual(
+      refs.filter((r) => r === ref),
+      [ref],
+    );
+  });
+});
