@@ -58,13 +58,13 @@ describe('against the studio service', () => {
     const production = new ProductionClient(api, new NodeUploadClient());
     const config = await production.config();
     const availability = await production.availability();
-    const packages = config.packages as Array<Record<string, unknown>>;
-    const banks = config.banks as Array<Record<string, unknown>>;
+    const packages = config.packages as Record<string, unknown>[];
+    const banks = config.banks as Record<string, unknown>[];
     const dates = availability.dates as string[];
     assert.ok(packages.length > 0 && banks.length > 0 && dates.length > 0);
     const standard = packages.find((p) => p.id !== 'dop-hire')!;
 
-    const fields: Array<[string, string]> = [
+    const fields: [string, string][] = [
       ['packageId', String(standard.id)],
       ['bankId', String(banks[0].id)],
       ['transactionId', 'TRX-55012'],
@@ -86,7 +86,7 @@ describe('against the studio service', () => {
     assert.ok(ref);
     assert.equal(textOf(again.request as never, 'ref'), ref);
     const mine = await production.requests();
-    const refs = (mine.requests as Array<Record<string, unknown>>).map((r) => r.ref);
+    const refs = (mine.requests as Record<string, unknown>[]).map((r) => r.ref);
     assert.deepEqual(
       refs.filter((r) => r === ref),
       [ref],
