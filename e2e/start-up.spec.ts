@@ -10,7 +10,7 @@ test.describe('start-up gate', () => {
     await expect(page.getByText('Naat · Hamd · Manqabat · Kalaam')).toBeVisible();
     await expect(page.getByText(firstTitle)).toHaveCount(0);
 
-    await expect(page.getByText(firstTitle)).toBeVisible();
+    await expect(page.getByText(firstTitle).first()).toBeVisible();
     await expect(page.getByText('SOUND. VISION. SOUL.')).toHaveCount(0);
     await expect(page).toHaveURL(/\/home$/);
     await page.screenshot({ path: 'e2e/.artifacts/start-up-content.png' });

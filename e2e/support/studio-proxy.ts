@@ -72,6 +72,11 @@ export class StudioProxy {
     );
     // A service that is down looks, to the app, like a studio that cannot be reached.
     upstream.on('error', () => req.socket.destroy());
+    // A page that goes away mid-download (a picture still streaming when a journey ends) must not
+    // leave the service waiting on a reply nobody reads, or the service cannot stop.
+    res.on('close', () => {
+      if (!res.writableFinished) upstream.destroy();
+    });
     req.pipe(upstream);
   }
 }

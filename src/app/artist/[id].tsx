@@ -1,15 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { ArtistDetail } from '../../screens/content/artist-detail';
 import { DetailScaffold } from '../../screens/shell/detail-scaffold';
-import { PendingPage } from '../../screens/shell/pending-page';
 import { DETAIL_TITLES, firstParam } from '../../screens/shell/route-table';
 
 export default function ArtistRoute() {
   const id = firstParam(useLocalSearchParams<{ id?: string }>().id) ?? '';
-  const pageName = `Artist ${id}`;
   return (
     <DetailScaffold title={DETAIL_TITLES.artist} showNavigation={true}>
-      <PendingPage name={pageName} />
+      <ArtistDetail key={id} id={id} />
     </DetailScaffold>
   );
 }

@@ -92,9 +92,9 @@ describe('route table', () => {
     ['/account/recovery', 'Password recovery', 'Password recovery', 'Account'],
     ['/my-bookings', 'My bookings', 'My bookings', 'Book'],
     ['/spotlight', 'Release spotlight', 'Release spotlight', 'Home'],
-    ['/release/noor', 'Release noor', 'Official release', 'Releases'],
-    ['/artist/7', 'Artist 7', 'Artist profile', 'Releases'],
-    ['/service/mastering', 'Service mastering', 'Studio service', 'Book'],
+    ['/release/noor', 'Noor-e-Madina', 'Official release', 'Releases'],
+    ['/artist/7', 'Artist unavailable', 'Artist profile', 'Releases'],
+    ['/service/mastering', 'Service unavailable', 'Studio service', 'Book'],
     ['/no/such/page', 'A different direction', 'Page unavailable', 'Releases'],
   ])('%s shows the page %s', async (path, pageText, frameTitle, tab) => {
     await open(path);

@@ -1,19 +1,20 @@
 // The tab shell: five branches with their own stacks, a bottom bar or (when wide) a side rail.
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
-import type { ReactNode } from 'react';
 import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { selectionClick } from '../../platform/haptics';
 import { NavigationRail } from '../../ui/navigation-rail';
 import { palette } from '../../ui/palette';
+import { MiniPlayerBar } from '../../ui/player/mini-player-bar';
 import { StudioNavigation } from '../../ui/studio-navigation';
 import { TABS, WIDE_LAYOUT_MIN } from './route-table';
 import { ShellTopBar } from './shell-top-bar';
+import { useStudioStore } from './studio-context';
 
-// What sits above the bottom bar in the narrow layout (the mini player).
-let bottomAccessory: () => ReactNode = () => null;
-export function setShellBottomAccessory(render: () => ReactNode): void {
-  bottomAccessory = render;
+// The mini player sits above the bottom bar, in the narrow layout only.
+function ShellMiniPlayer() {
+  const store = useStudioStore();
+  return <MiniPlayerBar store={store} />;
 }
 
 function ShellTabBar({ state, navigation, wide }: BottomTabBarProps & { wide: boolean }) {
@@ -35,7 +36,7 @@ function ShellTabBar({ state, navigation, wide }: BottomTabBarProps & { wide: bo
   }
   return (
     <View>
-      {bottomAccessory()}
+      <ShellMiniPlayer />
       <StudioNavigation currentIndex={state.index} onSelect={select} items={TABS} />
     </View>
   );

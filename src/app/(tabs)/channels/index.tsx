@@ -1,5 +1,5 @@
-import { PendingPage } from '../../../screens/shell/pending-page';
+import { ChannelsScreen } from '../../../screens/content/channels-screen';
 
 export default function ChannelsRoute() {
-  return <PendingPage name="Channels" />;
+  return <ChannelsScreen />;
 }

@@ -1,5 +1,5 @@
-import { PendingPage } from '../../../screens/shell/pending-page';
+import { ExploreScreen } from '../../../screens/content/explore-screen';
 
 export default function ExploreRoute() {
-  return <PendingPage name="Releases" />;
+  return <ExploreScreen />;
 }

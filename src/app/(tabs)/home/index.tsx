@@ -1,5 +1,5 @@
-import { ReleaseTitlesScreen } from '../../../screens/content/release-titles-screen';
+import { HomeScreen } from '../../../screens/content/home-screen';
 
 export default function HomeRoute() {
-  return <ReleaseTitlesScreen />;
+  return <HomeScreen />;
 }

@@ -1,5 +1,5 @@
-import { PendingPage } from '../../../screens/shell/pending-page';
+import { StoryScreen } from '../../../screens/content/story-screen';
 
 export default function AboutRoute() {
-  return <PendingPage name="Our story" />;
+  return <StoryScreen pageKey="about" />;
 }

@@ -1,5 +1,5 @@
-import { PendingPage } from '../../../screens/shell/pending-page';
+import { ArtistsScreen } from '../../../screens/content/artists-screen';
 
 export default function ArtistsRoute() {
-  return <PendingPage name="Artists & portfolio" />;
+  return <ArtistsScreen />;
 }

@@ -1,5 +1,5 @@
-import { PendingPage } from '../../../screens/shell/pending-page';
+import { ContactScreen } from '../../../screens/contact/contact-screen';
 
 export default function ContactRoute() {
-  return <PendingPage name="Contact the studio" />;
+  return <ContactScreen />;
 }

@@ -1,5 +1,5 @@
-import { PendingPage } from '../../../screens/shell/pending-page';
+import { StoryScreen } from '../../../screens/content/story-screen';
 
 export default function DistributionRoute() {
-  return <PendingPage name="Distribution" />;
+  return <StoryScreen pageKey="distribution" />;
 }

@@ -1,5 +1,5 @@
-import { PendingPage } from '../../../screens/shell/pending-page';
+import { MoreScreen } from '../../../screens/content/more-screen';
 
 export default function MoreRoute() {
-  return <PendingPage name="Account" />;
+  return <MoreScreen />;
 }

@@ -1,5 +1,5 @@
-import { PendingPage } from '../../../screens/shell/pending-page';
+import { ServicesScreen } from '../../../screens/content/services-screen';
 
 export default function ServicesRoute() {
-  return <PendingPage name="Services" />;
+  return <ServicesScreen />;
 }

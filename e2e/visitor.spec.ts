@@ -1,0 +1,108 @@
+import type { BrowserContext } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+
+const WATCH_URL = 'https://www.youtube.com/watch?v=Rk3bWp9sYt1';
+
+// Nothing leaves the machine: the watch link is answered here, anything else off loopback is refused.
+async function fenceOffTheInternet(context: BrowserContext): Promise<string[]> {
+  const outside: string[] = [];
+  await context.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    async (route) => {
+      const url = route.request().url();
+      outside.push(url);
+      if (url.startsWith('https://www.youtube.com/watch')) {
+        await route.fulfill({ contentType: 'text/html', body: '<title>Watch</title>' });
+      } else {
+        await route.abort();
+      }
+    },
+  );
+  return outside;
+}
+
+test.describe('a visitor', () => {
+  test('finds a release, opens it, watches it outside the app and drives the mini player', async ({
+    page,
+    context,
+  }) => {
+    const outside = await fenceOffTheInternet(context);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto('/home');
+    await expect(page.getByText('Master Studio Releases')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Play Noor-e-Madina/ })).toBeVisible();
+    await page.screenshot({ path: 'e2e/.artifacts/visitor-home.png' });
+
+    // Swiping the billboard moves the highlighted indicator bar.
+    await expect(page.getByLabel('Featured release 1 of 4')).toBeVisible();
+    await page.getByTestId('hero-pages').evaluate((pages) => pages.scrollBy({ left: pages.clientWidth * 0.93 * 2 }));
+    await expect(page.getByLabel('Featured release 3 of 4')).toBeVisible();
+
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 700);
+    await expect(page.getByText('Record Your Next Kalaam')).toBeInViewport();
+    await page.screenshot({ path: 'e2e/.artifacts/visitor-home-middle.png' });
+    await page.mouse.wheel(0, 2000);
+    await expect(page.getByText('Worldwide digital distribution')).toBeInViewport();
+    await page.screenshot({ path: 'e2e/.artifacts/visitor-home-end.png' });
+
+    await page.getByRole('button', { name: 'Search releases' }).click();
+    await expect(page).toHaveURL(/\/explore$/);
+    await expect(page.getByText('The catalogue.')).toBeVisible();
+    await expect(page.getByText('COMING SOON')).toBeVisible();
+    await page.screenshot({ path: 'e2e/.artifacts/visitor-releases.png' });
+
+    await page.getByLabel('Search releases or artists').fill('REHMAT');
+    const card = page.getByRole('button', { name: 'Rehmat Ki Barish by Rabia Noor' });
+    await expect(card).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Noor-e-Madina by/ })).toHaveCount(0);
+    await expect(page.getByText('COMING SOON')).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/.artifacts/visitor-search.png' });
+
+    // A long press opens the release page.
+    await card.click({ delay: 900 });
+    await expect(page).toHaveURL(/\/release\/rehmat-ki-barish$/);
+    await expect(page.getByText('Official release')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Rehmat Ki Barish' })).toBeVisible();
+    await expect(page.getByText('Playback opens YouTube with its original quality and controls.')).toBeVisible();
+    await page.screenshot({ path: 'e2e/.artifacts/visitor-release.png' });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/explore$/);
+
+    // A tap plays it and opens the cinema sheet; the wave comes from our own copy of the player.
+    const wasm = page.waitForResponse((response) => response.url().endsWith('/dotlottie-player.wasm'));
+    await card.click();
+    await expect(page.getByText('4K STUDIO MASTER')).toBeVisible();
+    await expect(page.getByText('About This Recording')).toBeVisible();
+    // Let the sheet finish rising before the picture is taken.
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: 'e2e/.artifacts/visitor-cinema-sheet.png' });
+
+    const popup = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Watch on YouTube Official' }).click();
+    const watch = await popup;
+    await watch.waitForLoadState();
+    expect(watch.url()).toBe(WATCH_URL);
+    await watch.close();
+
+    await page.getByRole('button', { name: 'Close sheet' }).click();
+    await expect(page.getByText('About This Recording')).toHaveCount(0);
+    const bar = page.getByTestId('mini-player');
+    await expect(bar.getByText('Rehmat Ki Barish')).toBeVisible();
+    await expect(bar.getByText('Rabia Noor • Naat')).toBeVisible();
+    expect((await wasm).status()).toBe(200);
+    await expect(bar.getByTestId('audio-wave').locator('canvas')).toBeAttached();
+    await page.screenshot({ path: 'e2e/.artifacts/visitor-mini-player.png' });
+
+    await bar.getByRole('button', { name: 'Pause', exact: true }).click();
+    await expect(bar.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await expect(bar.getByTestId('audio-wave')).toHaveCount(0);
+    await bar.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect(bar.getByTestId('audio-wave')).toBeAttached();
+    await bar.getByRole('button', { name: 'Close player' }).click();
+    await expect(page.getByTestId('mini-player')).toHaveCount(0);
+
+    expect(outside).toEqual([WATCH_URL]);
+  });
+});

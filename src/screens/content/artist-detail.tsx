@@ -1,0 +1,163 @@
+// "/artist/:id": the artist's header, their releases or their story, and a way on to the catalogue.
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Chip, Text } from 'react-native-paper';
+
+import { textOf, type JsonRecord } from '../../data/json';
+import type { StudioStore } from '../../data/studio-store';
+import { EditorialLabel } from '../../ui/editorial-label';
+import { EmptyState } from '../../ui/empty-state';
+import { Entrance } from '../../ui/entrance';
+import { palette } from '../../ui/palette';
+import { StudioImage } from '../../ui/studio-image';
+import { SurfaceCard } from '../../ui/surface-card';
+import { useStudioStore } from '../shell/studio-context';
+import { ArtistPortrait } from './artist-portrait';
+import { goToPath, openPath } from './directory-navigation';
+import { artistReleases, findById, routeSegment } from './directory-rules';
+
+export function ArtistDetail({ id }: { id: string }) {
+  const store = useStudioStore();
+  const [showAbout, setShowAbout] = useState(false);
+  const artist = findById(store.artists, id);
+  if (!artist) {
+    return (
+      <View style={styles.missing}>
+        <EmptyState title="Artist unavailable" message="Please refresh the artists collection." />
+      </View>
+    );
+  }
+  const releases = artistReleases(artist, store.releases);
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      <Entrance style={styles.column}>
+        <View style={styles.header}>
+          <ArtistPortrait store={store} artist={artist} style={StyleSheet.absoluteFill} initialsSize={120} />
+          <LinearGradient
+            colors={['rgba(6, 8, 12, 0)', 'rgba(6, 8, 12, 0.55)', palette.background]}
+            locations={[0.35, 0.7, 1]}
+            style={StyleSheet.absoluteFill}
+            pointerEvents="none"
+          />
+          <View style={styles.headerTexts}>
+            <Text variant="displayMedium" style={styles.name} accessibilityRole="header">
+              {textOf(artist, 'name')}
+            </Text>
+            <EditorialLabel text={textOf(artist, 'role')} color={palette.accent} />
+          </View>
+        </View>
+
+        <View style={styles.chips}>
+          {(['Releases', 'About'] as const).map((label) => {
+            const selected = (label === 'About') === showAbout;
+            return (
+              <Chip
+                key={label}
+                mode="flat"
+                selected={selected}
+                showSelectedCheck={false}
+                onPress={() => setShowAbout(label === 'About')}
+                style={[styles.chip, selected && styles.chipSelected]}
+                textStyle={[styles.chipText, selected && styles.chipTextSelected]}
+                accessibilityLabel={label}
+                accessibilityState={{ selected }}
+              >
+                {label}
+              </Chip>
+            );
+          })}
+        </View>
+
+        {showAbout ? (
+          <SurfaceCard padding={20}>
+            <Text variant="bodyLarge" style={styles.bio}>
+              {textOf(artist, 'bio')}
+            </Text>
+          </SurfaceCard>
+        ) : releases.length > 0 ? (
+          <View style={styles.releases}>
+            {releases.map((release, index) => (
+              <ArtistReleaseCard key={`${textOf(release, 'id')}-${index}`} store={store} release={release} />
+            ))}
+          </View>
+        ) : (
+          <View style={styles.quiet}>
+            <EmptyState
+              title="More kalaam is on its way"
+              message="Explore the studio catalogue for our latest releases."
+            />
+          </View>
+        )}
+
+        <Button
+          mode="outlined"
+          icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} />}
+          contentStyle={styles.exploreContent}
+          style={styles.explore}
+          onPress={() => goToPath('/explore')}
+          accessibilityLabel="Explore releases"
+        >
+          Explore releases
+        </Button>
+      </Entrance>
+    </ScrollView>
+  );
+}
+
+// The profile's own release row: cover on the left, the release's words on the right.
+function ArtistReleaseCard({ store, release }: { store: StudioStore; release: JsonRecord }) {
+  const title = textOf(release, 'title');
+  return (
+    <SurfaceCard padding={0}>
+      <Pressable
+        onPress={() => openPath(`/release/${routeSegment(textOf(release, 'id'))}`)}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        android_ripple={{ color: 'rgba(245, 158, 11, 0.15)' }}
+        style={styles.releaseRow}
+      >
+        <StudioImage store={store} path={textOf(release, 'coverImage')} fit="cover" style={styles.cover} />
+        <View style={styles.releaseTexts}>
+          <EditorialLabel text={textOf(release, 'category')} color={palette.accent} />
+          <Text variant="headlineSmall" style={styles.releaseTitle} numberOfLines={2}>
+            {title}
+          </Text>
+          <Text variant="labelMedium" style={styles.releaseArtist} numberOfLines={1}>
+            {textOf(release, 'artist')}
+          </Text>
+          <Text variant="bodyMedium" style={styles.releaseDescription} numberOfLines={4} ellipsizeMode="tail">
+            {textOf(release, 'description')}
+          </Text>
+        </View>
+      </Pressable>
+    </SurfaceCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
+  scroll: { flex: 1, backgroundColor: palette.background },
+  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 32, alignItems: 'center' },
+  column: { width: '100%', maxWidth: 1000 },
+  header: { height: 330, borderRadius: 18, overflow: 'hidden', justifyContent: 'flex-end' },
+  headerTexts: { padding: 20, gap: 8 },
+  name: { color: palette.text },
+  chips: { flexDirection: 'row', gap: 12, marginVertical: 18 },
+  chip: { flex: 1, backgroundColor: palette.surface, borderColor: palette.outline, borderWidth: 1, borderRadius: 30 },
+  chipSelected: { backgroundColor: '#E0EBDD' },
+  chipText: { flex: 1, textAlign: 'center', fontSize: 12, color: palette.text },
+  chipTextSelected: { color: palette.onAccent },
+  bio: { color: palette.text, fontSize: 15, lineHeight: 23 },
+  releases: { gap: 14 },
+  releaseRow: { flexDirection: 'row', padding: 12, gap: 14 },
+  cover: { width: 116, aspectRatio: 0.8, borderRadius: 10 },
+  releaseTexts: { flex: 1, gap: 6 },
+  releaseTitle: { color: palette.text },
+  releaseArtist: { color: palette.text },
+  releaseDescription: { color: palette.muted },
+  quiet: { paddingVertical: 24 },
+  explore: { marginTop: 24, alignSelf: 'center' },
+  exploreContent: { flexDirection: 'row-reverse', paddingHorizontal: 8 },
+});

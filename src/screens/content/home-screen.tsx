@@ -1,0 +1,202 @@
+// The home tab: a shop window over the catalogue.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Fragment } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+
+import { textOf } from '../../data/json';
+import type { StudioStore } from '../../data/studio-store';
+import { BrandMark } from '../../ui/brand-mark';
+import { EmptyState } from '../../ui/empty-state';
+import { Entrance } from '../../ui/entrance';
+import { FeaturePanel } from '../../ui/feature-panel';
+import { faces } from '../../ui/fonts';
+import { palette } from '../../ui/palette';
+import { SectionHeading } from '../../ui/section-heading';
+import { StudioActionRow, type IconName } from '../../ui/studio-action-row';
+import { usePullToRefresh } from '../../ui/studio-page';
+import { SurfaceCard } from '../../ui/surface-card';
+import { useStudioStore } from '../shell/studio-context';
+import { goToPath, openPath } from './directory-navigation';
+import { FeaturedArtistsRow } from './featured-artists-row';
+import { HeroBillboardCarousel } from './hero-billboard-carousel';
+import { ReleaseCard } from './release-card';
+import { latestReleases } from './release-rules';
+import { StudioStatsSection } from './studio-stats-section';
+
+const INSIDE_ROWS: { icon: IconName; title: string; subtitle: string; path: string }[] = [
+  {
+    icon: 'people',
+    title: 'Meet the voices',
+    subtitle: 'Our artists and their spiritual portfolio',
+    path: '/more/artists',
+  },
+  {
+    icon: 'videocam',
+    title: 'Our studio & services',
+    subtitle: 'From acoustic tracking to YouTube 4K premier',
+    path: '/more/services',
+  },
+  {
+    icon: 'public',
+    title: 'Worldwide digital distribution',
+    subtitle: 'Spotify, Apple Music, YouTube Music & 150+ stores',
+    path: '/more/distribution',
+  },
+];
+
+function HeaderButton({ label, icon, onPress }: { label: string; icon: IconName; onPress: () => void }) {
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
+        iconColor={palette.accent}
+        size={22}
+        mode="outlined"
+        onPress={onPress}
+        accessibilityLabel={label}
+        style={styles.headerButton}
+      />
+    </Tooltip>
+  );
+}
+
+function Header({ store }: { store: StudioStore }) {
+  const name = textOf(store.brand, 'name') || 'NUV Production';
+  return (
+    <View style={styles.header}>
+      <BrandMark size={46} />
+      <View style={styles.brandTexts}>
+        <Text style={styles.brandName} numberOfLines={1} accessibilityRole="header">
+          {name}
+        </Text>
+        <Text style={styles.tagline} numberOfLines={1}>
+          Islamic Recording & Media Releases
+        </Text>
+      </View>
+      <HeaderButton label="Search releases" icon="search" onPress={() => goToPath('/explore')} />
+      <HeaderButton label="Your NUV account" icon="person-outline" onPress={() => openPath('/account')} />
+    </View>
+  );
+}
+
+function BookingPanel() {
+  return (
+    <View style={styles.panel}>
+      <FeaturePanel onTap={() => goToPath('/book')} accessibilityLabel="Record Your Next Kalaam" padding={18}>
+        <View style={styles.panelRow}>
+          <View style={styles.micCircle}>
+            <MaterialIcons name="mic" size={24} color={palette.accent} />
+          </View>
+          <View style={styles.panelTexts}>
+            <Text style={styles.panelTitle}>Record Your Next Kalaam</Text>
+            <Text style={styles.panelLine}>Vocal isolation booths, 4K multicam studio shoots & global publishing.</Text>
+          </View>
+          <MaterialIcons name="arrow-forward" size={22} color={palette.onAccent} />
+        </View>
+      </FeaturePanel>
+    </View>
+  );
+}
+
+function LatestReleases({ store }: { store: StudioStore }) {
+  const releases = latestReleases(store.releases);
+  if (releases.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <EmptyState
+          title="The next chapter awaits"
+          message="New releases will appear here when the studio publishes them."
+        />
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      horizontal
+      bounces
+      alwaysBounceHorizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.latest}
+    >
+      {releases.map((release, index) => (
+        <View key={index} style={styles.latestCard} testID="latest-release">
+          <ReleaseCard store={store} release={release} compact />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+export function HomeScreen() {
+  const store = useStudioStore();
+  const refreshControl = usePullToRefresh(store);
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.content} refreshControl={refreshControl}>
+      <Entrance style={styles.column}>
+        <Header store={store} />
+        <HeroBillboardCarousel store={store} />
+        <StudioStatsSection store={store} />
+        <SectionHeading
+          title="Featured Naat Khawans"
+          actionLabel="See all"
+          onAction={() => openPath('/more/artists')}
+        />
+        <FeaturedArtistsRow store={store} />
+        <BookingPanel />
+        <SectionHeading
+          title="Master Studio Releases"
+          actionLabel="Explore all"
+          onAction={() => goToPath('/explore')}
+        />
+        <LatestReleases store={store} />
+        <SectionHeading
+          title="Inside NUV Production"
+          actionLabel="Our story"
+          onAction={() => openPath('/more/about')}
+        />
+        <SurfaceCard padding={0}>
+          {INSIDE_ROWS.map((row, index) => (
+            <Fragment key={row.path}>
+              {index > 0 ? <View style={styles.divider} /> : null}
+              <StudioActionRow
+                icon={row.icon}
+                title={row.title}
+                subtitle={row.subtitle}
+                onTap={() => openPath(row.path)}
+              />
+            </Fragment>
+          ))}
+        </SurfaceCard>
+      </Entrance>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: palette.background },
+  content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32, alignItems: 'center' },
+  column: { width: '100%', maxWidth: 1000 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  brandTexts: { flex: 1, marginLeft: 12 },
+  brandName: { color: palette.text, fontSize: 18, fontFamily: faces.textBold, fontWeight: '700' },
+  tagline: { color: palette.muted, fontSize: 11, marginTop: 2, fontFamily: faces.text },
+  headerButton: { margin: 0, marginLeft: 8, borderColor: palette.outline },
+  panel: { marginTop: 24 },
+  panelRow: { flexDirection: 'row', alignItems: 'center' },
+  micCircle: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.background,
+  },
+  panelTexts: { flex: 1, marginHorizontal: 14 },
+  panelTitle: { color: palette.onAccent, fontSize: 17, fontFamily: faces.textBold, fontWeight: '700' },
+  panelLine: { color: palette.onAccent, fontSize: 12, lineHeight: 16, marginTop: 4, fontFamily: faces.text },
+  latest: { gap: 12 },
+  latestCard: { width: 145 },
+  empty: { paddingVertical: 16 },
+  divider: { height: 1, backgroundColor: palette.outline, marginHorizontal: 16 },
+});

@@ -1,0 +1,148 @@
+// "/more", the Account tab: greeting, bookings, staff sign-in, the studio's pages and support.
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Fragment } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Divider, IconButton, Text } from 'react-native-paper';
+
+import { textOf } from '../../data/json';
+import { FeaturePanel } from '../../ui/feature-panel';
+import { faces } from '../../ui/fonts';
+import { useOpenLink } from '../../ui/open-link';
+import { palette } from '../../ui/palette';
+import { SectionHeading } from '../../ui/section-heading';
+import { StudioActionRow, type IconName } from '../../ui/studio-action-row';
+import { StudioPage } from '../../ui/studio-page';
+import { SurfaceCard } from '../../ui/surface-card';
+import { useAuth } from '../shell/auth-scope';
+import { useStudioStore } from '../shell/studio-context';
+import { openPath } from './directory-navigation';
+import { avatarText, brandFooter, greetingName, mailtoLink, welcomeTitle } from './directory-rules';
+import { PORTRAIT_GROUND } from './artist-portrait';
+
+const STUDIO_ROWS: { icon: IconName; title: string; subtitle: string; pageKey: string }[] = [
+  { icon: 'mic', title: 'Services', subtitle: 'Our craft, your vision', pageKey: 'services' },
+  { icon: 'people', title: 'Artists & portfolio', subtitle: 'Meet the voices behind the releases', pageKey: 'artists' },
+  { icon: 'auto-awesome', title: 'Our story', subtitle: 'A studio built around your kalaam', pageKey: 'about' },
+  { icon: 'public', title: 'Distribution', subtitle: 'Bring your kalaam to the world', pageKey: 'distribution' },
+];
+
+export function MoreScreen() {
+  const store = useStudioStore();
+  const auth = useAuth();
+  const open = useOpenLink();
+  const name = greetingName(auth.signedIn, auth.user);
+  const email = textOf(store.contactInfo, 'email');
+
+  const header = (
+    <View style={styles.avatarRow}>
+      <View style={styles.avatar} accessible accessibilityRole="image" accessibilityLabel={name || 'NUV account'}>
+        <Text style={styles.avatarText}>{avatarText(name)}</Text>
+      </View>
+      <IconButton
+        icon={({ size, color }) => <MaterialIcons name="settings" size={size} color={color} />}
+        iconColor={palette.accent}
+        size={22}
+        style={styles.settings}
+        onPress={() => openPath('/account')}
+        accessibilityLabel="Your account and sign-in"
+      />
+    </View>
+  );
+
+  return (
+    <StudioPage
+      store={store}
+      centered
+      header={header}
+      title={welcomeTitle(name)}
+      subtitle="Manage your projects and stay connected with NUV Production."
+    >
+      <FeaturePanel onTap={() => openPath('/my-bookings')} accessibilityLabel="My bookings">
+        <View style={styles.panelRow}>
+          <MaterialCommunityIcons name="calendar-text" size={30} color={palette.onAccent} />
+          <View style={styles.panelTexts}>
+            <Text variant="headlineMedium" style={styles.panelTitle}>
+              My bookings
+            </Text>
+            <Text variant="bodyLarge" style={styles.panelLine}>
+              Your project, every step.
+            </Text>
+          </View>
+          <MaterialIcons name="chevron-right" size={26} color={palette.onAccent} />
+        </View>
+      </FeaturePanel>
+
+      <SurfaceCard padding={0} style={styles.adminRow}>
+        <StudioActionRow
+          icon="shield"
+          title="NUV Admin"
+          subtitle="Staff sign-in & production management"
+          onTap={() => openPath('/admin')}
+        />
+      </SurfaceCard>
+
+      <SectionHeading title="Studio" />
+      <SurfaceCard padding={0}>
+        {STUDIO_ROWS.map((row, index) => (
+          <Fragment key={row.pageKey}>
+            {index > 0 ? <Divider style={styles.divider} /> : null}
+            <StudioActionRow
+              icon={row.icon}
+              title={row.title}
+              subtitle={row.subtitle}
+              onTap={() => openPath(`/more/${row.pageKey}`)}
+            />
+          </Fragment>
+        ))}
+      </SurfaceCard>
+
+      <SectionHeading title="Support" />
+      <SurfaceCard padding={0}>
+        <StudioActionRow
+          icon="headset-mic"
+          title="Contact the studio"
+          subtitle="Let us plan your next project"
+          onTap={() => openPath('/more/contact')}
+        />
+        {email ? (
+          <>
+            <Divider style={styles.divider} />
+            <StudioActionRow
+              icon="mail-outline"
+              title="Email NUV"
+              subtitle={email}
+              onTap={() => void open(mailtoLink(email))}
+            />
+          </>
+        ) : null}
+      </SurfaceCard>
+
+      <Divider style={styles.footerDivider} />
+      <Text style={styles.footer}>{brandFooter(store.brand)}</Text>
+    </StudioPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatarRow: { height: 68, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
+  avatar: {
+    width: 68,
+    height: 68,
+    borderRadius: 34,
+    backgroundColor: PORTRAIT_GROUND,
+    borderWidth: 1.2,
+    borderColor: 'rgba(245, 158, 11, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { color: palette.accentLight, fontFamily: faces.display, fontSize: 28, fontWeight: '600' },
+  settings: { position: 'absolute', top: -6, right: 0, margin: 0 },
+  panelRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  panelTexts: { flex: 1 },
+  panelTitle: { color: palette.onAccent },
+  panelLine: { color: palette.onAccent, marginTop: 2 },
+  adminRow: { marginTop: 14 },
+  divider: { backgroundColor: palette.outline, marginHorizontal: 16 },
+  footerDivider: { backgroundColor: palette.outline, marginTop: 28 },
+  footer: { color: palette.muted, fontSize: 11, textAlign: 'center', marginTop: 14, fontFamily: faces.text },
+});

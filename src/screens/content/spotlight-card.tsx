@@ -1,0 +1,74 @@
+// The teaser of the spotlight release in the Releases tab.
+import { StyleSheet, Text, View, Pressable } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { textOf } from '../../data/json';
+import type { StudioStore } from '../../data/studio-store';
+import { faces } from '../../ui/fonts';
+import { palette } from '../../ui/palette';
+import { StudioImage } from '../../ui/studio-image';
+import { SurfaceCard } from '../../ui/surface-card';
+import { openPath } from './directory-navigation';
+import { spotlightPublished } from './release-rules';
+
+export function SpotlightCard({ store }: { store: StudioStore }) {
+  const spotlight = store.spotlight;
+  const published = spotlightPublished(spotlight);
+  const title = textOf(spotlight, 'title') || 'The next release';
+  const action = published ? 'View release' : 'View premiere';
+  const show = () => openPath('/spotlight');
+  return (
+    <SurfaceCard padding={12} style={styles.card}>
+      <Pressable
+        onPress={show}
+        accessibilityRole="button"
+        accessibilityLabel={`Spotlight: ${title}`}
+        style={[styles.picture, { aspectRatio: published ? 16 / 9 : 1 }]}
+      >
+        <StudioImage store={store} path={textOf(spotlight, 'poster')} fit="contain" style={StyleSheet.absoluteFill} />
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{published ? 'NEW RELEASE' : 'COMING SOON'}</Text>
+        </View>
+      </Pressable>
+      <View style={styles.row}>
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={2}>
+            {title}
+          </Text>
+          <Text style={styles.artist} numberOfLines={1}>
+            {textOf(spotlight, 'artist')}
+          </Text>
+        </View>
+        <Button mode="contained" compact onPress={show} style={styles.pill} accessibilityLabel={action}>
+          {action}
+        </Button>
+      </View>
+    </SurfaceCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 20 },
+  picture: { width: '100%', maxHeight: 420, borderRadius: 14, overflow: 'hidden', backgroundColor: palette.surface },
+  badge: {
+    position: 'absolute',
+    top: 10,
+    left: 10,
+    paddingHorizontal: 9,
+    paddingVertical: 4,
+    borderRadius: 8,
+    backgroundColor: palette.accent,
+  },
+  badgeText: {
+    color: palette.onAccent,
+    fontSize: 10,
+    letterSpacing: 1.2,
+    fontFamily: faces.textBold,
+    fontWeight: '700',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  texts: { flex: 1, marginRight: 12 },
+  title: { color: palette.text, fontSize: 16, fontFamily: faces.textBold, fontWeight: '700' },
+  artist: { color: palette.muted, fontSize: 12, marginTop: 2, fontFamily: faces.text },
+  pill: { borderRadius: 30 },
+});

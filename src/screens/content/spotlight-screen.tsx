@@ -1,0 +1,129 @@
+// The spotlight page ("/spotlight"): one upcoming or newly published release.
+import { MaterialIcons } from '@expo/vector-icons';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { textOf } from '../../data/json';
+import { dateLabel } from '../../data/labels';
+import { BrandMark } from '../../ui/brand-mark';
+import { Entrance } from '../../ui/entrance';
+import { FeaturePanel } from '../../ui/feature-panel';
+import { faces } from '../../ui/fonts';
+import { useOpenLink } from '../../ui/open-link';
+import { palette } from '../../ui/palette';
+import { StudioImage } from '../../ui/studio-image';
+import { typeScale } from '../../ui/theme';
+import { useStudioStore } from '../shell/studio-context';
+import { goToPath } from './directory-navigation';
+import { spotlightAction, spotlightPublished } from './release-rules';
+
+const PROMISES = [
+  { icon: 'favorite-border', caption: 'Pure content' },
+  { icon: 'people', caption: 'Our artists' },
+  { icon: 'play-circle-outline', caption: 'Meaningful stories' },
+] as const;
+
+export function SpotlightScreen() {
+  const store = useStudioStore();
+  const openLink = useOpenLink();
+  // Shows whatever the spotlight holds; "enabled" only decides the teaser card.
+  const spotlight = store.spotlight;
+  const published = spotlightPublished(spotlight);
+  const label = published ? 'Watch on YouTube' : 'Follow for the premiere';
+  const onAction = () => {
+    const action = spotlightAction(spotlight);
+    if (action.kind === 'watch') void openLink(action.url);
+    else goToPath('/channels');
+  };
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      <Entrance style={styles.column}>
+        <FeaturePanel padding={18}>
+          <View style={styles.brandRow}>
+            <BrandMark size={62} />
+            <View style={styles.brandTexts}>
+              <Text style={styles.brandName}>NUV Production</Text>
+              <Text style={styles.brandTagline}>Islamic Content for a Better Tomorrow</Text>
+            </View>
+          </View>
+          <StudioImage store={store} path={textOf(spotlight, 'poster')} fit="contain" style={styles.poster} />
+        </FeaturePanel>
+
+        <View style={styles.rule} />
+        <Text style={[typeScale.displayMedium, styles.title]} accessibilityRole="header">
+          {textOf(spotlight, 'title')}
+        </Text>
+        <Text style={[typeScale.headlineMedium, styles.artist]}>{textOf(spotlight, 'artist')}</Text>
+
+        {!published ? (
+          <View style={styles.premiere}>
+            <MaterialIcons name="event" size={18} color={palette.accent} />
+            <Text style={styles.premiereText}>{`Premieres ${dateLabel(textOf(spotlight, 'releaseDate'))}`}</Text>
+          </View>
+        ) : null}
+
+        <Button
+          mode="contained"
+          icon={({ size, color }) => <MaterialIcons name="videocam" size={size} color={color} />}
+          onPress={onAction}
+          style={styles.action}
+          contentStyle={styles.actionContent}
+          accessibilityLabel={label}
+        >
+          {label}
+        </Button>
+
+        <View style={styles.box}>
+          <Text style={styles.boxHeading}>A heartfelt kalaam. A lasting memory.</Text>
+          <Text style={styles.boxText}>{textOf(spotlight, 'description')}</Text>
+        </View>
+
+        <View style={styles.promises}>
+          {PROMISES.map((promise) => (
+            <View key={promise.caption} style={styles.promise}>
+              <MaterialIcons name={promise.icon} size={26} color={palette.accent} />
+              <Text style={styles.promiseText}>{promise.caption}</Text>
+            </View>
+          ))}
+        </View>
+      </Entrance>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: palette.background },
+  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 32, alignItems: 'center' },
+  column: { width: '100%', maxWidth: 1000 },
+  brandRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
+  brandTexts: { flex: 1, marginLeft: 12 },
+  brandName: { color: palette.onAccent, fontSize: 17, fontFamily: faces.textBold, fontWeight: '700' },
+  brandTagline: { color: palette.onAccent, fontSize: 12, marginTop: 2, fontFamily: faces.text },
+  poster: { width: '100%', aspectRatio: 16 / 9, borderRadius: 15, backgroundColor: 'rgba(6, 8, 12, 0.85)' },
+  rule: { width: 36, height: 3, borderRadius: 2, backgroundColor: palette.accent, alignSelf: 'center', marginTop: 24 },
+  title: { color: palette.text, textAlign: 'center', marginTop: 14 },
+  artist: { color: palette.accentLight, textAlign: 'center', marginTop: 6 },
+  premiere: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 14 },
+  premiereText: { color: palette.text, fontSize: 14, fontFamily: faces.textSemiBold, fontWeight: '600' },
+  action: { marginTop: 20, alignSelf: 'center', borderRadius: 12 },
+  actionContent: { minHeight: 50, paddingHorizontal: 10 },
+  box: {
+    marginTop: 24,
+    padding: 18,
+    borderRadius: 18,
+    backgroundColor: palette.accentContainer,
+    borderWidth: 1,
+    borderColor: palette.outline,
+  },
+  boxHeading: { color: palette.accentLight, fontSize: 15, fontFamily: faces.textBold, fontWeight: '700' },
+  boxText: { color: palette.text, fontSize: 13, lineHeight: 19, marginTop: 8, fontFamily: faces.text },
+  promises: { flexDirection: 'row', marginTop: 24 },
+  promise: { flex: 1, alignItems: 'center', gap: 8 },
+  promiseText: {
+    color: palette.muted,
+    fontSize: 12,
+    textAlign: 'center',
+    fontFamily: faces.textSemiBold,
+    fontWeight: '600',
+  },
+});

@@ -1,0 +1,59 @@
+// "/more/about" and "/more/distribution": a page record's paragraphs and release platforms.
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Chip, Text } from 'react-native-paper';
+
+import { objectOf, textOf } from '../../data/json';
+import { palette } from '../../ui/palette';
+import { SectionHeading } from '../../ui/section-heading';
+import { StudioPage } from '../../ui/studio-page';
+import { useStudioStore } from '../shell/studio-context';
+import { openPath } from './directory-navigation';
+import { textList } from './directory-rules';
+
+export function StoryScreen({ pageKey }: { pageKey: string }) {
+  const store = useStudioStore();
+  const page = objectOf(store.pages[pageKey]);
+  const paragraphs = textList(page.body);
+  const platforms = textList(page.stores);
+  return (
+    <StudioPage store={store} title={textOf(page, 'title')}>
+      {paragraphs.map((paragraph, index) => (
+        <Text key={index} variant="bodyLarge" style={styles.paragraph}>
+          {paragraph}
+        </Text>
+      ))}
+      {platforms.length > 0 ? (
+        <>
+          <SectionHeading title="Release platforms" />
+          <View style={styles.chips}>
+            {platforms.map((platform, index) => (
+              <Chip key={`${platform}-${index}`} mode="outlined" style={styles.chip} textStyle={styles.chipText}>
+                {platform}
+              </Chip>
+            ))}
+          </View>
+        </>
+      ) : null}
+      <Button
+        mode="contained"
+        icon={({ size, color }) => <MaterialIcons name="north-east" size={size} color={color} />}
+        contentStyle={styles.talkContent}
+        style={styles.talk}
+        onPress={() => openPath('/more/contact')}
+        accessibilityLabel="Talk to the studio"
+      >
+        Talk to the studio
+      </Button>
+    </StudioPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  paragraph: { color: palette.text, fontSize: 15, lineHeight: 23, marginBottom: 16 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { backgroundColor: palette.surface, borderColor: palette.outline, borderRadius: 30 },
+  chipText: { fontSize: 12, color: palette.text },
+  talk: { marginTop: 24, alignSelf: 'flex-start' },
+  talkContent: { flexDirection: 'row-reverse', paddingHorizontal: 8 },
+});

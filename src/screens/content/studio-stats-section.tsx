@@ -1,0 +1,57 @@
+// The studio's figures, two to a line.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+
+import { textOf } from '../../data/json';
+import type { StudioStore } from '../../data/studio-store';
+import { faces } from '../../ui/fonts';
+import { palette } from '../../ui/palette';
+import { SurfaceCard } from '../../ui/surface-card';
+import { homeColumnWidth } from './hero-billboard-carousel';
+import { statIcon } from './release-rules';
+
+const PADDING = 18;
+const COLUMN_GAP = 18;
+const LINE_GAP = 22;
+
+export function StudioStatsSection({ store }: { store: StudioStore }) {
+  const stats = store.stats;
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState(0);
+  if (stats.length === 0) return null;
+  // The card's inner width W; until it is measured, worked out from the window.
+  const inner = measured || homeColumnWidth(window.width) - 2 * (PADDING + 1.2);
+  const itemWidth = Math.max(0, (inner - COLUMN_GAP) / 2);
+  return (
+    <SurfaceCard padding={PADDING} style={styles.card}>
+      <View style={styles.flow} onLayout={(event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width)}>
+        {stats.map((stat, index) => {
+          const value = textOf(stat, 'value');
+          const label = textOf(stat, 'label');
+          return (
+            <View key={index} style={{ width: itemWidth }} accessible accessibilityLabel={`${value} ${label}`}>
+              <MaterialIcons name={statIcon(textOf(stat, 'id'))} size={24} color={palette.accent} />
+              <Text style={styles.value}>{value}</Text>
+              <Text style={styles.label}>{label}</Text>
+            </View>
+          );
+        })}
+      </View>
+    </SurfaceCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: 22 },
+  flow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: COLUMN_GAP, rowGap: LINE_GAP },
+  value: {
+    color: palette.text,
+    fontSize: 26,
+    lineHeight: 32,
+    marginTop: 8,
+    fontFamily: faces.textBold,
+    fontWeight: '700',
+  },
+  label: { color: palette.muted, fontSize: 12, marginTop: 2, fontFamily: faces.text },
+});

@@ -1,0 +1,199 @@
+// The cinema sheet: one release with its art, details and the outside link to watch it.
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { textOf, type JsonRecord } from '../../data/json';
+import { cinemaWatchLink, MobilePlayerState, releaseArt } from '../../data/player-state';
+import type { StudioStore } from '../../data/studio-store';
+import { faces } from '../fonts';
+import { useOpenLink } from '../open-link';
+import { palette } from '../palette';
+import { BottomSheet } from './bottom-sheet';
+import { ReleaseArt } from './release-art';
+
+export const CINEMA_SHEET_HEIGHT = 0.88;
+
+export interface CinemaVideoModalProps {
+  store: StudioStore;
+  release: JsonRecord;
+  onClose: () => void;
+}
+
+function PlayTile() {
+  return (
+    <View style={styles.playTile}>
+      <MaterialIcons name="play-circle-filled" size={72} color={palette.accent} />
+    </View>
+  );
+}
+
+export function CinemaVideoModal({ store, release, onClose }: CinemaVideoModalProps) {
+  // The sheet's own flag: playing whenever a sheet opens, changed only by its centre button.
+  const [playing, setPlaying] = useState(true);
+  const openLink = useOpenLink();
+  const title = textOf(release, 'title');
+  const artist = textOf(release, 'artist');
+  const category = textOf(release, 'category');
+  const duration = textOf(release, 'duration');
+  const description = textOf(release, 'description');
+  const watchLink = cinemaWatchLink(release);
+
+  const flip = () => {
+    setPlaying((value) => !value);
+    MobilePlayerState.instance.toggle();
+  };
+
+  return (
+    <BottomSheet onClose={onClose} heightRatio={CINEMA_SHEET_HEIGHT} label={title || 'Release'}>
+      <ScrollView contentContainerStyle={styles.content} testID="cinema-sheet">
+        <View style={styles.art}>
+          <ReleaseArt
+            store={store}
+            path={releaseArt(release)}
+            fallback={<PlayTile />}
+            style={StyleSheet.absoluteFill}
+            testID="cinema-art"
+          />
+          <View style={styles.centre}>
+            <Pressable
+              onPress={flip}
+              accessibilityRole="button"
+              accessibilityLabel={playing ? 'Pause release' : 'Play release'}
+              style={styles.gold}
+            >
+              <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={34} color={palette.onAccent} />
+            </Pressable>
+          </View>
+          <View style={styles.masterBadge}>
+            <Text style={styles.masterText}>4K STUDIO MASTER</Text>
+          </View>
+        </View>
+
+        {category || duration ? (
+          <View style={styles.meta}>
+            {category ? (
+              <View style={styles.pill}>
+                <Text style={styles.pillText}>{category.toUpperCase()}</Text>
+              </View>
+            ) : null}
+            {duration ? <Text style={styles.duration}>{duration}</Text> : null}
+          </View>
+        ) : null}
+
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={styles.artist}>{artist}</Text>
+
+        {watchLink ? (
+          <Button
+            mode="contained"
+            icon={({ size, color }) => <MaterialCommunityIcons name="play-circle" size={size} color={color} />}
+            onPress={() => void openLink(watchLink)}
+            style={styles.watch}
+            contentStyle={styles.watchContent}
+            accessibilityLabel="Watch on YouTube Official"
+          >
+            Watch on YouTube Official
+          </Button>
+        ) : null}
+
+        {description ? (
+          <View style={styles.about}>
+            <Text style={styles.aboutHeading}>About This Recording</Text>
+            <Text style={styles.aboutText}>{description}</Text>
+          </View>
+        ) : null}
+      </ScrollView>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingTop: 6, paddingBottom: 36 },
+  art: {
+    width: '100%',
+    aspectRatio: 16 / 9,
+    borderRadius: 18,
+    overflow: 'hidden',
+    backgroundColor: palette.surface,
+  },
+  playTile: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.surface },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  gold: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.accentLight,
+    borderWidth: 2,
+    borderColor: 'rgba(0, 0, 0, 0.25)',
+  },
+  masterBadge: {
+    position: 'absolute',
+    top: 12,
+    left: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 8,
+    backgroundColor: 'rgba(6, 8, 12, 0.78)',
+    borderWidth: 1,
+    borderColor: palette.outline,
+  },
+  masterText: {
+    color: palette.accentLight,
+    fontSize: 10,
+    letterSpacing: 1.4,
+    fontFamily: faces.textBold,
+    fontWeight: '700',
+  },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 18 },
+  pill: {
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    borderRadius: 30,
+    backgroundColor: palette.accentContainer,
+    borderWidth: 1,
+    borderColor: palette.outline,
+  },
+  pillText: {
+    color: palette.accentLight,
+    fontSize: 11,
+    letterSpacing: 1.2,
+    fontFamily: faces.textBold,
+    fontWeight: '700',
+  },
+  duration: { color: palette.muted, fontSize: 13, fontFamily: faces.textSemiBold, fontWeight: '600' },
+  title: {
+    color: palette.text,
+    fontSize: 26,
+    lineHeight: 32,
+    marginTop: 14,
+    fontFamily: faces.textBold,
+    fontWeight: '700',
+  },
+  artist: { color: palette.accent, fontSize: 15, marginTop: 4, fontFamily: faces.textSemiBold, fontWeight: '600' },
+  watch: { marginTop: 22, borderRadius: 12 },
+  watchContent: { minHeight: 52 },
+  about: {
+    marginTop: 22,
+    padding: 16,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.outline,
+    backgroundColor: palette.surface,
+  },
+  aboutHeading: { color: palette.text, fontSize: 14, fontFamily: faces.textBold, fontWeight: '700' },
+  aboutText: { color: palette.muted, fontSize: 13, lineHeight: 19, marginTop: 8, fontFamily: faces.text },
+});
