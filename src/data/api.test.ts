@@ -3,21 +3,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it, mock } from 'node:test';
 
-import { ApiException, MESSAGES, NuvApi, REQUEST_TIMEOUT_MS } from './api';
+import { MESSAGES, NuvApi, REQUEST_TIMEOUT_MS } from './api';
 import { FetchHttpClient } from './http';
+import { failureOf } from './testing/failures';
 import { jsonReply, ScriptedClient, type ScriptedReply } from './testing/scripted-client';
 
 const ORIGIN = 'https://studio.example';
-
-async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
-  try {
-    await promise;
-  } catch (error) {
-    assert.ok(error instanceof ApiException, `expected ApiException, got ${String(error)}`);
-    return error;
-  }
-  assert.fail('expected the request to fail');
-}
 
 describe('NuvApi.request replies', () => {
   const html = { status: 500, body: '<html><body>Internal Server Error</body></html>' };

@@ -17,6 +17,7 @@ import {
 } from './production';
 import { jsonReply, ScriptedClient } from './testing/scripted-client';
 import { jsonUpload, ScriptedUploads, type ScriptedUpload } from './testing/scripted-uploads';
+import { failureOf } from './testing/failures';
 
 const ORIGIN = 'https://studio.example';
 const receipt: FilePart = {
@@ -35,16 +36,6 @@ function harness(replies: ScriptedUpload[], token: string | null = 'tok') {
   api.onUnauthorized = () => (expired += 1);
   const uploads = new ScriptedUploads(replies);
   return { api, uploads, client: new ProductionClient(api, uploads), expired: () => expired };
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
-  try {
-    await promise;
-  } catch (error) {
-    assert.ok(error instanceof ApiException, `expected ApiException, got ${String(error)}`);
-    return error;
-  }
-  assert.fail('expected the call to fail');
 }
 
 describe('ProductionClient multipart outcomes', () => {
