@@ -9,11 +9,21 @@ import { customerAuthPlugin } from './plugins/customer-auth.ts';
 import { databasePlugin } from './plugins/database.ts';
 import { errorsPlugin, frameworkErrors } from './plugins/errors.ts';
 import { privateFilesPlugin } from './plugins/private-files.ts';
+import { staffAuthPlugin } from './plugins/staff-auth.ts';
 import { webPlugin } from './plugins/web.ts';
 import { routesPlugin } from './routes/index.ts';
 import { defineSettings, type SettingsInput, type StudioSettings } from './settings.ts';
 
-const secretFields = ['password', 'newPassword', 'currentPassword', 'token', 'idToken', 'accessToken', 'refreshToken'];
+const secretFields = [
+  'password',
+  'newPassword',
+  'currentPassword',
+  'adminPassword',
+  'token',
+  'idToken',
+  'accessToken',
+  'refreshToken',
+];
 
 /** Log paths that never reach the log in clear, at any depth a request log could put them. */
 export const redactedPaths = [
@@ -68,7 +78,8 @@ export interface BuildOptions {
 /**
  * Builds the studio service. Plugins load in this order: settings, database (with repositories
  * and the demo seed), private files, envelope and error handling, CORS, customer auth (sessions and
- * attempt limits), routes, then static serving of the media folder and the app's web build. The
+ * attempt limits), staff auth (admin password and staff sessions), routes, then static serving of the
+ * media folder and the app's web build. The
  * instance is returned unstarted: call listen() or inject().
  */
 export function buildApp(input: SettingsInput = {}, options: BuildOptions = {}): FastifyInstance {
@@ -99,6 +110,7 @@ export function buildApp(input: SettingsInput = {}, options: BuildOptions = {}):
   app.register(errorsPlugin);
   app.register(corsPlugin);
   app.register(customerAuthPlugin);
+  app.register(staffAuthPlugin);
   app.register(routesPlugin);
   app.register(webPlugin);
   return app;

@@ -61,6 +61,10 @@ async function main(): Promise<void> {
   console.log(`  data folder: ${settings.dataDir}`);
   const web = existsSync(join(settings.webDir, 'index.html')) ? 'serving' : 'missing (run npm run build:web)';
   console.log(`  web build:   ${settings.webDir} (${web})`);
+  // Only where the password is, never the password itself.
+  const password =
+    app.adminPasswordFile === null ? 'from STUDIO_ADMIN_PASSWORD' : `in ${app.adminPasswordFile} (owner-only file)`;
+  console.log(`  admin password: ${password}`);
 }
 
 void main();

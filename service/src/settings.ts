@@ -29,6 +29,8 @@ export interface StudioSettings {
   publicOrigin: string | null;
   /** scrypt cost as log2(N) for new password hashes; stored hashes keep their own parameters. */
   passwordCost: number;
+  /** The staff sign-in password. Null: one is generated into an owner-only file in the data folder. */
+  adminPassword: string | null;
 }
 
 export type SettingsInput = Partial<StudioSettings>;
@@ -49,7 +51,11 @@ export const settingNames = [
   'STUDIO_MAIL_OUTBOX',
   'STUDIO_PUBLIC_ORIGIN',
   'STUDIO_PASSWORD_COST',
+  'STUDIO_ADMIN_PASSWORD',
 ] as const;
+
+/** How long the admin password may be, in characters. */
+export const adminPasswordLength = { min: 10, max: 256 } as const;
 
 /** scrypt log2(N): 17 is the usual floor for r = 8, p = 1; tests go down to 14 to stay quick. */
 export const passwordCostRange = { min: 14, max: 20, standard: 17 } as const;
@@ -147,6 +153,19 @@ export function defineSettings(input: SettingsInput = {}): StudioSettings {
       `password cost ${String(passwordCost)} must be a whole number from ${passwordCostRange.min} to ${passwordCostRange.max}`,
     );
   }
+  const adminPassword = input.adminPassword ?? null;
+  // The value itself never goes into a message: problems are printed.
+  if (
+    adminPassword !== null &&
+    (typeof adminPassword !== 'string' ||
+      adminPassword.length < adminPasswordLength.min ||
+      adminPassword.length > adminPasswordLength.max ||
+      /\p{Cc}/u.test(adminPassword))
+  ) {
+    problems.push(
+      `the admin password must be ${adminPasswordLength.min} to ${adminPasswordLength.max} characters long, without control characters`,
+    );
+  }
   if (problems.length > 0) throw new SettingsError(problems);
   return {
     host,
@@ -162,6 +181,7 @@ export function defineSettings(input: SettingsInput = {}): StudioSettings {
     mailOutbox: input.mailOutbox ? resolve(input.mailOutbox) : null,
     publicOrigin,
     passwordCost,
+    adminPassword,
   };
 }
 
@@ -230,6 +250,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): StudioSettin
     const n = wholeNumber('STUDIO_PASSWORD_COST', cost, problems);
     if (n !== undefined) input.passwordCost = n;
   }
+  const adminPassword = value('STUDIO_ADMIN_PASSWORD');
+  if (adminPassword !== undefined) input.adminPassword = adminPassword;
   try {
     const settings = defineSettings(input);
     if (problems.length > 0) throw new SettingsError(problems);

@@ -1,9 +1,11 @@
 import type { Db } from './database.ts';
+import type { AdminPassword } from './lib/admin-password.ts';
 import type { AttemptLimits } from './lib/attempt-limits.ts';
 import type { CustomerSessions } from './lib/customer-sessions.ts';
 import type { GoogleIdTokenVerifier } from './lib/google-id-token.ts';
 import type { MailQueue } from './lib/mail.ts';
 import type { PrivateFiles, UploadTracker } from './lib/private-files.ts';
+import type { StaffSessions } from './lib/staff-sessions.ts';
 import type { Repositories } from './repositories/index.ts';
 import type { StudioSettings } from './settings.ts';
 
@@ -21,5 +23,9 @@ declare module 'fastify' {
     mail: MailQueue | null;
     privateFiles: PrivateFiles;
     uploads: UploadTracker;
+    adminPassword: AdminPassword;
+    /** The generated admin password's file, or null when STUDIO_ADMIN_PASSWORD gives it. */
+    adminPasswordFile: string | null;
+    staff: StaffSessions;
   }
 }

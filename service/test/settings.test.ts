@@ -60,6 +60,12 @@ describe('settings from the environment', () => {
     ],
     ['a higher password cost', { STUDIO_PASSWORD_COST: '18' }, (s) => assert.equal(s.passwordCost, 18)],
     [
+      'an admin password, without surrounding blanks',
+      { STUDIO_ADMIN_PASSWORD: '  noor studio desk  ' },
+      (s) => assert.equal(s.adminPassword, 'noor studio desk'),
+    ],
+    ['no admin password: one is generated', {}, (s) => assert.equal(s.adminPassword, null)],
+    [
       'no Google, no mail and the standard password cost by default',
       {},
       (s) =>
@@ -83,6 +89,16 @@ describe('settings from the environment', () => {
     ['a public origin with a path', { STUDIO_PUBLIC_ORIGIN: 'https://studio.example.com/reset' }, /public origin/],
     ['a password cost below the floor', { STUDIO_PASSWORD_COST: '10' }, /password cost 10/],
   ];
+  it('refuse a short admin password without repeating it', () => {
+    assert.throws(
+      () => readSettings({ STUDIO_ADMIN_PASSWORD: 'sesame123' }),
+      (e: unknown) =>
+        e instanceof SettingsError &&
+        /admin password must be 10 to 256/.test(e.message) &&
+        !e.message.includes('sesame'),
+    );
+  });
+
   for (const [name, env, message] of refused) {
     it(`refuse ${name}`, () => {
       assert.throws(

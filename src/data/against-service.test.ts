@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { AdminStore } from './admin';
 import { ApiException, NuvApi } from './api';
 import { AuthStore } from './auth';
 import { paymentRequestKey, ProductionClient } from './production';
@@ -13,6 +14,7 @@ import { StudioServiceProcess } from './testing/studio-service-process';
 import { textOf } from './json';
 
 const service = new StudioServiceProcess();
+const ADMIN_PASSWORD = 'studio-test-password-4821';
 
 function sessionStore() {
   const api = new NuvApi(service.origin);
@@ -21,7 +23,7 @@ function sessionStore() {
 }
 
 describe('against the studio service', () => {
-  before(() => service.start());
+  before(() => service.start({ STUDIO_ADMIN_PASSWORD: ADMIN_PASSWORD }));
   after(() => service.stop());
 
   it('loads the catalogue', async () => {
@@ -50,7 +52,7 @@ describe('against the studio service', () => {
     await assert.rejects(stale.me(), (error: unknown) => error instanceof ApiException && error.status === 401);
   });
 
-  it('continues as a guest and books once for one request key, however often it is sent', async () => {
+  async function guestBooking() {
     const { api, auth } = sessionStore();
     assert.equal(await auth.continueAsGuest('Bilal Ahmed', '0311 5550101'), true, String(auth.error));
     assert.equal(auth.isGuest, true);
@@ -80,9 +82,19 @@ describe('against the studio service', () => {
       ['shootTime', ''],
       ['shootLocation', ''],
     ];
-    const first = await production.payment(fields);
+    const recorded = await production.payment(fields);
+    return {
+      api,
+      production,
+      fields,
+      ref: textOf(recorded.request as never, 'ref'),
+      id: Number(textOf(recorded.request as never, 'id')),
+    };
+  }
+
+  it('continues as a guest and books once for one request key, however often it is sent', async () => {
+    const { production, fields, ref } = await guestBooking();
     const again = await production.payment(fields);
-    const ref = textOf(first.request as never, 'ref');
     assert.ok(ref);
     assert.equal(textOf(again.request as never, 'ref'), ref);
     const mine = await production.requests();
@@ -91,5 +103,23 @@ describe('against the studio service', () => {
       refs.filter((r) => r === ref),
       [ref],
     );
+  });
+
+  it('staff sign in, see the booking and approve its payment; the customer then sees the new stage', async () => {
+    const { production, ref, id } = await guestBooking();
+    const admin = new AdminStore(new NuvApi(service.origin), new MemorySessionStorage(null));
+    assert.equal(await admin.login('not the password'), false);
+    assert.equal(await admin.login(ADMIN_PASSWORD), true, String(admin.error));
+    assert.ok(admin.requestById(id), 'the new booking is in the workspace');
+    assert.equal(
+      await admin.mutate('/api/admin/production', { id, action: 'approve-payment', message: '', refundReference: '' }),
+      true,
+      String(admin.error),
+    );
+    assert.equal(textOf(admin.requestById(id), 'stage'), 'awaiting_upload');
+
+    const mine = (await production.requests()).requests as Record<string, unknown>[];
+    assert.equal(mine.find((r) => r.ref === ref)?.stage, 'awaiting_upload');
+    admin.dispose();
   });
 });

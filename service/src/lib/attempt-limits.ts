@@ -22,6 +22,9 @@ export const attemptLimits = {
   forgotPerAccount: { max: 3, windowMinutes: 60 },
   resetPerAddress: { max: 10, windowMinutes: 15 },
   contactPerAddress: { max: 10, windowMinutes: 60 },
+  // One shared staff account: failures from every address count together, above what one office needs.
+  adminLoginPerAddress: { max: 20, windowMinutes: 15 },
+  adminLoginFailuresPerAccount: { max: 30, windowMinutes: 15 },
 } as const satisfies Record<string, Limit>;
 
 export type AttemptLimitName = keyof typeof attemptLimits;

@@ -1,9 +1,10 @@
-/** The file types customers may send, told apart by their first bytes, never by the name alone. */
-export type FileType = 'jpeg' | 'png' | 'pdf' | 'mp4' | 'mov' | 'm4a' | 'webm' | 'mp3' | 'wav';
+/** The file types customers and staff may send, told apart by their first bytes, never by the name alone. */
+export type FileType = 'jpeg' | 'png' | 'webp' | 'pdf' | 'mp4' | 'mov' | 'm4a' | 'webm' | 'mp3' | 'wav';
 
 export const mimeOf: Record<FileType, string> = {
   jpeg: 'image/jpeg',
   png: 'image/png',
+  webp: 'image/webp',
   pdf: 'application/pdf',
   mp4: 'video/mp4',
   mov: 'video/quicktime',
@@ -42,6 +43,7 @@ export function sniff(head: Buffer): FileType | null {
   // An MPEG audio frame without tags: eleven set sync bits, then a layer that is not "reserved".
   if (head.length >= 2 && head[0] === 0xff && (head[1]! & 0xe0) === 0xe0 && (head[1]! & 0x06) !== 0) return 'mp3';
   if (head.length >= 12 && ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 12) === 'WAVE') return 'wav';
+  if (head.length >= 12 && ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 12) === 'WEBP') return 'webp';
   return null;
 }
 

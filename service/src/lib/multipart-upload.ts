@@ -18,7 +18,8 @@ export interface UploadSpec {
   fieldNames: readonly string[];
   maxFieldBytes: number;
   types: readonly FileType[];
-  extensions: readonly string[];
+  /** Extensions the client's file name must end in; absent, only the content decides. */
+  extensions?: readonly string[];
   /** Used when the client sent no usable file name. */
   fallbackName: string;
   messages: { tooLarge: string; wrongType: string; empty: string };
@@ -30,6 +31,7 @@ export interface ReceivedFile {
   size: number;
   sha256: string;
   mime: string;
+  type: FileType;
 }
 
 export interface ReceivedUpload {
@@ -107,6 +109,22 @@ export function checkDeclaredLength(request: FastifyRequest, spec: UploadSpec): 
   if (Number.isFinite(declared) && declared > bodyCap(spec)) {
     throw new ServiceError(413, 'FILE_TOO_LARGE', spec.messages.tooLarge, { connection: 'close' });
   }
+}
+
+/**
+ * A pre-handler that checks who is uploading before a byte of the body is read. A refused request's
+ * body is still read and dropped (up to the route's limit) so the client gets the answer, not a broken pipe.
+ */
+export function uploadGuard(spec: UploadSpec, authorize: (request: FastifyRequest) => void) {
+  return async (request: FastifyRequest) => {
+    checkDeclaredLength(request, spec);
+    try {
+      authorize(request);
+    } catch (error) {
+      await discardBody(request.raw, bodyCap(spec));
+      throw error;
+    }
+  };
 }
 
 async function drain(stream: Readable): Promise<void> {
@@ -209,10 +227,14 @@ export async function receiveUpload(
           const type = sniff(saved.head);
           if (saved.truncated) refuse(refusal(413, 'FILE_TOO_LARGE', spec.messages.tooLarge));
           else if (saved.size === 0) refuse(refusal(400, 'FILE_EMPTY', spec.messages.empty));
-          else if (type === null || !spec.types.includes(type) || !spec.extensions.includes(extensionOf(name))) {
+          else if (
+            type === null ||
+            !spec.types.includes(type) ||
+            (spec.extensions !== undefined && !spec.extensions.includes(extensionOf(name)))
+          ) {
             refuse(refusal(415, 'UNSUPPORTED_FILE_TYPE', spec.messages.wrongType));
           } else {
-            file = { tempPath: path, name, size: saved.size, sha256: saved.sha256, mime: mimeOf[type] };
+            file = { tempPath: path, name, size: saved.size, sha256: saved.sha256, mime: mimeOf[type], type };
           }
         } else if (!spec.fieldNames.includes(part.fieldname)) {
           refuse(refusal(400, 'UNKNOWN_FIELD', 'The form carries a field the studio does not expect. Update the app.'));

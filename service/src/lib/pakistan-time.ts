@@ -34,3 +34,13 @@ export function bookingWindow(now: Date): { minDate: string; maxDate: string } {
 }
 
 export const isShootTime = (text: string) => /^([01]\d|2[0-3]):[0-5]\d$/.test(text);
+
+/** The instant at `minutes` after midnight of `date` in Pakistan. */
+export function pakistanMoment(date: string, minutes: number): Date {
+  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d) + minutes * 60_000 - offsetMs);
+}
+
+/** HH:MM of minutes after midnight. */
+export const clockText = (minutes: number) =>
+  `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;

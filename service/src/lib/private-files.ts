@@ -12,16 +12,21 @@ export class PrivateFiles {
   readonly root: string;
   readonly incoming: string;
   readonly files: string;
+  /** Artwork staff upload: private until a published release, the spotlight or the homepage uses it. */
+  readonly artwork: string;
 
   constructor(dataDir: string) {
     this.root = join(dataDir, 'private');
     this.incoming = join(this.root, 'incoming');
     this.files = join(this.root, 'files');
+    this.artwork = join(this.root, 'artwork');
   }
 
   /** Creates the folders (owner only) and clears uploads a crash left half-written. Returns how many. */
   prepare(): number {
-    for (const dir of [this.root, this.incoming, this.files]) mkdirSync(dir, { recursive: true, mode: 0o700 });
+    for (const dir of [this.root, this.incoming, this.files, this.artwork]) {
+      mkdirSync(dir, { recursive: true, mode: 0o700 });
+    }
     const leftovers = readdirSync(this.incoming);
     for (const name of leftovers) rmSync(join(this.incoming, name), { force: true, recursive: true });
     return leftovers.length;
@@ -48,7 +53,30 @@ export class PrivateFiles {
   remove(storageName: string): void {
     rmSync(this.pathOf(storageName), { force: true });
   }
+
+  /** A random artwork name with the extension its content calls for. */
+  newArtworkName(extension: ArtworkExtension): string {
+    return `${randomBytes(16).toString('hex')}.${extension}`;
+  }
+
+  artworkPathOf(name: string): string {
+    if (!artworkNamePattern.test(name)) throw new Error('not an artwork name');
+    return join(this.artwork, name);
+  }
+
+  placeArtwork(tempPath: string, name: string): void {
+    renameSync(tempPath, this.artworkPathOf(name));
+  }
+
+  removeArtwork(name: string): void {
+    rmSync(this.artworkPathOf(name), { force: true });
+  }
 }
+
+export type ArtworkExtension = 'png' | 'jpg' | 'webp';
+
+/** The names `newArtworkName` gives out. */
+export const artworkNamePattern = /^[0-9a-f]{32}\.(?:png|jpg|webp)$/;
 
 /**
  * Counts uploads being read, so tests (and a clean shutdown) can wait until every temporary file of

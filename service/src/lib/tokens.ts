@@ -14,9 +14,21 @@ export function tokenHash(token: string): string {
 
 /** The token of an `Authorization: Bearer …` header, or null when there is none or it cannot be one of ours. */
 export function bearerToken(header: string | undefined): string | null {
+  const token = bearerText(header);
+  return token !== null && tokenPattern.test(token) ? token : null;
+}
+
+/** Staff tokens carry a prefix, so neither kind can ever be taken for the other. */
+export const staffTokenPrefix = 'nuv_admin_';
+export const staffTokenPattern = /^nuv_admin_[A-Za-z0-9_-]{43}$/;
+
+export function newStaffToken(): string {
+  return staffTokenPrefix + newToken();
+}
+
+/** Whatever follows `Bearer` in the header, or null when the header does not have that form. */
+export function bearerText(header: string | undefined): string | null {
   if (header === undefined) return null;
   const match = /^Bearer +(\S+) *$/i.exec(header);
-  if (match === null) return null;
-  const token = match[1]!;
-  return tokenPattern.test(token) ? token : null;
+  return match === null ? null : match[1]!;
 }

@@ -12,7 +12,7 @@ export const databasePlugin = globalPlugin('studio-database', async (app) => {
   app.addHook('onClose', async () => {
     db.close();
   });
-  const repos = createRepositories(db);
+  const repos = createRepositories(db, app.now);
   app.decorate('db', db);
   app.decorate('repos', repos);
   if (seedDemoCatalogue(db, repos, app.now())) app.log.info('seeded the demo catalogue');

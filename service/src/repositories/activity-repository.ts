@@ -1,6 +1,8 @@
 import type { Db } from '../database.ts';
 
-export type EventKind = 'booking.created' | 'payment.submitted' | 'content.submitted' | 'message.received';
+/** Staff decisions are recorded as `decision.<action>`, the action with "_" for "-" (decision.approve_payment). */
+export type EventKind =
+  'booking.created' | 'payment.submitted' | 'content.submitted' | 'message.received' | `decision.${string}`;
 
 export interface EventInput {
   kind: EventKind;
@@ -16,6 +18,18 @@ export interface ActivityEvent {
   messageId: number | null;
   summary: string;
   createdAt: string;
+}
+
+/** A contact message as staff read it; `seen` is 0 while unread. */
+export interface MessageRecord {
+  id: number;
+  subject: string;
+  message: string;
+  name: string;
+  email: string;
+  phone: string;
+  created_at: string;
+  seen: number;
 }
 
 export interface MessageInput {
@@ -41,6 +55,14 @@ export class ActivityRepository {
         `SELECT id, kind, request_id AS requestId, message_id AS messageId, summary, created_at AS createdAt
            FROM events WHERE id > ? ORDER BY id LIMIT ?`,
       ),
+      latestEventId: db.prepare<[], number>('SELECT coalesce(max(id), 0) FROM events').pluck(),
+      messages: db.prepare<[number], MessageRecord>(
+        `SELECT id, subject, message, name, email, phone, created_at, seen FROM messages
+          ORDER BY created_at DESC, id DESC LIMIT ?`,
+      ),
+      unreadMessages: db.prepare<[], number>('SELECT count(*) FROM messages WHERE seen = 0').pluck(),
+      latestMessageId: db.prepare<[], number>('SELECT coalesce(max(id), 0) FROM messages').pluck(),
+      markMessagesSeen: db.prepare('UPDATE messages SET seen = 1 WHERE seen = 0'),
       insertMessage: db.prepare<[string, string, string, string, string, string], { id: number }>(
         `INSERT INTO messages (name, phone, email, subject, message, seen, created_at)
          VALUES (?, ?, ?, ?, ?, 0, ?) RETURNING id`,
@@ -62,6 +84,29 @@ export class ActivityRepository {
   /** Events with an id above `cursor`, oldest first. */
   eventsAfter(cursor: number, limit = 100): ActivityEvent[] {
     return this.#sql.eventsAfter.all(cursor, limit);
+  }
+
+  /** The newest event's id, 0 before the first: where a new follower of the feed starts. */
+  latestEventId(): number {
+    return Number(this.#sql.latestEventId.get());
+  }
+
+  /** The newest contact messages first. */
+  messages(limit = 200): MessageRecord[] {
+    return this.#sql.messages.all(limit);
+  }
+
+  unreadMessages(): number {
+    return Number(this.#sql.unreadMessages.get());
+  }
+
+  latestMessageId(): number {
+    return Number(this.#sql.latestMessageId.get());
+  }
+
+  /** Marks every message read; returns how many were unread. */
+  markMessagesSeen(): number {
+    return this.#sql.markMessagesSeen.run().changes;
   }
 
   /** Stores a contact message, unread, together with its event. Returns its id. */

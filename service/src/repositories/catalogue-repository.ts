@@ -102,6 +102,44 @@ export interface CatalogueImport {
   stats: StatInput[];
 }
 
+/** A release as staff edit it: every release, whatever its status, with the version to send back. */
+export interface StaffRelease {
+  id: string;
+  version: number;
+  title: string;
+  artist: string;
+  youtubeId: string;
+  category: string;
+  year: number | null;
+  duration: string;
+  description: string;
+  status: ReleaseStatus;
+  /** Empty when the video's own thumbnail stands in. */
+  coverImage: string;
+  featured: boolean;
+  videoUrl: string;
+  artwork: string;
+  publishedAt: string;
+  updatedAt: string;
+}
+
+/** What a staff save sets; the rest of a release (video link, artwork, artists) is kept. */
+export interface StaffReleaseInput {
+  title: string;
+  artist: string;
+  youtubeId: string;
+  category: string;
+  year: number;
+  duration: string;
+  description: string;
+  status: ReleaseStatus;
+  coverImage: string;
+  featured: boolean;
+}
+
+export type ReleaseSave =
+  { outcome: 'saved'; release: StaffRelease } | { outcome: 'not-found' } | { outcome: 'stale'; current: StaffRelease };
+
 /** The public release record of the bootstrap. */
 export interface PublicRelease {
   id: string;
@@ -183,6 +221,58 @@ interface SpotlightRow {
   youtube_id: string;
 }
 
+interface StaffReleaseRow {
+  id: string;
+  version: number;
+  title: string;
+  artist: string;
+  youtube_id: string;
+  category: string;
+  year: number | null;
+  duration: string;
+  description: string;
+  status: ReleaseStatus;
+  cover_image: string;
+  featured: number;
+  video_url: string;
+  artwork: string;
+  published_at: string | null;
+  updated_at: string;
+}
+
+function staffReleaseOf(row: StaffReleaseRow): StaffRelease {
+  return {
+    id: row.id,
+    version: row.version,
+    title: row.title,
+    artist: row.artist,
+    youtubeId: row.youtube_id,
+    category: row.category,
+    year: row.year,
+    duration: row.duration,
+    description: row.description,
+    status: row.status,
+    coverImage: row.cover_image,
+    featured: row.featured === 1,
+    videoUrl: row.video_url,
+    artwork: row.artwork,
+    publishedAt: row.published_at ?? '',
+    updatedAt: row.updated_at,
+  };
+}
+
+/** A release id from its title: the slug of its Latin letters and digits, "release" when it has none. */
+function slugOf(title: string): string {
+  const slug = title
+    .normalize('NFKD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .slice(0, 60)
+    .replace(/^-+|-+$/g, '');
+  return slug === '' ? 'release' : slug;
+}
+
 /** The video's own thumbnail, used when a release has no artwork of ours. */
 function youtubeThumbnail(youtubeId: string): string {
   return youtubeId === '' ? '' : `https://i.ytimg.com/vi/${youtubeId}/hqdefault.jpg`;
@@ -213,6 +303,20 @@ const emptySpotlight: SpotlightInput = {
   releaseDate: '',
   youtubeId: '',
 };
+
+function spotlightOf(row: SpotlightRow | undefined): SpotlightInput {
+  if (row === undefined) return emptySpotlight;
+  return {
+    enabled: row.enabled === 1,
+    status: row.status,
+    title: row.title,
+    artist: row.artist,
+    description: row.description,
+    poster: row.poster,
+    releaseDate: row.release_date,
+    youtubeId: row.youtube_id,
+  };
+}
 
 /**
  * The public catalogue. The bootstrap record is read on every app refresh, so its JSON text is kept
@@ -299,6 +403,48 @@ export class CatalogueRepository {
       ),
       insertPage: db.prepare('INSERT INTO story_pages (key, title, body, stores) VALUES (?, ?, ?, ?)'),
       insertStat: db.prepare('INSERT INTO stats (id, position, value, label) VALUES (@id, @position, @value, @label)'),
+      staffReleases: db.prepare<[], StaffReleaseRow>(
+        `SELECT id, version, title, artist, youtube_id, category, year, duration, description, status, cover_image,
+                featured, video_url, artwork, published_at, updated_at
+           FROM releases ORDER BY created_at DESC, published_at DESC, id`,
+      ),
+      staffRelease: db.prepare<[string], StaffReleaseRow>(
+        `SELECT id, version, title, artist, youtube_id, category, year, duration, description, status, cover_image,
+                featured, video_url, artwork, published_at, updated_at
+           FROM releases WHERE id = ?`,
+      ),
+      releaseExists: db.prepare<[string], number>('SELECT 1 FROM releases WHERE id = ?').pluck(),
+      updateRelease: db.prepare(
+        `UPDATE releases
+            SET title = @title, artist = @artist, youtube_id = @youtubeId, category = @category, year = @year,
+                duration = @duration, description = @description, status = @status, cover_image = @coverImage,
+                featured = @featured, version = version + 1, updated_at = @now,
+                published_at = CASE WHEN @status = 'published' THEN coalesce(published_at, @now) ELSE published_at END
+          WHERE id = @id AND version = @version`,
+      ),
+      viewCounts: db.prepare<[], { youtube_id: string; count: number }>(
+        'SELECT youtube_id, count FROM view_counts ORDER BY youtube_id',
+      ),
+      heroImage: db.prepare<[], string>('SELECT hero_image FROM studio_profile WHERE id = 1').pluck(),
+      setHeroImage: db.prepare<[string]>(
+        `INSERT INTO studio_profile (id, name, hero_image) VALUES (1, '', ?)
+         ON CONFLICT (id) DO UPDATE SET hero_image = excluded.hero_image`,
+      ),
+      upsertSpotlight: db.prepare(
+        `INSERT INTO spotlight (id, enabled, status, title, artist, description, poster, release_date, youtube_id)
+         VALUES (1, @enabled, @status, @title, @artist, @description, @poster, @releaseDate, @youtubeId)
+         ON CONFLICT (id) DO UPDATE SET enabled = excluded.enabled, status = excluded.status, title = excluded.title,
+           artist = excluded.artist, description = excluded.description, poster = excluded.poster,
+           release_date = excluded.release_date, youtube_id = excluded.youtube_id`,
+      ),
+      // What visitors can already see: a published release's pictures, the spotlight and the homepage.
+      publicPicture: db
+        .prepare<{ path: string }, number>(
+          `SELECT 1 WHERE EXISTS (SELECT 1 FROM releases WHERE status = 'published' AND (cover_image = @path OR artwork = @path))
+              OR EXISTS (SELECT 1 FROM spotlight WHERE poster = @path)
+              OR EXISTS (SELECT 1 FROM studio_profile WHERE hero_image = @path)`,
+        )
+        .pluck(),
       setReleaseStatus: db.prepare(
         `UPDATE releases
             SET status = @status, version = version + 1, updated_at = @now,
@@ -388,6 +534,91 @@ export class CatalogueRepository {
     });
   }
 
+  /** Every release, whatever its status, the latest added first: the staff release desk. */
+  staffReleases(): StaffRelease[] {
+    return this.#sql.staffReleases.all().map(staffReleaseOf);
+  }
+
+  staffRelease(id: string): StaffRelease | undefined {
+    const row = this.#sql.staffRelease.get(id);
+    return row && staffReleaseOf(row);
+  }
+
+  /** Adds a release under an id made from its title (made unique with -2, -3, …). */
+  createRelease(input: StaffReleaseInput): StaffRelease {
+    return this.#write(() => {
+      const base = slugOf(input.title);
+      let id = base;
+      for (let n = 2; this.#sql.releaseExists.get(id) !== undefined; n++) id = `${base}-${n}`;
+      const now = this.#now().toISOString();
+      this.#sql.insertRelease.run({
+        ...input,
+        id,
+        videoUrl: '',
+        artwork: '',
+        featured: input.featured ? 1 : 0,
+        publishedAt: input.status === 'published' ? now : null,
+        now,
+      });
+      return staffReleaseOf(this.#sql.staffRelease.get(id)!);
+    });
+  }
+
+  /** Saves a staff edit only over the version the staff member read; otherwise nothing is written. */
+  updateRelease(id: string, version: number, input: StaffReleaseInput): ReleaseSave {
+    return this.#write((): ReleaseSave => {
+      const changed = this.#sql.updateRelease.run({
+        ...input,
+        id,
+        version,
+        featured: input.featured ? 1 : 0,
+        now: this.#now().toISOString(),
+      }).changes;
+      const row = this.#sql.staffRelease.get(id);
+      if (row === undefined) return { outcome: 'not-found' };
+      return changed === 1
+        ? { outcome: 'saved', release: staffReleaseOf(row) }
+        : { outcome: 'stale', current: staffReleaseOf(row) };
+    });
+  }
+
+  /** Managed view counts keyed by YouTube id. */
+  viewCounts(): Record<string, number> {
+    return Object.fromEntries(this.#sql.viewCounts.all().map((v) => [v.youtube_id, v.count]));
+  }
+
+  /** Sets (a number) or removes (null) several counts at once. */
+  setViewCounts(counts: readonly [string, number | null][]): void {
+    this.#write(() => {
+      const now = this.#now().toISOString();
+      for (const [youtubeId, count] of counts) {
+        if (count === null) this.#sql.deleteViewCount.run(youtubeId);
+        else this.#sql.upsertViewCount.run(youtubeId, count, now);
+      }
+    });
+  }
+
+  heroImage(): string {
+    return this.#sql.heroImage.get() ?? '';
+  }
+
+  setHeroImage(path: string): void {
+    this.#write(() => this.#sql.setHeroImage.run(path));
+  }
+
+  spotlight(): SpotlightInput {
+    return spotlightOf(this.#sql.spotlight.get());
+  }
+
+  setSpotlight(spotlight: SpotlightInput): void {
+    this.#write(() => this.#sql.upsertSpotlight.run({ ...spotlight, enabled: spotlight.enabled ? 1 : 0 }));
+  }
+
+  /** Whether a picture path is already shown to visitors (so it may be served without a staff token). */
+  isPublicPicture(path: string): boolean {
+    return this.#sql.publicPicture.get({ path }) !== undefined;
+  }
+
   #write<T>(change: () => T): T {
     try {
       return this.#db.transaction(change)();
@@ -430,18 +661,7 @@ export class CatalogueRepository {
         publishedAt: r.published_at ?? '',
       })),
       artists: s.artists.all().map((a) => ({ ...a, featuredReleases: featured.get(a.id) ?? [] })),
-      spotlight: spot
-        ? {
-            enabled: spot.enabled === 1,
-            status: spot.status,
-            title: spot.title,
-            artist: spot.artist,
-            description: spot.description,
-            poster: spot.poster,
-            releaseDate: spot.release_date,
-            youtubeId: spot.youtube_id,
-          }
-        : emptySpotlight,
+      spotlight: spotlightOf(spot),
       channels: s.channels.all(),
       services: s.services.all().map((v) => ({
         id: v.id,

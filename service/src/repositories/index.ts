@@ -4,6 +4,7 @@ import { CatalogueRepository } from './catalogue-repository.ts';
 import { CustomerRepository } from './customer-repository.ts';
 import { ProductionRepository } from './production-repository.ts';
 import { ServiceStateRepository } from './service-state-repository.ts';
+import { StaffRepository } from './staff-repository.ts';
 
 export interface Repositories {
   catalogue: CatalogueRepository;
@@ -11,15 +12,18 @@ export interface Repositories {
   customers: CustomerRepository;
   activity: ActivityRepository;
   production: ProductionRepository;
+  staff: StaffRepository;
 }
 
-export function createRepositories(db: Db): Repositories {
+/** `now` is the service's clock, for the times repositories stamp on their own. */
+export function createRepositories(db: Db, now: () => Date = () => new Date()): Repositories {
   const activity = new ActivityRepository(db);
   return {
-    catalogue: new CatalogueRepository(db),
+    catalogue: new CatalogueRepository(db, now),
     state: new ServiceStateRepository(db),
     customers: new CustomerRepository(db),
     activity,
     production: new ProductionRepository(db, activity),
+    staff: new StaffRepository(db),
   };
 }

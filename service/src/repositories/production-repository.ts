@@ -1,5 +1,6 @@
 import type { Db } from '../database.ts';
 import { bookingRef } from '../lib/refs.ts';
+import type { RefundState } from '../lib/review-decisions.ts';
 import type { ActivityRepository } from './activity-repository.ts';
 
 export const stages = [
@@ -101,6 +102,56 @@ export interface AppointmentRecord {
   created_at: string;
 }
 
+/** A production request as staff see it: the same record, and whether staff have marked it seen. */
+export type StaffRequestRecord = RequestRecord & { seen: number };
+
+export const appointmentStatuses = ['pending', 'confirmed', 'completed', 'cancelled'] as const;
+export type AppointmentStatus = (typeof appointmentStatuses)[number];
+
+/** An appointment as the staff workspace lists it. */
+export interface StaffAppointment {
+  id: number;
+  ref: string;
+  name: string;
+  phone: string;
+  email: string;
+  date: string;
+  start_min: number;
+  end_min: number;
+  service_name: string;
+  status: AppointmentStatus;
+  request_id: number | null;
+  notes: string;
+}
+
+/** A private attachment with where its bytes are kept. */
+export interface StoredFile extends FileRecord {
+  request_id: number;
+  storage_name: string;
+}
+
+export interface WorkspaceCounts {
+  pending: number;
+  total: number;
+  today: number;
+}
+
+/** What a staff decision changes; built inside the decision's transaction from the request as it stands. */
+export interface DecisionChange {
+  action: string;
+  stage: Stage;
+  refundStatus: RefundState;
+  /** Null keeps the current text. */
+  customerMessage: string | null;
+  refundReference: string | null;
+  meeting:
+    | { book: { date: string; start: number; end: number; serviceName: string; notes: string } }
+    | { end: 'cancelled' | 'completed' }
+    | null;
+}
+
+export type DecisionOutcome = { outcome: 'applied'; record: RequestRecord } | { outcome: 'not-found' };
+
 export interface NewRequest {
   customerId: number;
   requestKey: string;
@@ -151,21 +202,28 @@ export type SampleOutcome =
   | { outcome: 'not-found' }
   | { outcome: 'wrong-stage'; stage: Stage };
 
-type RequestRow = Omit<RequestRecord, 'files'> & { customer_id: number; fingerprint: string };
+type RequestRow = Omit<RequestRecord, 'files'> & { customer_id: number; fingerprint: string; seen: number };
 
 const requestColumns = `r.id, r.ref, r.stage, r.package_id, r.package_name, r.amount, r.bank_id, r.transaction_id, r.name,
   r.email, r.phone, r.city, r.kalam_title, r.notes, r.requested_date, r.date_mode, r.shoot_time, r.shoot_location,
   r.meeting_date, r.meeting_start, r.meeting_end, r.customer_message, r.refund_status, r.refund_reference, r.created_at,
-  r.customer_id, r.fingerprint`;
+  r.customer_id, r.fingerprint, r.seen`;
 
 const isRefCollision = (error: unknown) =>
   (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE' &&
   String((error as Error).message).includes('production_requests.ref');
 
 function recordOf(row: RequestRow, files: FileRecord[]): RequestRecord {
-  const { customer_id: _customer, fingerprint: _fingerprint, ...record } = row;
+  const { customer_id: _customer, fingerprint: _fingerprint, seen: _seen, ...record } = row;
   return { ...record, files };
 }
+
+function staffRecordOf(row: RequestRow, files: FileRecord[]): StaffRequestRecord {
+  return { ...recordOf(row, files), seen: row.seen };
+}
+
+// Stages that wait for a staff decision: what "Pending review" counts.
+const reviewStages = "('payment_review', 'content_review', 'shoot_review')";
 
 /** Booking configuration, published dates, production requests with their files, and appointments. */
 export class ProductionRepository {
@@ -246,6 +304,61 @@ export class ProductionRepository {
       ),
       setStage: db.prepare<[string, string, number]>(
         'UPDATE production_requests SET stage = ?, updated_at = ? WHERE id = ?',
+      ),
+      latestRequests: db.prepare<[number], RequestRow>(
+        `SELECT ${requestColumns} FROM production_requests r ORDER BY r.created_at DESC, r.id DESC LIMIT ?`,
+      ),
+      filesOfLatest: db.prepare<[number], FileRecord & { request_id: number }>(
+        `SELECT f.id, f.kind, f.name, f.size, f.mime, f.request_id FROM request_files f
+          WHERE f.request_id IN (SELECT id FROM production_requests ORDER BY created_at DESC, id DESC LIMIT ?)
+          ORDER BY f.id`,
+      ),
+      counts: db.prepare<[string, string], WorkspaceCounts>(
+        `SELECT (SELECT count(*) FROM production_requests WHERE stage IN ${reviewStages}) AS pending,
+                (SELECT count(*) FROM production_requests) AS total,
+                (SELECT count(*) FROM production_requests WHERE created_at >= ? AND created_at < ?) AS today`,
+      ),
+      markRequestsSeen: db.prepare('UPDATE production_requests SET seen = 1 WHERE seen = 0'),
+      allDates: db.prepare<[], string>('SELECT date FROM available_dates ORDER BY date').pluck(),
+      fileById: db.prepare<[number], StoredFile>(
+        'SELECT id, request_id, kind, name, size, mime, storage_name FROM request_files WHERE id = ?',
+      ),
+      applyDecision: db.prepare(
+        `UPDATE production_requests
+            SET stage = @stage, refund_status = @refundStatus,
+                customer_message = coalesce(@customerMessage, customer_message),
+                refund_reference = coalesce(@refundReference, refund_reference),
+                meeting_date = CASE @meeting WHEN 'book' THEN @meetingDate WHEN 'cancelled' THEN '' ELSE meeting_date END,
+                meeting_start = CASE @meeting WHEN 'book' THEN @meetingStart WHEN 'cancelled' THEN NULL ELSE meeting_start END,
+                meeting_end = CASE @meeting WHEN 'book' THEN @meetingEnd WHEN 'cancelled' THEN NULL ELSE meeting_end END,
+                updated_at = @now
+          WHERE id = @id AND stage = @fromStage AND refund_status = @fromRefund`,
+      ),
+      insertAppointment: db.prepare(
+        `INSERT INTO appointments (ref, customer_id, request_id, service_id, service_name, name, phone, email, notes,
+                                   date, start_min, end_min, status, created_at, updated_at)
+         VALUES (@ref, @customerId, @requestId, @serviceId, @serviceName, @name, @phone, @email, @notes,
+                 @date, @start, @end, 'confirmed', @now, @now)`,
+      ),
+      endAppointmentsOf: db.prepare<[string, string, number]>(
+        `UPDATE appointments SET status = ?, updated_at = ?
+          WHERE request_id = ? AND status IN ('pending', 'confirmed')`,
+      ),
+      confirmedOverlap: db.prepare<[string, number, number], { ref: string; start_min: number; end_min: number }>(
+        `SELECT ref, start_min, end_min FROM appointments
+          WHERE date = ? AND status = 'confirmed' AND start_min < ? AND end_min > ?
+          ORDER BY start_min LIMIT 1`,
+      ),
+      staffAppointments: db.prepare<[number], StaffAppointment>(
+        `SELECT id, ref, name, phone, email, date, start_min, end_min, service_name, status, request_id, notes
+           FROM appointments ORDER BY date DESC, start_min DESC, id DESC LIMIT ?`,
+      ),
+      setAppointmentStatus: db.prepare<[string, string, number]>(
+        'UPDATE appointments SET status = ?, updated_at = ? WHERE id = ?',
+      ),
+      appointmentById: db.prepare<[number], StaffAppointment>(
+        `SELECT id, ref, name, phone, email, date, start_min, end_min, service_name, status, request_id, notes
+           FROM appointments WHERE id = ?`,
       ),
       appointmentsOf: db.prepare<[number], AppointmentRecord>(
         `SELECT ref, status, service_name, date, start_min, end_min, name, phone, email, notes, created_at
@@ -396,5 +509,113 @@ export class ProductionRepository {
 
   appointmentsOf(customerId: number): AppointmentRecord[] {
     return this.#sql.appointmentsOf.all(customerId);
+  }
+
+  /** The newest requests of every customer, for staff. */
+  latestRequests(limit = 200): StaffRequestRecord[] {
+    const files = new Map<number, FileRecord[]>();
+    for (const { request_id: requestId, ...file } of this.#sql.filesOfLatest.all(limit)) {
+      files.set(requestId, [...(files.get(requestId) ?? []), file]);
+    }
+    return this.#sql.latestRequests.all(limit).map((row) => staffRecordOf(row, files.get(row.id) ?? []));
+  }
+
+  /** Requests waiting for staff, all requests, and those submitted between `dayStart` and `dayEnd`. */
+  counts(dayStart: Date, dayEnd: Date): WorkspaceCounts {
+    return this.#sql.counts.get(dayStart.toISOString(), dayEnd.toISOString())!;
+  }
+
+  /** Marks every request seen by staff; returns how many were not. */
+  markRequestsSeen(): number {
+    return this.#sql.markRequestsSeen.run().changes;
+  }
+
+  /** Every published day, past ones included (staff publish the list they see). */
+  allPublishedDates(): string[] {
+    return this.#sql.allDates.all();
+  }
+
+  fileById(id: number): StoredFile | undefined {
+    return this.#sql.fileById.get(id);
+  }
+
+  /** A confirmed appointment on `date` that overlaps [start, end), if any. */
+  confirmedOverlap(date: string, start: number, end: number) {
+    return this.#sql.confirmedOverlap.get(date, end, start);
+  }
+
+  staffAppointments(limit = 200): StaffAppointment[] {
+    return this.#sql.staffAppointments.all(limit);
+  }
+
+  /** Sets an appointment's status; the appointment as it is now, or undefined when there is none. */
+  setAppointmentStatus(id: number, status: AppointmentStatus, now: Date): StaffAppointment | undefined {
+    return this.#db.transaction(() => {
+      if (this.#sql.setAppointmentStatus.run(status, now.toISOString(), id).changes !== 1) return undefined;
+      return this.#sql.appointmentById.get(id);
+    })();
+  }
+
+  /**
+   * Applies one staff decision in one immediate transaction: `plan` sees the request as it stands (its
+   * refusals roll everything back), then the request, its meeting and the decision's event are written.
+   * The update names the stage and refund state `plan` saw, so a decision can never apply twice.
+   */
+  decide(requestId: number, plan: (current: RequestRecord) => DecisionChange, now: Date): DecisionOutcome {
+    return this.#db
+      .transaction((): DecisionOutcome => {
+        const row = this.#sql.requestById.get(requestId);
+        if (row === undefined) return { outcome: 'not-found' };
+        const change = plan(this.#record(row));
+        const at = now.toISOString();
+        const meeting = change.meeting;
+        const book = meeting !== null && 'book' in meeting ? meeting.book : null;
+        const ended = meeting !== null && 'end' in meeting ? meeting.end : null;
+        const applied = this.#sql.applyDecision.run({
+          id: requestId,
+          fromStage: row.stage,
+          fromRefund: row.refund_status,
+          stage: change.stage,
+          refundStatus: change.refundStatus,
+          customerMessage: change.customerMessage,
+          refundReference: change.refundReference,
+          meeting: book !== null ? 'book' : ended,
+          meetingDate: book?.date ?? null,
+          meetingStart: book?.start ?? null,
+          meetingEnd: book?.end ?? null,
+          now: at,
+        }).changes;
+        if (applied !== 1) throw new Error(`request ${requestId} changed inside its own decision`);
+        if (book !== null) {
+          this.#sql.insertAppointment.run({
+            ref: row.ref,
+            customerId: row.customer_id,
+            requestId,
+            serviceId: row.package_id,
+            serviceName: book.serviceName,
+            name: row.name,
+            phone: row.phone,
+            email: row.email,
+            notes: book.notes,
+            date: book.date,
+            start: book.start,
+            end: book.end,
+            now: at,
+          });
+        }
+        if (ended !== null) this.#sql.endAppointmentsOf.run(ended, at, requestId);
+        const moved = row.stage === change.stage ? row.stage : `${row.stage} → ${change.stage}`;
+        const refund = row.refund_status === change.refundStatus ? '' : ` · refund ${change.refundStatus}`;
+        this.#activity.record(
+          {
+            kind: `decision.${change.action.replaceAll('-', '_')}`,
+            requestId,
+            summary: `${row.ref} · ${change.action} · ${moved}${refund}`,
+          },
+          now,
+        );
+        return { outcome: 'applied', record: this.#record(this.#sql.requestById.get(requestId)!) };
+      })
+      .immediate();
   }
 }

@@ -21,6 +21,7 @@ describe('sniff tells file types by their first bytes', () => {
     ['MP3 frame without a tag', bytes([0xff, 0xfb, 0x90, 0x64]), 'mp3'],
     ['a frame sync with a reserved layer', bytes([0xff, 0xe0, 0x00, 0x00]), null],
     ['WAV', bytes('RIFF', [0x24, 0, 0, 0], 'WAVEfmt '), 'wav'],
+    ['WebP', bytes('RIFF', [0x24, 0, 0, 0], 'WEBPVP8 '), 'webp'],
     ['AVI, also RIFF', bytes('RIFF', [0x24, 0, 0, 0], 'AVI LIST'), null],
     ['GIF', bytes('GIF89a'), null],
     ['text', bytes('hello, studio'), null],

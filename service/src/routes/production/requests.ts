@@ -5,9 +5,9 @@ import { ok, ServiceError } from '../../envelope.ts';
 import { invalid, phone, text } from '../../lib/fields.ts';
 import {
   bodyCap,
-  checkDeclaredLength,
   discardBody,
   receiveUpload,
+  uploadGuard,
   type ReceivedFile,
   type UploadSpec,
 } from '../../lib/multipart-upload.ts';
@@ -171,20 +171,11 @@ const keyReused = () =>
 const sessions = new WeakMap<FastifyRequest, CurrentSession>();
 const sessionOf = (request: FastifyRequest) => sessions.get(request)!;
 
-/**
- * Checks the session before a byte of the body is read. A refused request's body is still read and
- * dropped (up to the route's limit) so that the client gets the answer instead of a broken pipe.
- */
+/** Checks the customer's session before a byte of the body is read. */
 function signedInUpload(app: FastifyInstance, spec: UploadSpec) {
-  return async (request: FastifyRequest) => {
-    checkDeclaredLength(request, spec);
-    try {
-      sessions.set(request, app.sessions.require(request));
-    } catch (error) {
-      await discardBody(request.raw, bodyCap(spec));
-      throw error;
-    }
-  };
+  return uploadGuard(spec, (request) => {
+    sessions.set(request, app.sessions.require(request));
+  });
 }
 
 /** /api/production/requests (GET: the customer's requests; POST: a booking) and /api/production/upload. */

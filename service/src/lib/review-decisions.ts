@@ -1,0 +1,112 @@
+import type { Stage } from '../repositories/production-repository.ts';
+import { addDays, pakistanDate } from './pakistan-time.ts';
+
+/** The decisions staff take on a booking request (the `action` of a review). */
+export const decisionActions = [
+  'approve-payment',
+  'reject-payment',
+  'schedule',
+  'request-changes',
+  'confirm-shoot',
+  'reject-content',
+  'complete',
+  'refund-due',
+  'refunded',
+] as const;
+export type DecisionAction = (typeof decisionActions)[number];
+
+export const refundStates = ['none', 'verification_required', 'pending', 'refunded'] as const;
+export type RefundState = (typeof refundStates)[number];
+
+/** The package whose requests follow the video director flow. */
+export const dopHire = 'dop-hire';
+
+/** The decisions a request offers where it stands, in the order the review screen shows them. */
+export function offeredDecisions(stage: Stage, refundStatus: string): DecisionAction[] {
+  switch (stage) {
+    case 'payment_review':
+      return ['approve-payment', 'reject-payment'];
+    case 'awaiting_upload':
+      return ['reject-content'];
+    case 'content_review':
+      return ['schedule', 'request-changes', 'reject-content'];
+    case 'shoot_review':
+      return ['confirm-shoot', 'reject-content'];
+    case 'meeting_confirmed':
+    case 'shoot_confirmed':
+      return ['reject-content', 'complete'];
+    case 'rejected':
+      if (refundStatus === 'verification_required') return ['refund-due'];
+      return refundStatus === 'pending' ? ['refunded'] : [];
+    case 'completed':
+      return [];
+  }
+}
+
+export interface DecisionRule {
+  /** The stage the request moves to; absent, it stays where it is. */
+  next?: (packageId: string) => Stage;
+  /** The refund state it sets; absent, the state is kept. */
+  refund?: RefundState;
+  /** A reason for the customer must be given. */
+  needsMessage: boolean;
+  needsRefundReference?: boolean;
+  /** What happens to the request's meeting: one is booked, or the booked one is cancelled or completed. */
+  meeting?: 'book' | 'cancel' | 'complete';
+}
+
+export const decisionRules: Record<DecisionAction, DecisionRule> = {
+  'approve-payment': {
+    next: (packageId) => (packageId === dopHire ? 'shoot_review' : 'awaiting_upload'),
+    needsMessage: false,
+  },
+  'reject-payment': { next: () => 'rejected', refund: 'verification_required', needsMessage: true },
+  schedule: { next: () => 'meeting_confirmed', needsMessage: false, meeting: 'book' },
+  'request-changes': { next: () => 'awaiting_upload', needsMessage: true },
+  'confirm-shoot': { next: () => 'shoot_confirmed', needsMessage: false },
+  'reject-content': { next: () => 'rejected', refund: 'pending', needsMessage: true, meeting: 'cancel' },
+  complete: { next: () => 'completed', needsMessage: false, meeting: 'complete' },
+  'refund-due': { refund: 'pending', needsMessage: false },
+  refunded: { refund: 'refunded', needsMessage: false, needsRefundReference: true },
+};
+
+/** Meetings: one hour, inside working hours, with notice, from today up to 90 days ahead (Pakistan time). */
+export const meetingRules = {
+  opensAt: 10 * 60,
+  closesAt: 19 * 60,
+  lengthMinutes: 60,
+  noticeMinutes: 120,
+  horizonDays: 90,
+} as const;
+
+/**
+ * The days staff may choose, for meetings and published dates: from today (a same-day meeting is fine
+ * with notice) up to 90 days ahead. Customers' own window starts tomorrow.
+ */
+export function staffWindow(now: Date): { minDate: string; maxDate: string } {
+  const today = pakistanDate(now);
+  return { minDate: today, maxDate: addDays(today, meetingRules.horizonDays) };
+}
+
+/** "payment review": how a stage or state reads in a sentence. */
+export const spoken = (value: string) => value.replace(/[-_]/g, ' ');
+
+// The review screen's own labels for these two; the rest read as their action.
+const decisionLabels: Partial<Record<DecisionAction, string>> = {
+  'reject-content': 'cancel & mark refund due',
+  refunded: 'record completed refund',
+};
+
+const labelOf = (action: DecisionAction) => decisionLabels[action] ?? spoken(action);
+
+/** Why a decision cannot be taken where the request stands, naming the ones that can. */
+export function notOfferedSentence(stage: Stage, refundStatus: string): string {
+  const offered = offeredDecisions(stage, refundStatus).map(labelOf);
+  const where =
+    stage === 'rejected' && refundStatus !== 'none' ? `rejected (refund ${spoken(refundStatus)})` : spoken(stage);
+  const now =
+    offered.length === 0
+      ? 'no decision is left to take'
+      : `only ${offered.length === 1 ? offered[0] : `${offered.slice(0, -1).join(', ')} or ${offered.at(-1)}`} can be chosen now`;
+  return `This request is at "${where}": ${now}. Refresh to see where it stands.`;
+}

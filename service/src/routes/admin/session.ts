@@ -1,0 +1,32 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok, ServiceError } from '../../envelope.ts';
+import { invalid, objectBody } from '../../lib/fields.ts';
+
+/** /api/admin/session: GET checks a staff token; POST signs in with the admin password or signs out. */
+export const staffSessionRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/session', async (request) => {
+    const session = app.staff.require(request);
+    return ok({ role: 'admin', expiresAt: session.expiresAt });
+  });
+
+  app.post('/session', async (request) => {
+    const body = objectBody(request.body);
+    if (body.action === 'logout') {
+      const { token } = app.staff.require(request);
+      app.staff.revoke(token);
+      return ok({ signedOut: true });
+    }
+    if (body.action !== 'login') throw invalid('Sign in or sign out: nothing else is done here.', 'UNKNOWN_ACTION');
+    await app.attempts.adminLoginPerAddress.take(request);
+    const password = body.password;
+    if (typeof password !== 'string' || password === '') throw invalid('Enter the admin password.');
+    // There is one staff account: failures from every address count against it together.
+    const failures = app.attempts.adminLoginFailuresPerAccount;
+    await failures.take(request, 'admin');
+    if (!(await app.adminPassword.matches(password))) {
+      throw new ServiceError(401, 'INVALID_CREDENTIALS', 'The admin password is not correct.');
+    }
+    await failures.refund(request);
+    return ok(app.staff.issue());
+  });
+};

@@ -1,0 +1,134 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { ok, ServiceError } from '../../envelope.ts';
+import { artworkReference } from '../../lib/artwork-paths.ts';
+import { invalid, objectBody, text } from '../../lib/fields.ts';
+import { addDays, isCalendarDate, pakistanDate, pakistanMoment } from '../../lib/pakistan-time.ts';
+import { staffWindow } from '../../lib/review-decisions.ts';
+import { youtubeIdOf, youtubeIdPattern } from '../../lib/youtube.ts';
+import type { SpotlightInput } from '../../repositories/catalogue-repository.ts';
+import { appointmentStatuses, type AppointmentStatus } from '../../repositories/production-repository.ts';
+
+/** Everything the staff screens show, read in one transaction so the event cursor matches the lists. */
+function workspace(app: FastifyInstance) {
+  const { production, activity, catalogue } = app.repos;
+  const now = app.now();
+  const today = pakistanDate(now);
+  return app.db.transaction(() => ({
+    stats: {
+      ...production.counts(pakistanMoment(today, 0), pakistanMoment(addDays(today, 1), 0)),
+      unreadMessages: activity.unreadMessages(),
+    },
+    requests: production.latestRequests(),
+    bookings: production.staffAppointments(),
+    messages: activity.messages(),
+    pulse: { latestMessageId: activity.latestMessageId() },
+    eventCursor: activity.latestEventId(),
+    availability: { dates: production.allPublishedDates(), ...staffWindow(now) },
+    heroImage: catalogue.heroImage(),
+    spotlight: catalogue.spotlight(),
+    releases: catalogue.staffReleases(),
+    views: Object.fromEntries(Object.entries(catalogue.viewCounts()).map(([id, count]) => [id, { count }])),
+  }))();
+}
+
+/** A picture reference staff save; an uploaded one must be an upload the studio holds. */
+export const picture = (app: FastifyInstance, value: unknown, label: string) =>
+  artworkReference(value, label, (name) => app.repos.staff.artwork(name) !== undefined);
+
+const line = (label: string, max: number) => ({ label, min: 0, max, short: '' });
+
+function spotlightChange(app: FastifyInstance, body: Record<string, unknown>): SpotlightInput {
+  if (typeof body.enabled !== 'boolean') throw invalid('Choose whether the spotlight is shown.');
+  if (body.status !== 'upcoming' && body.status !== 'released') {
+    throw invalid('Choose "Coming soon" or "New release" for the spotlight.');
+  }
+  const releaseDate = text(body.releaseDate, line('The release date', 10));
+  if (releaseDate !== '' && !isCalendarDate(releaseDate)) throw invalid('Write the release date as YYYY-MM-DD.');
+  const youtube = text(body.youtube, line('The YouTube link', 500));
+  const youtubeId = youtube === '' ? '' : youtubeIdOf(youtube);
+  if (youtubeId === null) throw invalid('Enter a valid YouTube link or video ID for the spotlight.');
+  return {
+    enabled: body.enabled,
+    status: body.status,
+    title: text(body.title, line('The spotlight title', 150)),
+    artist: text(body.artist, line('The spotlight artist', 150)),
+    description: text(body.description, { ...line('The spotlight description', 2000), multiline: true }),
+    poster: picture(app, body.poster, 'The poster'),
+    releaseDate,
+    youtubeId,
+  };
+}
+
+/** The most view counts one save may carry. */
+export const viewCountLimit = 1000;
+
+function viewCountsOf(values: unknown): [string, number | null][] {
+  if (typeof values !== 'object' || values === null || Array.isArray(values)) {
+    throw invalid('The view counts could not be read. Please try again.');
+  }
+  const entries = Object.entries(values);
+  if (entries.length > viewCountLimit) throw invalid(`Save at most ${viewCountLimit} view counts at once.`);
+  return entries.map(([youtubeId, value]) => {
+    if (!youtubeIdPattern.test(youtubeId))
+      throw invalid('A view count names something that is not a YouTube video id.');
+    if (value === '') return [youtubeId, null];
+    if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
+      throw invalid('Enter whole non-negative counts.');
+    }
+    return [youtubeId, value];
+  });
+}
+
+/** GET /api/admin/workspace, and POST of the workspace changes (seen, appointment status, settings). */
+export const workspaceRoutes: FastifyPluginAsync = async (app) => {
+  const { production, activity, catalogue } = app.repos;
+
+  app.get('/workspace', async (request) => {
+    app.staff.require(request);
+    return ok(workspace(app));
+  });
+
+  app.post('/workspace', async (request) => {
+    app.staff.require(request);
+    const body = objectBody(request.body);
+    switch (body.kind) {
+      case 'seen': {
+        if (body.type === 'messages') return ok({ seen: 'messages', updated: activity.markMessagesSeen() });
+        if (body.type === 'bookings') return ok({ seen: 'bookings', updated: production.markRequestsSeen() });
+        throw invalid('Mark either messages or bookings as seen.');
+      }
+      case 'booking-status': {
+        const id = body.id;
+        if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) throw invalid('Choose the appointment.');
+        if (!appointmentStatuses.includes(body.status as AppointmentStatus)) {
+          throw invalid('Choose pending, confirmed, completed or cancelled.');
+        }
+        const booking = production.setAppointmentStatus(id, body.status as AppointmentStatus, app.now());
+        if (booking === undefined) {
+          throw new ServiceError(
+            404,
+            'APPOINTMENT_NOT_FOUND',
+            'This appointment was not found. Refresh the workspace.',
+          );
+        }
+        return ok({ booking });
+      }
+      case 'hero': {
+        const image = picture(app, body.image, 'The background image');
+        catalogue.setHeroImage(image);
+        return ok({ heroImage: image });
+      }
+      case 'spotlight': {
+        const spotlight = spotlightChange(app, body);
+        catalogue.setSpotlight(spotlight);
+        return ok({ spotlight });
+      }
+      case 'views': {
+        catalogue.setViewCounts(viewCountsOf(body.values));
+        return ok({ views: catalogue.viewCounts() });
+      }
+      default:
+        throw invalid('This workspace change is not one the studio knows. Update the app.', 'UNKNOWN_CHANGE');
+    }
+  });
+};
