@@ -19,6 +19,10 @@ test.describe('navigation shell', () => {
     await page.goto('/channels');
     await expect(page.getByTestId('rail-Channels')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('tab-Home')).toHaveCount(0);
+    // The rail keeps its own width; the page takes the rest of the window.
+    const rail = await page.getByTestId('rail-Home').boundingBox();
+    const title = await page.getByText('Islamic Content for a Better Tomorrow').boundingBox();
+    expect(rail && title && title.x - (rail.x + rail.width)).toBeLessThan(120);
     await page.screenshot({ path: 'e2e/.artifacts/shell-wide.png' });
   });
 

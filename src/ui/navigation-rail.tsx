@@ -44,6 +44,7 @@ export function NavigationRail({ currentIndex, onSelect, items }: StudioNavigati
 
 const styles = StyleSheet.create({
   rail: {
+    flex: 1,
     width: 96,
     backgroundColor: palette.background,
     alignItems: 'center',

@@ -67,5 +67,5 @@ export function StudioShell() {
 }
 
 const styles = StyleSheet.create({
-  railFrame: { flex: 1, alignSelf: 'stretch' },
+  railFrame: { alignSelf: 'stretch' },
 });
