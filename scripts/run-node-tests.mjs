@@ -17,7 +17,7 @@ if (files.length === 0) {
   console.error(`No tests found under ${folders.join(', ')}.`);
   process.exit(1);
 }
-const reporter = process.env.CI ? 'spec' : 'dot';
+const reporter = process.env.CI ? "spec" : 'dot';
 const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', `--test-reporter=${reporter}`, ...files.sort()], {
   cwd: root,
   stdio: 'inherit',

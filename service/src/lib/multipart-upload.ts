@@ -10,7 +10,7 @@ import { ServiceError } from '../envelope.ts';
 import { extensionOf, mimeOf, safeFileName, sniff, sniffLength, type FileType } from './file-types.ts';
 import type { PrivateFiles, UploadTracker } from './private-files.ts';
 
-export interface UploadSpec {
+export interface UploadRules {
   /** The one file part accepted: "receipt", "sample". */
   fileField: string;
   maxFileBytes: number;
@@ -45,7 +45,7 @@ export interface ReceivedUpload {
 const formAllowance = 256 * 1024;
 
 /** The most a request of this kind may send; anything longer is cut off. */
-export const bodyCap = (spec: UploadSpec) => spec.maxFileBytes + formAllowance;
+export const bodyCap = (rules: UploadRules) => rules.maxFileBytes + formAllowance;
 
 const refusal = (status: number, code: string, message: string) => new ServiceError(status, code, message);
 
@@ -104,10 +104,10 @@ export function discardBody(raw: IncomingMessage, cap: number): Promise<void> {
 }
 
 /** Refuses before reading a body that says it is longer than the route can ever accept. */
-export function checkDeclaredLength(request: FastifyRequest, spec: UploadSpec): void {
+export function checkDeclaredLength(request: FastifyRequest, rules: UploadRules): void {
   const declared = Number(request.headers['content-length']);
-  if (Number.isFinite(declared) && declared > bodyCap(spec)) {
-    throw new ServiceError(413, 'FILE_TOO_LARGE', spec.messages.tooLarge, { connection: 'close' });
+  if (Number.isFinite(declared) && declared > bodyCap(rules)) {
+    throw new ServiceError(413, 'FILE_TOO_LARGE', rules.messages.tooLarge, { connection: 'close' });
   }
 }
 
@@ -115,13 +115,13 @@ export function checkDeclaredLength(request: FastifyRequest, spec: UploadSpec): 
  * A pre-handler that checks who is uploading before a byte of the body is read. A refused request's
  * body is still read and dropped (up to the route's limit) so the client gets the answer, not a broken pipe.
  */
-export function uploadGuard(spec: UploadSpec, authorize: (request: FastifyRequest) => void) {
+export function uploadGuard(rules: UploadRules, authorize: (request: FastifyRequest) => void) {
   return async (request: FastifyRequest) => {
-    checkDeclaredLength(request, spec);
+    checkDeclaredLength(request, rules);
     try {
       authorize(request);
     } catch (error) {
-      await discardBody(request.raw, bodyCap(spec));
+      await discardBody(request.raw, bodyCap(rules));
       throw error;
     }
   };
@@ -154,14 +154,14 @@ async function save(stream: Readable & { truncated?: boolean }, path: string) {
 }
 
 /**
- * Reads a multipart upload under hard limits: the text fields of `spec` and at most one file, which
+ * Reads a multipart upload under hard limits: the text fields of `rules` and at most one file, which
  * streams to a temporary file in the data folder. A refusal (too large, a second file, a wrong type,
  * unknown or repeated fields, a broken or aborted body) deletes the temporary file, waits for the rest
  * of the body so that the answer can still be read, and throws the refusal.
  */
 export async function receiveUpload(
   request: FastifyRequest,
-  spec: UploadSpec,
+  rules: UploadRules,
   store: PrivateFiles,
   tracker: UploadTracker,
 ): Promise<ReceivedUpload> {
@@ -169,7 +169,7 @@ export async function receiveUpload(
     throw refusal(415, 'UNSUPPORTED_MEDIA_TYPE', 'Send this as a multipart form (multipart/form-data).');
   }
   const raw = request.raw;
-  const cap = bodyCap(spec);
+  const cap = bodyCap(rules);
   let bytes = 0;
   // Paused first, so that counting does not start the flow before the form parser is attached.
   raw.pause();
@@ -202,20 +202,20 @@ export async function receiveUpload(
     try {
       const parts = request.parts({
         limits: {
-          fileSize: spec.maxFileBytes,
+          fileSize: rules.maxFileBytes,
           files: 1,
           // A little room above the known fields, so a stray or repeated one is named as such.
-          fields: spec.fieldNames.length + 2,
-          fieldSize: spec.maxFieldBytes,
+          fields: rules.fieldNames.length + 2,
+          fieldSize: rules.maxFieldBytes,
           fieldNameSize: 100,
-          parts: spec.fieldNames.length + 4,
+          parts: rules.fieldNames.length + 4,
           headerPairs: 20,
         },
       });
       for await (const part of parts) {
         if (part.type === 'file') {
-          if (refused !== null || part.fieldname !== spec.fileField) {
-            refuse(refusal(400, 'UNEXPECTED_FILE', `Attach the file as "${spec.fileField}" only.`));
+          if (refused !== null || part.fieldname !== rules.fileField) {
+            refuse(refusal(400, 'UNEXPECTED_FILE', `Attach the file as "${rules.fileField}" only.`));
             await drain(part.file);
             continue;
           }
@@ -223,20 +223,20 @@ export async function receiveUpload(
           temps.push(path);
           tracker.emit('file', path);
           const saved = await save(part.file, path);
-          const name = safeFileName(part.filename, spec.fallbackName);
+          const name = safeFileName(part.filename, rules.fallbackName);
           const type = sniff(saved.head);
-          if (saved.truncated) refuse(refusal(413, 'FILE_TOO_LARGE', spec.messages.tooLarge));
-          else if (saved.size === 0) refuse(refusal(400, 'FILE_EMPTY', spec.messages.empty));
+          if (saved.truncated) refuse(refusal(413, 'FILE_TOO_LARGE', rules.messages.tooLarge));
+          else if (saved.size === 0) refuse(refusal(400, 'FILE_EMPTY', rules.messages.empty));
           else if (
             type === null ||
-            !spec.types.includes(type) ||
-            (spec.extensions !== undefined && !spec.extensions.includes(extensionOf(name)))
+            !rules.types.includes(type) ||
+            (rules.extensions !== undefined && !rules.extensions.includes(extensionOf(name)))
           ) {
-            refuse(refusal(415, 'UNSUPPORTED_FILE_TYPE', spec.messages.wrongType));
+            refuse(refusal(415, 'UNSUPPORTED_FILE_TYPE', rules.messages.wrongType));
           } else {
             file = { tempPath: path, name, size: saved.size, sha256: saved.sha256, mime: mimeOf[type], type };
           }
-        } else if (!spec.fieldNames.includes(part.fieldname)) {
+        } else if (!rules.fieldNames.includes(part.fieldname)) {
           refuse(refusal(400, 'UNKNOWN_FIELD', 'The form carries a field the studio does not expect. Update the app.'));
         } else if (fields.has(part.fieldname)) {
           refuse(refusal(400, 'REPEATED_FIELD', 'The form carries the same field twice. Update the app.'));

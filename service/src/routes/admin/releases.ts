@@ -4,7 +4,7 @@ import { ok, ServiceError } from '../../envelope.ts';
 import { thumbnailPath } from '../../lib/artwork-paths.ts';
 import { invalid, objectBody, text } from '../../lib/fields.ts';
 import type { FileType } from '../../lib/file-types.ts';
-import { receiveUpload, uploadGuard, type UploadSpec } from '../../lib/multipart-upload.ts';
+import { receiveUpload, uploadGuard, type UploadRules } from '../../lib/multipart-upload.ts';
 import type { ArtworkExtension } from '../../lib/private-files.ts';
 import { youtubeIdOf } from '../../lib/youtube.ts';
 import type { ReleaseStatus, StaffReleaseInput } from '../../repositories/catalogue-repository.ts';
@@ -12,7 +12,7 @@ import { picture } from './workspace.ts';
 
 export const thumbnailLimit = 10 * 1024 * 1024;
 
-export const thumbnailUpload: UploadSpec = {
+export const thumbnailUpload: UploadRules = {
   fileField: 'thumbnail',
   maxFileBytes: thumbnailLimit,
   fieldNames: [],

@@ -9,7 +9,7 @@ import {
   receiveUpload,
   uploadGuard,
   type ReceivedFile,
-  type UploadSpec,
+  type UploadRules,
 } from '../../lib/multipart-upload.ts';
 import { bookingWindow, isCalendarDate, isShootTime } from '../../lib/pakistan-time.ts';
 import type { CurrentSession } from '../../lib/customer-sessions.ts';
@@ -36,7 +36,7 @@ export const bookingFields = [
   'shootLocation',
 ] as const;
 
-export const receiptSpec: UploadSpec = {
+export const receiptSpec: UploadRules = {
   fileField: 'receipt',
   maxFileBytes: receiptLimit,
   fieldNames: bookingFields,
@@ -52,7 +52,7 @@ export const receiptSpec: UploadSpec = {
   },
 };
 
-export const sampleSpec: UploadSpec = {
+export const sampleSpec: UploadRules = {
   fileField: 'sample',
   maxFileBytes: sampleLimit,
   fieldNames: [],
@@ -172,8 +172,8 @@ const sessions = new WeakMap<FastifyRequest, CurrentSession>();
 const sessionOf = (request: FastifyRequest) => sessions.get(request)!;
 
 /** Checks the customer's session before a byte of the body is read. */
-function signedInUpload(app: FastifyInstance, spec: UploadSpec) {
-  return uploadGuard(spec, (request) => {
+function signedInUpload(app: FastifyInstance, rules: UploadRules) {
+  return uploadGuard(rules, (request) => {
     sessions.set(request, app.sessions.require(request));
   });
 }
