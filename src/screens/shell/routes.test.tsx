@@ -2,7 +2,7 @@ import { router as appRouter, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { INTRO_MS, type LifecycleSource } from '../../data/app-state';
-import { jsonReply, ScriptedClient } from '../../data/testing/scripted-client';
+import { jsonReply, ScriptedClient, type ScriptedReply } from '../../data/testing/scripted-client';
 import { NuvApp } from './nuv-app';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the real route modules, loaded as the router would */
@@ -36,15 +36,23 @@ const routes = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+// Later bootstraps answer only when a test lets them.
+let holdLaterLoads = false;
+let loads = 0;
 const lifecycle: LifecycleSource = { onResume: () => () => undefined };
 const catalogue = jsonReply(200, { ok: true, data: { releases: [{ id: 'noor', title: 'Noor-e-Madina' }] } });
+
+function answerBootstrap(): ScriptedReply {
+  loads += 1;
+  return holdLaterLoads && loads > 1 ? { hang: true } : catalogue;
+}
 
 function TestRoot() {
   return (
     <NuvApp
       deps={{
         origin: 'https://studio.example',
-        client: new ScriptedClient(() => catalogue),
+        client: new ScriptedClient(answerBootstrap),
         lifecycle,
         afterFirstFrame: (cb) => (cb(), () => undefined),
       }}
@@ -109,6 +117,22 @@ describe('route table', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Releases' }));
     await act(async () => undefined);
     expect(screen.getByLabelText('Refresh studio content')).toBeTruthy();
+  });
+
+  it('the refresh button starts a catalogue load and is disabled while it runs', async () => {
+    loads = 0;
+    holdLaterLoads = true;
+    try {
+      await open('/explore');
+      const refresh = screen.getByLabelText('Refresh studio content');
+      expect(refresh).toBeEnabled();
+      fireEvent.press(refresh);
+      await act(async () => undefined);
+      expect(loads).toBe(2);
+      expect(screen.getByLabelText('Refresh studio content')).toBeDisabled();
+    } finally {
+      holdLaterLoads = false;
+    }
   });
 
   it.each([
