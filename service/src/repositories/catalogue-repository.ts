@@ -141,22 +141,10 @@ export type ReleaseSave =
   { outcome: 'saved'; release: StaffRelease } | { outcome: 'not-found' } | { outcome: 'stale'; current: StaffRelease };
 
 /** The public release record of the bootstrap. */
-export interface PublicRelease {
-  id: string;
-  title: string;
-  artist: string;
-  category: string;
-  year: number | null;
-  duration: string;
-  description: string;
-  youtubeId: string;
-  videoUrl: string;
-  coverImage: string;
-  artwork: string;
-  featured: boolean;
+export type PublicRelease = Omit<ReleaseInput, 'status' | 'publishedAt'> & {
   views: string;
   publishedAt: string;
-}
+};
 
 export interface PublicArtist {
   id: string;
