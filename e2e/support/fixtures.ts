@@ -1,7 +1,7 @@
 // Every journey gets the proxy and a service, and fails on any error thrown in the page.
 import { test as base, expect } from '@playwright/test';
 
-import { PROXY_PORT, SERVICE_PORT, WEB_DIR } from './ports';
+import { PROXY_ORIGIN, PROXY_PORT, SERVICE_PORT, WEB_DIR } from './ports';
 import { StudioProxy } from './studio-proxy';
 import { StudioService } from './studio-service';
 
@@ -12,7 +12,7 @@ interface Studio {
 
 export const test = base.extend<{ studio: Studio; pageErrors: void }>({
   studio: async ({}, use) => {
-    const service = new StudioService(SERVICE_PORT);
+    const service = new StudioService(SERVICE_PORT, { publicOrigin: PROXY_ORIGIN });
     const proxy = new StudioProxy(WEB_DIR, SERVICE_PORT);
     await proxy.listen(PROXY_PORT);
     await service.start();

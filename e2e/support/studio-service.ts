@@ -6,11 +6,26 @@ import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '../..');
 
+/** The staff password every journey's service is started with. */
+export const E2E_ADMIN_PASSWORD = 'journey-staff-password-7Q';
+
+export interface StudioServiceOptions {
+  /** Address that recovery mails link to (the proxy that serves the web build). */
+  publicOrigin?: string;
+  /** Extra STUDIO_* settings for one journey. */
+  env?: Record<string, string>;
+}
+
 export class StudioService {
   private child: ChildProcess | null = null;
   readonly dataDir = mkdtempSync(path.join(os.tmpdir(), 'nuv-e2e-'));
+  /** One file per mail the service sends (recovery links). */
+  readonly outboxDir = path.join(this.dataDir, 'outbox');
 
-  constructor(readonly port: number) {}
+  constructor(
+    readonly port: number,
+    private readonly options: StudioServiceOptions = {},
+  ) {}
 
   get origin(): string {
     return `http://127.0.0.1:${this.port}`;
@@ -20,7 +35,16 @@ export class StudioService {
     if (this.child) return;
     const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'service/src/server.ts')], {
       cwd: ROOT,
-      env: { ...process.env, STUDIO_HOST: '127.0.0.1', STUDIO_PORT: String(this.port), STUDIO_DATA_DIR: this.dataDir },
+      env: {
+        ...process.env,
+        STUDIO_HOST: '127.0.0.1',
+        STUDIO_PORT: String(this.port),
+        STUDIO_DATA_DIR: this.dataDir,
+        STUDIO_ADMIN_PASSWORD: E2E_ADMIN_PASSWORD,
+        STUDIO_MAIL_OUTBOX: this.outboxDir,
+        ...(this.options.publicOrigin ? { STUDIO_PUBLIC_ORIGIN: this.options.publicOrigin } : {}),
+        ...this.options.env,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     this.child = child;

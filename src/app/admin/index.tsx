@@ -1,6 +1,6 @@
-import { DetailScaffold } from '../screens/shell/detail-scaffold';
-import { PendingPage } from '../screens/shell/pending-page';
-import { DETAIL_TITLES } from '../screens/shell/route-table';
+import { DetailScaffold } from '../../screens/shell/detail-scaffold';
+import { PendingPage } from '../../screens/shell/pending-page';
+import { DETAIL_TITLES } from '../../screens/shell/route-table';
 
 export default function AdminRoute() {
   const pageName = 'NUV Admin';
