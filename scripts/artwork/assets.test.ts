@@ -95,7 +95,9 @@ describe('the committed brand artwork', () => {
 
   it('keeps the committed still badge in step with its design', async () => {
     const { data: committed } = await sharp(asset('logo-badge.png')).raw().toBuffer({ resolveWithObject: true });
-    const { data: fresh } = await sharp(await renderPng(brandBadge(512))).raw().toBuffer({ resolveWithObject: true });
+    const { data: fresh } = await sharp(await renderPng(brandBadge(512)))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
     assert.ok(committed.equals(fresh), 'run npm run artwork and commit the result');
   });
 

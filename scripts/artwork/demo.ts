@@ -49,7 +49,11 @@ const smooth = (t: number) => t * t * (3 - 2 * t);
 /** #rrggbb scaled towards black. */
 const darker = (color: string, k: number) =>
   `#${[16, 8, 0]
-    .map((s) => Math.round(((Number.parseInt(color.slice(1), 16) >> s) & 255) * k).toString(16).padStart(2, '0'))
+    .map((s) =>
+      Math.round(((Number.parseInt(color.slice(1), 16) >> s) & 255) * k)
+        .toString(16)
+        .padStart(2, '0'),
+    )
     .join('')}`;
 
 /** An eight-pointed star (a square and a diamond of half-width `r`) and its inner octagon, as point lists. */
@@ -63,11 +67,16 @@ function eightPointStar(centre: Vec, r: number): { star: Vec[]; octagon: Vec[] }
 function patternTiles(kind: number, tile: number, angle: number, half: number, gold: string): string {
   const line = { fill: 'none', stroke: gold, 'stroke-width': 2 * half, 'stroke-linejoin': 'round' } as const;
   const tileOf = (id: string, transform: string, body: string, x = 0) =>
-    el('pattern', { id, patternUnits: 'userSpaceOnUse', x, y: x, width: tile, height: tile, patternTransform: transform }, body);
+    el(
+      'pattern',
+      { id, patternUnits: 'userSpaceOnUse', x, y: x, width: tile, height: tile, patternTransform: transform },
+      body,
+    );
   if (kind === 0) {
     // Lattice of eight-pointed stars with their inner octagons: the interlace reads as a girih panel.
     const { star, octagon } = eightPointStar([tile / 2, tile / 2], tile * 0.3);
-    const body = el('path', { d: pathOf(star), ...line }) + el('path', { d: pathOf(octagon), ...line, 'stroke-opacity': 0.6 });
+    const body =
+      el('path', { d: pathOf(star), ...line }) + el('path', { d: pathOf(octagon), ...line, 'stroke-opacity': 0.6 });
     return tileOf('p0', `rotate(${n(-deg(angle))})`, body, -tile / 2);
   }
   if (kind === 1) {
@@ -153,8 +162,18 @@ export function demoArtwork(kind: DemoKind, id: string): string {
         }),
       );
     ornament =
-      el('path', { d: polar((wave) => 0.66 + 0.34 * wave), fill: 'none', stroke: gold, 'stroke-width': archLine * 1.6 }) +
-      el('path', { d: polar((wave) => 0.36 + 0.22 * (1 - wave)), fill: 'none', stroke: gold, 'stroke-width': archLine * 1.2 }) +
+      el('path', {
+        d: polar((wave) => 0.66 + 0.34 * wave),
+        fill: 'none',
+        stroke: gold,
+        'stroke-width': archLine * 1.6,
+      }) +
+      el('path', {
+        d: polar((wave) => 0.36 + 0.22 * (1 - wave)),
+        fill: 'none',
+        stroke: gold,
+        'stroke-width': archLine * 1.2,
+      }) +
       el('circle', { cx: archCx, cy: roseY, r: roseR * 0.12, fill: gold });
   } else if (inner === 1) {
     const top = spring - a * 0.2;
@@ -167,7 +186,14 @@ export function demoArtwork(kind: DemoKind, id: string): string {
         const halfH = ((bottom - top) * height) / 2;
         const halfW = barW * 0.28;
         const x = archCx - width / 2 + (i + 0.5) * barW;
-        return el('rect', { x: x - halfW, y: midY - halfH, width: 2 * halfW, height: 2 * halfH, rx: halfW, fill: gold });
+        return el('rect', {
+          x: x - halfW,
+          y: midY - halfH,
+          width: 2 * halfW,
+          height: 2 * halfH,
+          rx: halfW,
+          fill: gold,
+        });
       })
       .join('');
   } else {
@@ -184,7 +210,10 @@ export function demoArtwork(kind: DemoKind, id: string): string {
           el('circle', { cx: cutX, cy: cutY, r: moonR * 0.86, fill: '#000' }),
       ) +
       el('rect', { x: 0, y: 0, width: w, height: h, fill: gold, mask: 'url(#moon)' }) +
-      el('path', { d: pathOf(eightPointStar([moonX + moonR * 0.55, moonY - moonR * 0.1], moonR * 0.16).star), fill: gold });
+      el('path', {
+        d: pathOf(eightPointStar([moonX + moonR * 0.55, moonY - moonR * 0.1], moonR * 0.16).star),
+        fill: gold,
+      });
   }
 
   const arch = archPath(archCx, spring, foot, a, archR);
@@ -193,28 +222,71 @@ export function demoArtwork(kind: DemoKind, id: string): string {
   const patternIds = patternKind === 1 ? ['p0', 'p1', 'p2'] : ['p0'];
   const defs = [
     // Ground: a soft glow of the light colour fading to the dark one.
-    radialGradient('ground', [glowX, glowY], glowR, sampled(16, (t) => ({ color: mixHex(pal.light, pal.dark, smooth(t)) }))),
+    radialGradient(
+      'ground',
+      [glowX, glowY],
+      glowR,
+      sampled(16, (t) => ({ color: mixHex(pal.light, pal.dark, smooth(t)) })),
+    ),
     // The pattern shows faintly, brighter near the glow.
-    radialGradient('faint', [glowX, glowY], glowR, sampled(16, (t) => ({ color: '#fff', opacity: 0.2 - 0.1 * smooth(t) }))),
-    el('mask', { id: 'faintMask', maskUnits: 'userSpaceOnUse', x: 0, y: 0, width: w, height: h }, el('rect', { width: w, height: h, fill: 'url(#faint)' })),
-    linearGradient('depth', [0, spring], [0, foot + 1], [
-      { offset: 0, color: darker(pal.dark, 0.7), opacity: 0.55 },
-      { offset: 1, color: darker(pal.dark, 0.7), opacity: 0.8 },
-    ]),
+    radialGradient(
+      'faint',
+      [glowX, glowY],
+      glowR,
+      sampled(16, (t) => ({ color: '#fff', opacity: 0.2 - 0.1 * smooth(t) })),
+    ),
+    el(
+      'mask',
+      { id: 'faintMask', maskUnits: 'userSpaceOnUse', x: 0, y: 0, width: w, height: h },
+      el('rect', { width: w, height: h, fill: 'url(#faint)' }),
+    ),
+    linearGradient(
+      'depth',
+      [0, spring],
+      [0, foot + 1],
+      [
+        { offset: 0, color: darker(pal.dark, 0.7), opacity: 0.55 },
+        { offset: 1, color: darker(pal.dark, 0.7), opacity: 0.8 },
+      ],
+    ),
     el('clipPath', { id: 'archInside' }, el('path', { d: arch })),
-    radialGradient('vignette', [w / 2, h / 2], corner, sampled(16, (v) => ({ color: '#000', opacity: 0.35 * v * v }))),
+    radialGradient(
+      'vignette',
+      [w / 2, h / 2],
+      corner,
+      sampled(16, (v) => ({ color: '#000', opacity: 0.35 * v * v })),
+    ),
     patterns,
   ].join('');
 
   const body = [
     el('defs', {}, defs),
     el('rect', { width: w, height: h, fill: 'url(#ground)' }),
-    el('g', { mask: 'url(#faintMask)' }, patternIds.map((p) => el('rect', { width: w, height: h, fill: `url(#${p})` })).join('')),
+    el(
+      'g',
+      { mask: 'url(#faintMask)' },
+      patternIds.map((p) => el('rect', { width: w, height: h, fill: `url(#${p})` })).join(''),
+    ),
     el('path', { d: arch, fill: 'url(#depth)' }),
     el('g', { 'clip-path': 'url(#archInside)', opacity: 0.92 }, ornament),
     el('path', { d: arch, fill: 'none', stroke: gold, 'stroke-width': 2 * archLine }),
-    el('path', { d: archPath(archCx, spring, foot, a, archR, archLine * 5), fill: 'none', stroke: gold, 'stroke-width': archLine, 'stroke-opacity': 0.45 }),
-    el('rect', { x: frame, y: frame, width: w - 2 * frame, height: h - 2 * frame, fill: 'none', stroke: gold, 'stroke-width': s / 160, 'stroke-opacity': 0.8 }),
+    el('path', {
+      d: archPath(archCx, spring, foot, a, archR, archLine * 5),
+      fill: 'none',
+      stroke: gold,
+      'stroke-width': archLine,
+      'stroke-opacity': 0.45,
+    }),
+    el('rect', {
+      x: frame,
+      y: frame,
+      width: w - 2 * frame,
+      height: h - 2 * frame,
+      fill: 'none',
+      stroke: gold,
+      'stroke-width': s / 160,
+      'stroke-opacity': 0.8,
+    }),
     el('rect', { width: w, height: h, fill: 'url(#vignette)' }),
   ].join('');
   return svg(w, h, `0 0 ${w} ${h}`, body);

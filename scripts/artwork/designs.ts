@@ -1,17 +1,5 @@
 // The studio's own artwork as SVG on a 512-unit design square, rendered at any size.
-import {
-  el,
-  even,
-  linearGradient,
-  mixHex,
-  n,
-  pathOf,
-  radialGradient,
-  sampled,
-  starPoints,
-  svg,
-  type Vec,
-} from './svg';
+import { el, even, linearGradient, mixHex, n, pathOf, radialGradient, sampled, starPoints, svg, type Vec } from './svg';
 
 export const DESIGN = 512;
 const C: Vec = [DESIGN / 2, DESIGN / 2];
@@ -67,8 +55,22 @@ function nuv(centreX: number, top: number, height: number, letterWidth: number, 
     .join('');
 }
 
-const roundedRect = (x0: number, y0: number, x1: number, y1: number, r: number, extra: Record<string, string | number> = {}) =>
-  el('rect', { x: x0, y: y0, width: x1 - x0, height: y1 - y0, rx: Math.min(r, (x1 - x0) / 2, (y1 - y0) / 2), ...extra });
+const roundedRect = (
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  r: number,
+  extra: Record<string, string | number> = {},
+) =>
+  el('rect', {
+    x: x0,
+    y: y0,
+    width: x1 - x0,
+    height: y1 - y0,
+    rx: Math.min(r, (x1 - x0) / 2, (y1 - y0) / 2),
+    ...extra,
+  });
 
 /**
  * The brand badge at phase `t` (0 ≤ t < 1) of its loop: a dark disc with an amber rim, a ring of sparkles
@@ -86,7 +88,12 @@ export function brandBadge(size: number, t = 0): string {
     linearGradient('rim', [0, 0], [DESIGN, DESIGN], even([amberLight, amberDeep])),
     radialGradient('starFill', C, 196, even(['#1A2130', surface])),
     linearGradient('starEdge', [0, 0], [0, DESIGN], even([amberLight, amberDeep])),
-    linearGradient('sweep', [0, 0], [DESIGN, DESIGN], sampled(100, (u) => ({ color: shine, opacity: light(u) }))),
+    linearGradient(
+      'sweep',
+      [0, 0],
+      [DESIGN, DESIGN],
+      sampled(100, (u) => ({ color: shine, opacity: light(u) })),
+    ),
     radialGradient('glow', [256, 214], 120, [
       { offset: 0, color: amber, opacity: 0.22 },
       { offset: 1, color: amber, opacity: 0 },
@@ -121,7 +128,15 @@ export function brandBadge(size: number, t = 0): string {
     el('defs', {}, defs),
     el('circle', { cx: C[0], cy: C[1], r: 250, fill: 'url(#disc)' }),
     el('circle', { cx: C[0], cy: C[1], r: 243, fill: 'none', stroke: 'url(#rim)', 'stroke-width': 5 }),
-    el('circle', { cx: C[0], cy: C[1], r: 206, fill: 'none', stroke: amber, 'stroke-width': 1.5, 'stroke-opacity': 0.35 }),
+    el('circle', {
+      cx: C[0],
+      cy: C[1],
+      r: 206,
+      fill: 'none',
+      stroke: amber,
+      'stroke-width': 1.5,
+      'stroke-opacity': 0.35,
+    }),
     sparkles,
     el('path', { d: starPath, fill: 'url(#starFill)' }),
     el('path', { d: starPath, ...round, stroke: 'url(#starEdge)', 'stroke-width': 7 }),
@@ -179,7 +194,8 @@ export function islamicLogo(size: number): string {
     el(
       'mask',
       { id: 'moon', maskUnits: 'userSpaceOnUse', x: 0, y: 0, width: DESIGN, height: DESIGN },
-      el('circle', { cx: 244, cy: 250, r: 104, fill: '#fff' }) + el('circle', { cx: 284, cy: 226, r: 88, fill: '#000' }),
+      el('circle', { cx: 244, cy: 250, r: 104, fill: '#fff' }) +
+        el('circle', { cx: 284, cy: 226, r: 88, fill: '#000' }),
     ),
   ].join('');
   const body = [

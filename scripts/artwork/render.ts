@@ -39,9 +39,15 @@ export async function renderAnimatedWebp(frames: readonly string[], frameMs: num
   const { width, height } = pixels[0]!;
   // Unpremultiply each frame on its own, then stack them as pages.
   const straight = await Promise.all(
-    pixels.map((p) => sharp(p.rgba, { raw: { width, height, channels: 4, premultiplied: true } }).raw().toBuffer()),
+    pixels.map((p) =>
+      sharp(p.rgba, { raw: { width, height, channels: 4, premultiplied: true } })
+        .raw()
+        .toBuffer(),
+    ),
   );
-  return sharp(Buffer.concat(straight), { raw: { width, height: height * frames.length, channels: 4, pageHeight: height } })
+  return sharp(Buffer.concat(straight), {
+    raw: { width, height: height * frames.length, channels: 4, pageHeight: height },
+  })
     .webp({ lossless: true, effort: 6, loop: 0, delay: frames.map(() => frameMs) })
     .toBuffer();
 }

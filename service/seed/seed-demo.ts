@@ -39,10 +39,7 @@ export function seedDemoProduction(db: Db, repos: Repositories, now: Date = new 
 }
 
 /** Copies the demo pictures that are missing from the media folder; lists any the repository lacks. */
-export function ensureDemoArtwork(
-  mediaDir: string,
-  sourceDir?: string,
-): { copied: number; missing: string[] } {
+export function ensureDemoArtwork(mediaDir: string, sourceDir?: string): { copied: number; missing: string[] } {
   let copied = 0;
   const missing: string[] = [];
   for (const path of demoArtworkPaths()) {

@@ -38,7 +38,10 @@ describe('demo artwork', () => {
       .map(String)
       .filter((name) => name.endsWith('.png'))
       .map((name) => name.split('\\').join('/'));
-    assert.deepEqual(committed.filter((name) => !named.has(name)), []);
+    assert.deepEqual(
+      committed.filter((name) => !named.has(name)),
+      [],
+    );
   });
 
   it('maps paths to kinds and ids, and nothing else', (t) => {
