@@ -1,9 +1,40 @@
 // Proves that the Android bundle compiles (there is no device here to run it on).
+// Usage: tsx scripts/export-android.ts [--dev]
+// A release export bakes the studio origin into the bundle, so it needs EXPO_PUBLIC_STUDIO_ORIGIN; only a
+// development export (--dev) falls back to the loopback service as the emulator sees it (10.0.2.2).
 import path from 'node:path';
 
-import { defaultOrigin } from './build-web';
+import { checkStudioOrigin, type OriginCheck } from '../src/data/studio-origin';
 import { ROOT, runExpo } from './expo-env';
 
-runExpo(['export', '--platform', 'android', '--output-dir', path.join(ROOT, 'dist-android')], {
-  EXPO_PUBLIC_STUDIO_ORIGIN: process.env.EXPO_PUBLIC_STUDIO_ORIGIN || defaultOrigin().replace('127.0.0.1', '10.0.2.2'),
-});
+export const MISSING_RELEASE_ORIGIN =
+  'EXPO_PUBLIC_STUDIO_ORIGIN is not set. A release export needs the studio origin, an https origin such as https://studio.example; add --dev for a development export against the loopback service.';
+
+/** The origin an Android export bakes in, or why it refuses to run. */
+export function androidExportOrigin(env: Record<string, string | undefined>, development: boolean): OriginCheck {
+  const given = env.EXPO_PUBLIC_STUDIO_ORIGIN?.trim();
+  if (given) return checkStudioOrigin(given);
+  if (!development) return { ok: false, message: MISSING_RELEASE_ORIGIN };
+  return checkStudioOrigin(`http://10.0.2.2:${env.STUDIO_PORT?.trim() || '8787'}`);
+}
+
+if (require.main === module) {
+  const development = process.argv.includes('--dev');
+  const origin = androidExportOrigin(process.env, development);
+  if (!origin.ok) {
+    console.error(origin.message);
+    process.exit(1);
+  }
+  console.log(`Exporting the ${development ? 'development' : 'release'} Android bundle for ${origin.origin} …`);
+  runExpo(
+    [
+      'export',
+      '--platform',
+      'android',
+      '--output-dir',
+      path.join(ROOT, 'dist-android'),
+      ...(development ? ['--dev'] : []),
+    ],
+    { EXPO_PUBLIC_STUDIO_ORIGIN: origin.origin },
+  );
+}

@@ -1,50 +1,108 @@
-// The committed artwork stays well-formed: the app bundles these files as they are.
+// The designs render as drawn, and the committed artwork is what the app bundles: checked through sharp.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { inflateSync } from 'node:zlib';
+import sharp from 'sharp';
 
-import { parseAnmf, riffChunks, uint24 } from './testing/riff';
-import { decodeVp8l } from './testing/vp8l-decoder';
+import { demoArtwork } from './demo';
+import { brandBadge, islamicLogo } from './designs';
+import { renderPng, renderWebp } from './render';
 
-const asset = (name: string) => readFileSync(path.resolve(__dirname, '../../assets/branding', name));
+const asset = (name: string) => path.resolve(__dirname, '../../assets/branding', name);
+
+/** RGBA of a few pixels of an encoded image. */
+async function pixels(image: Buffer | string, points: readonly (readonly [number, number])[]) {
+  const { data, info } = await sharp(image).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return {
+    size: [info.width, info.height],
+    at: points.map(([x, y]) => [...data.subarray((y * info.width + x) * 4, (y * info.width + x) * 4 + 4)]),
+  };
+}
+
+/** Within `tolerance` per channel, since anti-aliasing may shift a colour slightly. */
+function near(actual: number[], expected: number[], tolerance: number, label: string) {
+  assert.ok(
+    actual.every((v, i) => Math.abs(v - expected[i]!) <= tolerance),
+    `${label}: ${actual.join(',')} is not near ${expected.join(',')}`,
+  );
+}
+
+describe('the brand badge', () => {
+  it('renders at the asked size with transparent corners, its rim, the dark star and the amber microphone', async () => {
+    const png = await renderPng(brandBadge(256));
+    const { size, at } = await pixels(png, [
+      [0, 0], // outside the disc
+      [255, 255], // the far corner
+      [128, 6], // on the amber rim at the top (243 of 512 from the centre, 5 wide)
+      [128, 40], // inside the star, above the microphone's glow: dark
+      [128, 80], // the microphone capsule, between two grille lines
+      [78, 100], // a film strip beside its holes, amber deep
+    ]);
+    assert.deepEqual(size, [256, 256]);
+    assert.equal(at[0]![3], 0);
+    assert.equal(at[1]![3], 0);
+    near(at[2]!, [0xf3, 0xac, 0x1d, 255], 24, 'rim');
+    assert.ok(at[3]![0] < 60 && at[3]![3] === 255, `star inside is dark: ${at[3]}`);
+    near(at[4]!, [0xf6, 0xa4, 0x10, 255], 24, 'microphone');
+    near(at[5]!, [0xd9, 0x77, 0x06, 255], 24, 'film strip');
+  });
+
+  it('changes between phases of its loop and is the still badge at the start', async () => {
+    const still = await renderPng(brandBadge(64));
+    assert.ok(still.equals(await renderPng(brandBadge(64, 0))));
+    assert.ok(!still.equals(await renderPng(brandBadge(64, 0.25))));
+  });
+});
+
+describe('the demo pictures', () => {
+  it('are decided by kind and id: the same every time, different for another id', async () => {
+    const one = await renderPng(demoArtwork('cover', 'noor-e-madina'), true);
+    assert.ok(one.equals(await renderPng(demoArtwork('cover', 'noor-e-madina'), true)));
+    assert.ok(!one.equals(await renderPng(demoArtwork('cover', 'rehmat-ki-barish'), true)));
+    const { size, at } = await pixels(one, [[320, 320]]);
+    assert.deepEqual(size, [640, 640]);
+    assert.equal(at[0]![3], 255);
+  });
+});
 
 describe('the committed brand artwork', () => {
-  it('logo-badge.png is a 512 × 512 RGBA square with transparent corners and an opaque centre', () => {
-    const file = asset('logo-badge.png');
-    assert.equal(file.toString('ascii', 12, 16), 'IHDR');
-    assert.deepEqual([file.readUInt32BE(16), file.readUInt32BE(20), file[24], file[25]], [512, 512, 8, 6]);
-    const idat = file.subarray(file.indexOf('IDAT') + 4, file.indexOf('IEND') - 8);
-    const raw = inflateSync(idat);
-    const alphaAt = (x: number, y: number) => raw[y * (512 * 4 + 1) + 1 + x * 4 + 3];
-    assert.deepEqual([alphaAt(0, 0), alphaAt(511, 511), alphaAt(256, 256)], [0, 0, 255]);
+  const cases = [
+    { file: 'logo-badge.png', format: 'png', pages: 1, alpha: true },
+    { file: 'logo-islamic-hq.webp', format: 'webp', pages: 1, alpha: true },
+    { file: 'logo-animated-hq.webp', format: 'webp', pages: 40, alpha: true },
+  ] as const;
+  for (const c of cases) {
+    it(`${c.file} is a 512 × 512 ${c.format} of ${c.pages} frame(s) with transparent corners`, async () => {
+      const meta = await sharp(asset(c.file), { animated: true }).metadata();
+      assert.deepEqual(
+        [meta.format, meta.width, meta.pageHeight ?? meta.height, meta.pages ?? 1, meta.hasAlpha],
+        [c.format, 512, 512, c.pages, c.alpha],
+      );
+      const { at } = await pixels(asset(c.file), [
+        [0, 0],
+        [256, 256],
+      ]);
+      assert.deepEqual([at[0]![3], at[1]![3]], [0, 255]);
+    });
+  }
+
+  it('animates the badge for ever in steps of 60 ms, under 1.5 MiB', async () => {
+    const meta = await sharp(asset('logo-animated-hq.webp'), { animated: true }).metadata();
+    assert.equal(meta.loop, 0);
+    assert.deepEqual(new Set(meta.delay), new Set([60]));
+    assert.ok((meta.size ?? 0) < 1.5 * 1024 * 1024);
   });
 
-  it('logo-animated-hq.webp is an endless animation of several frames, first frame whole', () => {
-    const file = asset('logo-animated-hq.webp');
-    assert.ok(file.length < 1.5 * 1024 * 1024, `${file.length} bytes`);
-    const chunks = riffChunks(file);
-    assert.deepEqual(
-      chunks.slice(0, 2).map((c) => c.fourcc),
-      ['VP8X', 'ANIM'],
-    );
-    assert.ok(chunks.slice(2).every((c) => c.fourcc === 'ANMF'));
-    assert.ok(chunks.length - 2 >= 12, `${chunks.length - 2} frames`);
-    assert.equal(chunks[0].payload[0] & 0x02, 0x02);
-    const size = [uint24(chunks[0].payload, 4) + 1, uint24(chunks[0].payload, 7) + 1];
-    const first = parseAnmf(chunks[2].payload);
-    assert.deepEqual([first.x, first.y, first.width, first.height, first.blend], [0, 0, ...size, false]);
-    assert.equal(decodeVp8l(first.chunks[0].payload).width, size[0]);
+  it('keeps the committed still badge in step with its design', async () => {
+    const { data: committed } = await sharp(asset('logo-badge.png')).raw().toBuffer({ resolveWithObject: true });
+    const { data: fresh } = await sharp(await renderPng(brandBadge(512)))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    assert.ok(committed.equals(fresh), 'run npm run artwork and commit the result');
   });
 
-  it('logo-islamic-hq.webp is a still lossless 512 × 512 image', () => {
-    const chunks = riffChunks(asset('logo-islamic-hq.webp'));
-    assert.deepEqual(
-      chunks.map((c) => c.fourcc),
-      ['VP8L'],
-    );
-    const image = decodeVp8l(chunks[0].payload);
-    assert.deepEqual([image.width, image.height, image.hasAlpha], [512, 512, true]);
+  it('renders the channel logo as a lossless WebP', async () => {
+    const meta = await sharp(await renderWebp(islamicLogo(64))).metadata();
+    assert.deepEqual([meta.format, meta.width, meta.height], ['webp', 64, 64]);
   });
 });

@@ -1,17 +1,56 @@
-// Regenerates the brand artwork and the wave animation: npx tsx scripts/artwork/render.ts
+// Renders the studio's artwork into assets/: npm run artwork
+// SVG designs are rasterised by resvg and encoded by sharp; the wave animation is written as Lottie JSON.
+import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import sharp from 'sharp';
 
+import { demoArtwork, type DemoKind } from './demo';
 import { brandBadge, islamicLogo } from './designs';
 import { audioWave } from './lottie';
-import { encodePng } from './png';
-import { animatedWebp, framesFromCanvases, stillWebp } from './webp';
 
 const ROOT = path.resolve(__dirname, '../..');
-const BADGE_SIZE = 512;
-const ANIMATED_SIZE = 512;
-const LOOP_FRAMES = 40;
-const FRAME_MS = 60;
+export const BADGE_SIZE = 512;
+export const LOOP_FRAMES = 40;
+export const FRAME_MS = 60;
+
+/** The SVG as straight-alpha RGBA pixels at the size the SVG states. */
+export function rasterise(svgText: string): { width: number; height: number; rgba: Buffer } {
+  const image = new Resvg(svgText, { font: { loadSystemFonts: false }, shapeRendering: 2 }).render();
+  // resvg hands back premultiplied pixels; sharp expects straight alpha unless told otherwise.
+  return { width: image.width, height: image.height, rgba: Buffer.from(image.pixels) };
+}
+
+const raw = (svgText: string, opaque = false) => {
+  const { width, height, rgba } = rasterise(svgText);
+  const image = sharp(rgba, { raw: { width, height, channels: 4, premultiplied: true } });
+  return opaque ? image.removeAlpha() : image;
+};
+
+export const renderPng = (svgText: string, opaque = false) =>
+  raw(svgText, opaque).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+
+export const renderWebp = (svgText: string) => raw(svgText).webp({ lossless: true, effort: 6 }).toBuffer();
+
+/** The frames stacked top to bottom, encoded as one looping lossless animation. */
+export async function renderAnimatedWebp(frames: readonly string[], frameMs: number): Promise<Buffer> {
+  const pixels = frames.map(rasterise);
+  const { width, height } = pixels[0]!;
+  // Unpremultiply each frame on its own, then stack them as pages.
+  const straight = await Promise.all(
+    pixels.map((p) =>
+      sharp(p.rgba, { raw: { width, height, channels: 4, premultiplied: true } })
+        .raw()
+        .toBuffer(),
+    ),
+  );
+  return sharp(Buffer.concat(straight), {
+    raw: { width, height: height * frames.length, channels: 4, pageHeight: height },
+  })
+    .webp({ lossless: true, effort: 6, loop: 0, delay: frames.map(() => frameMs) })
+    .toBuffer();
+}
 
 function write(relative: string, bytes: Uint8Array | string) {
   const file = path.join(ROOT, relative);
@@ -20,18 +59,39 @@ function write(relative: string, bytes: Uint8Array | string) {
   console.log(`${relative}  ${(Buffer.byteLength(bytes) / 1024).toFixed(1)} KiB`);
 }
 
-write('assets/branding/logo-badge.png', encodePng(BADGE_SIZE, BADGE_SIZE, brandBadge(BADGE_SIZE)));
+const demoFolders: Record<string, DemoKind> = {
+  covers: 'cover',
+  portraits: 'portrait',
+  posters: 'poster',
+  backgrounds: 'background',
+};
 
-const canvases = Array.from({ length: LOOP_FRAMES }, (_, k) => brandBadge(ANIMATED_SIZE, k / LOOP_FRAMES));
-const frames = framesFromCanvases(ANIMATED_SIZE, ANIMATED_SIZE, canvases, FRAME_MS);
-write(
-  'assets/branding/logo-animated-hq.webp',
-  animatedWebp({ width: ANIMATED_SIZE, height: ANIMATED_SIZE, frames, options: { subtractGreen: true } }),
-);
+async function main() {
+  write('assets/branding/logo-badge.png', await renderPng(brandBadge(BADGE_SIZE)));
+  write(
+    'assets/branding/logo-animated-hq.webp',
+    await renderAnimatedWebp(
+      Array.from({ length: LOOP_FRAMES }, (_, k) => brandBadge(BADGE_SIZE, k / LOOP_FRAMES)),
+      FRAME_MS,
+    ),
+  );
+  write('assets/branding/logo-islamic-hq.webp', await renderWebp(islamicLogo(BADGE_SIZE)));
+  write('assets/lottie/audio_wave.json', `${JSON.stringify(audioWave())}\n`);
 
-write(
-  'assets/branding/logo-islamic-hq.webp',
-  stillWebp(BADGE_SIZE, BADGE_SIZE, islamicLogo(BADGE_SIZE), { subtractGreen: true }),
-);
+  // The service's demo pictures, one for every path its demo catalogue names.
+  const catalogue = pathToFileURL(path.join(ROOT, 'service/seed/demo-catalogue.ts')).href;
+  const { demoArtworkPaths } = (await import(catalogue)) as { demoArtworkPaths: () => string[] };
+  for (const media of demoArtworkPaths()) {
+    const match = /^\/media\/([a-z]+)\/([a-z0-9-]+)\.png$/.exec(media);
+    const kind = match ? demoFolders[match[1]!] : undefined;
+    if (!match || kind === undefined) throw new Error(`No design for the demo picture ${media}`);
+    write(`assets/demo/${match[1]}/${match[2]}.png`, await renderPng(demoArtwork(kind, match[2]!), true));
+  }
+}
 
-write('assets/lottie/audio_wave.json', `${JSON.stringify(audioWave())}\n`);
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -476,7 +476,7 @@ export const demoCatalogue: CatalogueImport = {
   ],
 };
 
-/** Every picture path the demo catalogue names, for the painter. */
+/** Every picture path the demo catalogue names, for the copy at start and for `npm run artwork`. */
 export function demoArtworkPaths(catalogue: CatalogueImport = demoCatalogue): string[] {
   const paths = [
     catalogue.brand.heroImage,

@@ -38,9 +38,14 @@ export function seedDemoProduction(db: Db, repos: Repositories, now: Date = new 
   })();
 }
 
-/** Paints the demo pictures that are missing from the media folder. Returns how many it painted. */
-export function ensureDemoArtwork(mediaDir: string): number {
-  let painted = 0;
-  for (const path of demoArtworkPaths()) if (ensureArtwork(mediaDir, path)) painted += 1;
-  return painted;
+/** Copies the demo pictures that are missing from the media folder; lists any the repository lacks. */
+export function ensureDemoArtwork(mediaDir: string, sourceDir?: string): { copied: number; missing: string[] } {
+  let copied = 0;
+  const missing: string[] = [];
+  for (const path of demoArtworkPaths()) {
+    const result = ensureArtwork(mediaDir, path, sourceDir);
+    if (result === 'copied') copied += 1;
+    else if (result === 'missing') missing.push(path);
+  }
+  return { copied, missing };
 }

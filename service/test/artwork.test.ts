@@ -1,75 +1,50 @@
 import assert from 'node:assert/strict';
-import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { inflateSync } from 'node:zlib';
-import {
-  artworkPath,
-  artworkSizes,
-  ensureArtwork,
-  paintArtwork,
-  parseArtworkPath,
-  type ArtworkKind,
-} from '../seed/artwork.ts';
-import { crc32, encodePng } from '../seed/png.ts';
+import { artworkPath, demoArtworkDir, ensureArtwork, parseArtworkPath } from '../seed/artwork.ts';
+import { demoArtworkPaths } from '../seed/demo-catalogue.ts';
+import { ensureDemoArtwork } from '../seed/seed-demo.ts';
 import { scratchDir } from './helper.ts';
 
-/** Reads a PNG back with our own checks: signature, chunk CRCs, header, and the inflated scanlines. */
-function decodePng(bytes: Buffer) {
+/** Width, height, bit depth and colour type from a PNG's header, after checking its signature. */
+function pngHeader(bytes: Buffer): number[] {
   assert.deepEqual([...bytes.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  const chunks: { type: string; data: Buffer }[] = [];
-  let o = 8;
-  while (o < bytes.length) {
-    const length = bytes.readUInt32BE(o);
-    const type = bytes.toString('latin1', o + 4, o + 8);
-    assert.equal(bytes.readUInt32BE(o + 8 + length), crc32(bytes, o + 4, o + 8 + length), `${type} CRC`);
-    chunks.push({ type, data: bytes.subarray(o + 8, o + 8 + length) });
-    o += 12 + length;
-  }
-  assert.deepEqual([chunks[0]!.type, chunks.at(-1)!.type], ['IHDR', 'IEND']);
-  const header = chunks[0]!.data;
-  const width = header.readUInt32BE(0);
-  const height = header.readUInt32BE(4);
-  assert.deepEqual([...header.subarray(8)], [8, 2, 0, 0, 0], '8-bit RGB, no interlace');
-  const raw = inflateSync(Buffer.concat(chunks.filter((c) => c.type === 'IDAT').map((c) => c.data)));
-  assert.equal(raw.length, (width * 3 + 1) * height);
-  return { width, height, raw };
+  assert.equal(bytes.toString('latin1', 12, 16), 'IHDR');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20), bytes[24]!, bytes[25]!];
 }
 
-describe('PNG encoder', () => {
-  it('writes pixels that decode back unchanged', () => {
-    const rgb = Uint8Array.from({ length: 3 * 4 * 3 }, (_, i) => (i * 37) % 256);
-    const { width, height, raw } = decodePng(encodePng(4, 3, rgb));
-    assert.deepEqual([width, height], [4, 3]);
-    for (let y = 0; y < 3; y++) {
-      assert.equal(raw[y * 13], 0, 'filter byte');
-      assert.deepEqual([...raw.subarray(y * 13 + 1, y * 13 + 13)], [...rgb.subarray(y * 12, y * 12 + 12)]);
+describe('demo artwork', () => {
+  it('has a rendered picture of the right size for every path the demo catalogue names', () => {
+    const sizes: Record<string, [number, number]> = {
+      covers: [640, 640],
+      portraits: [480, 600],
+      posters: [960, 540],
+      backgrounds: [540, 960],
+    };
+    const paths = demoArtworkPaths();
+    assert.equal(paths.length, 25);
+    for (const path of paths) {
+      const folder = path.split('/')[2]!;
+      const file = readFileSync(join(demoArtworkDir, path.slice('/media/'.length)));
+      assert.deepEqual(pngHeader(file), [...sizes[folder]!, 8, 2], `${path}: 8-bit RGB at its size`);
+      assert.ok(file.length < 400_000, `${path}: modest file, ${file.length} bytes`);
     }
   });
 
-  it('refuses a buffer that does not match the size', () => {
-    assert.throws(() => encodePng(2, 2, new Uint8Array(11)), RangeError);
-    assert.throws(() => encodePng(0, 2, new Uint8Array(0)), RangeError);
+  it('commits no picture the catalogue does not name', () => {
+    const named = new Set(demoArtworkPaths().map((p) => p.slice('/media/'.length)));
+    const committed = readdirSync(demoArtworkDir, { recursive: true })
+      .map(String)
+      .filter((name) => name.endsWith('.png'))
+      .map((name) => name.split('\\').join('/'));
+    assert.deepEqual(
+      committed.filter((name) => !named.has(name)),
+      [],
+    );
   });
 
-  it('matches the standard CRC-32', () => {
-    assert.equal(crc32(Buffer.from('123456789')), 0xcbf43926);
-  });
-});
-
-describe('demo artwork', () => {
-  for (const kind of Object.keys(artworkSizes) as ArtworkKind[]) {
-    it(`paints a ${kind} at its size, the same every time`, () => {
-      const png = paintArtwork(kind, 'noor-e-madina');
-      const { width, height } = decodePng(png);
-      assert.deepEqual([width, height], artworkSizes[kind]);
-      assert.ok(png.length < 400_000, `modest file: ${png.length} bytes`);
-      assert.ok(png.equals(paintArtwork(kind, 'noor-e-madina')));
-      assert.ok(!png.equals(paintArtwork(kind, 'rehmat-ki-barish')));
-    });
-  }
-
-  it('maps paths to kinds and ids, and nothing else', () => {
+  it('maps paths to kinds and ids, and nothing else', (t) => {
     assert.deepEqual(parseArtworkPath(artworkPath('portrait', 'rabia-noor')), { kind: 'portrait', id: 'rabia-noor' });
     for (const path of [
       '/media/covers/../studio.png',
@@ -81,18 +56,32 @@ describe('demo artwork', () => {
       assert.equal(parseArtworkPath(path), null, path);
     }
     assert.throws(() => artworkPath('cover', '../escape'));
+    assert.throws(() => ensureArtwork(scratchDir(t), '/media/covers/../../x.png'));
   });
 
-  it('paints a missing file and leaves an existing one alone', (t) => {
+  it('copies a missing file, leaves an existing one alone and reports one the repository lacks', (t) => {
     const media = scratchDir(t);
     const path = artworkPath('cover', 'subh-e-taiba');
-    assert.equal(ensureArtwork(media, path), true);
-    const file = join(media, 'covers', 'subh-e-taiba.png');
-    decodePng(readFileSync(file));
-    const other = artworkPath('cover', 'dil-ki-sada');
+    assert.equal(ensureArtwork(media, path), 'copied');
+    const copied = readFileSync(join(media, 'covers', 'subh-e-taiba.png'));
+    assert.ok(copied.equals(readFileSync(join(demoArtworkDir, 'covers', 'subh-e-taiba.png'))));
+    assert.equal(ensureArtwork(media, path), 'present');
+
     mkdirSync(join(media, 'covers'), { recursive: true });
     writeFileSync(join(media, 'covers', 'dil-ki-sada.png'), 'uploaded by staff');
-    assert.equal(ensureArtwork(media, other), false);
+    assert.equal(ensureArtwork(media, artworkPath('cover', 'dil-ki-sada')), 'present');
     assert.equal(readFileSync(join(media, 'covers', 'dil-ki-sada.png'), 'utf8'), 'uploaded by staff');
+
+    assert.equal(ensureArtwork(media, artworkPath('cover', 'not-rendered')), 'missing');
+    assert.deepEqual(readdirSync(join(media, 'covers')).sort(), ['dil-ki-sada.png', 'subh-e-taiba.png']);
+  });
+
+  it('fills an empty media folder with all 25 pictures, then copies nothing more', (t) => {
+    const media = scratchDir(t);
+    assert.deepEqual(ensureDemoArtwork(media), { copied: 25, missing: [] });
+    assert.deepEqual(ensureDemoArtwork(media), { copied: 0, missing: [] });
+    const empty = scratchDir(t);
+    const result = ensureDemoArtwork(scratchDir(t), empty);
+    assert.deepEqual([result.copied, result.missing.length], [0, 25]);
   });
 });

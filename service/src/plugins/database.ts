@@ -17,9 +17,10 @@ export const databasePlugin = globalPlugin('studio-database', async (app) => {
   app.decorate('repos', repos);
   if (seedDemoCatalogue(db, repos, app.now())) app.log.info('seeded the demo catalogue');
   if (seedDemoProduction(db, repos, app.now())) app.log.info('seeded the demo banks, policy texts and dates');
-  // Repainted when missing, so a deleted media folder heals on the next start.
+  // Copied again when missing, so a deleted media folder heals on the next start.
   if (app.settings.demoArtwork && repos.state.get(seededKey) !== undefined) {
-    const painted = ensureDemoArtwork(mediaFolder(app.settings.dataDir));
-    if (painted > 0) app.log.info({ painted }, 'painted demo artwork');
+    const { copied, missing } = ensureDemoArtwork(mediaFolder(app.settings.dataDir));
+    if (copied > 0) app.log.info({ copied }, 'copied the demo artwork');
+    if (missing.length > 0) app.log.warn({ missing }, 'demo artwork missing from assets/demo; run npm run artwork');
   }
 });

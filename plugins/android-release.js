@@ -1,0 +1,66 @@
+// The Android app as it ships: the apps it may hand links and receipts to, no cleartext traffic outside
+// debug builds (the debug manifests turn it back on for the loopback service), and no release build
+// without the studio origin its bundle bakes in.
+const { AndroidConfig, withAndroidManifest, withAppBuildGradle } = require('expo/config-plugins');
+
+/** Intents the app starts in other apps; Android 11+ only lets it see apps declared here. */
+const QUERIES = [
+  { action: 'android.intent.action.VIEW', data: { 'android:scheme': 'tel' } },
+  { action: 'android.intent.action.VIEW', data: { 'android:scheme': 'mailto' } },
+  { action: 'android.intent.action.SENDTO', data: { 'android:scheme': 'mailto' } },
+  {
+    action: 'android.intent.action.VIEW',
+    category: 'android.intent.category.BROWSABLE',
+    data: { 'android:scheme': 'https' },
+  },
+  { action: 'android.intent.action.VIEW', data: { 'android:mimeType': 'application/pdf' } },
+];
+
+const key = (intent) =>
+  JSON.stringify([
+    intent.action?.[0]?.$?.['android:name'],
+    intent.category?.[0]?.$?.['android:name'],
+    intent.data?.[0]?.$,
+  ]);
+
+function withQueries(manifest) {
+  const queries = (manifest.queries ??= [{}]);
+  const first = queries[0];
+  const intents = (first.intent ??= []);
+  const present = new Set(queries.flatMap((q) => q.intent ?? []).map(key));
+  for (const q of QUERIES) {
+    const intent = {
+      action: [{ $: { 'android:name': q.action } }],
+      ...(q.category ? { category: [{ $: { 'android:name': q.category } }] } : {}),
+      data: [{ $: q.data }],
+    };
+    if (!present.has(key(intent))) intents.push(intent);
+  }
+  return manifest;
+}
+
+const ORIGIN_GUARD_MARK = '// Release bundles bake in the studio origin';
+const ORIGIN_GUARD = `
+${ORIGIN_GUARD_MARK}: refuse to build one without it.
+gradle.taskGraph.whenReady { graph ->
+    def release = graph.allTasks.any { it.project == project && it.name.toLowerCase().contains("release") }
+    def origin = System.getenv("EXPO_PUBLIC_STUDIO_ORIGIN")
+    if (release && (origin == null || origin.trim().isEmpty())) {
+        throw new GradleException("EXPO_PUBLIC_STUDIO_ORIGIN is not set. A release build needs the studio origin, an https origin such as https://studio.example, in its environment.")
+    }
+}
+`;
+
+module.exports = function withAndroidRelease(config) {
+  config = withAndroidManifest(config, (mod) => {
+    withQueries(mod.modResults.manifest);
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    application.$['android:usesCleartextTraffic'] = 'false';
+    return mod;
+  });
+  return withAppBuildGradle(config, (mod) => {
+    if (mod.modResults.language === 'groovy' && !mod.modResults.contents.includes(ORIGIN_GUARD_MARK))
+      mod.modResults.contents += ORIGIN_GUARD;
+    return mod;
+  });
+};
