@@ -21,7 +21,7 @@ export function AddToCalendar({ entry }: { entry: CalendarEvent }) {
   const offer = async () => {
     setError(null);
     try {
-      await offerCalendarFile(entry.fileName, calendarText(entry));
+      await offerCalendarFile(entry.fileName, await calendarText(entry));
     } catch (failure) {
       if (shown.current) setError(failureText(failure));
     }

@@ -10,7 +10,7 @@ const line = (text: string, name: string) =>
     .find((entry) => entry.startsWith(`${name}:`) || entry.startsWith(`${name};`));
 
 describe('Add to calendar', () => {
-  it('a meeting at 3:00 PM Pakistan time on 5 Jan 2026 starts 10:00 UTC and ends 11:00 UTC', () => {
+  it('a meeting at 3:00 PM Pakistan time on 5 Jan 2026 starts 10:00 UTC and ends 11:00 UTC', async () => {
     const entry = requestEvent({
       id: 7,
       stage: 'meeting_confirmed',
@@ -23,7 +23,7 @@ describe('Add to calendar', () => {
     assert.ok(entry);
     assert.equal(entry.start, Date.UTC(2026, 0, 5, 10, 0));
     assert.equal(entry.end, Date.UTC(2026, 0, 5, 11, 0));
-    const text = calendarText(entry);
+    const text = await calendarText(entry);
     assert.match(text, /^BEGIN:VCALENDAR\r\n/);
     assert.equal(line(text, 'DTSTART'), 'DTSTART:20260105T100000Z');
     assert.equal(line(text, 'DTEND'), 'DTEND:20260105T110000Z');
@@ -32,7 +32,7 @@ describe('Add to calendar', () => {
     assert.equal(entry.fileName, 'NUV-2601-K7QX.ics');
   });
 
-  it('a meeting just after midnight in Pakistan falls on the previous UTC day', () => {
+  it('a meeting just after midnight in Pakistan falls on the previous UTC day', async () => {
     const entry = requestEvent({
       stage: 'meeting_confirmed',
       ref: 'R',
@@ -40,7 +40,7 @@ describe('Add to calendar', () => {
       meeting_start: 30,
       meeting_end: 90,
     });
-    assert.equal(line(calendarText(entry!), 'DTSTART'), 'DTSTART:20260228T193000Z');
+    assert.equal(line(await calendarText(entry!), 'DTSTART'), 'DTSTART:20260228T193000Z');
   });
 
   const none: [string, Record<string, unknown>][] = [

@@ -1,6 +1,6 @@
 // "Add to calendar" for a confirmed meeting, shoot or studio booking: one iCalendar event whose
 // start and end are the exact instants of the Pakistan times the card shows, written in UTC.
-import { createEvent, type EventAttributes } from 'ics';
+import type { EventAttributes } from 'ics';
 
 import { textOf, type JsonRecord } from '../../data/json';
 import { STAGES } from '../../data/production';
@@ -74,8 +74,9 @@ export function bookingEvent(booking: JsonRecord): CalendarEvent | null {
   return event(textOf(booking, 'ref'), name, pakistanInstant(day, start), pakistanInstant(day, end), 'booking');
 }
 
-// The iCalendar text of one event.
-export function calendarText(entry: CalendarEvent): string {
+// The iCalendar text of one event. The file-format library loads only when a customer asks.
+export async function calendarText(entry: CalendarEvent): Promise<string> {
+  const { createEvent } = await import('ics');
   const attributes: EventAttributes = {
     start: entry.start,
     startInputType: 'utc',

@@ -19,7 +19,7 @@ export function ProjectTimeline({
 }) {
   const rows = timelineRows(currentIndex, finished, dopHire);
   return (
-    <View style={styles.list} accessibilityRole="list" accessibilityLabel="Project timeline">
+    <View style={styles.list}>
       {rows.map((row) => {
         const lit = row.done || row.current;
         const state = row.done ? 'done' : row.current ? 'current step' : 'not started';
