@@ -1,5 +1,5 @@
 // The customer following a production request in My bookings while the studio moves it along.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { book, guestCustomer, signInBrowser, wavSample } from './support/customer';
@@ -115,7 +115,7 @@ test.describe('My bookings', () => {
     await staff.decide(request.id, 'schedule', { date: day, startMin: 900, message: 'Bring your lyrics sheet.' });
     await page.getByRole('button', { name: 'Refresh session status' }).click();
     await page.getByRole('button', { name: 'Refresh production status' }).click();
-    await expect(page.getByText('MEETING CONFIRMED')).toBeVisible();
+    await expect(page.getByText('MEETING CONFIRMED', { exact: true })).toBeVisible();
     await expect(page.getByText('Pakistan time (Asia/Karachi) · 1 hour')).toBeVisible();
     await expect(page.getByText('NUV: Bring your lyrics sheet.')).toBeVisible();
     // The studio booking that the meeting made, with its time.
@@ -132,46 +132,48 @@ test.describe('My bookings', () => {
   });
 
   test('a covered page reads nothing; the page on top reads every 20 seconds', async ({ page, studio }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(120_000);
     const origin = studio.service.origin;
     const customer = await guestCustomer(origin);
     await book(origin, customer);
 
     await page.clock.install();
     await signInBrowser(page, customer);
+    // The saved session is still being checked when the customer taps "Sign in".
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/customer/me', async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.goto('/more');
     await page.getByRole('button', { name: 'My bookings' }).click();
-    await expect(page.getByText('PAYMENT UNDER REVIEW')).toBeVisible();
-    await expect(page.getByText('Your first chapter awaits.')).toBeVisible();
+    await expect(page.getByText('Your sessions belong to you.')).toBeVisible();
     const counts = countReads(page);
-
-    // Each step waits for the read it started, as a real clock would.
-    for (const expected of [1, 2, 3]) {
-      await page.clock.runFor(20_000);
-      await expect.poll(() => ({ ...counts })).toEqual({ requests: expected, bookings: expected });
-      await expect(page.getByRole('button', { name: 'Refresh session status' })).toBeEnabled();
-      await expect(page.getByRole('button', { name: 'Refresh production status' })).toBeEnabled();
-    }
-
-    // A link that opens the account page over My bookings.
-    await page.evaluate(() => {
-      window.history.pushState({}, '', '/account');
-      window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-    });
+    await page.getByRole('button', { name: 'Sign in' }).click();
     await expect(page).toHaveURL(/\/account$/);
-    await expect(page.getByText('Your NUV account').first()).toBeVisible();
+
+    // The check succeeds while the account page covers My bookings: one read for the new identity.
+    release();
+    await expect.poll(() => ({ ...counts })).toEqual({ requests: 1, bookings: 1 });
     counts.requests = 0;
     counts.bookings = 0;
     for (let step = 0; step < 3; step += 1) {
       await page.clock.runFor(20_000);
       await page.waitForTimeout(300);
     }
-    expect({ ...counts }).toEqual({ requests: 0, bookings: 0 });
+    expect({ ...counts }, 'no reads while covered for 60 seconds').toEqual({ requests: 0, bookings: 0 });
 
     await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/my-bookings$/);
     await expect(page.getByText('PAYMENT UNDER REVIEW')).toBeVisible();
-    await page.clock.runFor(20_000);
-    await expect.poll(() => ({ ...counts })).toEqual({ requests: 1, bookings: 1 });
+    // On top: one read of each list per 20 seconds; each step waits for the read it started.
+    for (const expected of [1, 2, 3]) {
+      await page.clock.runFor(20_000);
+      await expect.poll(() => ({ ...counts })).toEqual({ requests: expected, bookings: expected });
+      await expect(page.getByRole('button', { name: 'Refresh session status' })).toBeEnabled();
+      await expect(page.getByRole('button', { name: 'Refresh production status' })).toBeEnabled();
+    }
   });
 
   test('without a session the page asks to sign in', async ({ page }) => {

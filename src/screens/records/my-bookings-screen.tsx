@@ -5,12 +5,12 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import type { StudioStore } from '../../data/studio-store';
-import { EmptyState } from '../../ui/empty-state';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { SurfaceCard } from '../../ui/surface-card';
 import { useAuth } from '../shell/auth-scope';
 import { BookingCard } from './booking-card';
+import { RecordsNotice } from './records-notice';
 import { ProductionRecords, type ProductionRecordsProps } from './production-records';
 import { goInPlace, openOnTop } from './records-navigation';
 import { useCustomerList } from './use-customer-list';
@@ -41,11 +41,12 @@ export function MyBookingsScreen({ store, onTop, clientFor, offsetAt }: MyBookin
   if (!auth.signedIn) {
     return (
       <View style={styles.centre}>
-        <EmptyState
+        <RecordsNotice
           title="Your sessions belong to you."
           message="Sign in to view your NUV bookings and their current studio status."
-          action={() => openOnTop('/account')}
           actionLabel="Sign in"
+          icon="login"
+          onAction={() => openOnTop('/account')}
         />
       </View>
     );
@@ -60,7 +61,13 @@ export function MyBookingsScreen({ store, onTop, clientFor, offsetAt }: MyBookin
   } else if (error) {
     body = (
       <View style={styles.panel}>
-        <EmptyState title="Let us reconnect." message={error} action={() => void load()} />
+        <RecordsNotice
+          title="Let us reconnect."
+          message={error}
+          actionLabel="Try again"
+          icon="refresh"
+          onAction={() => void load()}
+        />
       </View>
     );
   } else if (bookings && bookings.length === 0) {

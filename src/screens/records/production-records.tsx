@@ -7,12 +7,12 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import type { NuvApi } from '../../data/api';
 import { textOf } from '../../data/json';
 import { ProductionClient } from '../../data/production';
-import { EmptyState } from '../../ui/empty-state';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { SurfaceCard } from '../../ui/surface-card';
 import { ProductionRequestCard, type ProductionRequestCardProps } from './production-request-card';
 import { goInPlace } from './records-navigation';
+import { RecordsNotice } from './records-notice';
 import { useCustomerList } from './use-customer-list';
 
 export interface ProductionRecordsProps {
@@ -46,7 +46,13 @@ export function ProductionRecords({ api, onTop, clientFor, offsetAt }: Productio
       ) : null}
       {error ? (
         <View style={styles.panel}>
-          <EmptyState title="Let us reconnect." message={error} action={() => void load()} />
+          <RecordsNotice
+            title="Let us reconnect."
+            message={error}
+            actionLabel="Try again"
+            icon="refresh"
+            onAction={() => void load()}
+          />
         </View>
       ) : null}
       {records && records.length === 0 ? (
