@@ -176,6 +176,51 @@ test.describe('My bookings', () => {
     }
   });
 
+  test('cards in other stages: a video director shoot, a refund, a rejection', async ({ page, studio }) => {
+    test.setTimeout(90_000);
+    const origin = studio.service.origin;
+    const customer = await guestCustomer(origin);
+    const staff = await StaffDesk.signIn(origin);
+    const shootRequest = await book(origin, customer, {
+      packageId: 'dop-hire',
+      shootTime: '16:30',
+      shootLocation: 'Badshahi Mosque, Lahore',
+    });
+    await staff.decide(shootRequest.id, 'approve-payment');
+    await staff.decide(shootRequest.id, 'confirm-shoot', { message: 'Our crew arrives an hour early.' });
+    const refunded = await book(origin, customer);
+    await staff.decide(refunded.id, 'reject-payment', { message: 'The transfer did not arrive.' });
+    await staff.decide(refunded.id, 'refund-due');
+    await staff.decide(refunded.id, 'refunded', { refundReference: 'HBL-REF-5521' });
+    const rejected = await book(origin, customer);
+    await staff.decide(rejected.id, 'reject-payment', { message: 'Please book again with the right amount.' });
+
+    await signInBrowser(page, customer);
+    await page.goto('/my-bookings');
+    await expect(page.getByText('VIDEO DIRECTOR BOOKING CONFIRMED')).toBeVisible();
+    await expect(page.getByText('CONFIRMED VIDEO DIRECTOR SHOOT')).toBeVisible();
+    await expect(page.getByText('REFUND COMPLETED')).toBeVisible();
+    await expect(page.getByText('Bank refund reference: HBL-REF-5521')).toBeVisible();
+    await expect(page.getByText('FUNDS VERIFICATION REQUIRED')).toBeVisible();
+    await expect(page.getByText('REQUEST REJECTED')).toHaveCount(2);
+    await expectAccessible(page);
+    for (const [name, request] of [
+      ['shoot-confirmed', shootRequest],
+      ['refunded', refunded],
+      ['rejected', rejected],
+    ] as const) {
+      for (const [size, viewport] of [
+        ['phone', PHONE],
+        ['wide', WIDE],
+      ] as const) {
+        await page.setViewportSize(viewport);
+        const card = page.getByTestId(`request-${request.ref}`);
+        await card.scrollIntoViewIfNeeded();
+        await card.screenshot({ path: `e2e/.artifacts/my-bookings-card-${name}-${size}.png` });
+      }
+    }
+  });
+
   test('without a session the page asks to sign in', async ({ page }) => {
     await page.setViewportSize(PHONE);
     await page.goto('/my-bookings');

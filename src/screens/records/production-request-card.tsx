@@ -3,7 +3,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as DocumentPicker from 'expo-document-picker';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, ProgressBar } from 'react-native-paper';
 
 import { failureText, type NuvApi } from '../../data/api';
@@ -62,6 +62,8 @@ export function ProductionRequestCard({
     };
   }, []);
 
+  // Wide windows put the timeline beside the stage's texts instead of above them.
+  const wide = useWindowDimensions().width >= 900;
   const model = cardModel(record, offsetAt);
   const calendar = requestEvent(record);
 
@@ -113,163 +115,172 @@ export function ProductionRequestCard({
   };
 
   return (
-    <SurfaceCard highlighted={model.highlighted} padding={18}>
-      <View style={[styles.pill, model.rejected ? styles.pillRejected : styles.pillNormal]}>
-        <Text style={styles.pillText} accessibilityLabel={`Status: ${model.pill}`}>
-          {model.pill}
-        </Text>
-      </View>
-      <Text style={styles.headline} accessibilityRole="header">
-        {model.headline}
-      </Text>
-      {model.details.map((line) => (
-        <Text key={line} style={styles.detail}>
-          {line}
-        </Text>
-      ))}
-      {model.ref ? (
-        <Text selectable style={styles.ref}>
-          {model.ref}
-        </Text>
-      ) : null}
-
-      {model.timeline ? (
-        <ProjectTimeline
-          currentIndex={model.currentIndex}
-          finished={model.stage === 'completed'}
-          dopHire={model.dopHire}
-        />
-      ) : null}
-
-      {model.stageText ? <Text style={styles.body}>{model.stageText}</Text> : null}
-
-      {model.requestedDate ? (
-        <View style={styles.section}>
-          <EditorialLabel text={model.requestedDate.label} color={palette.accent} />
-          <Text style={styles.strong}>{model.requestedDate.day}</Text>
-          <Text style={styles.body}>{model.requestedDate.note}</Text>
-        </View>
-      ) : null}
-
-      {model.shoot ? (
-        <View style={styles.section}>
-          <EditorialLabel text={model.shoot.label} color={palette.accent} />
-          <Text style={styles.strong}>
-            {model.shoot.line}
-            {model.shoot.local ? <Text style={styles.local}>{` ${model.shoot.local}`}</Text> : null}
+    <View testID={`request-${model.ref || textOf(record, 'id')}`}>
+      <SurfaceCard highlighted={model.highlighted} padding={18}>
+        <View style={[styles.pill, model.rejected ? styles.pillRejected : styles.pillNormal]}>
+          <Text style={styles.pillText} accessibilityLabel={`Status: ${model.pill}`}>
+            {model.pill}
           </Text>
-          {model.shoot.location ? <Text style={styles.body}>{model.shoot.location}</Text> : null}
-          {model.shoot.note ? <Text style={styles.body}>{model.shoot.note}</Text> : null}
         </View>
-      ) : null}
+        <Text style={styles.headline} accessibilityRole="header">
+          {model.headline}
+        </Text>
+        {model.details.map((line) => (
+          <Text key={line} style={styles.detail}>
+            {line}
+          </Text>
+        ))}
+        {model.ref ? (
+          <Text selectable style={styles.ref}>
+            {model.ref}
+          </Text>
+        ) : null}
 
-      {model.uploadOpen ? (
-        <View style={styles.section}>
-          <Text style={styles.body}>{CARD_TEXTS.awaitingUpload}</Text>
-          <Button
-            mode="outlined"
-            icon={({ size, color }) => <MaterialIcons name="upload-file" size={size} color={color} />}
-            onPress={() => void pick()}
-            disabled={uploading}
-            style={styles.pickButton}
-            contentStyle={styles.buttonContent}
-            accessibilityLabel={sample ? `Sample: ${sample.name}. Choose another` : 'Choose voice / video sample'}
-          >
-            {sample ? sample.name : 'Choose voice / video sample'}
-          </Button>
-          <Text style={styles.small}>MP4, MOV, WebM, MP3, WAV or M4A · up to 50 MB · private upload</Text>
-          <Button
-            mode="contained"
-            icon={
-              uploading
-                ? () => <ActivityIndicator size={16} color={palette.onAccent} />
-                : ({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} />
-            }
-            onPress={() => void upload()}
-            disabled={uploading || !sample}
-            style={styles.submitButton}
-            contentStyle={styles.buttonContent}
-            accessibilityLabel={uploading ? 'Uploading…' : 'Submit sample for review'}
-          >
-            {uploading ? 'Uploading…' : 'Submit sample for review'}
-          </Button>
-          {uploading && progress && progress.total > 0 ? (
-            <View style={styles.progress}>
-              <ProgressBar
-                progress={Math.min(1, progress.sent / progress.total)}
-                color={palette.accent}
-                style={styles.bar}
-                accessibilityLabel="Sample upload progress"
+        <View style={wide && model.timeline ? styles.columns : null}>
+          {model.timeline ? (
+            <View style={wide ? styles.timelineColumn : null}>
+              <ProjectTimeline
+                currentIndex={model.currentIndex}
+                finished={model.stage === 'completed'}
+                dopHire={model.dopHire}
               />
-              <Text style={styles.small} accessibilityLiveRegion="polite">
-                {uploadProgressText(progress.sent, progress.total)}
-              </Text>
             </View>
           ) : null}
-        </View>
-      ) : null}
+          <View style={wide && model.timeline ? styles.mainColumn : null}>
+            {model.stageText ? <Text style={styles.body}>{model.stageText}</Text> : null}
 
-      {model.meeting ? (
-        <View style={styles.section}>
-          <EditorialLabel text="YOUR MEETING" color={palette.accent} />
-          <Text style={styles.strong}>
-            {model.meeting.line}
-            {model.meeting.local ? <Text style={styles.local}>{` ${model.meeting.local}`}</Text> : null}
+            {model.requestedDate ? (
+              <View style={styles.section}>
+                <EditorialLabel text={model.requestedDate.label} color={palette.accent} />
+                <Text style={styles.strong}>{model.requestedDate.day}</Text>
+                <Text style={styles.body}>{model.requestedDate.note}</Text>
+              </View>
+            ) : null}
+
+            {model.shoot ? (
+              <View style={styles.section}>
+                <EditorialLabel text={model.shoot.label} color={palette.accent} />
+                <Text style={styles.strong}>
+                  {model.shoot.line}
+                  {model.shoot.local ? <Text style={styles.local}>{` ${model.shoot.local}`}</Text> : null}
+                </Text>
+                {model.shoot.location ? <Text style={styles.body}>{model.shoot.location}</Text> : null}
+                {model.shoot.note ? <Text style={styles.body}>{model.shoot.note}</Text> : null}
+              </View>
+            ) : null}
+
+            {model.uploadOpen ? (
+              <View style={styles.section}>
+                <Text style={styles.body}>{CARD_TEXTS.awaitingUpload}</Text>
+                <Button
+                  mode="outlined"
+                  icon={({ size, color }) => <MaterialIcons name="upload-file" size={size} color={color} />}
+                  onPress={() => void pick()}
+                  disabled={uploading}
+                  style={styles.pickButton}
+                  contentStyle={styles.buttonContent}
+                  accessibilityLabel={sample ? `Sample: ${sample.name}. Choose another` : 'Choose voice / video sample'}
+                >
+                  {sample ? sample.name : 'Choose voice / video sample'}
+                </Button>
+                <Text style={styles.small}>MP4, MOV, WebM, MP3, WAV or M4A · up to 50 MB · private upload</Text>
+                <Button
+                  mode="contained"
+                  icon={
+                    uploading
+                      ? () => <ActivityIndicator size={16} color={palette.onAccent} />
+                      : ({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} />
+                  }
+                  onPress={() => void upload()}
+                  disabled={uploading || !sample}
+                  style={styles.submitButton}
+                  contentStyle={styles.buttonContent}
+                  accessibilityLabel={uploading ? 'Uploading…' : 'Submit sample for review'}
+                >
+                  {uploading ? 'Uploading…' : 'Submit sample for review'}
+                </Button>
+                {uploading && progress && progress.total > 0 ? (
+                  <View style={styles.progress}>
+                    <Text style={styles.progressText} accessibilityLiveRegion="polite">
+                      {uploadProgressText(progress.sent, progress.total)}
+                    </Text>
+                    <View style={styles.barFrame}>
+                      <ProgressBar
+                        progress={Math.min(1, progress.sent / progress.total)}
+                        color={palette.accent}
+                        style={styles.bar}
+                        accessibilityLabel="Sample upload progress"
+                      />
+                    </View>
+                  </View>
+                ) : null}
+              </View>
+            ) : null}
+
+            {model.meeting ? (
+              <View style={styles.section}>
+                <EditorialLabel text="YOUR MEETING" color={palette.accent} />
+                <Text style={styles.strong}>
+                  {model.meeting.line}
+                  {model.meeting.local ? <Text style={styles.local}>{` ${model.meeting.local}`}</Text> : null}
+                </Text>
+                <Text style={styles.small}>{model.meeting.zone}</Text>
+              </View>
+            ) : model.meetingUnscheduled ? (
+              <View style={styles.section}>
+                <EditorialLabel text="YOUR MEETING" color={palette.accent} />
+                <Text style={styles.strong}>{model.meetingUnscheduled}</Text>
+                <Text style={styles.small}>{CARD_TEXTS.meetingTimePending}</Text>
+              </View>
+            ) : null}
+            {calendar ? <AddToCalendar entry={calendar} /> : null}
+
+            {model.guidance ? <Text style={styles.guidance}>{model.guidance}</Text> : null}
+
+            {model.refund ? (
+              <View style={styles.section}>
+                <EditorialLabel text={model.refund.label} color={palette.accent} />
+                <Text selectable style={styles.body}>
+                  {model.refund.text}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+        </View>
+
+        <Divider style={styles.divider} />
+        <Pressable
+          onPress={() => setPaymentOpen((open) => !open)}
+          accessibilityRole="button"
+          accessibilityLabel="Payment details"
+          accessibilityState={{ expanded: paymentOpen }}
+          style={styles.disclosure}
+        >
+          <MaterialIcons name="receipt-long" size={20} color={palette.accent} />
+          <Text style={styles.disclosureText}>Payment details</Text>
+          <MaterialIcons name={paymentOpen ? 'expand-less' : 'expand-more'} size={22} color={palette.muted} />
+        </Pressable>
+        {paymentOpen ? (
+          <View style={styles.payment}>
+            <Text style={styles.strong}>{money(record.amount)}</Text>
+            <Text selectable style={styles.body}>
+              {`Transaction: ${textOf(record, 'transaction_id')}`}
+            </Text>
+          </View>
+        ) : null}
+
+        {model.files.map((line, index) => (
+          <Text key={`${index}-${line}`} style={styles.small}>
+            {line}
           </Text>
-          <Text style={styles.small}>{model.meeting.zone}</Text>
-        </View>
-      ) : model.meetingUnscheduled ? (
-        <View style={styles.section}>
-          <EditorialLabel text="YOUR MEETING" color={palette.accent} />
-          <Text style={styles.strong}>{model.meetingUnscheduled}</Text>
-          <Text style={styles.small}>{CARD_TEXTS.meetingTimePending}</Text>
-        </View>
-      ) : null}
-      {calendar ? <AddToCalendar entry={calendar} /> : null}
-
-      {model.guidance ? <Text style={styles.guidance}>{model.guidance}</Text> : null}
-
-      {model.refund ? (
-        <View style={styles.section}>
-          <EditorialLabel text={model.refund.label} color={palette.accent} />
-          <Text selectable style={styles.body}>
-            {model.refund.text}
+        ))}
+        {error ? (
+          <Text style={styles.error} accessibilityLiveRegion="polite">
+            {error}
           </Text>
-        </View>
-      ) : null}
-
-      <Divider style={styles.divider} />
-      <Pressable
-        onPress={() => setPaymentOpen((open) => !open)}
-        accessibilityRole="button"
-        accessibilityLabel="Payment details"
-        accessibilityState={{ expanded: paymentOpen }}
-        style={styles.disclosure}
-      >
-        <MaterialIcons name="receipt-long" size={20} color={palette.accent} />
-        <Text style={styles.disclosureText}>Payment details</Text>
-        <MaterialIcons name={paymentOpen ? 'expand-less' : 'expand-more'} size={22} color={palette.muted} />
-      </Pressable>
-      {paymentOpen ? (
-        <View style={styles.payment}>
-          <Text style={styles.strong}>{money(record.amount)}</Text>
-          <Text selectable style={styles.body}>
-            {`Transaction: ${textOf(record, 'transaction_id')}`}
-          </Text>
-        </View>
-      ) : null}
-
-      {model.files.map((line, index) => (
-        <Text key={`${index}-${line}`} style={styles.small}>
-          {line}
-        </Text>
-      ))}
-      {error ? (
-        <Text style={styles.error} accessibilityLiveRegion="polite">
-          {error}
-        </Text>
-      ) : null}
-    </SurfaceCard>
+        ) : null}
+      </SurfaceCard>
+    </View>
   );
 }
 
@@ -296,8 +307,13 @@ const styles = StyleSheet.create({
   pickButton: { marginTop: 10, borderColor: palette.outline, alignSelf: 'stretch' },
   submitButton: { marginTop: 10, alignSelf: 'stretch' },
   buttonContent: { minHeight: 48 },
-  progress: { marginTop: 10 },
+  progress: { marginTop: 12, paddingBottom: 4 },
+  progressText: { color: palette.text, fontSize: 13, fontFamily: faces.textSemiBold },
+  barFrame: { marginTop: 8, height: 6, overflow: 'hidden', borderRadius: 3 },
   bar: { height: 6, borderRadius: 3, backgroundColor: 'rgba(245, 158, 11, 0.2)' },
+  columns: { flexDirection: 'row', gap: 32 },
+  timelineColumn: { width: 300 },
+  mainColumn: { flex: 1, paddingTop: 4 },
   divider: { marginTop: 16, backgroundColor: palette.outline },
   disclosure: { marginTop: 4, minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 10 },
   disclosureText: { flex: 1, color: palette.text, fontSize: 14, fontFamily: faces.textSemiBold },
