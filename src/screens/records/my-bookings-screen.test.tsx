@@ -17,7 +17,10 @@ afterEach(() => jest.useRealTimers());
 const pakistan = () => 300;
 const ok = (data: JsonRecord) => jsonReply(200, { ok: true, data });
 
-async function show(bookings: JsonRecord | Error, options: { signIn?: boolean; requests?: JsonRecord[] } = {}) {
+async function show(
+  bookings: JsonRecord | Error,
+  options: { signIn?: boolean; requests?: JsonRecord[]; onTop?: boolean } = {},
+) {
   const service = new FakeService()
     .on('GET /api/mobile/bootstrap', ok(fixtureCatalogue))
     .on('POST /api/customer/guest', ok({ token: 'guest-token', user: { id: 'c-1', isGuest: true, name: 'Hamza' } }))
@@ -28,12 +31,28 @@ async function show(bookings: JsonRecord | Error, options: { signIn?: boolean; r
     );
   const fixture = await studioWith(fixtureCatalogue, service);
   if (options.signIn !== false) await fixture.auth.continueAsGuest('Hamza Qureshi', '0321 4445566');
-  renderWithStudio(<MyBookingsScreen store={fixture.store} onTop offsetAt={pakistan} />, fixture);
+  const view = renderWithStudio(
+    <MyBookingsScreen store={fixture.store} onTop={options.onTop ?? true} offsetAt={pakistan} />,
+    fixture,
+  );
   // The first reads start after the first frame.
   await act(async () => {
     jest.advanceTimersByTime(100);
   });
-  return { service, fixture };
+  return { service, fixture, view };
+}
+
+const reads = (service: FakeService) => ({
+  requests: service.calls.filter((call) => call === 'GET /api/production/requests').length,
+  bookings: service.calls.filter((call) => call === 'GET /api/customer/bookings').length,
+});
+
+async function wait(ms: number) {
+  for (let step = 0; step < ms; step += 1000) {
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+  }
 }
 
 const booking = (changes: JsonRecord = {}): JsonRecord => ({
@@ -101,6 +120,19 @@ describe('My bookings', () => {
     await show(new Error('The studio is resting.'));
     expect(screen.getAllByText('Let us reconnect.')).toHaveLength(1);
     expect(screen.getByText('The studio is resting.')).toBeTruthy();
+  });
+
+  it.each([
+    ['on top', true, { requests: 4, bookings: 4 }],
+    ['covered', false, { requests: 1, bookings: 1 }],
+  ])('%s, both lists read every 20 seconds only while on top', async (_name, onTop, expected) => {
+    const { service, view } = await show({ bookings: [] }, { onTop });
+    expect(reads(service)).toEqual({ requests: 1, bookings: 1 });
+    await wait(60_000);
+    expect(reads(service)).toEqual(expected);
+    view.unmount();
+    await wait(60_000);
+    expect(reads(service)).toEqual(expected);
   });
 
   it('signing out empties the page at once', async () => {

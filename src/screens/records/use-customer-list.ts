@@ -1,12 +1,11 @@
 // Binds a CustomerListState to a mounted list: the session scope, the platform's life cycle and
 // whether the list's page is on top.
 import { useEffect, useRef, useState } from 'react';
-import { AppState } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import type { JsonRecord } from '../../data/json';
 import { Notifier } from '../../data/notifier';
 import { afterFirstFrame } from '../../platform/first-frame';
-import { appLifecycle } from '../../platform/lifecycle';
 import { useNotifier } from '../../ui/use-notifier';
 import { useAuth } from '../shell/auth-scope';
 import { CustomerListState } from './customer-list-state';
@@ -34,20 +33,26 @@ export function useCustomerList({
   const [state, setState] = useState<CustomerListState | null>(null);
 
   useEffect(() => {
+    // The last life-cycle report; the foreground until the platform says otherwise.
+    let lifecycleState: AppStateStatus = 'active';
     const list = new CustomerListState({
       key,
       read: () => latest.current.read(),
       signedIn: () => latest.current.auth.signedIn,
       currentCustomer: () => latest.current.auth.userId,
       isOnTop: () => latest.current.onTop,
-      isForeground: () => AppState.currentState === 'active',
+      isForeground: () => lifecycleState === 'active',
       afterFrame: afterFirstFrame,
       clearErrorOnStart,
     });
-    const stopLifecycle = appLifecycle.onResume(() => list.resume());
+    const subscription = AppState.addEventListener('change', (next) => {
+      const resumed = next === 'active' && lifecycleState !== 'active';
+      lifecycleState = next;
+      if (resumed) list.resume();
+    });
     setState(list);
     return () => {
-      stopLifecycle();
+      subscription.remove();
       list.dispose();
     };
   }, [key, clearErrorOnStart]);
