@@ -221,6 +221,18 @@ test.describe('My bookings', () => {
     }
   });
 
+  test('a new customer is invited to book, in place of this page', async ({ page, studio }) => {
+    const customer = await guestCustomer(studio.service.origin);
+    await signInBrowser(page, customer);
+    await page.goto('/my-bookings');
+    await expect(page.getByText('Your next Islamic production starts here.')).toBeVisible();
+    await expect(page.getByText('Your first chapter awaits.')).toBeVisible();
+    await shoot(page, 'empty');
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Explore packages' }).click();
+    await expect(page).toHaveURL(/\/book$/);
+  });
+
   test('without a session the page asks to sign in', async ({ page }) => {
     await page.setViewportSize(PHONE);
     await page.goto('/my-bookings');

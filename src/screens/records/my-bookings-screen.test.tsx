@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonRecord } from '../../data/json';
 import { FakeService } from '../../data/testing/fake-service';
-import { jsonReply } from '../../data/testing/scripted-client';
+import { jsonReply, type ScriptedReply } from '../../data/testing/scripted-client';
 import { fixtureCatalogue } from '../content/testing/fixture-catalogue';
 import { renderWithStudio, studioWith } from '../testing/render-with-studio';
 import { MyBookingsScreen } from './my-bookings-screen';
@@ -19,12 +19,12 @@ const ok = (data: JsonRecord) => jsonReply(200, { ok: true, data });
 
 async function show(
   bookings: JsonRecord | Error,
-  options: { signIn?: boolean; requests?: JsonRecord[]; onTop?: boolean } = {},
+  options: { signIn?: boolean; requests?: JsonRecord[]; onTop?: boolean; requestReplies?: ScriptedReply[] } = {},
 ) {
   const service = new FakeService()
     .on('GET /api/mobile/bootstrap', ok(fixtureCatalogue))
     .on('POST /api/customer/guest', ok({ token: 'guest-token', user: { id: 'c-1', isGuest: true, name: 'Hamza' } }))
-    .on('GET /api/production/requests', ok({ requests: options.requests ?? [] }))
+    .on('GET /api/production/requests', ...(options.requestReplies ?? [ok({ requests: options.requests ?? [] })]))
     .on(
       'GET /api/customer/bookings',
       bookings instanceof Error ? jsonReply(503, { ok: false, error: bookings.message, code: 'DOWN' }) : ok(bookings),
@@ -133,6 +133,28 @@ describe('My bookings', () => {
     view.unmount();
     await wait(60_000);
     expect(reads(service)).toEqual(expected);
+  });
+
+  it('a failed production refresh shows the reconnect panel above the last good cards', async () => {
+    const record = { id: 7, ref: 'NUV-2601-K7QX', stage: 'content_review', package_name: 'Full production' };
+    await show(
+      { bookings: [booking()] },
+      {
+        requestReplies: [
+          ok({ requests: [record] }),
+          jsonReply(503, { ok: false, error: 'The studio is resting.', code: 'DOWN' }),
+        ],
+      },
+    );
+    expect(screen.getByText('VOICE / VIDEO UNDER REVIEW')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Refresh production status' }));
+    });
+    expect(screen.getByText('Let us reconnect.')).toBeTruthy();
+    expect(screen.getByText('The studio is resting.')).toBeTruthy();
+    expect(screen.getByText('VOICE / VIDEO UNDER REVIEW')).toBeTruthy();
+    // The bookings below have their own reads and stay.
+    expect(screen.getByText('CONFIRMED')).toBeTruthy();
   });
 
   it('signing out empties the page at once', async () => {
