@@ -34,10 +34,8 @@ export function BookingCard({ booking, offsetAt = deviceOffsetAt }: { booking: J
         {textOf(booking, 'service_name')}
       </Text>
       <Text selectable style={styles.ref}>{`Reference ${textOf(booking, 'ref')}`}</Text>
-      <Text style={styles.when}>
-        {times.line}
-        {times.local ? <Text style={styles.local}>{` ${times.local}`}</Text> : null}
-      </Text>
+      <Text style={styles.when}>{times.line}</Text>
+      {times.local ? <Text style={styles.local}>{times.local}</Text> : null}
       {calendar ? <AddToCalendar entry={calendar} /> : null}
       <Divider style={styles.divider} />
       {bookingDetails(booking).map((line) => (
@@ -68,7 +66,7 @@ const styles = StyleSheet.create({
   headline: { marginTop: 10, color: palette.text, fontSize: 20, fontFamily: faces.textBold, fontWeight: '700' },
   ref: { marginTop: 6, color: palette.accent, fontSize: 14, fontFamily: faces.textSemiBold },
   when: { marginTop: 8, color: palette.text, fontSize: 15, fontFamily: faces.textSemiBold, fontWeight: '600' },
-  local: { color: palette.muted, fontSize: 13, fontFamily: faces.text, fontWeight: '400' },
+  local: { marginTop: 2, color: palette.muted, fontSize: 13, fontFamily: faces.text, fontWeight: '400' },
   divider: { marginVertical: 12, backgroundColor: palette.outline },
   detail: { marginTop: 4, color: palette.text, opacity: 0.88, fontSize: 14, lineHeight: 20, fontFamily: faces.text },
   notes: { marginTop: 10, gap: 2 },

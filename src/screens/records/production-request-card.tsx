@@ -160,10 +160,8 @@ export function ProductionRequestCard({
             {model.shoot ? (
               <View style={styles.section}>
                 <EditorialLabel text={model.shoot.label} color={palette.accent} />
-                <Text style={styles.strong}>
-                  {model.shoot.line}
-                  {model.shoot.local ? <Text style={styles.local}>{` ${model.shoot.local}`}</Text> : null}
-                </Text>
+                <Text style={styles.strong}>{model.shoot.line}</Text>
+                {model.shoot.local ? <Text style={styles.local}>{model.shoot.local}</Text> : null}
                 {model.shoot.location ? <Text style={styles.body}>{model.shoot.location}</Text> : null}
                 {model.shoot.note ? <Text style={styles.body}>{model.shoot.note}</Text> : null}
               </View>
@@ -220,10 +218,8 @@ export function ProductionRequestCard({
             {model.meeting ? (
               <View style={styles.section}>
                 <EditorialLabel text="YOUR MEETING" color={palette.accent} />
-                <Text style={styles.strong}>
-                  {model.meeting.line}
-                  {model.meeting.local ? <Text style={styles.local}>{` ${model.meeting.local}`}</Text> : null}
-                </Text>
+                <Text style={styles.strong}>{model.meeting.line}</Text>
+                {model.meeting.local ? <Text style={styles.local}>{model.meeting.local}</Text> : null}
                 <Text style={styles.small}>{model.meeting.zone}</Text>
               </View>
             ) : model.meetingUnscheduled ? (
@@ -300,7 +296,7 @@ const styles = StyleSheet.create({
   ref: { marginTop: 6, color: palette.accent, fontSize: 14, fontFamily: faces.textSemiBold, letterSpacing: 0.6 },
   section: { marginTop: 14, gap: 4 },
   strong: { color: palette.text, fontSize: 15, fontFamily: faces.textSemiBold, fontWeight: '600' },
-  local: { color: palette.muted, fontSize: 13, fontFamily: faces.text, fontWeight: '400' },
+  local: { marginTop: 2, color: palette.muted, fontSize: 13, fontFamily: faces.text, fontWeight: '400' },
   body: { marginTop: 6, color: palette.text, opacity: 0.88, fontSize: 14, lineHeight: 20, fontFamily: faces.text },
   small: { marginTop: 6, color: palette.muted, fontSize: 12, fontFamily: faces.text },
   guidance: { marginTop: 14, color: palette.accentLight, fontSize: 14, lineHeight: 20, fontFamily: faces.textSemiBold },
