@@ -1,12 +1,16 @@
+import { useIsFocused } from 'expo-router';
+
+import { MyBookingsScreen } from '../screens/records/my-bookings-screen';
 import { DetailScaffold } from '../screens/shell/detail-scaffold';
-import { PendingPage } from '../screens/shell/pending-page';
 import { DETAIL_TITLES } from '../screens/shell/route-table';
+import { useStudioStore } from '../screens/shell/studio-context';
 
 export default function MyBookingsRoute() {
-  const pageName = 'My bookings';
+  const store = useStudioStore();
+  const onTop = useIsFocused();
   return (
     <DetailScaffold title={DETAIL_TITLES.myBookings} showNavigation={true}>
-      <PendingPage name={pageName} />
+      <MyBookingsScreen store={store} onTop={onTop} />
     </DetailScaffold>
   );
 }

@@ -1,0 +1,49 @@
+// The studio staff's side of a journey, through the service's staff API: sign in with the journey
+// password and take review decisions that move a customer's request.
+import { E2E_ADMIN_PASSWORD } from './studio-service';
+
+interface Envelope<T> {
+  ok: boolean;
+  data?: T;
+  error?: string;
+  code?: string;
+}
+
+async function call<T>(origin: string, path: string, body: unknown, token?: string): Promise<T> {
+  const reply = await fetch(`${origin}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const envelope = (await reply.json()) as Envelope<T>;
+  if (!reply.ok || !envelope.ok || !envelope.data) {
+    throw new Error(`${path} refused (${reply.status} ${envelope.code ?? ''}): ${envelope.error ?? ''}`);
+  }
+  return envelope.data;
+}
+
+export class StaffDesk {
+  private constructor(
+    private readonly origin: string,
+    private readonly token: string,
+  ) {}
+
+  static async signIn(origin: string): Promise<StaffDesk> {
+    const data = await call<{ token: string }>(origin, '/api/admin/session', {
+      action: 'login',
+      password: E2E_ADMIN_PASSWORD,
+    });
+    return new StaffDesk(origin, data.token);
+  }
+
+  /** One review decision ("approve-payment", "schedule", …); answers the request as it stands now. */
+  async decide(id: number, action: string, extra: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+    const data = await call<{ request: Record<string, unknown> }>(
+      this.origin,
+      '/api/admin/production',
+      { id, action, message: '', refundReference: '', ...extra },
+      this.token,
+    );
+    return data.request;
+  }
+}

@@ -1,0 +1,52 @@
+// The "Add to calendar" button of a confirmed meeting, shoot or booking.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { failureText } from '../../data/api';
+import { offerCalendarFile } from '../../platform/calendar-file';
+import { palette } from '../../ui/palette';
+import { calendarText, type CalendarEvent } from './calendar-event';
+
+export function AddToCalendar({ entry }: { entry: CalendarEvent }) {
+  const [error, setError] = useState<string | null>(null);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const offer = async () => {
+    setError(null);
+    try {
+      await offerCalendarFile(entry.fileName, await calendarText(entry));
+    } catch (failure) {
+      if (shown.current) setError(failureText(failure));
+    }
+  };
+  return (
+    <View style={styles.column}>
+      <Button
+        mode="outlined"
+        compact
+        icon={({ size, color }) => <MaterialIcons name="event" size={size} color={color} />}
+        onPress={() => void offer()}
+        accessibilityLabel="Add to calendar"
+        style={styles.button}
+        contentStyle={styles.content}
+      >
+        Add to calendar
+      </Button>
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { marginTop: 10, alignItems: 'flex-start' },
+  button: { borderColor: palette.outline },
+  content: { minHeight: 48 },
+  error: { marginTop: 6, color: palette.error, fontSize: 13 },
+});

@@ -1,0 +1,132 @@
+// One customer's list read from the studio (production requests, or studio bookings) that keeps
+// itself fresh: every 20 seconds while its page is on top and the app is in the foreground, on
+// return to the foreground and on a change of identity. Reads that began for another identity, or
+// for a list that is gone, are dropped. Framework-free, so the timers are driven by fake ones in tests.
+import { failureText } from '../../data/api';
+import { listOf, type JsonRecord } from '../../data/json';
+import { Notifier } from '../../data/notifier';
+
+export const REFRESH_INTERVAL_MS = 20_000;
+
+export interface ListTimers {
+  setInterval(callback: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+const realTimers: ListTimers = {
+  setInterval: (callback, ms) => setInterval(callback, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+export interface CustomerListDeps {
+  // The read itself; its `data` object.
+  read(): Promise<JsonRecord>;
+  // The member of `data` that holds the list.
+  key: 'requests' | 'bookings';
+  // Whether a session (a token and its user) is present right now, and whose it is.
+  signedIn(): boolean;
+  currentCustomer(): string | null;
+  // Asked at every tick.
+  isOnTop(): boolean;
+  isForeground(): boolean;
+  // Runs the callback after the current frame has been drawn; the result cancels it.
+  afterFrame(callback: () => void): () => void;
+  timers?: ListTimers;
+  // The bookings clear the last error when a read starts; the production list when one succeeds.
+  clearErrorOnStart?: boolean;
+}
+
+export class CustomerListState extends Notifier {
+  private _items: JsonRecord[] | null = null;
+  private _error: string | null = null;
+  private _loading = false;
+  private _customerId: string | null = null;
+  private loadGeneration = 0;
+  private alive = true;
+  private readonly timers: ListTimers;
+  private readonly refreshTimer: unknown;
+  private cancelFrame: (() => void) | null = null;
+
+  constructor(private readonly deps: CustomerListDeps) {
+    super();
+    this.timers = deps.timers ?? realTimers;
+    this.refreshTimer = this.timers.setInterval(() => this.tick(), REFRESH_INTERVAL_MS);
+  }
+
+  get items(): readonly JsonRecord[] | null {
+    return this._items;
+  }
+
+  get error(): string | null {
+    return this._error;
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  get customerId(): string | null {
+    return this._customerId;
+  }
+
+  async load(): Promise<void> {
+    if (!this.alive || this._loading) return;
+    if (!this.deps.signedIn()) return;
+    const generation = this.loadGeneration;
+    const customer = this.deps.currentCustomer();
+    this._loading = true;
+    if (this.deps.clearErrorOnStart) this._error = null;
+    this.notify();
+    const current = () => this.alive && generation === this.loadGeneration && this.deps.currentCustomer() === customer;
+    try {
+      const data = await this.deps.read();
+      if (current()) {
+        this._items = listOf(data[this.deps.key]);
+        this._error = null;
+      }
+    } catch (error) {
+      if (current()) this._error = failureText(error);
+    } finally {
+      if (current()) {
+        this._loading = false;
+        this.notify();
+      }
+    }
+  }
+
+  // The session store changed: another (or no) customer empties the list and reads afresh.
+  changed(customerId: string | null): void {
+    if (!this.alive || customerId === this._customerId) return;
+    this._customerId = customerId;
+    this.loadGeneration += 1;
+    this._items = null;
+    this._error = null;
+    this._loading = false;
+    this.notify();
+    this.cancelFrame?.();
+    this.cancelFrame = null;
+    if (customerId === null) return;
+    this.cancelFrame = this.deps.afterFrame(() => {
+      this.cancelFrame = null;
+      if (this.alive) void this.load();
+    });
+  }
+
+  // The app came back to the foreground.
+  resume(): void {
+    if (this.alive) void this.load();
+  }
+
+  private tick(): void {
+    if (this.alive && this.deps.isOnTop() && this.deps.isForeground()) void this.load();
+  }
+
+  override dispose(): void {
+    this.alive = false;
+    this.loadGeneration += 1;
+    this.timers.clearInterval(this.refreshTimer);
+    this.cancelFrame?.();
+    this.cancelFrame = null;
+    super.dispose();
+  }
+}

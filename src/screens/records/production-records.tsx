@@ -1,0 +1,106 @@
+// The signed-in customer's production requests, kept fresh while their page is on top.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import type { NuvApi } from '../../data/api';
+import { textOf } from '../../data/json';
+import { ProductionClient } from '../../data/production';
+import { faces } from '../../ui/fonts';
+import { palette } from '../../ui/palette';
+import { SurfaceCard } from '../../ui/surface-card';
+import { ProductionRequestCard, type ProductionRequestCardProps } from './production-request-card';
+import { goInPlace } from './records-navigation';
+import { RecordsNotice } from './records-notice';
+import { useCustomerList } from './use-customer-list';
+
+export interface ProductionRecordsProps {
+  api: NuvApi;
+  // Whether the page holding the list is the topmost page.
+  onTop: boolean;
+  clientFor?: ProductionRequestCardProps['clientFor'];
+  offsetAt?: ProductionRequestCardProps['offsetAt'];
+}
+
+export function ProductionRecords({ api, onTop, clientFor, offsetAt }: ProductionRecordsProps) {
+  const read = useCallback(
+    () => (clientFor ?? ((a: NuvApi) => new ProductionClient(a)))(api).requests(),
+    [api, clientFor],
+  );
+  const list = useCustomerList({ key: 'requests', read, onTop });
+  const load = useCallback(() => list?.load() ?? Promise.resolve(), [list]);
+  const records = list?.items ?? null;
+  const loading = list?.loading ?? false;
+  const error = list?.error ?? null;
+
+  return (
+    <View style={styles.column}>
+      <View style={styles.gap} />
+      {loading && !records ? (
+        <ActivityIndicator
+          color={palette.accent}
+          style={styles.ring}
+          accessibilityLabel="Loading production requests"
+        />
+      ) : null}
+      {error ? (
+        <View style={styles.panel}>
+          <RecordsNotice
+            title="Let us reconnect."
+            message={error}
+            actionLabel="Try again"
+            icon="refresh"
+            onAction={() => void load()}
+          />
+        </View>
+      ) : null}
+      {records && records.length === 0 ? (
+        <SurfaceCard padding={20}>
+          <Text style={styles.emptyText}>Your next Islamic production starts here.</Text>
+          <Button
+            mode="contained"
+            onPress={() => goInPlace('/book')}
+            style={styles.emptyButton}
+            contentStyle={styles.buttonContent}
+            accessibilityLabel="Explore packages"
+          >
+            Explore packages
+          </Button>
+        </SurfaceCard>
+      ) : null}
+      {records?.map((record, index) => (
+        <ProductionRequestCard
+          key={`${list?.customerId ?? ''}_${textOf(record, 'id') || `#${index}`}`}
+          record={record}
+          api={api}
+          onChanged={load}
+          clientFor={clientFor}
+          offsetAt={offsetAt}
+        />
+      ))}
+      <Button
+        mode="text"
+        icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+        onPress={() => void load()}
+        disabled={loading}
+        style={styles.refresh}
+        contentStyle={styles.buttonContent}
+        accessibilityLabel="Refresh production status"
+      >
+        Refresh production status
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 14 },
+  gap: { height: 4 },
+  ring: { marginVertical: 24 },
+  panel: { paddingVertical: 12 },
+  emptyText: { color: palette.text, fontSize: 18, fontFamily: faces.textSemiBold, fontWeight: '600' },
+  emptyButton: { marginTop: 14, alignSelf: 'flex-start' },
+  buttonContent: { minHeight: 48 },
+  refresh: { alignSelf: 'flex-start' },
+});
