@@ -29,11 +29,27 @@ async function noSeriousViolations(page: Page, where: string) {
   expect(serious, `serious accessibility faults on ${where}`).toEqual([]);
 }
 
+// Every control of the page is at least 48 × 48 (the frame's own back button is the shell's).
+async function targetsReach48(page: Page, where: string) {
+  const small = await page.evaluate(() =>
+    [...document.querySelectorAll('[role=button], button, input')]
+      .filter((element) => !element.closest('[aria-hidden=true]') && element.getAttribute('aria-label') !== 'Back')
+      .map((element) => ({
+        name: element.getAttribute('aria-label') ?? element.tagName,
+        box: element.getBoundingClientRect(),
+      }))
+      .filter(({ box }) => box.width > 0 && (box.width < 47.5 || box.height < 47.5))
+      .map(({ name, box }) => `${name} ${Math.round(box.width)}x${Math.round(box.height)}`),
+  );
+  expect(small, `controls under 48 px on ${where}`).toEqual([]);
+}
+
 // Both widths of one state, with the accessibility check at phone width.
 async function picture(page: Page, name: string) {
   // the floating labels and the entrance finish before the picture
   await page.waitForTimeout(400);
   await noSeriousViolations(page, name);
+  await targetsReach48(page, name);
   await page.screenshot({ path: `e2e/.artifacts/account-${name}-phone.png`, fullPage: true });
   await page.setViewportSize(WIDE);
   await page.waitForTimeout(300);

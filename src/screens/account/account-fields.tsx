@@ -77,10 +77,10 @@ export function AccountTextField({
             <TextInput.Icon
               icon={leading(icon)}
               color={palette.accent}
-              focusable={false}
+              tabIndex={-1}
+              aria-hidden
               accessible={false}
               importantForAccessibility="no-hide-descendants"
-              forceTextInputFocus
             />
           ) : undefined
         }
@@ -136,8 +136,7 @@ export function PasswordField({ obscured, onToggle, fresh, ...field }: PasswordF
           forceTextInputFocus={false}
           disabled={field.disabled}
           accessibilityLabel={toggleLabel}
-          // Drawn at 40, reached at 48.
-          hitSlop={4}
+          style={styles.eye}
         />
       }
     />
@@ -155,6 +154,8 @@ export function AmberNote({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   input: { backgroundColor: palette.surface },
+  // The whole 48-point square takes the tap, not only the drawn icon.
+  eye: { margin: 0, width: 48, height: 48, borderRadius: 24 },
   outline: { borderRadius: 12 },
   under: { flexDirection: 'row', alignItems: 'flex-start' },
   spacer: { flex: 1 },

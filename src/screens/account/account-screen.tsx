@@ -148,6 +148,7 @@ export function AccountScreen({ bookingIntent }: { bookingIntent: boolean }) {
               </Text>
               <Button
                 mode="text"
+                contentStyle={styles.textButton}
                 onPress={() => setGuestSignIn(true)}
                 style={styles.start}
                 accessibilityLabel="Optional account sign-in"
@@ -201,6 +202,7 @@ export function AccountScreen({ bookingIntent }: { bookingIntent: boolean }) {
         <View style={styles.form}>
           <Button
             mode="text"
+            contentStyle={styles.textButton}
             icon={({ size, color }) => <MaterialIcons name="admin-panel-settings" size={size} color={color} />}
             onPress={() => openPath('/admin')}
             accessibilityLabel="NUV Admin · Staff sign-in"
@@ -289,6 +291,7 @@ export function AccountScreen({ bookingIntent }: { bookingIntent: boolean }) {
             {createMode ? null : (
               <Button
                 mode="text"
+                contentStyle={styles.textButton}
                 onPress={() => openPath('/account/recovery')}
                 disabled={busy}
                 style={styles.end}
@@ -300,6 +303,7 @@ export function AccountScreen({ bookingIntent }: { bookingIntent: boolean }) {
           </View>
           <Button
             mode="text"
+            contentStyle={styles.textButton}
             onPress={switchMode}
             disabled={busy}
             accessibilityLabel={createMode ? 'Already with NUV? Sign in' : 'New to NUV? Create an account'}
@@ -307,7 +311,12 @@ export function AccountScreen({ bookingIntent }: { bookingIntent: boolean }) {
             {createMode ? 'Already with NUV? Sign in' : 'New to NUV? Create an account'}
           </Button>
           <Divider style={styles.divider} />
-          <Button mode="text" onPress={() => goToPath('/home')} accessibilityLabel="Continue exploring">
+          <Button
+            mode="text"
+            contentStyle={styles.textButton}
+            onPress={() => goToPath('/home')}
+            accessibilityLabel="Continue exploring"
+          >
             {'Continue exploring  →'}
           </Button>
         </View>
@@ -320,6 +329,8 @@ export function AccountScreen({ bookingIntent }: { bookingIntent: boolean }) {
 }
 
 const styles = StyleSheet.create({
+  // Text buttons are drawn low; their touch area still reaches 48.
+  textButton: { minHeight: 48 },
   canvas: { flex: 1, backgroundColor: palette.background },
   restoring: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
   brand: { alignItems: 'center', marginTop: 44, marginBottom: 12 },

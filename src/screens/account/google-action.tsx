@@ -28,6 +28,7 @@ export function GoogleAction({ auth, linking, onPress }: { auth: AuthStore; link
         </Text>
         <Button
           mode="text"
+          contentStyle={styles.textButton}
           onPress={() => void auth.loadConfig()}
           style={styles.retry}
           accessibilityLabel="Retry Google settings"
@@ -65,6 +66,8 @@ export function GoogleAction({ auth, linking, onPress }: { auth: AuthStore; link
 }
 
 const styles = StyleSheet.create({
+  // Text buttons are drawn low; their touch area still reaches 48.
+  textButton: { minHeight: 48 },
   loading: { alignItems: 'center', paddingVertical: 8 },
   letter: { color: '#4285F4', fontSize: 22, lineHeight: 26, fontWeight: '600' },
   text: { color: palette.text },
