@@ -99,7 +99,10 @@ describe('route table', () => {
     ['/admin', 'NUV Admin', 'NUV Admin', null],
     ['/account', 'Your NUV account', 'Your NUV account', 'Account'],
     ['/account/recovery', 'Password recovery', 'Password recovery', 'Account'],
-    ['/account/reset', 'Choose a new password', 'Choose a new password', 'Account'],
+    ['/account/reset', 'This link cannot be used.', 'Choose a new password', 'Account'],
+    ['/account/reset#token=Hk3v9qL0xYtE2mWb7RZc', 'Save new password', 'Choose a new password', 'Account'],
+    // The token is read from the fragment only, never from the query.
+    ['/account/reset?token=Hk3v9qL0xYtE2mWb7RZc', 'This link cannot be used.', 'Choose a new password', 'Account'],
     ['/my-bookings', 'My bookings', 'My bookings', 'Book'],
     ['/spotlight', 'Release spotlight', 'Release spotlight', 'Home'],
     ['/release/noor', 'Noor-e-Madina', 'Official release', 'Releases'],
