@@ -33,13 +33,18 @@ const usedLink = jsonReply(400, {
 });
 
 async function show(token = TOKEN, ...answers: Answer[]) {
+  const { service } = await showWith(token, ...answers);
+  return service;
+}
+
+async function showWith(token = TOKEN, ...answers: Answer[]) {
   const service = new FakeService()
     .on('GET /api/mobile/bootstrap', jsonReply(200, { ok: true, data: fixtureCatalogue }))
     .on('POST /api/customer/reset', ...(answers.length ? answers : [changed]));
   const fixture = await studioWith(fixtureCatalogue, service);
   renderWithStudio(<PasswordResetScreen token={token} />, fixture);
   await act(async () => undefined);
-  return service;
+  return { service, fixture };
 }
 
 const resets = (service: FakeService) => service.sent.filter((r) => new URL(r.url).pathname === '/api/customer/reset');
@@ -95,6 +100,25 @@ describe('PasswordResetScreen', () => {
     expect(screen.getByText('Your password is changed. Sign in with your new password.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     expect(replacePath).toHaveBeenCalledWith('/account');
+  });
+
+  it.each([
+    ['signed out: checks nothing', false, 0],
+    ['holding a session: checks it, and the revoked one is dropped', true, 1],
+  ])('after a change, %s', async (_, signedIn, checks) => {
+    const { service, fixture } = await showWith();
+    service
+      .on(
+        'POST /api/customer/login',
+        jsonReply(200, { ok: true, data: { token: 'old', user: { id: 'c1', name: 'Ayesha' } } }),
+      )
+      .on('GET /api/customer/me', jsonReply(401, { ok: false, error: 'Session ended.', code: 'SESSION_EXPIRED' }));
+    if (signedIn) await act(async () => void (await fixture.auth.login('ayesha@nuv.example', 'first-password-77')));
+    fill('second-password-88');
+    await save();
+    expect(service.calls.filter((call) => call === 'GET /api/customer/me')).toHaveLength(checks);
+    expect(fixture.auth.signedIn).toBe(false);
+    if (signedIn) expect(fixture.auth.error).toBe('Your session has expired. Sign in again to continue.');
   });
 
   it('a used or expired link shows the studio’s refusal and the way back to recovery', async () => {

@@ -10,6 +10,7 @@ import { textOf, type JsonRecord } from '../../data/json';
 import { palette } from '../../ui/palette';
 import { StudioPage } from '../../ui/studio-page';
 import { SurfaceCard } from '../../ui/surface-card';
+import { useAuth } from '../shell/auth-scope';
 import { useStudioStore } from '../shell/studio-context';
 import { AmberNote, PasswordField } from './account-fields';
 import { useShown } from './account-hooks';
@@ -37,6 +38,7 @@ type Outcome = { kind: 'changed'; message: string } | { kind: 'refused'; message
 
 export function PasswordResetScreen({ token }: { token: string }) {
   const store = useStudioStore();
+  const auth = useAuth();
   const shown = useShown();
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
@@ -57,6 +59,9 @@ export function PasswordResetScreen({ token }: { token: string }) {
     setRequestError(null);
     try {
       const reply = await resetPassword(store.api, token, password);
+      // A new password ends the account's sessions. When this device holds one, check it now, so a
+      // revoked session is dropped (through the client's 401 hook) before "Sign in" shows the account.
+      if (auth.token) void store.api.me().catch(() => undefined);
       if (shown.current) setOutcome({ kind: 'changed', message: textOf(reply, 'message') || RESET_TEXTS.changed });
     } catch (error) {
       if (error instanceof ApiException && error.code === LINK_REFUSED) {
