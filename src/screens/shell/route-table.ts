@@ -28,6 +28,7 @@ export const DETAIL_TITLES = {
   admin: 'NUV Admin',
   account: 'Your NUV account',
   recovery: 'Password recovery',
+  reset: 'Choose a new password',
   myBookings: 'My bookings',
   spotlight: 'Release spotlight',
   release: 'Official release',
@@ -41,6 +42,7 @@ export function highlightedTabFor(title: string): number {
   switch (title) {
     case DETAIL_TITLES.account:
     case DETAIL_TITLES.recovery:
+    case DETAIL_TITLES.reset:
       return 4;
     case DETAIL_TITLES.myBookings:
     case DETAIL_TITLES.service:

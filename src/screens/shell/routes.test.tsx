@@ -27,6 +27,7 @@ const routes = {
   admin: require('../../app/admin'),
   'account/index': require('../../app/account/index'),
   'account/recovery': require('../../app/account/recovery'),
+  'account/reset': require('../../app/account/reset'),
   'my-bookings': require('../../app/my-bookings'),
   spotlight: require('../../app/spotlight'),
   'release/[id]': require('../../app/release/[id]'),
@@ -98,6 +99,10 @@ describe('route table', () => {
     ['/admin', 'NUV Admin', 'NUV Admin', null],
     ['/account', 'Your NUV account', 'Your NUV account', 'Account'],
     ['/account/recovery', 'Password recovery', 'Password recovery', 'Account'],
+    ['/account/reset', 'This link cannot be used.', 'Choose a new password', 'Account'],
+    ['/account/reset#token=Hk3v9qL0xYtE2mWb7RZc', 'Save new password', 'Choose a new password', 'Account'],
+    // The token is read from the fragment only, never from the query.
+    ['/account/reset?token=Hk3v9qL0xYtE2mWb7RZc', 'This link cannot be used.', 'Choose a new password', 'Account'],
     ['/my-bookings', 'My bookings', 'My bookings', 'Book'],
     ['/spotlight', 'Release spotlight', 'Release spotlight', 'Home'],
     ['/release/noor', 'Noor-e-Madina', 'Official release', 'Releases'],
@@ -135,15 +140,19 @@ describe('route table', () => {
     }
   });
 
+  const bookingSubtitle = 'Sign in to book and follow your project. Your selection is saved while you sign in.';
   it.each([
     ['/book?service=mastering', 'Book a session: mastering'],
-    ['/account?booking=1', 'Your NUV account (booking)'],
-    ['/account?booking=yes', 'Your NUV account'],
-    ['/account', 'Your NUV account'],
+    ['/account?booking=1', bookingSubtitle],
+    [
+      '/account?booking=yes',
+      'Sign in to access your account across devices. Booking is also available without sign-in.',
+    ],
+    ['/account', 'Sign in to access your account across devices. Booking is also available without sign-in.'],
   ])('%s passes its query parameter', async (path, text) => {
     await open(path);
     expect(screen.getAllByText(text).length).toBeGreaterThan(0);
-    if (!text.includes('(booking)')) expect(screen.queryByText('Your NUV account (booking)')).toBeNull();
+    if (text !== bookingSubtitle) expect(screen.queryByText(bookingSubtitle)).toBeNull();
   });
 
   it('re-tapping the current tab returns its branch to the root; other branches keep their stacks', async () => {
@@ -180,4 +189,3 @@ describe('route table', () => {
     expect(router.getPathname()).toBe('/channels');
   });
 });
-

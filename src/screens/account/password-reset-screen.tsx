@@ -1,0 +1,183 @@
+// "/account/reset": the page a recovery mail links to. It sends the link's token with the new
+// password, once, and shows the studio's answer.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, useState, type ReactNode } from 'react';
+import { Keyboard, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { ApiException, failureText, type NuvApi } from '../../data/api';
+import { textOf, type JsonRecord } from '../../data/json';
+import { palette } from '../../ui/palette';
+import { StudioPage } from '../../ui/studio-page';
+import { SurfaceCard } from '../../ui/surface-card';
+import { useAuth } from '../shell/auth-scope';
+import { useStudioStore } from '../shell/studio-context';
+import { AmberNote, PasswordField } from './account-fields';
+import { useShown } from './account-hooks';
+import { openPath, replacePath } from './account-navigation';
+import { resetErrors, type ResetErrors } from './account-rules';
+import { recoveryStyles as styles } from './password-recovery-screen';
+
+export const RESET_TEXTS = {
+  title: 'Set your\nnew password.',
+  subtitle: 'Use 10 to 128 characters. The link from your recovery mail works once.',
+  changed: 'Your password is changed. Sign in with your new password.',
+  incomplete:
+    'This page needs the link from your recovery mail. Open the link again, or request a new one from the recovery page.',
+} as const;
+
+// The service's code for a link that expired or was already used.
+const LINK_REFUSED = 'RESET_LINK_INVALID';
+
+export function resetPassword(api: NuvApi, token: string, password: string): Promise<JsonRecord> {
+  // In the body, never in the address: the token must not reach a log.
+  return api.request('/api/customer/reset', { token, password });
+}
+
+type Outcome = { kind: 'changed'; message: string } | { kind: 'refused'; message: string };
+
+export function PasswordResetScreen({ token }: { token: string }) {
+  const store = useStudioStore();
+  const auth = useAuth();
+  const shown = useShown();
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [obscured, setObscured] = useState(true);
+  const [errors, setErrors] = useState<ResetErrors>({});
+  const [sending, setSending] = useState(false);
+  const [requestError, setRequestError] = useState<string | null>(null);
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
+  const sendingNow = useRef(false);
+
+  const submit = async () => {
+    const failures = resetErrors(password, repeat);
+    setErrors(failures);
+    if (Object.keys(failures).length > 0 || sendingNow.current) return;
+    Keyboard.dismiss();
+    sendingNow.current = true;
+    setSending(true);
+    setRequestError(null);
+    try {
+      const reply = await resetPassword(store.api, token, password);
+      // A new password ends the account's sessions. When this device holds one, check it now, so a
+      // revoked session is dropped (through the client's 401 hook) before "Sign in" shows the account.
+      if (auth.token) void store.api.me().catch(() => undefined);
+      if (shown.current) setOutcome({ kind: 'changed', message: textOf(reply, 'message') || RESET_TEXTS.changed });
+    } catch (error) {
+      if (error instanceof ApiException && error.code === LINK_REFUSED) {
+        if (shown.current) setOutcome({ kind: 'refused', message: error.message });
+      } else if (shown.current) {
+        // A lost connection or a refused password: the link may still work, so the form stays.
+        setRequestError(failureText(error));
+      }
+    } finally {
+      sendingNow.current = false;
+      if (shown.current) setSending(false);
+    }
+  };
+
+  let content;
+  if (outcome?.kind === 'changed') {
+    content = (
+      <Card icon="verified-user" title="Your password is set." message={outcome.message}>
+        <Button
+          mode="contained"
+          onPress={() => replacePath('/account')}
+          style={styles.start}
+          contentStyle={styles.buttonContent}
+          accessibilityLabel="Sign in"
+        >
+          Sign in
+        </Button>
+      </Card>
+    );
+  } else if (!token || outcome?.kind === 'refused') {
+    content = (
+      <Card
+        icon="link-off"
+        title="This link cannot be used."
+        message={outcome?.kind === 'refused' ? outcome.message : RESET_TEXTS.incomplete}
+      >
+        <Button
+          mode="contained"
+          onPress={() => openPath('/account/recovery')}
+          style={styles.start}
+          contentStyle={styles.buttonContent}
+          accessibilityLabel="Request a new link"
+        >
+          Request a new link
+        </Button>
+      </Card>
+    );
+  } else {
+    const field = {
+      disabled: sending,
+      onSubmit: () => void submit(),
+      obscured,
+      onToggle: () => setObscured((current) => !current),
+      fresh: true,
+    };
+    content = (
+      <View role="form" aria-label="Choose a new password" style={styles.form}>
+        <PasswordField
+          {...field}
+          label="New password"
+          value={password}
+          onChangeText={setPassword}
+          error={errors.password}
+        />
+        <PasswordField
+          {...field}
+          label="Repeat the new password"
+          value={repeat}
+          onChangeText={setRepeat}
+          error={errors.repeat}
+        />
+        {requestError ? <AmberNote text={requestError} /> : null}
+        <Button
+          mode="contained"
+          onPress={() => void submit()}
+          disabled={sending}
+          icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} />}
+          contentStyle={styles.submitContent}
+          accessibilityLabel={sending ? 'Saving your password…' : 'Save new password'}
+        >
+          {sending ? 'Saving your password…' : 'Save new password'}
+        </Button>
+      </View>
+    );
+  }
+
+  return (
+    <StudioPage store={store} title={RESET_TEXTS.title} subtitle={RESET_TEXTS.subtitle}>
+      <View style={styles.column}>{content}</View>
+    </StudioPage>
+  );
+}
+
+function Card({
+  icon,
+  title,
+  message,
+  children,
+}: {
+  icon: 'verified-user' | 'link-off';
+  title: string;
+  message: string;
+  children: ReactNode;
+}) {
+  return (
+    <SurfaceCard highlighted padding={22}>
+      <View style={styles.card} accessibilityLiveRegion="polite">
+        <MaterialIcons name={icon} size={40} color={palette.accent} />
+        <Text variant="headlineMedium" style={styles.cardTitle}>
+          {title}
+        </Text>
+        <Text variant="bodyLarge" style={styles.cardText}>
+          {message}
+        </Text>
+        {children}
+      </View>
+    </SurfaceCard>
+  );
+}
