@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   add: { alignSelf: 'flex-start', borderColor: palette.outline },
   tall: { minHeight: 48 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
-  chip: { backgroundColor: palette.surfaceHighlight, minHeight: 48, justifyContent: 'center' },
+  chip: { backgroundColor: palette.surfaceHighlight },
   empty: { color: palette.muted, marginTop: 16 },
   publish: { alignSelf: 'flex-start', marginTop: 20 },
 });

@@ -52,7 +52,6 @@ export function AdminRequests({
         maxLength={SEARCH_LIMIT}
         autoCorrect={false}
         autoCapitalize="none"
-        left={<TextInput.Icon icon="magnify" accessibilityElementsHidden importantForAccessibility="no" />}
       />
       <View style={styles.stage}>
         <StaffChoice

@@ -201,6 +201,7 @@ function SectionBar({ section, select }: { section: number; select: (index: numb
             accessibilityRole="tab"
             accessibilityLabel={item.label}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             style={[styles.barCell, selected && styles.barCellSelected]}
           >
             <MaterialIcons name={item.icon} size={21} color={selected ? palette.onAccent : palette.text} />

@@ -7,16 +7,19 @@ import { palette } from '../../ui/palette';
 interface Question {
   title: string;
   text: string;
+  // Each question gets a dialog of its own, so one asked while the last is fading out still shows.
+  serial: number;
 }
 
 export function useConfirmDialog(): { ask: (title: string, text: string) => Promise<boolean>; dialog: ReactNode } {
   const [question, setQuestion] = useState<Question | null>(null);
+  const [open, setOpen] = useState(false);
   const answer = useRef<((yes: boolean) => void) | null>(null);
 
   const settle = useCallback((yes: boolean) => {
     const resolve = answer.current;
     answer.current = null;
-    setQuestion(null);
+    setOpen(false);
     resolve?.(yes);
   }, []);
 
@@ -25,14 +28,16 @@ export function useConfirmDialog(): { ask: (title: string, text: string) => Prom
     answer.current?.(false);
     return new Promise<boolean>((resolve) => {
       answer.current = resolve;
-      setQuestion({ title, text });
+      setQuestion((last) => ({ title, text, serial: (last?.serial ?? 0) + 1 }));
+      setOpen(true);
     });
   }, []);
 
   const dialog = (
     <Portal>
       <Dialog
-        visible={question !== null}
+        key={question?.serial ?? 0}
+        visible={open}
         onDismiss={() => settle(false)}
         style={{ maxWidth: 520, alignSelf: 'center' }}
       >

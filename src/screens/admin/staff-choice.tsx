@@ -57,6 +57,7 @@ export function StaffChoice({
             leadingIcon={item === value ? 'check' : undefined}
             accessibilityLabel={display(item)}
             accessibilityState={{ selected: item === value }}
+            aria-selected={item === value}
             onPress={() => {
               setOpen(false);
               if (item !== value) onChoose(item);
