@@ -215,6 +215,22 @@ describe('activity poll', () => {
     assert.deepEqual(h.afters(), []);
   });
 
+  it('takes the cursors again after a sign-in elsewhere instead of reporting the old news', async () => {
+    const h = await harness(
+      { eventCursor: 5, pulse: { latestMessageId: 1 } },
+      { eventCursor: 30, pulse: { latestMessageId: 8 } },
+    );
+    h.service.on('POST /api/admin/session', jsonReply(200, { ok: true, data: { token: TOKEN, role: 'admin' } }));
+    await h.store.login('again');
+    h.service.on('GET /api/admin/notification-events', events({ events: [], nextCursor: 30 }));
+    await h.tick();
+    assert.deepEqual(h.afters(), []);
+    assert.deepEqual([h.poll.eventCursor, h.poll.lastMessageId], [30, 8]);
+    await h.tick();
+    assert.deepEqual(h.afters(), ['30']);
+    assert.deepEqual(h.notices, []);
+  });
+
   const overtaken: [string, (h: Awaited<ReturnType<typeof harness>>) => Promise<void>][] = [
     ['the page closed', async (h) => h.poll.stop()],
     [
@@ -232,7 +248,6 @@ describe('activity poll', () => {
       h.service.on('GET /api/admin/notification-events', held.promise);
       await h.tick();
       await overtake(h);
-      h.poll.eventCursor = 5;
       held.resolve(events({ events: [{ kind: 'booking.created' }], nextCursor: 40 }));
       await flush();
       await flush();

@@ -34,6 +34,8 @@ export class ActivityPoll {
   lastMessageId: number | null = null;
   foreground = true;
   private polling = false;
+  // The sign-in the cursors were taken for; after another sign-in they are taken again.
+  private cursorGeneration: number | null = null;
   private shown = false;
   private timer: unknown = null;
 
@@ -71,12 +73,14 @@ export class ActivityPoll {
     if (!this.shown || this.store.token === null || this.store.workspace === null) return;
     this.eventCursor = this.store.eventCursor;
     this.lastMessageId = this.store.latestMessageId;
+    this.cursorGeneration = this.store.generation;
   }
 
   async poll(): Promise<void> {
     const store = this.store;
     if (!this.shown || !this.foreground || store.token === null || store.busy || this.polling) return;
-    if (this.eventCursor === null) {
+    if (this.eventCursor === null || this.cursorGeneration !== store.generation) {
+      this.eventCursor = null;
       this.baseline();
       return;
     }

@@ -58,7 +58,7 @@ export function AdminDates({ store }: { store: AdminStore }) {
             <Chip
               key={day}
               onClose={() => setDates((current) => current.filter((d) => d !== day))}
-              closeIcon="close"
+              closeIcon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
               closeIconAccessibilityLabel={`Remove ${day}`}
               style={styles.chip}
               accessibilityLabel={day}

@@ -9,6 +9,7 @@ import { Button, IconButton, ProgressBar, Text } from 'react-native-paper';
 import type { AdminStore } from '../../data/admin';
 import { textOf, type JsonRecord } from '../../data/json';
 import { EmptyState } from '../../ui/empty-state';
+import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { SectionHeading } from '../../ui/section-heading';
 import { useSnack } from '../../ui/snack-host';
@@ -322,7 +323,8 @@ const styles = StyleSheet.create({
   note: { marginTop: 16 },
   counters: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 20 },
   counter: { width: 155 },
-  counterValue: { color: palette.accent },
+  // Manrope's lining figures: the display face's old-style 1 and 0 read as I and O.
+  counterValue: { color: palette.accent, fontFamily: faces.textBold, fontWeight: '700', fontSize: 30, lineHeight: 36 },
   actions: { marginTop: 20 },
   cards: { gap: 12 },
   emptyPanel: { paddingVertical: 24 },
