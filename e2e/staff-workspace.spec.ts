@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { PROXY_ORIGIN } from './support/ports';
-import { JourneyCustomer, staffSignIn } from './support/staff-journey';
+import { contactNote, JourneyCustomer, staffDecides, staffSignIn } from './support/staff-journey';
 
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
@@ -62,6 +62,7 @@ test.describe('staff workspace', () => {
   test('every section at phone and wide width', async ({ page, studio }) => {
     const customer = await JourneyCustomer.guest(PROXY_ORIGIN, 'Ayesha Noor');
     await customer.book({ contactName: 'Ayesha Noor' });
+    await contactNote(PROXY_ORIGIN, 'Recording a hamd');
     await staffSignIn(page);
     for (const size of SIZES) {
       await page.setViewportSize(size);
@@ -73,6 +74,43 @@ test.describe('staff workspace', () => {
         if (size.name === 'phone') await expectAccessible(page, `${name} section`);
       }
     }
+  });
+
+  test('staff schedule a meeting with the date and time pickers', async ({ page }) => {
+    const customer = await JourneyCustomer.guest(PROXY_ORIGIN, 'Zainab Ali');
+    const booked = await customer.book({ contactName: 'Zainab Ali' });
+    await staffDecides(PROXY_ORIGIN, booked.id, 'approve-payment');
+    await customer.uploadSample(booked.id);
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await staffSignIn(page);
+    await section(page, 'Requests').click();
+    await page.getByRole('button', { name: new RegExp(`^Review ${booked.ref}`) }).click();
+    await expect(page.getByText('Assign meeting · Pakistan time')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'verse-one.mp3' })).toBeVisible();
+    await expect(page.getByText('sample · 0.0 MB')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Choose meeting date' }).click();
+    await page.screenshot({ path: 'e2e/.artifacts/staff-meeting-date-phone.png' });
+    await pickEnabledDay(page, 0);
+    await expect(page.getByRole('button', { name: /^\d{4}-\d{2}-\d{2}$/ })).toBeVisible();
+    await page.getByRole('button', { name: 'Choose meeting time' }).click();
+    await page.screenshot({ path: 'e2e/.artifacts/staff-meeting-time-phone.png' });
+    await page.getByRole('button', { name: 'Ok', exact: true }).click();
+    await expect(page.getByRole('button', { name: '11:00 AM' })).toBeVisible();
+    await page.screenshot({ path: 'e2e/.artifacts/staff-meeting-chosen-phone.png' });
+
+    await page.getByRole('button', { name: 'schedule', exact: true }).click();
+    await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await expect(page.getByText('Customer status updated.')).toBeVisible();
+    await expect(page.getByText(/^Confirmed meeting: \d{4}-\d{2}-\d{2} · 11:00 PKT$/)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'complete', exact: true })).toBeVisible();
+    expect((await customer.requests()).find((r) => r.id === booked.id)?.stage).toBe('meeting_confirmed');
+
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await expect(page.getByText('Other appointments')).toBeVisible();
+    await expect(page.getByText(/ · 11:00 PKT$/)).toBeVisible();
+    await page.screenshot({ path: 'e2e/.artifacts/staff-appointments-phone.png', fullPage: true });
   });
 
   test('a booking made while the workspace is open brings the notice on the next poll', async ({ page, studio }) => {

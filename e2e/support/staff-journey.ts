@@ -80,6 +80,55 @@ export class JourneyCustomer {
     );
     return data.request;
   }
+
+  /** A short voice sample for a request waiting for one. */
+  async uploadSample(requestId: number): Promise<CustomerRequest> {
+    const bytes = new Uint8Array(4096).fill(0x2a);
+    bytes.set([0x49, 0x44, 0x33], 0);
+    const form = new FormData();
+    form.append('sample', new Blob([bytes], { type: 'audio/mpeg' }), 'verse-one.mp3');
+    const data = await call<{ request: CustomerRequest }>(
+      this.origin,
+      `/api/production/upload?requestId=${requestId}`,
+      { method: 'POST', body: form },
+      this.token,
+    );
+    return data.request;
+  }
+}
+
+/** Staff decisions straight through the API, to bring a request to the stage a journey starts from. */
+export async function staffDecides(origin: string, id: number, action: string): Promise<void> {
+  const session = await call<{ token: string }>(origin, '/api/admin/session', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ action: 'login', password: E2E_ADMIN_PASSWORD }),
+  });
+  await call(
+    origin,
+    '/api/admin/production',
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ id, action, message: '', refundReference: '' }),
+    },
+    session.token,
+  );
+}
+
+/** A contact-form note to the studio. */
+export async function contactNote(origin: string, subject: string): Promise<void> {
+  await call(origin, '/api/mobile/contact', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      name: 'Ayesha Siddiqa',
+      phone: '+92 321 5550123',
+      email: 'ayesha@listener.example',
+      subject,
+      message: 'We would like to record a hamd for our masjid in Ramzan.',
+    }),
+  });
 }
 
 /** Signs in through the staff form at "/admin" and waits for the workspace. */
