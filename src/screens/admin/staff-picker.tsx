@@ -1,7 +1,8 @@
 // Lazy doors to the date and time pickers, so the staff pages load without them.
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 
 import type { DayRange, TimeOfDay } from './admin-rules';
+import { DeferredDayPicker as LazyDayPicker, DeferredTimePicker as LazyTimePicker } from './deferred';
 
 export interface DayPickerProps {
   label: string;
@@ -17,9 +18,6 @@ export interface TimePickerProps {
   onPick: (time: TimeOfDay) => void;
   onCancel: () => void;
 }
-
-const LazyDayPicker = lazy(() => import('./staff-pickers').then((module) => ({ default: module.DayPickerModal })));
-const LazyTimePicker = lazy(() => import('./staff-pickers').then((module) => ({ default: module.TimeOfDayModal })));
 
 /** Shown only while `open`; the picker's code is fetched the first time. */
 export function DayPicker({ open, ...props }: DayPickerProps & { open: boolean }) {

@@ -1,15 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 
-const AdminRequestScreen = lazy(() =>
-  import('../../../screens/admin/admin-request-screen').then((m) => ({ default: m.AdminRequestScreen })),
-);
+import { DeferredAdminRequestScreen } from '../../../screens/admin/deferred';
 
 export default function AdminRequestRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
   return (
     <Suspense fallback={null}>
-      <AdminRequestScreen requestId={typeof id === 'string' ? id : ''} />
+      <DeferredAdminRequestScreen requestId={typeof id === 'string' ? id : ''} />
     </Suspense>
   );
 }
