@@ -56,6 +56,16 @@ test.describe('staff workspace', () => {
       await page.waitForTimeout(300);
       await page.screenshot({ path: `e2e/.artifacts/staff-request-${size.name}.png`, fullPage: true });
     }
+    // The page scrolls inside its own list: wheel it to the end to see the history.
+    await page.mouse.move(640, 400);
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'e2e/.artifacts/staff-request-history-wide.png' });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'e2e/.artifacts/staff-request-history-phone.png' });
     await expectAccessible(page, 'request page');
   });
 
