@@ -40,7 +40,7 @@ export function AttachmentImageViewer({ source, name }: { source: ImageSource; n
   return (
     <GestureHandlerRootView style={styles.root}>
       <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, doubleTap)}>
-        <View style={styles.stage} testID="attachment-image-viewer" accessibilityLabel={`Picture ${name}`}>
+        <View style={styles.stage} testID="attachment-image-viewer">
           <Image
             source={source}
             contentFit="contain"
@@ -48,6 +48,7 @@ export function AttachmentImageViewer({ source, name }: { source: ImageSource; n
               styles.image,
               { transform: [{ translateX: view.x }, { translateY: view.y }, { scale: view.scale }] },
             ]}
+            accessibilityLabel={name}
             accessibilityIgnoresInvertColors
           />
         </View>

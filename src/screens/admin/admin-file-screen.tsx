@@ -210,6 +210,10 @@ export function SampleControls({ controls }: { controls: MediaControls }) {
         accessibilityRole="adjustable"
         accessibilityLabel="Sample position"
         accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(position), text: clock(position) }}
+        aria-valuemin={0}
+        aria-valuemax={Math.round(duration)}
+        aria-valuenow={Math.round(position)}
+        aria-valuetext={clock(position)}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(event) =>
           seekTo(position + (event.nativeEvent.actionName === 'increment' ? SEEK_STEP_SECONDS : -SEEK_STEP_SECONDS))

@@ -1,6 +1,7 @@
 // Small form pieces the staff editors share: a labelled choice of chips and a field message.
-import { StyleSheet, Text, View } from 'react-native';
-import { Chip, HelperText } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { HelperText } from 'react-native-paper';
 
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
@@ -30,21 +31,24 @@ export function ChoiceChips({
         {options.map((option) => {
           const isSelected = option.value === selected;
           return (
-            <Chip
+            <Pressable
               key={option.value}
-              selected={isSelected}
-              showSelectedCheck
               disabled={disabled}
               onPress={() => onSelect(isSelected ? null : option.value)}
               accessibilityRole="radio"
               accessibilityLabel={option.label}
-              accessibilityState={{ selected: isSelected, checked: isSelected, disabled }}
-              style={[styles.chip, isSelected && styles.chipSelected]}
-              textStyle={[styles.chipText, isSelected && styles.chipTextSelected]}
-              selectedColor={palette.onAccent}
+              accessibilityState={{ checked: isSelected, disabled }}
+              aria-checked={isSelected}
+              style={({ pressed }) => [
+                styles.chip,
+                isSelected && styles.chipSelected,
+                pressed && styles.chipPressed,
+                disabled && styles.chipDisabled,
+              ]}
             >
-              {option.label}
-            </Chip>
+              {isSelected ? <MaterialIcons name="check" size={16} color={palette.onAccent} /> : null}
+              <Text style={[styles.chipText, isSelected && styles.chipTextSelected]}>{option.label}</Text>
+            </Pressable>
           );
         })}
       </View>
@@ -78,13 +82,18 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     minHeight: 48,
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 16,
     backgroundColor: palette.surface,
     borderColor: palette.outline,
     borderWidth: 1,
     borderRadius: 30,
   },
-  chipSelected: { backgroundColor: palette.accent },
+  chipSelected: { backgroundColor: palette.accent, borderColor: palette.accent },
+  chipPressed: { opacity: 0.8 },
+  chipDisabled: { opacity: 0.5 },
   chipText: { color: palette.text, fontSize: 13, fontFamily: faces.text },
   chipTextSelected: { color: palette.onAccent },
   fieldMessage: { paddingHorizontal: 4 },

@@ -302,8 +302,6 @@ function ReleaseForm({ release, title }: { release: JsonRecord | null; title: st
               disabled={locked}
               color={palette.accent}
               accessibilityLabel="Feature on homepage"
-              accessibilityRole="switch"
-              accessibilityState={{ checked: draft.featured, disabled: locked }}
               style={styles.switch}
             />
           </View>

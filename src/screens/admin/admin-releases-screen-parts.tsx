@@ -69,6 +69,8 @@ export function CoverPicture({
           contentFit="cover"
           style={StyleSheet.absoluteFill}
           onError={() => setFailedFor(uri)}
+          // Decorative: the card or form around it names the release.
+          accessibilityLabel=""
           accessibilityIgnoresInvertColors
         />
       ) : (

@@ -135,7 +135,6 @@ export function AdminReleasesScreen() {
         onChangeText={setSearchField}
         autoCapitalize="none"
         autoCorrect={false}
-        left={<TextInput.Icon icon="magnify" color={palette.muted} accessible={false} />}
         style={formStyles.input}
       />
       <ChoiceChips

@@ -195,8 +195,6 @@ export function AdminSettings({ store }: { store: AdminStore }) {
           onValueChange={(enabled) => setInputs((current) => (current ? { ...current, enabled } : current))}
           color={palette.accent}
           accessibilityLabel="Show spotlight"
-          accessibilityRole="switch"
-          accessibilityState={{ checked: inputs.enabled }}
           style={styles.switch}
         />
       </View>
