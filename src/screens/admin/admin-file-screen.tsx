@@ -19,6 +19,7 @@ import { DetailScaffold } from '../shell/detail-scaffold';
 import { DETAIL_TITLES } from '../shell/route-table';
 import { useAdminScope } from './admin-scope';
 import { downloadAttachment } from './admin-file-screen-download';
+import { loadPrivateMedia } from './admin-file-screen-player';
 import { AttachmentImageViewer } from './admin-file-screen-image-viewer';
 import {
   attachmentPath,
@@ -29,8 +30,7 @@ import {
   receiptFileName,
 } from './admin-file-screen-rules';
 
-// The players load only when a sample is opened.
-const PrivateMedia = lazy(() => import('../../platform/private-media'));
+const PrivateMedia = lazy(loadPrivateMedia);
 
 function Centred({ children }: { children: React.ReactNode }) {
   return <View style={styles.centred}>{children}</View>;

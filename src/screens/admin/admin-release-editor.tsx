@@ -4,7 +4,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, useNavigation } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Switch, TextInput } from 'react-native-paper';
 
 import { ApiException } from '../../data/api';
@@ -295,14 +295,20 @@ function ReleaseForm({ release, title }: { release: JsonRecord | null; title: st
           </View>
 
           <View style={styles.switchRow}>
-            <Text style={styles.switchLabel}>Feature on homepage</Text>
+            {/* The label toggles too, so the target is the whole row; the switch alone is announced. */}
+            <Pressable
+              style={styles.switchLabelArea}
+              onPress={() => !locked && set('featured', !draft.featured)}
+              accessible={false}
+            >
+              <Text style={styles.switchLabel}>Feature on homepage</Text>
+            </Pressable>
             <Switch
               value={draft.featured}
               onValueChange={(value) => set('featured', value)}
               disabled={locked}
               color={palette.accent}
               accessibilityLabel="Feature on homepage"
-              style={styles.switch}
             />
           </View>
           <ChoiceChips
@@ -328,33 +334,36 @@ function ReleaseForm({ release, title }: { release: JsonRecord | null; title: st
         </View>
       </ScrollView>
       <Portal>
-        <Dialog visible={asking} onDismiss={() => setAsking(false)} style={styles.dialog}>
-          <Dialog.Title>Hide this release?</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>
-              It will be removed from the website and app library. You can publish it again later.
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              onPress={() => setAsking(false)}
-              accessibilityLabel="Cancel"
-              contentStyle={formStyles.buttonContent}
-            >
-              Cancel
-            </Button>
-            <Button
-              onPress={() => {
-                setAsking(false);
-                void send();
-              }}
-              accessibilityLabel="Hide release"
-              contentStyle={formStyles.buttonContent}
-            >
-              Hide release
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+        {/* Mounted only while asking, so an answer removes it at once. */}
+        {asking ? (
+          <Dialog visible onDismiss={() => setAsking(false)} style={styles.dialog}>
+            <Dialog.Title>Hide this release?</Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.dialogText}>
+                It will be removed from the website and app library. You can publish it again later.
+              </Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button
+                onPress={() => setAsking(false)}
+                accessibilityLabel="Cancel"
+                contentStyle={formStyles.buttonContent}
+              >
+                Cancel
+              </Button>
+              <Button
+                onPress={() => {
+                  setAsking(false);
+                  void send();
+                }}
+                accessibilityLabel="Hide release"
+                contentStyle={formStyles.buttonContent}
+              >
+                Hide release
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        ) : null}
       </Portal>
     </DetailScaffold>
   );
@@ -369,11 +378,11 @@ const styles = StyleSheet.create({
   description: { minHeight: 96, maxHeight: 168 },
   pair: { flexDirection: 'row', gap: 12, marginTop: 12 },
   half: { flex: 1 },
-  preview: { marginTop: 20 },
+  preview: { marginTop: 20, width: '100%', maxWidth: 520 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16, minHeight: 48 },
-  switchLabel: { flex: 1, color: palette.text, fontSize: 15, fontFamily: faces.textSemiBold },
-  switch: { minWidth: 48, minHeight: 48 },
+  switchLabelArea: { flex: 1, minHeight: 48, justifyContent: 'center' },
+  switchLabel: { color: palette.text, fontSize: 15, fontFamily: faces.textSemiBold },
   save: { marginTop: 24, alignSelf: 'stretch' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { color: palette.text, textAlign: 'center', fontFamily: faces.text, fontSize: 15 },

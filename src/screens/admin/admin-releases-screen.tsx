@@ -156,6 +156,7 @@ export function AdminReleasesScreen() {
   return (
     <DetailScaffold title="Manage releases" showNavigation={false} actions={refreshAction}>
       <FlatList
+        testID="release-desk-list"
         style={styles.page}
         contentContainerStyle={styles.content}
         onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}

@@ -2,7 +2,7 @@
 // the verified view counts. Inputs are filled once from the workspace; reloads never overwrite them.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Switch, TextInput } from 'react-native-paper';
 
 import type { AdminStore } from '../../data/admin';
@@ -189,13 +189,18 @@ export function AdminSettings({ store }: { store: AdminStore }) {
         Release spotlight
       </Text>
       <View style={styles.switchRow}>
-        <Text style={styles.switchLabel}>Show spotlight</Text>
+        <Pressable
+          style={styles.switchLabelArea}
+          onPress={() => setInputs((current) => (current ? { ...current, enabled: !current.enabled } : current))}
+          accessible={false}
+        >
+          <Text style={styles.switchLabel}>Show spotlight</Text>
+        </Pressable>
         <Switch
           value={inputs.enabled}
           onValueChange={(enabled) => setInputs((current) => (current ? { ...current, enabled } : current))}
           color={palette.accent}
           accessibilityLabel="Show spotlight"
-          style={styles.switch}
         />
       </View>
       <ChoiceChips
@@ -296,8 +301,8 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 12 },
   divider: { height: 1, backgroundColor: palette.outline, marginVertical: 24 },
   switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, minHeight: 48 },
-  switchLabel: { flex: 1, color: palette.text, fontSize: 15, fontFamily: faces.textSemiBold },
-  switch: { minWidth: 48, minHeight: 48 },
+  switchLabelArea: { flex: 1, minHeight: 48, justifyContent: 'center' },
+  switchLabel: { color: palette.text, fontSize: 15, fontFamily: faces.textSemiBold },
   field: { marginTop: 12 },
   artist: { color: palette.muted, fontSize: 12, marginTop: 4, marginLeft: 4, fontFamily: faces.text },
 });
