@@ -1,6 +1,6 @@
 // Staff publish a release and put the spotlight forward; the public Releases tab shows both at once.
 // Staff preview a customer's private receipt and sample.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
