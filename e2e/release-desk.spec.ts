@@ -60,6 +60,7 @@ test.describe('the release desk', () => {
     await page.getByLabel('Title', { exact: true }).fill('Noor Ki Barsaat');
     await page.getByLabel('Artist / Naat khawan').fill('Hafiz Bilal Qadri');
     await page.getByLabel('Duration (optional)').fill('04:12');
+    await expect(page.getByText('Enter the release title.')).toHaveCount(0);
     await page.getByRole('radio', { name: 'Hamd' }).click();
     // The video's own thumbnail cannot load here, so the preview says so.
     await expect(page.getByText('Thumbnail preview unavailable')).toBeVisible();
@@ -77,7 +78,9 @@ test.describe('the release desk', () => {
     await expect(page.getByText('Thumbnail preview unavailable')).toHaveCount(0);
 
     await page.getByRole('radio', { name: 'Published — website & app' }).click();
-    await page.screenshot({ path: `${SHOTS}/desk-editor-390.png`, fullPage: true });
+    await page.screenshot({ path: `${SHOTS}/desk-editor-bottom-390.png` });
+    await page.getByLabel('YouTube video link').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/desk-editor-390.png` });
     await noSeriousViolations(page);
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.screenshot({ path: `${SHOTS}/desk-editor-1280.png` });
@@ -92,7 +95,7 @@ test.describe('the release desk', () => {
     await page.setViewportSize({ width: 390, height: 844 });
 
     // Back to the app's own pages without a reload: the catalogue was refreshed by the save.
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page
       .getByRole('tab', { name: 'Releases' })
       .or(page.getByRole('button', { name: 'Releases' }))
@@ -118,8 +121,8 @@ test.describe('the release desk', () => {
       .or(page.getByRole('tab', { name: 'Settings' }))
       .first()
       .click();
-    await expect(page.getByText('Release spotlight')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/settings-390.png`, fullPage: true });
+    await expect(page.getByRole('heading', { name: 'Release spotlight' })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/settings-390.png` });
     await noSeriousViolations(page);
 
     const show = page.getByRole('switch', { name: 'Show spotlight' });
@@ -135,6 +138,7 @@ test.describe('the release desk', () => {
     );
     expect((await uploaded).status()).toBe(200);
     await expect(page.getByLabel('Poster path / YouTube thumbnail URL')).toHaveValue(/^\/api\/releases\/thumbnails\//);
+    await page.screenshot({ path: `${SHOTS}/settings-spotlight-390.png` });
     await page.getByRole('button', { name: 'Save release spotlight' }).click();
     await expect(page.getByText('Saved on website and app.')).toBeVisible();
 
@@ -146,11 +150,16 @@ test.describe('the release desk', () => {
     await firstCount.fill(' 1200 ');
     await page.getByRole('button', { name: 'Save video views' }).click();
     await expect(page.getByText('Saved on website and app.')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/settings-views-390.png` });
     await page.setViewportSize({ width: 1280, height: 800 });
+    await page.screenshot({ path: `${SHOTS}/settings-views-1280.png` });
+    await page.getByRole('heading', { name: 'Homepage background' }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/settings-1280.png` });
+    await page.setViewportSize({ width: 390, height: 844 });
 
-    // The public catalogue follows on its next refresh (the Releases tab's pull or the top bar).
-    await page.goto('/explore');
+    // The save refreshed the public catalogue: the Releases tab shows the card without a reload.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('tab', { name: 'Releases' }).click();
     await expect(page.getByRole('button', { name: 'Spotlight: Sahar Ki Dua · Premiere' })).toBeVisible();
     await expect(page.getByText('NEW RELEASE')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/settings-public-spotlight.png` });
@@ -207,7 +216,7 @@ test.describe('the attachment preview', () => {
 
     // Leaving the page releases the blob the sample played from.
     const blobUrl = await media.getAttribute('src');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     const stillThere = await page.evaluate(
       (url) =>
         fetch(url!)

@@ -99,8 +99,16 @@ function ReleaseForm({ release, title }: { release: JsonRecord | null; title: st
   };
 
   const locked = saving || store.busy || !store.signedIn;
-  const set = <K extends keyof ReleaseDraft>(key: K, value: ReleaseDraft[K]) =>
+  const set = <K extends keyof ReleaseDraft>(key: K, value: ReleaseDraft[K]) => {
     setDraft((current) => ({ ...current, [key]: value }));
+    // A field's message goes once the field is changed; the next save checks again.
+    setErrors((current) => {
+      if (!(key in current)) return current;
+      const rest = { ...current };
+      delete rest[key as keyof FieldErrors];
+      return rest;
+    });
+  };
 
   const upload = async () => {
     setSaveError('');

@@ -62,6 +62,7 @@ describe('AdminSettings', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Save video views' }));
     await waitFor(() => expect(screen.getByText('Saved on website and app.')).toBeTruthy());
     expect(postedBodies(fixture.service, WORKSPACE)).toEqual([{ kind: 'views', values: { [A]: sent } }]);
+    expect(fixture.onCatalogueChanged).toHaveBeenCalledTimes(1);
   });
 
   it.each(['-3', '12.5'])('stops the views save on %j with the notice and sends nothing', async (typed) => {
@@ -106,6 +107,7 @@ describe('AdminSettings', () => {
     fireEvent.changeText(screen.getByLabelText('YouTube URL or video ID'), ' https://youtu.be/Rk3bWp9sYt1 ');
     fireEvent.press(screen.getByRole('button', { name: 'Save release spotlight' }));
     expect(await screen.findByText('Enter the release date as YYYY-MM-DD.')).toBeTruthy();
+    expect(fixture.onCatalogueChanged).not.toHaveBeenCalled();
     expect(postedBodies(fixture.service, WORKSPACE)).toEqual([
       {
         kind: 'spotlight',

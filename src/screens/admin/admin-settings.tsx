@@ -13,6 +13,7 @@ import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { useSnack } from '../../ui/snack-host';
 import { useNotifier } from '../../ui/use-notifier';
+import { useAdminScope } from './admin-scope';
 import { pictureExtension } from './admin-release-editor-rules';
 import { ChoiceChips, formStyles } from './admin-release-editor-parts';
 import {
@@ -65,6 +66,7 @@ type UploadTarget = 'background' | 'poster';
 
 export function AdminSettings({ store }: { store: AdminStore }) {
   useNotifier(store);
+  const { onCatalogueChanged } = useAdminScope();
   const snack = useSnack();
   const workspace: JsonRecord | null = store.workspace;
   // Filled once, from the first workspace this section sees.
@@ -118,6 +120,8 @@ export function AdminSettings({ store }: { store: AdminStore }) {
 
   const save = async (body: JsonRecord) => {
     const saved = await store.mutate(WORKSPACE_PATH, body);
+    // The app's own pages show the background, spotlight and counts too: refresh them at once.
+    if (saved) void onCatalogueChanged();
     if (!shown.current) return;
     snack.show(saved ? SETTINGS_TEXTS.saved : store.error || SETTINGS_TEXTS.unsaved);
   };
@@ -140,116 +144,119 @@ export function AdminSettings({ store }: { store: AdminStore }) {
 
   return (
     <View style={styles.section}>
-      <Text style={formStyles.heading} accessibilityRole="header">
-        Homepage background
-      </Text>
-      <Text style={formStyles.line}>Upload artwork, then save to update the website and app opening background.</Text>
-      <View style={formStyles.gap} />
-      <TextInput
-        mode="outlined"
-        label="Background image path"
-        accessibilityLabel="Background image path"
-        value={inputs.backgroundField}
-        onChangeText={(text) => setInputs((current) => (current ? { ...current, backgroundField: text } : current))}
-        autoCapitalize="none"
-        autoCorrect={false}
-        maxLength={500}
-        style={formStyles.input}
-      />
-      <View style={styles.buttons}>
+      <View style={styles.form}>
+        <Text style={formStyles.heading} accessibilityRole="header">
+          Homepage background
+        </Text>
+        <Text style={formStyles.line}>Upload artwork, then save to update the website and app opening background.</Text>
+        <View style={formStyles.gap} />
+        <TextInput
+          mode="outlined"
+          label="Background image path"
+          accessibilityLabel="Background image path"
+          value={inputs.backgroundField}
+          onChangeText={(text) => setInputs((current) => (current ? { ...current, backgroundField: text } : current))}
+          autoCapitalize="none"
+          autoCorrect={false}
+          maxLength={500}
+          style={formStyles.input}
+        />
+        <View style={styles.buttons}>
+          <Button
+            mode="outlined"
+            icon={({ size, color }) => <MaterialIcons name="upload" size={size} color={color} />}
+            onPress={() => void uploadArtwork('background')}
+            disabled={locked}
+            accessibilityLabel="Upload background"
+            contentStyle={formStyles.buttonContent}
+          >
+            Upload background
+          </Button>
+          <Button
+            mode="contained"
+            icon={({ size, color }) => <MaterialIcons name="save" size={size} color={color} />}
+            onPress={() => void save(heroBody(inputs.backgroundField))}
+            disabled={locked}
+            accessibilityLabel="Save homepage background"
+            contentStyle={formStyles.buttonContent}
+          >
+            Save homepage background
+          </Button>
+        </View>
+        {uploadMessage ? (
+          <Text style={formStyles.amber} accessibilityRole="alert">
+            {uploadMessage}
+          </Text>
+        ) : null}
+
+        <View style={styles.divider} />
+        <Text style={formStyles.heading} accessibilityRole="header">
+          Release spotlight
+        </Text>
+        <View style={styles.switchRow}>
+          <Pressable
+            style={styles.switchLabelArea}
+            onPress={() => setInputs((current) => (current ? { ...current, enabled: !current.enabled } : current))}
+            accessible={false}
+          >
+            <Text style={styles.switchLabel}>Show spotlight</Text>
+          </Pressable>
+          <Switch
+            value={inputs.enabled}
+            onValueChange={(enabled) => setInputs((current) => (current ? { ...current, enabled } : current))}
+            color={palette.accent}
+            accessibilityLabel="Show spotlight"
+          />
+        </View>
+        <ChoiceChips
+          label="Spotlight status"
+          options={STATUS_OPTIONS}
+          selected={inputs.status}
+          onSelect={(value) =>
+            setInputs((current) => (current ? { ...current, status: value ?? 'upcoming' } : current))
+          }
+        />
+        {SPOTLIGHT_INPUTS.map(({ key, label, lines }) => (
+          <View key={key} style={styles.field}>
+            <TextInput
+              mode="outlined"
+              label={label}
+              accessibilityLabel={label}
+              value={inputs.spotlightFields[key]}
+              onChangeText={(text) => setSpotlight(key, text)}
+              multiline
+              numberOfLines={lines}
+              maxLength={key === 'description' ? 2000 : key === 'title' || key === 'artist' ? 150 : 500}
+              autoCapitalize={key === 'title' || key === 'artist' || key === 'description' ? 'sentences' : 'none'}
+              autoCorrect={key === 'description'}
+              style={[formStyles.input, { maxHeight: 24 * lines + 40 }]}
+            />
+          </View>
+        ))}
         <Button
           mode="outlined"
-          icon={({ size, color }) => <MaterialIcons name="upload" size={size} color={color} />}
-          onPress={() => void uploadArtwork('background')}
+          icon={({ size, color }) => <MaterialIcons name="image" size={size} color={color} />}
+          onPress={() => void uploadArtwork('poster')}
           disabled={locked}
-          accessibilityLabel="Upload background"
+          accessibilityLabel={uploading ? 'Uploading…' : 'Upload spotlight poster'}
+          style={formStyles.button}
           contentStyle={formStyles.buttonContent}
         >
-          Upload background
+          {uploading ? 'Uploading…' : 'Upload spotlight poster'}
         </Button>
+        <Text style={formStyles.line}>JPG, PNG or WebP · up to 10 MB. Save the spotlight after uploading.</Text>
         <Button
           mode="contained"
           icon={({ size, color }) => <MaterialIcons name="save" size={size} color={color} />}
-          onPress={() => void save(heroBody(inputs.backgroundField))}
+          onPress={() => void save(spotlightBody(inputs.enabled, inputs.status, inputs.spotlightFields))}
           disabled={locked}
-          accessibilityLabel="Save homepage background"
+          accessibilityLabel="Save release spotlight"
+          style={formStyles.button}
           contentStyle={formStyles.buttonContent}
         >
-          Save homepage background
+          Save release spotlight
         </Button>
       </View>
-      {uploadMessage ? (
-        <Text style={formStyles.amber} accessibilityRole="alert">
-          {uploadMessage}
-        </Text>
-      ) : null}
-
-      <View style={styles.divider} />
-      <Text style={formStyles.heading} accessibilityRole="header">
-        Release spotlight
-      </Text>
-      <View style={styles.switchRow}>
-        <Pressable
-          style={styles.switchLabelArea}
-          onPress={() => setInputs((current) => (current ? { ...current, enabled: !current.enabled } : current))}
-          accessible={false}
-        >
-          <Text style={styles.switchLabel}>Show spotlight</Text>
-        </Pressable>
-        <Switch
-          value={inputs.enabled}
-          onValueChange={(enabled) => setInputs((current) => (current ? { ...current, enabled } : current))}
-          color={palette.accent}
-          accessibilityLabel="Show spotlight"
-        />
-      </View>
-      <ChoiceChips
-        label="Spotlight status"
-        options={STATUS_OPTIONS}
-        selected={inputs.status}
-        onSelect={(value) => setInputs((current) => (current ? { ...current, status: value ?? 'upcoming' } : current))}
-      />
-      {SPOTLIGHT_INPUTS.map(({ key, label, lines }) => (
-        <View key={key} style={styles.field}>
-          <TextInput
-            mode="outlined"
-            label={label}
-            accessibilityLabel={label}
-            value={inputs.spotlightFields[key]}
-            onChangeText={(text) => setSpotlight(key, text)}
-            multiline
-            numberOfLines={lines}
-            maxLength={key === 'description' ? 2000 : key === 'title' || key === 'artist' ? 150 : 500}
-            autoCapitalize={key === 'title' || key === 'artist' || key === 'description' ? 'sentences' : 'none'}
-            autoCorrect={key === 'description'}
-            style={[formStyles.input, { maxHeight: 24 * lines + 40 }]}
-          />
-        </View>
-      ))}
-      <Button
-        mode="outlined"
-        icon={({ size, color }) => <MaterialIcons name="image" size={size} color={color} />}
-        onPress={() => void uploadArtwork('poster')}
-        disabled={locked}
-        accessibilityLabel={uploading ? 'Uploading…' : 'Upload spotlight poster'}
-        style={formStyles.button}
-        contentStyle={formStyles.buttonContent}
-      >
-        {uploading ? 'Uploading…' : 'Upload spotlight poster'}
-      </Button>
-      <Text style={formStyles.line}>JPG, PNG or WebP · up to 10 MB. Save the spotlight after uploading.</Text>
-      <Button
-        mode="contained"
-        icon={({ size, color }) => <MaterialIcons name="save" size={size} color={color} />}
-        onPress={() => void save(spotlightBody(inputs.enabled, inputs.status, inputs.spotlightFields))}
-        disabled={locked}
-        accessibilityLabel="Save release spotlight"
-        style={formStyles.button}
-        contentStyle={formStyles.buttonContent}
-      >
-        Save release spotlight
-      </Button>
-
       <View style={styles.divider} />
       <Text style={formStyles.heading} accessibilityRole="header">
         Verified YouTube counts
@@ -258,29 +265,31 @@ export function AdminSettings({ store }: { store: AdminStore }) {
         Enter whole view counts verified on YouTube. Leave blank to hide a count. These are managed counts, not an
         automatic YouTube feed.
       </Text>
-      {store.releases.map((release, index) => {
-        const id = textOf(release, 'youtubeId');
-        const field = fieldFor(id);
-        if (!field) return null;
-        const title = textOf(release, 'title');
-        return (
-          <View key={`${id}-${index}`} style={styles.field}>
-            <TextInput
-              mode="outlined"
-              label={title}
-              accessibilityLabel={`${title} views`}
-              value={field.text}
-              onChangeText={(text) =>
-                setViewFields((current) => current.map((entry) => (entry.id === id ? { ...entry, text } : entry)))
-              }
-              keyboardType="number-pad"
-              maxLength={16}
-              style={formStyles.input}
-            />
-            <Text style={styles.artist}>{textOf(release, 'artist')}</Text>
-          </View>
-        );
-      })}
+      <View style={styles.counts}>
+        {store.releases.map((release, index) => {
+          const id = textOf(release, 'youtubeId');
+          const field = fieldFor(id);
+          if (!field) return null;
+          const title = textOf(release, 'title');
+          return (
+            <View key={`${id}-${index}`} style={styles.count}>
+              <TextInput
+                mode="outlined"
+                label={title}
+                accessibilityLabel={`${title} views`}
+                value={field.text}
+                onChangeText={(text) =>
+                  setViewFields((current) => current.map((entry) => (entry.id === id ? { ...entry, text } : entry)))
+                }
+                keyboardType="number-pad"
+                maxLength={16}
+                style={formStyles.input}
+              />
+              <Text style={styles.artist}>{textOf(release, 'artist')}</Text>
+            </View>
+          );
+        })}
+      </View>
       <Button
         mode="contained"
         icon={({ size, color }) => <MaterialIcons name="visibility" size={size} color={color} />}
@@ -298,6 +307,10 @@ export function AdminSettings({ store }: { store: AdminStore }) {
 
 const styles = StyleSheet.create({
   section: { width: '100%', paddingBottom: 24 },
+  form: { width: '100%', maxWidth: 720 },
+  // Two or three count inputs a row on wide screens, one on a phone.
+  counts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16 },
+  count: { marginTop: 12, flexGrow: 1, flexBasis: 280, maxWidth: 480 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 12 },
   divider: { height: 1, backgroundColor: palette.outline, marginVertical: 24 },
   switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, minHeight: 48 },
