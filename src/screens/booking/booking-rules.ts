@@ -59,7 +59,17 @@ export const BOOKING_MESSAGES = {
   reenter: 'Re-enter your details to continue securely.',
   packagesUnavailable: 'Package information is temporarily unavailable. Please retry.',
   datesUnavailable: 'Available dates could not be loaded. Please retry.',
+  receiptType: 'Choose a JPG, PNG or PDF file.',
 } as const;
+
+export const RECEIPT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'] as const;
+
+// Some pickers (a browser's "all files" choice) let other files through.
+export function receiptTypeAllowed(name: string): boolean {
+  const dot = name.lastIndexOf('.');
+  const extension = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+  return (RECEIPT_EXTENSIONS as readonly string[]).includes(extension);
+}
 
 export type DateMode = 'available' | 'request';
 

@@ -402,6 +402,8 @@ describe('the receipt', () => {
     { name: 'an empty file', picked: file(0), accepted: false },
     { name: 'no size, measured 1 KB', picked: file(null, 'scan.pdf', 1024), accepted: true },
     { name: 'no size and no length', picked: file(null, 'scan.pdf'), accepted: false },
+    { name: 'a Word file', picked: file(1000, 'transfer.docx'), accepted: false },
+    { name: 'an upper-case JPEG', picked: file(1000, 'SCAN.JPEG'), accepted: true },
   ];
   for (const c of cases) {
     it(`${c.accepted ? 'takes' : 'refuses'} ${c.name}, keeping the earlier one and the inputs`, async () => {
@@ -412,7 +414,8 @@ describe('the receipt', () => {
       await h.state.pickReceipt();
       await h.state.pickReceipt();
       assert.equal(h.state.receipt, c.accepted ? c.picked : earlier);
-      assert.equal(h.state.error, c.accepted ? null : 'Choose a file under 5 MB.');
+      const refusal = c.picked.name.endsWith('.docx') ? 'Choose a JPG, PNG or PDF file.' : 'Choose a file under 5 MB.';
+      assert.equal(h.state.error, c.accepted ? null : refusal);
       assert.equal(h.state.fields.notes, 'Keep me');
     });
   }

@@ -26,6 +26,7 @@ import {
   EMPTY_FIELDS,
   limited,
   paymentStepErrors,
+  receiptTypeAllowed,
   withinWindow,
   type BookingField,
   type BookingFields,
@@ -47,8 +48,6 @@ export interface BookingPickers {
   // One file with the extension jpg, jpeg, png or pdf.
   receipt(): Promise<PickedFile | null>;
 }
-
-export const RECEIPT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'] as const;
 
 export interface BookingDeps {
   api: NuvApi;
@@ -351,6 +350,7 @@ export class ProductionBookingScreenState extends Notifier {
     try {
       const file = await this.pickers.receipt();
       if (!file || !current()) return;
+      if (!receiptTypeAllowed(file.name)) throw new ApiException(BOOKING_MESSAGES.receiptType, '', 0);
       await pickedPart(file, 'receipt', RECEIPT_LIMIT);
       // A picker answer that arrives during a submission must not change what is being sent.
       if (!current() || this.locked) return;
