@@ -1,6 +1,6 @@
 // A guest books a production in the browser against the real service: with a receipt, through a
 // connection cut after the studio recorded the booking, and with a large receipt whose upload is watched.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -63,10 +63,11 @@ async function staffRequests(origin: string): Promise<{ requests: StaffRequest[]
 }
 
 async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
+  // The booking page itself; the shell's bars around it are checked with the shell.
+  const result = await new AxeBuilder({ page }).include('[data-testid="booking-screen"]').analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`).join(', ')}`);
 }
 
 // Checks the page and keeps a picture of it at phone width and at 1280 wide.
@@ -82,7 +83,7 @@ async function judge(page: Page, name: string) {
 
 async function detailsAndDate(page: Page, options: { judge: boolean }) {
   await expect(page.getByText('Create with NUV.')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Audio & mastering' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: 'Audio Recording & Mastering' })).toHaveAttribute('aria-pressed', 'true');
   if (options.judge) await judge(page, 'service');
   await page.getByRole('button', { name: 'Continue' }).click();
 

@@ -10,6 +10,7 @@ import { FeaturePanel } from '../../ui/feature-panel';
 import { faces } from '../../ui/fonts';
 import { CinemaGlyph } from '../../ui/painters/cinema-glyph';
 import { palette } from '../../ui/palette';
+import { selectedProps } from './selection';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -57,7 +58,7 @@ export function PackageTile({ pkg, selected, onTap }: PackageTileProps) {
   const a11y = {
     accessibilityRole: 'button' as const,
     accessibilityLabel: name,
-    accessibilityState: { selected },
+    ...selectedProps(selected),
     testID: `package-${id}`,
   };
   if (selected) {

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { lazy, Suspense, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Chip, HelperText, List, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, ProgressBar, Text, TextInput } from 'react-native-paper';
 
 import { dateLabel, textOf } from '../../data/api';
 import { DOP_HIRE, money } from '../../data/production';
@@ -27,6 +27,7 @@ import { CONTACT_FIELDS, CONTACT_LABELS, FIELD_LIMITS, uploadLabel, type Booking
 import { ProductionBookingScreenState, type BookingPickers } from './booking-state';
 import { pickReceiptFile } from './receipt-picker';
 import { PackageTile } from './package-tile';
+import { ChoiceChip } from './selection';
 
 const BookingPickerHost = lazy(() => import('./booking-pickers'));
 
@@ -133,7 +134,7 @@ export function ProductionBookingScreen({ service }: { service?: string }) {
     page = (
       <StudioPage store={store} title={title} subtitle={lead} key={`production-step-${state.step}`}>
         <View testID={`production-step-${state.step}`} style={styles.stepBody}>
-          <StudioSteps currentStep={state.step} />
+          <StepStrip step={state.step} />
           {state.error ? (
             <Text style={styles.error} accessibilityRole="alert">
               {state.error}
@@ -148,7 +149,7 @@ export function ProductionBookingScreen({ service }: { service?: string }) {
     );
   }
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="booking-screen">
       {page}
       {picker ? (
         <Suspense fallback={null}>
@@ -160,6 +161,19 @@ export function ProductionBookingScreen({ service }: { service?: string }) {
 }
 
 type StepProps = { state: ProductionBookingScreenState };
+
+const STEP_NAMES = ['Service', 'Details', 'Date', 'Payment'];
+
+// The strip is read as one sentence; its own progress role carries no name for assistive technology.
+function StepStrip({ step }: { step: number }) {
+  return (
+    <View accessible role="group" aria-label={`Step ${step + 1} of 4: ${STEP_NAMES[step]}`}>
+      <View aria-hidden>
+        <StudioSteps currentStep={step} />
+      </View>
+    </View>
+  );
+}
 
 function ServiceStep({ state }: StepProps) {
   const auth = useAuth();
@@ -478,37 +492,6 @@ function DateStep({ state }: StepProps) {
   );
 }
 
-function ChoiceChip({
-  label,
-  selected,
-  disabled,
-  onPress,
-  testID,
-}: {
-  label: string;
-  selected: boolean;
-  disabled: boolean;
-  onPress: () => void;
-  testID?: string;
-}) {
-  return (
-    <Chip
-      mode="outlined"
-      selected={selected}
-      showSelectedCheck
-      disabled={disabled}
-      onPress={onPress}
-      accessibilityLabel={label}
-      testID={testID}
-      style={[styles.chip, selected && styles.chipSelected]}
-      textStyle={[styles.chipText, selected && styles.chipTextSelected]}
-      selectedColor={selected ? palette.onAccent : palette.text}
-    >
-      {label}
-    </Chip>
-  );
-}
-
 function PaymentStep({ state }: StepProps) {
   const { locked, fields } = state;
   const [policyOpen, setPolicyOpen] = useState(false);
@@ -565,32 +548,41 @@ function PaymentStep({ state }: StepProps) {
         <Field state={state} field="notes" label="Project notes (optional)" multiline lines={3} disabled={locked} />
       </View>
       <SurfaceCard padding={4}>
-        <List.Accordion
-          title="Review, travel & refund policy"
-          expanded={policyOpen}
+        <Pressable
           onPress={() => setPolicyOpen((open) => !open)}
-          style={styles.accordion}
-          titleStyle={styles.accordionTitle}
+          accessibilityRole="button"
           accessibilityLabel="Review, travel & refund policy"
+          accessibilityState={{ expanded: policyOpen }}
+          aria-expanded={policyOpen}
+          style={styles.accordion}
         >
-          {(['review', 'travel', 'refund'] as const).map((key) => (
-            <Text key={key} style={styles.policy}>
-              {textOf(policy, key)}
-            </Text>
-          ))}
-        </List.Accordion>
+          <Text style={styles.accordionTitle}>Review, travel & refund policy</Text>
+          <MaterialIcons name={policyOpen ? 'expand-less' : 'expand-more'} size={24} color={palette.muted} />
+        </Pressable>
+        {policyOpen
+          ? (['review', 'travel', 'refund'] as const).map((key) => (
+              <Text key={key} style={styles.policy}>
+                {textOf(policy, key)}
+              </Text>
+            ))
+          : null}
       </SurfaceCard>
-      <Checkbox.Item
-        label={BOOKING_TEXTS.consent}
-        status={state.consent ? 'checked' : 'unchecked'}
+      <Pressable
         onPress={() => state.setConsent(!state.consent)}
         disabled={locked}
-        mode="android"
-        position="leading"
-        color={palette.accent}
-        labelStyle={styles.consent}
-        style={styles.consentRow}
-      />
+        accessibilityRole="checkbox"
+        accessibilityLabel={BOOKING_TEXTS.consent}
+        accessibilityState={{ checked: state.consent, disabled: locked }}
+        aria-checked={state.consent}
+        style={[styles.consentRow, locked && styles.disabled]}
+      >
+        <MaterialIcons
+          name={state.consent ? 'check-box' : 'check-box-outline-blank'}
+          size={24}
+          color={palette.accent}
+        />
+        <Text style={styles.consent}>{BOOKING_TEXTS.consent}</Text>
+      </Pressable>
       {state.retryPending ? (
         <View style={styles.notice} accessibilityLiveRegion="polite">
           <Text style={styles.body}>{BOOKING_TEXTS.retryNotice}</Text>
@@ -711,10 +703,6 @@ const styles = StyleSheet.create({
   packageName: { color: palette.text, fontFamily: faces.display, fontSize: 22, fontWeight: '600' },
   packagePrice: { color: palette.accent, fontFamily: faces.textSemiBold, fontWeight: '600', fontSize: 15 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { minHeight: 48, justifyContent: 'center', backgroundColor: palette.surface, borderColor: palette.outline },
-  chipSelected: { backgroundColor: '#E0EBDD' },
-  chipText: { fontSize: 12, fontFamily: faces.text, color: palette.text },
-  chipTextSelected: { color: palette.onAccent },
   pickerField: {
     minHeight: 56,
     flexDirection: 'row',
@@ -734,11 +722,11 @@ const styles = StyleSheet.create({
   summary: { color: palette.text, fontSize: 14, fontFamily: faces.textSemiBold, fontWeight: '600', lineHeight: 21 },
   outlined: { borderRadius: 12, backgroundColor: palette.surface, borderColor: palette.outline },
   outlinedContent: { minHeight: 52 },
-  accordion: { backgroundColor: 'transparent', minHeight: 48 },
-  accordionTitle: { color: palette.text, fontFamily: faces.textSemiBold, fontWeight: '600', fontSize: 14 },
+  accordion: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: 8 },
+  accordionTitle: { flex: 1, color: palette.text, fontFamily: faces.textSemiBold, fontWeight: '600', fontSize: 14 },
   policy: { color: palette.muted, fontSize: 12, lineHeight: 18, paddingHorizontal: 16, paddingBottom: 12 },
-  consentRow: { paddingHorizontal: 0, minHeight: 48 },
-  consent: { color: palette.text, fontSize: 13, fontFamily: faces.text, textAlign: 'left', lineHeight: 19 },
+  consentRow: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
+  consent: { flex: 1, color: palette.text, fontSize: 13, fontFamily: faces.text, lineHeight: 19 },
   notice: {
     borderRadius: 14,
     borderWidth: 1,
