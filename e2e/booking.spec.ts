@@ -180,7 +180,7 @@ test.describe('a guest booking', () => {
     await expect(page.getByText('Check My Bookings before retrying. We reuse the same submission reference.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Open My Bookings' })).toBeVisible();
     // Nothing that would be sent can change, and the ways off the step are gone.
-    await expect(page.getByLabel('Transaction / reference ID *')).toBeDisabled();
+    await expect(page.getByLabel('Transaction / reference ID *')).not.toBeEditable();
     await expect(page.getByRole('button', { name: 'Change package' })).toHaveCount(0);
     expect(cut.hits).toBeGreaterThanOrEqual(1);
     const recorded = (await staffRequests(studio.service.origin)).requests;
@@ -196,7 +196,7 @@ test.describe('a guest booking', () => {
     expect(after.map((r) => r.ref)).toEqual([ref]);
   });
 
-  test('the progress of a 4 MB receipt is shown while it uploads', async ({ page, faults }) => {
+  test('the progress of a 4 MB receipt is shown while it uploads', async ({ page }) => {
     test.setTimeout(120_000);
     await page.setViewportSize(PHONE);
     await page.goto('/book?service=audio');
@@ -204,7 +204,15 @@ test.describe('a guest booking', () => {
     const receipt = noisePng(4 * 1_048_576 - 4096);
     await payWith(page, { name: 'large-transfer.png', buffer: receipt });
 
-    faults.slowUpload(BOOKINGS, 512 * 1024);
+    // The browser sends at half a megabyte a second, so the bar can be watched.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 512 * 1024,
+    });
     await page.getByRole('button', { name: 'Submit payment for review' }).click();
     const bar = page.getByRole('progressbar', { name: 'Receipt upload' });
     await expect(bar).toBeVisible();

@@ -1,11 +1,9 @@
 // A loopback hop between the journeys' front door and the service that misbehaves on purpose, by
-// path: it can let the service record a request and then cut the client off before the answer, or
-// take a request body slowly so an upload's progress can be watched.
+// path: so far it can let the service record a request and then cut the client off before the answer.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Transform, type TransformCallback } from 'node:stream';
 
-export type Fault = { kind: 'cut-after-commit' } | { kind: 'slow-upload'; bytesPerSecond: number };
+export type Fault = { kind: 'cut-after-commit' };
 
 export interface FaultRule {
   method: string;
@@ -15,26 +13,6 @@ export interface FaultRule {
   remaining: number;
   // Requests the rule has applied to so far.
   hits: number;
-}
-
-// Lets a body through at a fixed rate, in tenths of a second.
-class Throttle extends Transform {
-  constructor(private readonly bytesPerSecond: number) {
-    super({ highWaterMark: 16 * 1024 });
-  }
-
-  override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
-    const slice = Math.max(1, Math.floor(this.bytesPerSecond / 10));
-    let offset = 0;
-    const step = () => {
-      if (this.destroyed) return;
-      this.push(chunk.subarray(offset, offset + slice));
-      offset += slice;
-      if (offset >= chunk.length) done();
-      else setTimeout(step, 100);
-    };
-    setTimeout(step, 100);
-  }
 }
 
 export class FaultProxy {
@@ -62,11 +40,6 @@ export class FaultProxy {
   // The service records the request; the client's connection is destroyed before any answer.
   cutAfterCommit(path: string, options: { method?: string; times?: number } = {}): FaultRule {
     return this.add(path, { kind: 'cut-after-commit' }, options);
-  }
-
-  // The request body reaches the service at `bytesPerSecond`.
-  slowUpload(path: string, bytesPerSecond: number, options: { method?: string; times?: number } = {}): FaultRule {
-    return this.add(path, { kind: 'slow-upload', bytesPerSecond }, options);
   }
 
   // Every request passes untouched from now on.
@@ -121,7 +94,6 @@ export class FaultProxy {
     res.on('close', () => {
       if (!res.writableFinished) upstream.destroy();
     });
-    if (rule?.fault.kind === 'slow-upload') req.pipe(new Throttle(rule.fault.bytesPerSecond)).pipe(upstream);
-    else req.pipe(upstream);
+    req.pipe(upstream);
   }
 }

@@ -598,6 +598,7 @@ function PaymentStep({ state }: StepProps) {
 
 function SubmitArea({ state }: StepProps) {
   const upload = state.busy ? state.upload : null;
+  const share = upload && upload.total > 0 ? Math.min(1, upload.sent / upload.total) : 0;
   const label = state.busy ? BOOKING_TEXTS.submitting : state.retryPending ? BOOKING_TEXTS.retry : BOOKING_TEXTS.submit;
   return (
     <View style={styles.submitArea}>
@@ -607,7 +608,11 @@ function SubmitArea({ state }: StepProps) {
             {uploadLabel(upload.sent, upload.total, upload.fileSize)}
           </Text>
           <ProgressBar
-            progress={upload.total > 0 ? upload.sent / upload.total : 0}
+            progress={share}
+            // The web build reads these rather than the progress value.
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(share * 100)}
             color={palette.accent}
             style={styles.bar}
             accessibilityLabel="Receipt upload"
