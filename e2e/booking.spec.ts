@@ -83,7 +83,10 @@ async function judge(page: Page, name: string) {
 
 async function detailsAndDate(page: Page, options: { judge: boolean }) {
   await expect(page.getByText('Create with NUV.')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Audio Recording & Mastering' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Audio Recording & Mastering' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   if (options.judge) await judge(page, 'service');
   await page.getByRole('button', { name: 'Continue' }).click();
 
@@ -177,7 +180,9 @@ test.describe('a guest booking', () => {
     await expect(
       page.getByText('Connection interrupted. Check My Bookings before retrying the same submission.'),
     ).toBeVisible();
-    await expect(page.getByText('Check My Bookings before retrying. We reuse the same submission reference.')).toBeVisible();
+    await expect(
+      page.getByText('Check My Bookings before retrying. We reuse the same submission reference.'),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Open My Bookings' })).toBeVisible();
     // Nothing that would be sent can change, and the ways off the step are gone.
     await expect(page.getByLabel('Transaction / reference ID *')).not.toBeEditable();
@@ -185,6 +190,7 @@ test.describe('a guest booking', () => {
     expect(cut.hits).toBeGreaterThanOrEqual(1);
     const recorded = (await staffRequests(studio.service.origin)).requests;
     expect(recorded).toHaveLength(1);
+    await page.getByTestId('payment-submit').scrollIntoViewIfNeeded();
     await judge(page, 'retry');
 
     faults.clear();
@@ -225,5 +231,43 @@ test.describe('a guest booking', () => {
     expect(first).toBeLessThan(100);
     expect(second).toBeGreaterThan(first);
     await expect(page.getByText('starts here.', { exact: false })).toBeVisible({ timeout: 60_000 });
+  });
+
+  test('a video director hire asks for another date, a start time and the venue', async ({ page }) => {
+    await page.setViewportSize(PHONE);
+    await page.goto('/book?service=dop-hire');
+    await expect(page.getByRole('button', { name: 'Video Director Hire' })).toHaveAttribute('aria-pressed', 'true');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByLabel('Full name *').fill('Zainab Noor');
+    await page.getByLabel('City / address *').fill('Gulberg, Lahore');
+    await page.getByLabel('Mobile number *').fill('0300 7654321');
+    await page.getByLabel('Kalaam title *').fill('Mehfil-e-Naat');
+    await page.getByRole('button', { name: 'Choose a date' }).click();
+
+    await page.getByRole('button', { name: 'Request another date' }).click();
+    await page.getByRole('button', { name: 'Continue to bank payment' }).click();
+    await expect(page.getByText('Choose your required date.')).toBeVisible();
+    await expect(page.getByText('Enter the venue and city.')).toBeVisible();
+    await page.getByTestId('booking-requested-date').click();
+    await expect(page.getByRole('button', { name: 'Choose' })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/booking-date-picker-390.png` });
+    await page.getByRole('button', { name: 'Choose' }).click();
+    await expect(page.getByTestId('booking-requested-date')).toHaveAttribute(
+      'aria-label',
+      /^Your required date \* *: \d{4}-\d{2}-\d{2}$/,
+    );
+    await page.getByTestId('dop-shoot-time').click();
+    await expect(page.getByRole('button', { name: 'Ok' })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/booking-time-picker-390.png` });
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByTestId('dop-shoot-time')).toHaveAttribute(
+      'aria-label',
+      'Preferred start time (optional): 10:00',
+    );
+    await page.getByLabel('Shoot location *').fill('Alhamra Hall, Lahore, Pakistan');
+    await judge(page, 'hire-date');
+    await page.getByRole('button', { name: 'Continue to bank payment' }).click();
+    await expect(page.getByText(/^Requested date: \w{3}, \d+ \w{3} \d{4} · Pakistan time$/)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Edit shoot details' })).toBeVisible();
   });
 });

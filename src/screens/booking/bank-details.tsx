@@ -1,7 +1,7 @@
 // The chosen bank's transfer details: each value selectable and copyable, and the exact amount.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Clipboard from 'expo-clipboard';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { textOf, type JsonRecord } from '../../data/json';
@@ -53,7 +53,7 @@ export function BankDetailsPanel({ bank, price, shown }: { bank: JsonRecord; pri
         <View key={label} testID={`bank-row-${label}`} style={[styles.row, above ? styles.stacked : styles.beside]}>
           <Text style={[styles.label, !above && styles.labelColumn]}>{label}</Text>
           <View style={styles.valueLine}>
-            <Text selectable style={styles.value}>
+            <Text selectable style={[styles.value, breakAnywhere]}>
               {value}
             </Text>
             <Tooltip title={`Copy ${label}`}>
@@ -72,6 +72,9 @@ export function BankDetailsPanel({ bank, price, shown }: { bank: JsonRecord; pri
     </FeaturePanel>
   );
 }
+
+// An IBAN has no spaces; browsers would otherwise push it out of the panel.
+const breakAnywhere = (Platform.OS === 'web' ? { wordBreak: 'break-all' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
   heading: {

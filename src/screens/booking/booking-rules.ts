@@ -4,15 +4,7 @@ import { parseIsoMoment } from '../../data/labels';
 import { DOP_HIRE } from '../../data/production';
 
 export type BookingField =
-  | 'name'
-  | 'city'
-  | 'phone'
-  | 'kalaamTitle'
-  | 'date'
-  | 'shootTime'
-  | 'shootLocation'
-  | 'transaction'
-  | 'notes';
+  'name' | 'city' | 'phone' | 'kalaamTitle' | 'date' | 'shootTime' | 'shootLocation' | 'transaction' | 'notes';
 
 export type BookingFields = Record<BookingField, string>;
 export type FieldErrors = Partial<Record<BookingField, string>>;

@@ -85,7 +85,12 @@ interface Harness {
 type PickedDate = { year: number; month: number; day: number } | null;
 
 async function harness(
-  options: { service?: string; saved?: string | null; config?: unknown; routes?: [string, ScriptedReply | Promise<ScriptedReply>][] } = {},
+  options: {
+    service?: string;
+    saved?: string | null;
+    config?: unknown;
+    routes?: [string, ScriptedReply | Promise<ScriptedReply>][];
+  } = {},
 ): Promise<Harness> {
   const routes = new Map<string, ScriptedReply | Promise<ScriptedReply>>([
     ['GET /api/production/config', ok(options.config ?? config)],
@@ -273,8 +278,16 @@ describe('the contact checks', () => {
     { name: 'a one-digit phone', change: { phone: '3' }, expect: { phone: 'Enter your mobile number.' } },
     { name: 'a one-letter title', change: { kalaamTitle: 'N' }, expect: { kalaamTitle: 'Enter your kalaam title.' } },
     { name: 'five digits', change: { phone: '12345' }, expect: { phone: 'Enter a valid mobile number.' } },
-    { name: 'letters in the number', change: { phone: '0300-CALL-NOW' }, expect: { phone: 'Enter a valid mobile number.' } },
-    { name: 'seven symbols, six digits', change: { phone: '(123456' }, expect: { phone: 'Enter a valid mobile number.' } },
+    {
+      name: 'letters in the number',
+      change: { phone: '0300-CALL-NOW' },
+      expect: { phone: 'Enter a valid mobile number.' },
+    },
+    {
+      name: 'seven symbols, six digits',
+      change: { phone: '(123456' },
+      expect: { phone: 'Enter a valid mobile number.' },
+    },
     { name: 'a plus inside', change: { phone: '0300+1234567' }, expect: { phone: 'Enter a valid mobile number.' } },
     { name: 'plus, space, brackets, hyphens and twelve digits', change: { phone: '+92 (300) 123-4567' }, expect: {} },
     { name: 'seven plain digits', change: { phone: '1234567' }, expect: {} },
@@ -326,7 +339,14 @@ describe('the date and payment checks', () => {
       location: ' Hall ',
       expect: { shootLocation: 'Enter the venue and city.' },
     },
-    { name: 'a hire with a venue', mode: 'request', date: '2027-02-01', pkg: 'dop-hire', location: 'Hall 5', expect: {} },
+    {
+      name: 'a hire with a venue',
+      mode: 'request',
+      date: '2027-02-01',
+      pkg: 'dop-hire',
+      location: 'Hall 5',
+      expect: {},
+    },
     { name: 'another package without a venue', mode: 'request', date: '2027-02-01', pkg: 'audio', expect: {} },
   ];
   for (const c of cases) {
@@ -354,6 +374,8 @@ describe('the date and payment checks', () => {
     assert.equal(h.state.step, 2);
     assert.equal(h.state.errors.date, available);
     h.state.chooseDateMode('request');
+    // A stale message goes with the choice it described.
+    assert.equal(h.state.errors.date, undefined);
     h.pickers.date.push({ year: 2027, month: 2, day: 3 });
     await h.state.chooseShootDate();
     h.state.continueToPayment();
@@ -663,4 +685,3 @@ describe('labels', () => {
     it(`copies ${JSON.stringify(price)} as ${plain}`, () => assert.equal(plainAmount(price), plain));
   }
 });
-

@@ -173,8 +173,18 @@ export class ProductionBookingScreenState extends Notifier {
 
   // --- plain setters of the controls ---
 
+  // A message stays until its step's main control runs the checks again, unless the customer
+  // changes that field: then the old message no longer describes what is there.
+  private withoutError(field: BookingField): void {
+    if (this.errors[field] === undefined) return;
+    const errors = { ...this.errors };
+    delete errors[field];
+    this.errors = errors;
+  }
+
   setField(field: BookingField, text: string): void {
     this.fields = { ...this.fields, [field]: limited(field, text) };
+    this.withoutError(field);
     this.notify();
   }
 
@@ -193,12 +203,14 @@ export class ProductionBookingScreenState extends Notifier {
     if (this.locked) return;
     this.dateMode = mode;
     this.fields = { ...this.fields, date: '' };
+    this.withoutError('date');
     this.notify();
   }
 
   choosePublishedDate(date: string): void {
     if (this.locked) return;
     this.fields = { ...this.fields, date };
+    this.withoutError('date');
     this.notify();
   }
 
@@ -331,6 +343,7 @@ export class ProductionBookingScreenState extends Notifier {
     if (!picked || !withinWindow(picked, window.first, window.last)) return;
     if (!this.shown || generation !== this.seenGeneration || this.locked) return;
     this.fields = { ...this.fields, date: dayText(picked) };
+    this.withoutError('date');
     this.notify();
   }
 
@@ -434,7 +447,8 @@ export class ProductionBookingScreenState extends Notifier {
     } catch (error) {
       if (stillShown()) {
         this.error = failureText(error);
-        this.retryPending = error instanceof ApiException && (error.code === 'CONNECTION_UNCERTAIN' || error.status >= 500);
+        this.retryPending =
+          error instanceof ApiException && (error.code === 'CONNECTION_UNCERTAIN' || error.status >= 500);
         if (!this.retryPending) this.requestKey = null;
         if (error instanceof ApiException && (error.code === 'DATE_UNAVAILABLE' || error.code === 'DATE_REQUIRED')) {
           this.step = 2;

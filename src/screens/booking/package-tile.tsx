@@ -26,7 +26,11 @@ export const PACKAGE_PRESENTATIONS: Record<string, Presentation> = {
     title: 'Complete 4K production',
     line: 'Recording, filming & release',
   },
-  'storyboard-production': { icon: 'filmstrip', title: 'Professional storyboard track', line: 'Audio, video & release' },
+  'storyboard-production': {
+    icon: 'filmstrip',
+    title: 'Professional storyboard track',
+    line: 'Audio, video & release',
+  },
   audio: { icon: 'equalizer', title: 'Audio & mastering', line: 'Studio recording & professional mastering' },
   video: { icon: 'video', title: 'Video shooting & editing', line: 'On-location shooting & editing' },
   release: { icon: 'play', title: 'Release only', line: 'Publish on NUV channels' },

@@ -285,7 +285,10 @@ function Field({
   );
 }
 
-const CONTACT_INPUT: Record<(typeof CONTACT_FIELDS)[number], { keyboardType?: 'phone-pad'; autoComplete?: 'name' | 'tel' | 'street-address' }> = {
+const CONTACT_INPUT: Record<
+  (typeof CONTACT_FIELDS)[number],
+  { keyboardType?: 'phone-pad'; autoComplete?: 'name' | 'tel' | 'street-address' }
+> = {
   name: { autoComplete: 'name' },
   city: { autoComplete: 'street-address' },
   phone: { keyboardType: 'phone-pad', autoComplete: 'tel' },
@@ -475,8 +478,8 @@ function DateStep({ state }: StepProps) {
               testID="dop-shoot-location"
             />
             <Text style={styles.muted}>
-              NUV reviews crew availability, scope and travel before confirmation. No voice sample is required for
-              video director hire.
+              NUV reviews crew availability, scope and travel before confirmation. No voice sample is required for video
+              director hire.
             </Text>
           </>
         ) : null}
@@ -540,7 +543,9 @@ function PaymentStep({ state }: StepProps) {
           disabled={locked}
           style={styles.outlined}
           contentStyle={styles.outlinedContent}
-          accessibilityLabel={state.receipt ? `Payment screenshot: ${state.receipt.name}` : 'Payment screenshot (optional)'}
+          accessibilityLabel={
+            state.receipt ? `Payment screenshot: ${state.receipt.name}` : 'Payment screenshot (optional)'
+          }
         >
           {state.receipt ? state.receipt.name : 'Payment screenshot (optional)'}
         </Button>
@@ -753,4 +758,3 @@ const styles = StyleSheet.create({
   },
   confirmActions: { alignSelf: 'stretch', gap: 10 },
 });
-

@@ -12,7 +12,8 @@ export async function pickReceiptFile(): Promise<PickedFile | null> {
     import('../../platform/form-part'),
   ]);
   // Browsers filter by extension as well as by type; Android by type only.
-  const type = Platform.OS === 'web' ? [...RECEIPT_EXTENSIONS.map((ext) => `.${ext}`), ...RECEIPT_TYPES] : RECEIPT_TYPES;
+  const type =
+    Platform.OS === 'web' ? [...RECEIPT_EXTENSIONS.map((ext) => `.${ext}`), ...RECEIPT_TYPES] : RECEIPT_TYPES;
   const result = await getDocumentAsync({ type, multiple: false, base64: false, copyToCacheDirectory: false });
   const asset = result.canceled ? undefined : result.assets?.[0];
   return asset ? pickedFileOf(asset) : null;
