@@ -269,6 +269,50 @@ describe('step transitions', () => {
   });
 });
 
+describe('leaving and returning', () => {
+  it('stays on the details step with the session store’s message when the guest continuation fails', async () => {
+    const refusal = jsonReply(429, {
+      ok: false,
+      error: 'Too many attempts. Try again later.',
+      code: 'TOO_MANY_REQUESTS',
+    });
+    const h = await harness({ routes: [['POST /api/customer/guest', refusal]] });
+    h.state.next();
+    fillContact(h.state);
+    await h.state.contactNext();
+    assert.deepEqual([h.state.step, h.state.error, h.state.busy], [1, 'Too many attempts. Try again later.', false]);
+  });
+
+  it('drops a booking answer that arrives after the page was left', async () => {
+    const h = await harness();
+    await toPayment(h);
+    const sending = h.state.submit();
+    await settle();
+    let notified = 0;
+    h.state.subscribe(() => (notified += 1));
+    h.state.dispose();
+    h.uploads.answer(201, recorded('NUV-2701-GONE'));
+    await sending;
+    assert.deepEqual([h.state.submittedRef, notified], [null, 0]);
+  });
+
+  it('takes a package chosen elsewhere while open, but not while a submission is uncertain', async () => {
+    const h = await harness({ service: 'audio' });
+    h.state.next();
+    h.state.preselect('dop-hire');
+    assert.deepEqual([h.state.packageId, h.state.step], ['dop-hire', 0]);
+    h.state.preselect('no-such-package');
+    assert.equal(h.state.packageId, 'dop-hire');
+    await toPayment(h, 'audio');
+    const sending = h.state.submit();
+    await settle();
+    h.uploads.cut();
+    await sending;
+    h.state.preselect('full-production');
+    assert.deepEqual([h.state.packageId, h.state.step], ['audio', 3]);
+  });
+});
+
 describe('the contact checks', () => {
   const valid = { ...EMPTY_FIELDS, ...contact };
   const cases: { name: string; change: Partial<BookingFields>; expect: Record<string, string> }[] = [
