@@ -72,6 +72,8 @@ async function seriousViolations(page: Page): Promise<string[]> {
 
 // Checks the page and keeps a picture of it at phone width and at 1280 wide.
 async function judge(page: Page, name: string) {
+  // A new page fades in over 280 ms; contrast is judged once it is fully drawn.
+  await page.waitForTimeout(400);
   expect(await seriousViolations(page), `serious accessibility problems on ${name}`).toEqual([]);
   for (const viewport of [PHONE, WIDE]) {
     await page.setViewportSize(viewport);
