@@ -164,6 +164,9 @@ test.describe('a guest booking', () => {
       headers: { Authorization: `Bearer ${token}` },
     });
     expect(Buffer.from(await stored.arrayBuffer()).equals(receipt)).toBe(true);
+
+    await page.getByRole('button', { name: 'Book another session' }).click();
+    await expect(page.getByText('Create with NUV.')).toBeVisible();
   });
 
   test('a booking cut off after the studio recorded it is retried as the same submission', async ({

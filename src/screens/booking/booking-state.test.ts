@@ -283,6 +283,19 @@ describe('leaving and returning', () => {
     assert.deepEqual([h.state.step, h.state.error, h.state.busy], [1, 'Too many attempts. Try again later.', false]);
   });
 
+  it('starts a new booking from the confirmation with a new key and the same session', async () => {
+    const h = await harness();
+    await toPayment(h);
+    const sending = h.state.submit();
+    await settle();
+    h.uploads.answer(201, recorded('NUV-2701-ONE1'));
+    await sending;
+    h.state.startOver();
+    assert.deepEqual([h.state.step, h.state.submittedRef, h.state.requestKey], [0, null, null]);
+    assert.deepEqual(h.state.fields, EMPTY_FIELDS);
+    assert.ok(h.auth.signedIn);
+  });
+
   it('drops a booking answer that arrives after the page was left', async () => {
     const h = await harness();
     await toPayment(h);

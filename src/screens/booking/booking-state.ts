@@ -472,6 +472,17 @@ export class ProductionBookingScreenState extends Notifier {
   changed(): void {
     if (!this.shown || this.auth.identityGeneration === this.seenGeneration) return;
     this.seenGeneration = this.auth.identityGeneration;
+    this.reset();
+  }
+
+  // "Book another session" on the confirmation: the tab's page stays mounted, so without this a
+  // second booking would need the app restarted.
+  startOver(): void {
+    if (this.submittedRef === null || this.busy) return;
+    this.reset();
+  }
+
+  private reset(): void {
     this.step = 0;
     this.availability = null;
     this.availabilityLoading = false;

@@ -683,6 +683,7 @@ function Confirmation({ state, store }: StepProps & { store: StudioStore }) {
                 Copy reference
               </Button>
               <MainButton label="Track in My Bookings" onPress={() => openPath('/my-bookings')} />
+              <LeaveButton label="Book another session" onPress={() => state.startOver()} />
             </View>
           </View>
         </SurfaceCard>
