@@ -1,5 +1,5 @@
 // The brand mark: animated, or the still badge when motion is reduced; an amber camera if neither loads.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { View } from 'react-native';

@@ -1,5 +1,5 @@
 // The wide layout's side rail: the brand mark and the five destinations with their labels.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BrandMark } from './brand-mark';

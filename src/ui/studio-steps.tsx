@@ -1,5 +1,5 @@
 // The booking wizard's four-step progress strip.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { faces } from './fonts';

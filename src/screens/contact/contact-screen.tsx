@@ -1,5 +1,6 @@
 // "/more/contact": the studio's numbers and address, and a note to the studio checked on sending.
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View, type TextInputProps } from 'react-native';
 import { Button, Divider, HelperText, Text, TextInput } from 'react-native-paper';

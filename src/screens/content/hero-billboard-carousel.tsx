@@ -1,5 +1,5 @@
 // The swipeable billboard of featured releases at the top of the home tab.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import {

@@ -1,6 +1,6 @@
 // A release as listed on the home row and in the Releases grid. Tap: play and present it;
 // long press: its page.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,5 +1,5 @@
 // The page of one release ("/release/:id").
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Chip } from 'react-native-paper';
 

@@ -1,5 +1,5 @@
 // "/more/about" and "/more/distribution": a page record's paragraphs and release platforms.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 

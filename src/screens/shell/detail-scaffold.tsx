@@ -1,5 +1,5 @@
 // The frame of every detail page: title and back, and optionally the tab bar.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';

@@ -1,5 +1,5 @@
 // The shell's top bar: brand and two-line title, or back and the child page's title; refresh at the end.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, usePathname } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
