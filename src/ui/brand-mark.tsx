@@ -21,13 +21,14 @@ export function BrandMark({ size }: { size: number }) {
       style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}
     >
       {failed ? (
-        <MaterialCommunityIcons name="camera" size={size} color={palette.accent} />
+        <MaterialCommunityIcons name="camera" size={size} color={palette.accent} aria-hidden />
       ) : (
         <Image
           source={reduced ? STILL : ANIMATED}
           contentFit="contain"
           style={{ width: size, height: size }}
           onError={() => setFailed(true)}
+          accessibilityLabel=""
           accessible={false}
         />
       )}

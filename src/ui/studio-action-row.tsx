@@ -24,7 +24,7 @@ export function StudioActionRow({
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={title}
-      android_ripple={{ color: 'rgba(245, 158, 11, 0.15)' }}
+      android_ripple={{ color: palette.ripple }}
       style={styles.row}
     >
       <MaterialIcons name={icon} size={22} color={palette.accent} />

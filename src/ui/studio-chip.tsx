@@ -20,6 +20,8 @@ export interface StudioChipProps {
   accessibilityLabel?: string;
   /** Overrides the announced role of a pressable chip ("radio" when `selected` is given, else "button"). */
   role?: Role;
+  /** Draw the check mark when selected (default true). */
+  check?: boolean;
   /** Stretch to the width the parent gives (equal chips in a row). */
   fill?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -33,12 +35,13 @@ export function StudioChip({
   icon,
   accessibilityLabel,
   role,
+  check = true,
   fill = false,
   style,
   testID,
 }: StudioChipProps) {
   const isSelected = selected === true;
-  const glyph = isSelected ? 'check' : icon;
+  const glyph = isSelected && check ? 'check' : icon;
   const body = (
     <>
       {glyph ? (
@@ -64,13 +67,17 @@ export function StudioChip({
     );
   }
   const announced: Role = role ?? (selected === undefined ? 'button' : 'radio');
+  // Radios and checkboxes announce "checked"; tabs and other roles announce "selected".
+  const checks = selected !== undefined && (announced === 'radio' || announced === 'checkbox');
+  const state = selected === undefined ? undefined : checks ? { checked: isSelected } : { selected: isSelected };
   return (
     <Pressable
       onPress={onPress}
       role={announced}
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={selected === undefined ? undefined : { checked: isSelected, selected: isSelected }}
-      aria-checked={selected === undefined ? undefined : isSelected}
+      accessibilityState={state}
+      aria-checked={checks ? isSelected : undefined}
+      aria-selected={selected !== undefined && !checks ? isSelected : undefined}
       hitSlop={{ top: SLOP, bottom: SLOP, left: 4, right: 4 }}
       android_ripple={{ color: palette.ripple }}
       style={({ pressed }) => [frame, pressed && styles.pressed]}

@@ -228,7 +228,7 @@ function LinkRow({
       onPress={onPress}
       accessibilityRole="link"
       accessibilityLabel={label}
-      android_ripple={{ color: 'rgba(245, 158, 11, 0.15)' }}
+      android_ripple={{ color: palette.ripple }}
       style={styles.linkRow}
     >
       <MaterialCommunityIcons name={icon} size={20} color={palette.accent} />

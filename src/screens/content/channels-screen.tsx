@@ -38,14 +38,15 @@ export function ChannelsScreen() {
       <View>
         <View style={styles.channelHead}>
           {textOf(channel, 'id') === ISLAMIC_CHANNEL_ID ? (
-            <Image
-              source={ISLAMIC_LOGO}
-              contentFit="contain"
-              style={styles.logo}
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel="NUV Islamic animated logo"
-            />
+            <View style={styles.logo} accessible role="img" accessibilityLabel="NUV Islamic animated logo">
+              <Image
+                source={ISLAMIC_LOGO}
+                contentFit="contain"
+                style={styles.logo}
+                accessibilityLabel=""
+                accessible={false}
+              />
+            </View>
           ) : (
             <BrandMark size={76} />
           )}
@@ -131,7 +132,7 @@ function FollowCard({ channel, onOpen }: { channel: JsonRecord; onOpen: () => vo
         onPress={onOpen}
         accessibilityRole="button"
         accessibilityLabel={`Follow NUV Production on ${platform}`}
-        android_ripple={{ color: 'rgba(245, 158, 11, 0.15)' }}
+        android_ripple={{ color: palette.ripple }}
         style={styles.followRow}
       >
         <View

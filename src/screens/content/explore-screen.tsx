@@ -1,7 +1,8 @@
 // The Releases tab ("/explore"): search by text, filter by category, a virtualised grid of cards.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useMemo, useState } from 'react';
 import { FlatList, Platform, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import { Chip, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { listOf, type JsonRecord } from '../../data/json';
 import type { StudioStore } from '../../data/studio-store';
@@ -10,7 +11,8 @@ import { EmptyState } from '../../ui/empty-state';
 import { Entrance } from '../../ui/entrance';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
-import { usePullToRefresh } from '../../ui/studio-page';
+import { usePullToRefresh } from '../../ui/page-column';
+import { StudioChip } from '../../ui/studio-chip';
 import { useStudioStore } from '../shell/studio-context';
 import { ReleaseCard } from './release-card';
 import {
@@ -26,6 +28,14 @@ import { SpotlightCard } from './spotlight-card';
 export const CATALOGUE_MIN_TILE = 155;
 const PAGE_PADDING = 20;
 const MAX_COLUMN = 1000;
+
+function SearchGlyph({ size }: { size: number }) {
+  return <MaterialCommunityIcons name="magnify" size={size} color={palette.muted} aria-hidden />;
+}
+
+function ClearGlyph({ size, color }: { size: number; color: string }) {
+  return <MaterialCommunityIcons name="close" size={size} color={color} aria-hidden />;
+}
 
 const GridRow = memo(function GridRow({
   store,
@@ -74,7 +84,7 @@ export function ExploreScreen() {
   const rows = useMemo(() => gridRows(results, columns), [results, columns]);
 
   const header = (
-    <Entrance style={[styles.header, { width: columnWidth }]}>
+    <Entrance style={[styles.header, { width: columnWidth }]} testID="explore-column">
       <Text variant="displayMedium" style={styles.title} accessibilityRole="header">
         The catalogue.
       </Text>
@@ -90,11 +100,14 @@ export function ExploreScreen() {
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
-        left={<TextInput.Icon icon="magnify" color={palette.muted} accessible={false} />}
+        left={
+          // Drawing only: not a button, not announced.
+          <TextInput.Icon icon={SearchGlyph} disabled focusable={false} aria-hidden tabIndex={-1} />
+        }
         right={
           query ? (
             <TextInput.Icon
-              icon="close"
+              icon={ClearGlyph}
               onPress={() => setQuery('')}
               accessibilityLabel="Clear search"
               forceTextInputFocus={false}
@@ -106,6 +119,8 @@ export function ExploreScreen() {
       />
       <FlatList
         horizontal
+        role="radiogroup"
+        accessibilityLabel="Categories"
         data={categories}
         keyExtractor={(category) => category}
         showsHorizontalScrollIndicator={false}
@@ -114,48 +129,39 @@ export function ExploreScreen() {
         keyboardShouldPersistTaps="handled"
         renderItem={({ item: category }) => {
           const selected = category === selectedCategory;
-          return (
-            <Chip
-              selected={selected}
-              showSelectedCheck
-              onPress={() => setSelectedCategory(category)}
-              accessibilityLabel={category}
-              style={[styles.chip, selected && styles.chipSelected]}
-              textStyle={[styles.chipText, selected && styles.chipTextSelected]}
-              selectedColor={palette.accentDeeper}
-            >
-              {category}
-            </Chip>
-          );
+          return <StudioChip label={category} selected={selected} onPress={() => setSelectedCategory(category)} />;
         }}
       />
       {showsSpotlightCard(store.spotlight, query, selectedCategory) ? <SpotlightCard store={store} /> : null}
     </Entrance>
   );
 
+  // The page's width is measured on a frame around the list: the list's own layout follows its content on
+  // the web, so an empty result would shrink the column, and the column would keep that width.
   return (
-    <FlatList
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      onLayout={(event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width)}
-      refreshControl={refreshControl}
-      data={rows}
-      keyExtractor={(_, rowIndex) => `row-${rowIndex}`}
-      renderItem={({ item }) => <GridRow store={store} releases={item} tileWidth={tileWidth} width={columnWidth} />}
-      ItemSeparatorComponent={RowGap}
-      ListHeaderComponent={header}
-      ListEmptyComponent={
-        <View style={styles.empty}>
-          <EmptyState title="No releases found" message="Try another title, artist or category." />
-        </View>
-      }
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      initialNumToRender={4}
-      maxToRenderPerBatch={4}
-      windowSize={7}
-      removeClippedSubviews={Platform.OS === 'android'}
-    />
+    <View style={styles.page} onLayout={(event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width)}>
+      <FlatList
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        refreshControl={refreshControl}
+        data={rows}
+        keyExtractor={(_, rowIndex) => `row-${rowIndex}`}
+        renderItem={({ item }) => <GridRow store={store} releases={item} tileWidth={tileWidth} width={columnWidth} />}
+        ItemSeparatorComponent={RowGap}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          <View style={[styles.empty, { width: columnWidth }]}>
+            <EmptyState title="No releases found" message="Try another title, artist or category." />
+          </View>
+        }
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={7}
+        removeClippedSubviews={Platform.OS === 'android'}
+      />
+    </View>
   );
 }
 
@@ -169,10 +175,6 @@ const styles = StyleSheet.create({
   searchOutline: { borderRadius: 12, borderColor: palette.outline },
   chipRow: { flexGrow: 0, marginTop: 14, marginBottom: 18 },
   chips: { gap: 8 },
-  chip: { backgroundColor: palette.surface, borderColor: palette.outline, borderWidth: 1, borderRadius: 30 },
-  chipSelected: { backgroundColor: '#E0EBDD' },
-  chipText: { color: palette.text, fontSize: 12, fontFamily: faces.text },
-  chipTextSelected: { color: palette.onAccent },
   row: { flexDirection: 'row', columnGap: GRID_GAP },
   rowGap: { height: GRID_GAP },
   empty: { paddingVertical: 32 },

@@ -18,6 +18,7 @@ import { textOf, type JsonRecord } from '../../data/json';
 import type { StudioStore } from '../../data/studio-store';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
+import { StudioBadge } from '../../ui/studio-badge';
 import { useCinemaSheet } from '../../ui/player/use-cinema-sheet';
 import { StudioImage } from '../../ui/studio-image';
 import { heroSnap } from './hero-snap';
@@ -59,10 +60,7 @@ function HeroPage({
           colors={['rgba(6, 8, 12, 0.05)', 'rgba(6, 8, 12, 0.45)', 'rgba(6, 8, 12, 0.92)']}
           style={[StyleSheet.absoluteFill, styles.noTouch]}
         />
-        <View style={styles.badge}>
-          <MaterialIcons name="star" size={12} color={palette.onAccent} />
-          <Text style={styles.badgeText}>{heroBadge(release)}</Text>
-        </View>
+        <StudioBadge text={heroBadge(release)} icon="star" style={styles.badge} />
         {duration ? (
           <View style={styles.duration} testID="hero-duration">
             <Text style={styles.durationText}>{duration}</Text>
@@ -135,6 +133,7 @@ export function HeroBillboardCarousel({ store }: { store: StudioStore }) {
       <View
         style={styles.indicators}
         accessible
+        role="img"
         accessibilityLabel={`Featured release ${shown + 1} of ${pages.length}`}
       >
         {pages.map((_, index) => (
@@ -151,25 +150,7 @@ const styles = StyleSheet.create({
   page: { height: HERO_HEIGHT, borderRadius: 20, overflow: 'hidden', backgroundColor: palette.surface },
   pressed: { opacity: 0.92 },
   noTouch: { pointerEvents: 'none' },
-  badge: {
-    position: 'absolute',
-    top: 14,
-    left: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 9,
-    paddingVertical: 4,
-    borderRadius: 8,
-    backgroundColor: palette.accent,
-  },
-  badgeText: {
-    color: palette.onAccent,
-    fontSize: 10,
-    letterSpacing: 1.2,
-    fontFamily: faces.textBold,
-    fontWeight: '700',
-  },
+  badge: { position: 'absolute', top: 14, left: 14 },
   duration: {
     position: 'absolute',
     top: 14,

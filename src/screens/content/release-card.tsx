@@ -34,6 +34,7 @@ export function ReleaseCard({ store, release, compact }: ReleaseCardProps) {
         accessibilityActions={[{ name: 'longpress', label: 'Open the release page' }]}
         onAccessibilityAction={(event) => event.nativeEvent.actionName === 'longpress' && openPage()}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        testID="release-card"
       >
         <View style={[styles.picture, { aspectRatio: compact ? 1.25 : 1.6 }]}>
           <StudioImage store={store} path={textOf(release, 'coverImage')} style={StyleSheet.absoluteFill} />

@@ -30,8 +30,14 @@ export function StudioStatsSection({ store }: { store: StudioStore }) {
           const value = textOf(stat, 'value');
           const label = textOf(stat, 'label');
           return (
-            <View key={index} style={{ width: itemWidth }} accessible accessibilityLabel={`${value} ${label}`}>
-              <MaterialIcons name={statIcon(textOf(stat, 'id'))} size={24} color={palette.accent} />
+            <View
+              key={index}
+              style={{ width: itemWidth }}
+              accessible
+              role="group"
+              accessibilityLabel={`${value} ${label}`}
+            >
+              <MaterialIcons name={statIcon(textOf(stat, 'id'))} size={24} color={palette.accent} aria-hidden />
               <Text style={styles.value}>{value}</Text>
               <Text style={styles.label}>{label}</Text>
             </View>

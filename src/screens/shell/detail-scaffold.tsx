@@ -1,16 +1,16 @@
 // The frame of every detail page: title and back, and optionally the tab bar.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { Keyboard, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { selectionClick } from '../../platform/haptics';
 import { faces } from '../../ui/fonts';
+import { PAGE_MAX_WIDTH, PAGE_PADDING } from '../../ui/page-column';
 import { palette } from '../../ui/palette';
+import { StudioIconButton } from '../../ui/studio-icon-button';
 import { StudioNavigation } from '../../ui/studio-navigation';
-import { highlightedTabFor, TABS } from './route-table';
+import { highlightedTabFor, TABS, WIDE_LAYOUT_MIN } from './route-table';
 
 export function goBackOrHome(): void {
   if (router.canGoBack()) router.back();
@@ -27,6 +27,9 @@ export function DetailScaffold({
   children: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  // On wide windows the bars line up with the page column instead of spanning the window.
+  const wide = width >= WIDE_LAYOUT_MIN;
   const goToTab = (index: number) => {
     Keyboard.dismiss();
     selectionClick();
@@ -38,20 +41,18 @@ export function DetailScaffold({
   return (
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
-          iconColor={palette.accent}
-          size={22}
-          onPress={goBackOrHome}
-          accessibilityLabel="Back"
-        />
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
+        <View style={[styles.barRow, wide && styles.barColumn]} testID="detail-top-bar">
+          <StudioIconButton icon="arrow-back" label="Back" onPress={goBackOrHome} />
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {title}
+          </Text>
+        </View>
       </View>
       <View style={styles.body}>{children}</View>
       {showNavigation ? (
-        <StudioNavigation currentIndex={highlightedTabFor(title)} onSelect={goToTab} items={TABS} />
+        <View style={wide && styles.navigationColumn} testID="detail-navigation">
+          <StudioNavigation currentIndex={highlightedTabFor(title)} onSelect={goToTab} items={TABS} />
+        </View>
       ) : null}
     </View>
   );
@@ -59,7 +60,11 @@ export function DetailScaffold({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, backgroundColor: palette.background },
+  bar: { justifyContent: 'center', paddingHorizontal: 4, backgroundColor: palette.background },
+  barRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  // The page column's box (at most 1000 wide, centred), with the back arrow's glyph on the column's edge.
+  barColumn: { width: '100%', maxWidth: PAGE_MAX_WIDTH + 2 * PAGE_PADDING, alignSelf: 'center', paddingHorizontal: 7 },
+  navigationColumn: { width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center' },
   title: { flex: 1, color: palette.text, fontSize: 15, fontFamily: faces.textSemiBold, fontWeight: '600' },
   body: { flex: 1 },
 });

@@ -1,13 +1,12 @@
 // The shell's top bar: brand and two-line title, or back and the child page's title; refresh at the end.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, usePathname } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandMark } from '../../ui/brand-mark';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
+import { StudioIconButton } from '../../ui/studio-icon-button';
 import { moreChildTitle } from './route-table';
 import { useStudioStore } from './studio-context';
 
@@ -20,12 +19,10 @@ export function ShellTopBar() {
     <View style={[styles.bar, { paddingTop: insets.top, height: 64 + insets.top }]}>
       {childTitle !== null ? (
         <>
-          <IconButton
-            icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
-            iconColor={palette.accent}
-            size={22}
+          <StudioIconButton
+            icon="arrow-back"
+            label="Back"
             onPress={() => (router.canGoBack() ? router.back() : router.navigate('/more'))}
-            accessibilityLabel="Back"
           />
           <Text style={styles.childTitle} numberOfLines={1} accessibilityRole="header">
             {childTitle}
@@ -46,13 +43,12 @@ export function ShellTopBar() {
           </View>
         </>
       )}
-      <IconButton
-        icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-        iconColor={palette.accent}
-        size={22}
+      <StudioIconButton
+        icon="refresh"
+        label="Refresh studio content"
         disabled={store.loading}
         onPress={() => void store.refresh()}
-        accessibilityLabel="Refresh studio content"
+        tooltip
       />
     </View>
   );

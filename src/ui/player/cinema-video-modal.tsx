@@ -11,6 +11,7 @@ import type { StudioStore } from '../../data/studio-store';
 import { faces } from '../fonts';
 import { useOpenLink } from '../open-link';
 import { palette } from '../palette';
+import { StudioBadge } from '../studio-badge';
 import { BottomSheet } from './bottom-sheet';
 import { ReleaseArt } from './release-art';
 
@@ -31,8 +32,12 @@ function PlayTile() {
 }
 
 export function CinemaVideoModal({ store, release, onClose }: CinemaVideoModalProps) {
-  // The sheet's own flag: playing whenever a sheet opens, changed only by its centre button.
-  const [playing, setPlaying] = useState(true);
+  // The sheet's own flag, changed only by its centre button. It starts from the app-wide state when the
+  // sheet shows the release the mini bar holds (which may be paused), else as playing.
+  const [playing, setPlaying] = useState(() => {
+    const player = MobilePlayerState.instance;
+    return player.current === release ? player.playing : true;
+  });
   const openLink = useOpenLink();
   const title = textOf(release, 'title');
   const artist = textOf(release, 'artist');
@@ -60,6 +65,7 @@ export function CinemaVideoModal({ store, release, onClose }: CinemaVideoModalPr
           <View style={styles.centre}>
             <Pressable
               onPress={flip}
+              testID="cinema-play-pause"
               accessibilityRole="button"
               accessibilityLabel={playing ? 'Pause release' : 'Play release'}
               style={styles.gold}
@@ -67,18 +73,12 @@ export function CinemaVideoModal({ store, release, onClose }: CinemaVideoModalPr
               <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={34} color={palette.onAccent} />
             </Pressable>
           </View>
-          <View style={styles.masterBadge}>
-            <Text style={styles.masterText}>4K STUDIO MASTER</Text>
-          </View>
+          <StudioBadge text="4K STUDIO MASTER" tone="glass" style={styles.masterBadge} />
         </View>
 
         {category || duration ? (
           <View style={styles.meta}>
-            {category ? (
-              <View style={styles.pill}>
-                <Text style={styles.pillText}>{category.toUpperCase()}</Text>
-              </View>
-            ) : null}
+            {category ? <StudioBadge text={category} tone="outline" style={styles.pill} /> : null}
             {duration ? <Text style={styles.duration}>{duration}</Text> : null}
           </View>
         ) : null}
@@ -141,40 +141,9 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: 'rgba(0, 0, 0, 0.25)',
   },
-  masterBadge: {
-    position: 'absolute',
-    top: 12,
-    left: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-    borderRadius: 8,
-    backgroundColor: 'rgba(6, 8, 12, 0.78)',
-    borderWidth: 1,
-    borderColor: palette.outline,
-  },
-  masterText: {
-    color: palette.accentLight,
-    fontSize: 10,
-    letterSpacing: 1.4,
-    fontFamily: faces.textBold,
-    fontWeight: '700',
-  },
+  masterBadge: { position: 'absolute', top: 12, left: 12 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 18 },
-  pill: {
-    paddingHorizontal: 12,
-    paddingVertical: 5,
-    borderRadius: 30,
-    backgroundColor: palette.accentContainer,
-    borderWidth: 1,
-    borderColor: palette.outline,
-  },
-  pillText: {
-    color: palette.accentLight,
-    fontSize: 11,
-    letterSpacing: 1.2,
-    fontFamily: faces.textBold,
-    fontWeight: '700',
-  },
+  pill: { paddingHorizontal: 12, borderRadius: 30, backgroundColor: palette.accentContainer },
   duration: { color: palette.muted, fontSize: 13, fontFamily: faces.textSemiBold, fontWeight: '600' },
   title: {
     color: palette.text,
