@@ -197,7 +197,7 @@ export function ContactScreen() {
             loading={sending}
             disabled={sending}
             icon={
-              sending ? undefined : ({ size, color }) => <MaterialIcons name="north-east" size={size} color={color} />
+              sending ? undefined : ({ size, color }) => <MaterialIcons name="north-east" size={size} color={color} aria-hidden />
             }
             onPress={() => void submit()}
             style={styles.send}

@@ -91,7 +91,7 @@ export function ArtistDetail({ id }: { id: string }) {
       <Button
         mode="outlined"
         {...outlinedButton}
-        icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} />}
+        icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} aria-hidden />}
         contentStyle={styles.exploreContent}
         style={styles.explore}
         onPress={() => goToPath('/explore')}

@@ -72,7 +72,7 @@ export function ChannelsScreen() {
           mode="contained"
           buttonColor={highlighted ? palette.onAccent : palette.accent}
           textColor={highlighted ? palette.accentLight : palette.onAccent}
-          icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} />}
+          icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} aria-hidden />}
           contentStyle={styles.pillContent}
           style={styles.pill}
           onPress={() => void open(textOf(channel, 'url'))}

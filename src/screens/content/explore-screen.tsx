@@ -1,6 +1,6 @@
 // The Releases tab ("/explore"): search by text, filter by category, a virtualised grid of cards.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useMemo, useState } from 'react';
+import { memo, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, Platform, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
@@ -13,6 +13,7 @@ import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { usePullToRefresh } from '../../ui/page-column';
 import { StudioChip } from '../../ui/studio-chip';
+import { StudioIconButton } from '../../ui/studio-icon-button';
 import { useStudioStore } from '../shell/studio-context';
 import { ReleaseCard } from './release-card';
 import {
@@ -33,9 +34,47 @@ function SearchGlyph({ size }: { size: number }) {
   return <MaterialCommunityIcons name="magnify" size={size} color={palette.muted} aria-hidden />;
 }
 
-function ClearGlyph({ size, color }: { size: number; color: string }) {
-  return <MaterialCommunityIcons name="close" size={size} color={color} aria-hidden />;
-}
+// The field keeps its own text, so a keystroke redraws the field at once while the grid follows the
+// deferred query; the grid's parent never redraws the field.
+const SearchField = memo(function SearchField({ onQuery }: { onQuery: (text: string) => void }) {
+  const [text, setText] = useState('');
+  const change = (next: string) => {
+    setText(next);
+    onQuery(next);
+  };
+  return (
+    <View style={styles.searchFrame}>
+      <TextInput
+        mode="outlined"
+        value={text}
+        onChangeText={change}
+        placeholder="Search releases or artists"
+        accessibilityLabel="Search releases or artists"
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        left={
+          // Drawing only: not a button, not announced.
+          <TextInput.Icon icon={SearchGlyph} disabled focusable={false} aria-hidden tabIndex={-1} />
+        }
+        contentStyle={text ? styles.searchTextWithClear : undefined}
+        style={styles.search}
+        outlineStyle={styles.searchOutline}
+      />
+      {text ? (
+        <View style={styles.clear}>
+          <StudioIconButton
+            icon="close"
+            label="Clear search"
+            color={palette.muted}
+            onPress={() => change('')}
+            tooltip
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+});
 
 const GridRow = memo(function GridRow({
   store,
@@ -77,7 +116,12 @@ export function ExploreScreen() {
   const releases = useMemo(() => listOf(data?.releases), [data]);
   const index = useMemo(() => searchIndex(releases), [releases]);
   const categories = useMemo(() => exploreCategories(releases), [releases]);
-  const results = useMemo(() => filterReleases(index, query, selectedCategory), [index, query, selectedCategory]);
+  // Typing stays within a frame: the grid is filtered for the deferred query.
+  const shownQuery = useDeferredValue(query);
+  const results = useMemo(
+    () => filterReleases(index, shownQuery, selectedCategory),
+    [index, shownQuery, selectedCategory],
+  );
 
   const columnWidth = Math.max(0, Math.min((measured || window.width) - 2 * PAGE_PADDING, MAX_COLUMN));
   const { columns, tileWidth } = adaptiveColumns(columnWidth, CATALOGUE_MIN_TILE);
@@ -91,32 +135,7 @@ export function ExploreScreen() {
       <Text variant="bodyLarge" style={styles.subtitle}>
         Explore our latest releases and timeless classics.
       </Text>
-      <TextInput
-        mode="outlined"
-        value={query}
-        onChangeText={setQuery}
-        placeholder="Search releases or artists"
-        accessibilityLabel="Search releases or artists"
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="search"
-        left={
-          // Drawing only: not a button, not announced.
-          <TextInput.Icon icon={SearchGlyph} disabled focusable={false} aria-hidden tabIndex={-1} />
-        }
-        right={
-          query ? (
-            <TextInput.Icon
-              icon={ClearGlyph}
-              onPress={() => setQuery('')}
-              accessibilityLabel="Clear search"
-              forceTextInputFocus={false}
-            />
-          ) : undefined
-        }
-        style={styles.search}
-        outlineStyle={styles.searchOutline}
-      />
+      <SearchField onQuery={setQuery} />
       <FlatList
         horizontal
         role="radiogroup"
@@ -132,7 +151,7 @@ export function ExploreScreen() {
           return <StudioChip label={category} selected={selected} onPress={() => setSelectedCategory(category)} />;
         }}
       />
-      {showsSpotlightCard(store.spotlight, query, selectedCategory) ? <SpotlightCard store={store} /> : null}
+      {showsSpotlightCard(store.spotlight, shownQuery, selectedCategory) ? <SpotlightCard store={store} /> : null}
     </Entrance>
   );
 
@@ -171,7 +190,10 @@ const styles = StyleSheet.create({
   header: { maxWidth: MAX_COLUMN },
   title: { color: palette.text },
   subtitle: { marginTop: 12, color: palette.muted },
-  search: { marginTop: 16, backgroundColor: palette.surface, fontFamily: faces.text },
+  searchFrame: { marginTop: 16, justifyContent: 'center' },
+  searchTextWithClear: { paddingRight: 48 },
+  clear: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
+  search: { backgroundColor: palette.surface, fontFamily: faces.text },
   searchOutline: { borderRadius: 12, borderColor: palette.outline },
   chipRow: { flexGrow: 0, marginTop: 14, marginBottom: 18 },
   chips: { gap: 8 },

@@ -56,7 +56,7 @@ export function ReleaseDetail({ id }: { id: string }) {
       {youtubeId ? (
         <Button
           mode="contained"
-          icon={({ size, color }) => <MaterialIcons name="play-arrow" size={size} color={color} />}
+          icon={({ size, color }) => <MaterialIcons name="play-arrow" size={size} color={color} aria-hidden />}
           onPress={() => void openLink(youtubeWatchLink(youtubeId))}
           style={styles.watch}
           contentStyle={styles.watchContent}

@@ -34,7 +34,7 @@ export function ServiceDetail({ id }: { id: string }) {
       </SurfaceCard>
       <Button
         mode="contained"
-        icon="calendar"
+        icon={({ size, color }) => <MaterialCommunityIcons name="calendar" size={size} color={color} aria-hidden />}
         style={styles.choose}
         contentStyle={styles.chooseContent}
         onPress={() => goToPath(`/book?service=${encodeURIComponent(id)}`)}

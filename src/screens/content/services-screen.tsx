@@ -82,7 +82,7 @@ export function ServicesScreen() {
 
       <Button
         mode="contained"
-        icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} />}
+        icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} aria-hidden />}
         contentStyle={styles.startContent}
         style={styles.start}
         onPress={() => goToPath('/book')}

@@ -63,7 +63,7 @@ export function SpotlightScreen() {
 
       <Button
         mode="contained"
-        icon={({ size, color }) => <MaterialIcons name="videocam" size={size} color={color} />}
+        icon={({ size, color }) => <MaterialIcons name="videocam" size={size} color={color} aria-hidden />}
         onPress={onAction}
         style={styles.action}
         contentStyle={styles.actionContent}

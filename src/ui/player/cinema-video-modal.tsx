@@ -91,7 +91,7 @@ export function CinemaVideoModal({ store, release, onClose }: CinemaVideoModalPr
         {watchLink ? (
           <Button
             mode="contained"
-            icon={({ size, color }) => <MaterialCommunityIcons name="play-circle" size={size} color={color} />}
+            icon={({ size, color }) => <MaterialCommunityIcons name="play-circle" size={size} color={color} aria-hidden />}
             onPress={() => void openLink(watchLink)}
             style={styles.watch}
             contentStyle={styles.watchContent}

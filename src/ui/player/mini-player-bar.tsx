@@ -8,6 +8,7 @@ import { nowPlayingLine, releaseArt } from '../../data/player-state';
 import type { StudioStore } from '../../data/studio-store';
 import { faces } from '../fonts';
 import { palette } from '../palette';
+import { StudioIconButton } from '../studio-icon-button';
 import { AudioWave } from './audio-wave';
 import { ReleaseArt } from './release-art';
 import { useCinemaSheet } from './use-cinema-sheet';
@@ -65,7 +66,7 @@ export function MiniPlayerBar({ store }: { store: StudioStore }) {
           </Pressable>
           <IconButton
             icon={({ size, color }) => (
-              <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={size} color={color} />
+              <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={size} color={color} aria-hidden />
             )}
             mode="contained"
             containerColor={palette.accent}
@@ -75,14 +76,7 @@ export function MiniPlayerBar({ store }: { store: StudioStore }) {
             accessibilityLabel={playing ? 'Pause' : 'Play'}
             style={styles.toggle}
           />
-          <IconButton
-            icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
-            iconColor={palette.muted}
-            size={18}
-            onPress={() => player.stop()}
-            accessibilityLabel="Close player"
-            style={styles.close}
-          />
+          <StudioIconButton icon="close" label="Close player" color={palette.muted} onPress={() => player.stop()} />
         </View>
       </View>
       {sheet}
@@ -111,6 +105,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
   subtitle: { flexShrink: 1, color: palette.muted, fontSize: 12, fontFamily: faces.text },
   subtitleAfterWave: { marginLeft: 6 },
-  toggle: { margin: 0, marginLeft: 6 },
-  close: { margin: 0 },
+  // A 48 px round target around the 26 px glyph.
+  toggle: { margin: 0, marginLeft: 6, width: 48, height: 48, borderRadius: 24 },
 });
