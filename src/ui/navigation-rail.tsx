@@ -2,8 +2,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BrandMark } from './brand-mark';
-import { faces } from './fonts';
 import { palette } from './palette';
+import { typeScale } from './theme';
 import { NavigationIcon } from './navigation-icon';
 import type { StudioNavigationProps } from './studio-navigation';
 
@@ -55,5 +55,5 @@ const styles = StyleSheet.create({
   destination: { alignItems: 'center', marginVertical: 8, width: 80 },
   indicator: { width: 56, height: 32, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   indicatorSelected: { backgroundColor: palette.accent },
-  label: { marginTop: 4, fontSize: 11, fontFamily: faces.textSemiBold, fontWeight: '600' },
+  label: { ...typeScale.labelSmall, marginTop: 4 },
 });

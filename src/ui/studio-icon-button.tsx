@@ -4,8 +4,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { faces } from './fonts';
 import { palette } from './palette';
+import { typeScale } from './theme';
 
 export const ICON_BUTTON_SIZE = 48;
 
@@ -92,5 +92,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: palette.text,
   },
-  tipText: { color: palette.background, fontSize: 12, fontFamily: faces.textSemiBold, fontWeight: '600' },
+  tipText: { ...typeScale.labelMedium, color: palette.background },
 });

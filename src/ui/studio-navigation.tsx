@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { faces } from './fonts';
 import { palette } from './palette';
+import { typeScale } from './theme';
 import { NavigationIcon } from './navigation-icon';
 
 export const NAVIGATION_ANIMATION_MS = 220;
@@ -84,5 +84,5 @@ const styles = StyleSheet.create({
   },
   cell: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center', borderRadius: 16, overflow: 'hidden' },
   fill: { borderRadius: 16, borderWidth: 1, borderColor: palette.accent, overflow: 'hidden' },
-  label: { marginTop: 3, fontSize: 10, fontFamily: faces.textSemiBold, fontWeight: '600' },
+  label: { ...typeScale.labelTiny, marginTop: 3 },
 });

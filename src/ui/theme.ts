@@ -50,6 +50,8 @@ export const typeScale = {
   labelLarge: text(13, 1.3, faces.textSemiBold, '600'),
   labelMedium: text(12, 1.3, faces.textSemiBold, '600'),
   labelSmall: text(11, 1.3, faces.textSemiBold, '600'),
+  // Tab labels, step labels and editorial labels.
+  labelTiny: text(10, 1.3, faces.textSemiBold, '600'),
 };
 
 // Paper draws every button's label with its theme's labelLarge and sizes the button from the label's

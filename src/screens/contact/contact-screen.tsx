@@ -11,6 +11,7 @@ import { EditorialLabel } from '../../ui/editorial-label';
 import { faces } from '../../ui/fonts';
 import { useOpenLink } from '../../ui/open-link';
 import { palette } from '../../ui/palette';
+import { typeScale } from '../../ui/theme';
 import { SectionHeading } from '../../ui/section-heading';
 import { StudioPage } from '../../ui/studio-page';
 import { SurfaceCard } from '../../ui/surface-card';
@@ -197,7 +198,9 @@ export function ContactScreen() {
             loading={sending}
             disabled={sending}
             icon={
-              sending ? undefined : ({ size, color }) => <MaterialIcons name="north-east" size={size} color={color} aria-hidden />
+              sending
+                ? undefined
+                : ({ size, color }) => <MaterialIcons name="north-east" size={size} color={color} aria-hidden />
             }
             onPress={() => void submit()}
             style={styles.send}
@@ -251,7 +254,7 @@ const styles = StyleSheet.create({
   message: { minHeight: 112, maxHeight: 172 },
   outline: { borderRadius: 12 },
   fieldError: { color: palette.error },
-  failure: { color: palette.accent, fontSize: 13, fontFamily: faces.textSemiBold, fontWeight: '600' },
+  failure: { ...typeScale.titleSmall, color: palette.accent },
   send: { marginTop: 4 },
   sendContent: { flexDirection: 'row-reverse', paddingVertical: 6 },
 });

@@ -13,6 +13,7 @@ import { faces } from '../../ui/fonts';
 import { useOpenLink } from '../../ui/open-link';
 import { IslamicPatternPainter } from '../../ui/painters';
 import { palette } from '../../ui/palette';
+import { typeScale } from '../../ui/theme';
 import { SectionHeading } from '../../ui/section-heading';
 import { StudioPage } from '../../ui/studio-page';
 import { SurfaceCard } from '../../ui/surface-card';
@@ -162,7 +163,7 @@ const styles = StyleSheet.create({
   logo: { width: 76, height: 76 },
   channelTitles: { flex: 1, gap: 6 },
   kind: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  kindText: { fontSize: 12, fontFamily: faces.textSemiBold, fontWeight: '600' },
+  kindText: { ...typeScale.labelMedium },
   subtitle: { marginTop: 14 },
   pill: { marginTop: 16, alignSelf: 'flex-start', borderRadius: 30 },
   pillContent: { flexDirection: 'row-reverse', paddingHorizontal: 6 },
@@ -174,7 +175,7 @@ const styles = StyleSheet.create({
   badgeMusic: { backgroundColor: '#F1E6CF' },
   followTexts: { flex: 1 },
   followName: { color: palette.text, fontSize: 14, fontFamily: faces.textSemiBold, fontWeight: '600' },
-  followPlatform: { color: palette.muted, fontSize: 12, fontFamily: faces.text, marginTop: 2 },
-  follow: { color: palette.accent, fontSize: 12, fontFamily: faces.textSemiBold, fontWeight: '600' },
+  followPlatform: { ...typeScale.bodyMedium, color: palette.muted, marginTop: 2 },
+  follow: { ...typeScale.labelMedium, color: palette.accent },
   empty: { paddingVertical: 32 },
 });

@@ -18,6 +18,7 @@ import { textOf, type JsonRecord } from '../../data/json';
 import type { StudioStore } from '../../data/studio-store';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
+import { typeScale } from '../../ui/theme';
 import { StudioBadge } from '../../ui/studio-badge';
 import { useCinemaSheet } from '../../ui/player/use-cinema-sheet';
 import { StudioImage } from '../../ui/studio-image';
@@ -160,11 +161,11 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: 'rgba(6, 8, 12, 0.78)',
   },
-  durationText: { color: palette.text, fontSize: 11, fontFamily: faces.textSemiBold, fontWeight: '600' },
+  durationText: { ...typeScale.labelSmall, color: palette.text },
   bottom: { position: 'absolute', left: 16, right: 14, bottom: 14, flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginRight: 12 },
   title: { color: palette.text, fontSize: 20, lineHeight: 26, fontFamily: faces.textBold, fontWeight: '700' },
-  artist: { color: palette.accentLight, fontSize: 13, marginTop: 2, fontFamily: faces.textSemiBold, fontWeight: '600' },
+  artist: { ...typeScale.titleSmall, color: palette.accentLight, marginTop: 2 },
   play: {
     width: 44,
     height: 44,

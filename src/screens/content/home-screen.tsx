@@ -11,6 +11,7 @@ import { FeaturePanel } from '../../ui/feature-panel';
 import { faces } from '../../ui/fonts';
 import { PageColumn } from '../../ui/page-column';
 import { palette } from '../../ui/palette';
+import { typeScale } from '../../ui/theme';
 import { SectionHeading } from '../../ui/section-heading';
 import { StudioActionRow, type IconName } from '../../ui/studio-action-row';
 import { StudioIconButton } from '../../ui/studio-icon-button';
@@ -149,7 +150,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   brandTexts: { flex: 1, marginLeft: 12 },
   brandName: { color: palette.text, fontSize: 18, fontFamily: faces.textBold, fontWeight: '700' },
-  tagline: { color: palette.muted, fontSize: 11, marginTop: 2, fontFamily: faces.text },
+  tagline: { ...typeScale.bodySmall, color: palette.muted, marginTop: 2 },
   panel: { marginTop: 24 },
   panelRow: { flexDirection: 'row', alignItems: 'center' },
   micCircle: {
@@ -162,7 +163,7 @@ const styles = StyleSheet.create({
   },
   panelTexts: { flex: 1, marginHorizontal: 14 },
   panelTitle: { color: palette.onAccent, fontSize: 17, fontFamily: faces.textBold, fontWeight: '700' },
-  panelLine: { color: palette.onAccent, fontSize: 12, lineHeight: 16, marginTop: 4, fontFamily: faces.text },
+  panelLine: { ...typeScale.bodyMedium, color: palette.onAccent, lineHeight: 16, marginTop: 4 },
   latest: { gap: 12 },
   latestCard: { width: 145 },
   empty: { paddingVertical: 16 },

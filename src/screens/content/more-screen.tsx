@@ -10,6 +10,7 @@ import { FeaturePanel } from '../../ui/feature-panel';
 import { faces } from '../../ui/fonts';
 import { useOpenLink } from '../../ui/open-link';
 import { palette } from '../../ui/palette';
+import { typeScale } from '../../ui/theme';
 import { SectionHeading } from '../../ui/section-heading';
 import { StudioActionRow, type IconName } from '../../ui/studio-action-row';
 import { StudioIconButton } from '../../ui/studio-icon-button';
@@ -145,5 +146,5 @@ const styles = StyleSheet.create({
   adminRow: { marginTop: 14 },
   divider: { backgroundColor: palette.outline, marginHorizontal: 16 },
   footerDivider: { backgroundColor: palette.outline, marginTop: 28 },
-  footer: { color: palette.muted, fontSize: 11, textAlign: 'center', marginTop: 14, fontFamily: faces.text },
+  footer: { ...typeScale.bodySmall, color: palette.muted, textAlign: 'center', marginTop: 14 },
 });

@@ -6,9 +6,9 @@ import { Button } from 'react-native-paper';
 import { textOf } from '../../data/json';
 import { youtubeWatchLink } from '../../data/player-state';
 import { EmptyState } from '../../ui/empty-state';
-import { faces } from '../../ui/fonts';
 import { useOpenLink } from '../../ui/open-link';
 import { palette } from '../../ui/palette';
+import { typeScale } from '../../ui/theme';
 import { StudioImage } from '../../ui/studio-image';
 import { pageColumnWidth } from '../../ui/page-column';
 import { StudioChip } from '../../ui/studio-chip';
@@ -75,8 +75,8 @@ const styles = StyleSheet.create({
   cover: { width: '100%', aspectRatio: 16 / 9, borderRadius: 24 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
   chip: { minWidth: 44 },
-  description: { color: palette.text, fontSize: 13, lineHeight: 19, marginTop: 16, fontFamily: faces.text },
+  description: { ...typeScale.bodyLarge, color: palette.text, lineHeight: 19, marginTop: 16 },
   watch: { marginTop: 20, alignSelf: 'flex-start', borderRadius: 12 },
   watchContent: { paddingHorizontal: 6 },
-  note: { color: palette.muted, fontSize: 12, lineHeight: 16, marginTop: 14, fontFamily: faces.text },
+  note: { ...typeScale.bodyMedium, color: palette.muted, lineHeight: 16, marginTop: 14 },
 });

@@ -6,6 +6,7 @@ import { textOf } from '../../data/json';
 import type { StudioStore } from '../../data/studio-store';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
+import { typeScale } from '../../ui/theme';
 import { StudioBadge } from '../../ui/studio-badge';
 import { StudioImage } from '../../ui/studio-image';
 import { SurfaceCard } from '../../ui/surface-card';
@@ -53,6 +54,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   texts: { flex: 1, marginRight: 12 },
   title: { color: palette.text, fontSize: 16, fontFamily: faces.textBold, fontWeight: '700' },
-  artist: { color: palette.muted, fontSize: 12, marginTop: 2, fontFamily: faces.text },
+  artist: { ...typeScale.bodyMedium, color: palette.muted, marginTop: 2 },
   pill: { borderRadius: 30 },
 });

@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   brandRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
   brandTexts: { flex: 1, marginLeft: 12 },
   brandName: { color: palette.onAccent, fontSize: 17, fontFamily: faces.textBold, fontWeight: '700' },
-  brandTagline: { color: palette.onAccent, fontSize: 12, marginTop: 2, fontFamily: faces.text },
+  brandTagline: { ...typeScale.bodyMedium, color: palette.onAccent, marginTop: 2 },
   poster: { width: '100%', aspectRatio: 16 / 9, borderRadius: 15, backgroundColor: 'rgba(6, 8, 12, 0.85)' },
   rule: { width: 36, height: 3, borderRadius: 2, backgroundColor: palette.accent, alignSelf: 'center', marginTop: 24 },
   title: { color: palette.text, textAlign: 'center', marginTop: 14 },
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
     borderColor: palette.outline,
   },
   boxHeading: { color: palette.accentLight, fontSize: 15, fontFamily: faces.textBold, fontWeight: '700' },
-  boxText: { color: palette.text, fontSize: 13, lineHeight: 19, marginTop: 8, fontFamily: faces.text },
+  boxText: { ...typeScale.bodyLarge, color: palette.text, lineHeight: 19, marginTop: 8 },
   promises: { flexDirection: 'row', marginTop: 24 },
   promise: { flex: 1, alignItems: 'center', gap: 8 },
   promiseText: {

@@ -7,6 +7,7 @@ import { textOf } from '../../data/json';
 import type { StudioStore } from '../../data/studio-store';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
+import { typeScale } from '../../ui/theme';
 import { SurfaceCard } from '../../ui/surface-card';
 import { homeColumnWidth } from './hero-billboard-carousel';
 import { statIcon } from './release-rules';
@@ -59,5 +60,5 @@ const styles = StyleSheet.create({
     fontFamily: faces.textBold,
     fontWeight: '700',
   },
-  label: { color: palette.muted, fontSize: 12, marginTop: 2, fontFamily: faces.text },
+  label: { ...typeScale.bodyMedium, color: palette.muted, marginTop: 2 },
 });

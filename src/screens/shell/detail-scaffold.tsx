@@ -5,9 +5,9 @@ import { Keyboard, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { selectionClick } from '../../platform/haptics';
-import { faces } from '../../ui/fonts';
 import { PAGE_MAX_WIDTH, PAGE_PADDING } from '../../ui/page-column';
 import { palette } from '../../ui/palette';
+import { typeScale } from '../../ui/theme';
 import { StudioIconButton } from '../../ui/studio-icon-button';
 import { StudioNavigation } from '../../ui/studio-navigation';
 import { highlightedTabFor, TABS, WIDE_LAYOUT_MIN } from './route-table';
@@ -65,6 +65,6 @@ const styles = StyleSheet.create({
   // The page column's box (at most 1000 wide, centred), with the back arrow's glyph on the column's edge.
   barColumn: { width: '100%', maxWidth: PAGE_MAX_WIDTH + 2 * PAGE_PADDING, alignSelf: 'center', paddingHorizontal: 7 },
   navigationColumn: { width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center' },
-  title: { flex: 1, color: palette.text, fontSize: 15, fontFamily: faces.textSemiBold, fontWeight: '600' },
+  title: { ...typeScale.titleMedium, flex: 1, color: palette.text },
   body: { flex: 1 },
 });

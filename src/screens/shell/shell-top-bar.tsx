@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BrandMark } from '../../ui/brand-mark';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
+import { typeScale } from '../../ui/theme';
 import { StudioIconButton } from '../../ui/studio-icon-button';
 import { moreChildTitle } from './route-table';
 import { useStudioStore } from './studio-context';
@@ -59,6 +60,6 @@ const styles = StyleSheet.create({
   brand: { marginHorizontal: 8 },
   titles: { flex: 1, marginLeft: 4 },
   name: { color: palette.text, fontSize: 16, fontFamily: faces.textBold, fontWeight: '700' },
-  tagline: { color: palette.muted, fontSize: 11, fontFamily: faces.text, marginTop: 2 },
-  childTitle: { flex: 1, color: palette.text, fontSize: 17, fontFamily: faces.textSemiBold, fontWeight: '600' },
+  tagline: { ...typeScale.bodySmall, color: palette.muted, marginTop: 2 },
+  childTitle: { ...typeScale.titleLarge, flex: 1, color: palette.text },
 });

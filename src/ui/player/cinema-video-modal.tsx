@@ -11,6 +11,7 @@ import type { StudioStore } from '../../data/studio-store';
 import { faces } from '../fonts';
 import { useOpenLink } from '../open-link';
 import { palette } from '../palette';
+import { typeScale } from '../theme';
 import { StudioBadge } from '../studio-badge';
 import { BottomSheet } from './bottom-sheet';
 import { ReleaseArt } from './release-art';
@@ -91,7 +92,9 @@ export function CinemaVideoModal({ store, release, onClose }: CinemaVideoModalPr
         {watchLink ? (
           <Button
             mode="contained"
-            icon={({ size, color }) => <MaterialCommunityIcons name="play-circle" size={size} color={color} aria-hidden />}
+            icon={({ size, color }) => (
+              <MaterialCommunityIcons name="play-circle" size={size} color={color} aria-hidden />
+            )}
             onPress={() => void openLink(watchLink)}
             style={styles.watch}
             contentStyle={styles.watchContent}
@@ -144,7 +147,7 @@ const styles = StyleSheet.create({
   masterBadge: { position: 'absolute', top: 12, left: 12 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 18 },
   pill: { paddingHorizontal: 12, borderRadius: 30, backgroundColor: palette.accentContainer },
-  duration: { color: palette.muted, fontSize: 13, fontFamily: faces.textSemiBold, fontWeight: '600' },
+  duration: { ...typeScale.titleSmall, color: palette.muted },
   title: {
     color: palette.text,
     fontSize: 26,
@@ -153,7 +156,7 @@ const styles = StyleSheet.create({
     fontFamily: faces.textBold,
     fontWeight: '700',
   },
-  artist: { color: palette.accent, fontSize: 15, marginTop: 4, fontFamily: faces.textSemiBold, fontWeight: '600' },
+  artist: { ...typeScale.titleMedium, color: palette.accent, marginTop: 4 },
   watch: { marginTop: 22, borderRadius: 12 },
   watchContent: { minHeight: 52 },
   about: {
@@ -165,5 +168,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   aboutHeading: { color: palette.text, fontSize: 14, fontFamily: faces.textBold, fontWeight: '700' },
-  aboutText: { color: palette.muted, fontSize: 13, lineHeight: 19, marginTop: 8, fontFamily: faces.text },
+  aboutText: { ...typeScale.bodyLarge, color: palette.muted, lineHeight: 19, marginTop: 8 },
 });

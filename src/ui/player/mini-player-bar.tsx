@@ -8,6 +8,7 @@ import { nowPlayingLine, releaseArt } from '../../data/player-state';
 import type { StudioStore } from '../../data/studio-store';
 import { faces } from '../fonts';
 import { palette } from '../palette';
+import { typeScale } from '../theme';
 import { StudioIconButton } from '../studio-icon-button';
 import { AudioWave } from './audio-wave';
 import { ReleaseArt } from './release-art';
@@ -103,7 +104,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 12 },
   title: { color: palette.text, fontSize: 14, fontFamily: faces.textSemiBold, fontWeight: '600' },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
-  subtitle: { flexShrink: 1, color: palette.muted, fontSize: 12, fontFamily: faces.text },
+  subtitle: { ...typeScale.bodyMedium, flexShrink: 1, color: palette.muted },
   subtitleAfterWave: { marginLeft: 6 },
   // A 48 px round target around the 26 px glyph.
   toggle: { margin: 0, marginLeft: 6, width: 48, height: 48, borderRadius: 24 },
