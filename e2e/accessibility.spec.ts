@@ -46,9 +46,10 @@ for (const size of WIDTHS) {
         await expect(page.getByText(ready, { exact: false }).first()).toBeVisible();
         // Let the entrance animation settle so colours are measured at full opacity.
         await page.waitForTimeout(400);
+        // E2E_SHOTS names a folder for screenshots of every page, to be looked at by a person.
         if (process.env.E2E_SHOTS) {
           const name = path.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '') || 'root';
-          await page.screenshot({ path: `e2e/.artifacts/shots/${size.name}-${name}.png` });
+          await page.screenshot({ path: `${process.env.E2E_SHOTS}/${size.name}-${name}.png` });
         }
         expect(await blockingViolations(page)).toEqual([]);
       });

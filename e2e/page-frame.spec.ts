@@ -22,6 +22,8 @@ for (const size of [
     await search.fill('zzzz no such release');
     await expect(page.getByText('No releases found')).toBeVisible();
     expect(await width(page, 'explore-column')).toBe(size.column);
+    if (process.env.E2E_SHOTS)
+      await page.screenshot({ path: `${process.env.E2E_SHOTS}/explore-empty-${size.width}.png` });
 
     await page.getByRole('button', { name: 'Clear search' }).click();
     await expect(search).toHaveValue('');

@@ -8,8 +8,7 @@ import { palette } from './palette';
 import { typeScale } from './theme';
 
 export const CHIP_HEIGHT = 32;
-const TOUCH = 48;
-const SLOP = (TOUCH - CHIP_HEIGHT) / 2;
+export const CHIP_TARGET = 48;
 
 export interface StudioChipProps {
   label: string;
@@ -78,12 +77,13 @@ export function StudioChip({
       accessibilityState={state}
       aria-checked={checks ? isSelected : undefined}
       aria-selected={selected !== undefined && !checks ? isSelected : undefined}
-      hitSlop={{ top: SLOP, bottom: SLOP, left: 4, right: 4 }}
-      android_ripple={{ color: palette.ripple }}
-      style={({ pressed }) => [frame, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.target, fill && styles.fill, style, pressed && styles.pressed]}
       testID={testID}
     >
-      {body}
+      {/* The chip is drawn 32 tall inside a 48 px target. */}
+      <View style={[styles.chip, isSelected && styles.chipSelected, fill && styles.faceFill]} testID="studio-chip-face">
+        {body}
+      </View>
     </Pressable>
   );
 }
@@ -120,7 +120,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   chipSelected: { backgroundColor: palette.chipSelected },
+  target: { minHeight: CHIP_TARGET, justifyContent: 'center', alignSelf: 'flex-start' },
   fill: { flex: 1, alignSelf: 'auto' },
+  faceFill: { alignSelf: 'stretch' },
   pressed: { opacity: 0.85 },
   icon: { marginRight: 6, marginLeft: -2 },
   label: { ...typeScale.bodyMedium, color: palette.text },

@@ -61,19 +61,19 @@ describe('StudioChip', () => {
     expect(chip.props.accessibilityState).toEqual(state);
   });
 
-  it('draws the selected chip #E0EBDD with an amber check, in a 48 px target', () => {
+  it('draws the selected chip #E0EBDD with an amber check, 32 tall in a 48 px target', () => {
     const onPress = jest.fn();
     render(<StudioChip label="Hamd" selected onPress={onPress} testID="chip" />);
     const chip = screen.getByTestId('chip');
-    expect(flat(chip.props.style).backgroundColor).toBe('#E0EBDD');
-    expect(flat(chip.props.style).borderRadius).toBe(30);
-    expect(screen.getByText('Hamd').props.style).toEqual(
-      expect.arrayContaining([expect.objectContaining({ fontSize: 12 })]),
+    const target = flat(
+      typeof chip.props.style === 'function' ? chip.props.style({ pressed: false }) : chip.props.style,
     );
-    const check = screen.UNSAFE_getByProps({ name: 'check' });
-    expect(check.props.color).toBe('#F59E0B');
-    const height = Number(flat(chip.props.style).minHeight);
-    expect(height + chip.props.hitSlop.top + chip.props.hitSlop.bottom).toBeGreaterThanOrEqual(48);
+    expect(target.minHeight).toBeGreaterThanOrEqual(48);
+    const face = flat(screen.getByTestId('studio-chip-face').props.style);
+    expect(face.backgroundColor).toBe('#E0EBDD');
+    expect(face.borderRadius).toBe(30);
+    expect(flat(screen.getByText('Hamd').props.style).fontSize).toBe(12);
+    expect(screen.UNSAFE_getByProps({ name: 'check' }).props.color).toBe('#F59E0B');
     fireEvent.press(chip);
     expect(onPress).toHaveBeenCalledTimes(1);
   });

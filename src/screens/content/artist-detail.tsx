@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   header: { height: 330, borderRadius: 18, overflow: 'hidden', justifyContent: 'flex-end' },
   headerTexts: { padding: 20, gap: 8 },
   name: { color: palette.text },
-  chips: { flexDirection: 'row', gap: 12, marginVertical: 18 },
+  chips: { flexDirection: 'row', gap: 12, marginVertical: 10 },
   bio: { color: palette.text, fontSize: 15, lineHeight: 23 },
   releases: { gap: 14 },
   releaseRow: { flexDirection: 'row', padding: 12, gap: 14 },

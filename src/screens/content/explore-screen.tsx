@@ -195,7 +195,8 @@ const styles = StyleSheet.create({
   clear: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
   search: { backgroundColor: palette.surface, fontFamily: faces.text },
   searchOutline: { borderRadius: 12, borderColor: palette.outline },
-  chipRow: { flexGrow: 0, marginTop: 14, marginBottom: 18 },
+  // The chips' 48 px targets already hold 8 px above and below the drawn chip.
+  chipRow: { flexGrow: 0, marginTop: 6, marginBottom: 10 },
   chips: { gap: 8 },
   row: { flexDirection: 'row', columnGap: GRID_GAP },
   rowGap: { height: GRID_GAP },
