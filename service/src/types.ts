@@ -7,6 +7,7 @@ import type { MailQueue } from './lib/mail.ts';
 import type { PasswordChecks } from './lib/password-checks.ts';
 import type { PrivateFiles, UploadTracker } from './lib/private-files.ts';
 import type { SignInThrottle } from './lib/sign-in-throttle.ts';
+import type { CustomerAllowances } from './lib/upload-allowances.ts';
 import type { StaffSessions } from './lib/staff-sessions.ts';
 import type { Repositories } from './repositories/index.ts';
 import type { StudioSettings } from './settings.ts';
@@ -22,6 +23,8 @@ declare module 'fastify' {
     attempts: AttemptLimits;
     /** Password checks run a few at a time, with a short queue. */
     passwordChecks: PasswordChecks;
+    /** Uploads at once, bookings and upload bytes a day, per customer account and per address. */
+    allowances: CustomerAllowances;
     throttles: { customerLogin: SignInThrottle; adminLogin: SignInThrottle };
     google: GoogleIdTokenVerifier;
     /** Null when no mail transport is set: email recovery is then unavailable. */

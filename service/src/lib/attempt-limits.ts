@@ -29,6 +29,7 @@ export type AttemptLimitName = keyof typeof attemptLimits;
 
 export function waitSentence(seconds: number): string {
   const minutes = Math.max(1, Math.ceil(seconds / 60));
+  if (minutes > 90) return `${Math.ceil(minutes / 60)} hours`;
   return minutes === 1 ? 'a minute' : `${minutes} minutes`;
 }
 

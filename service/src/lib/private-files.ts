@@ -78,12 +78,27 @@ export type ArtworkExtension = 'png' | 'jpg' | 'webp';
 /** The names `newArtworkName` gives out. */
 export const artworkNamePattern = /^[0-9a-f]{32}\.(?:png|jpg|webp)$/;
 
+export interface UploadPace {
+  /** The longest an upload body may take, in seconds. */
+  maxSeconds: number;
+  /** Fewer bytes a second than this, over any `stallSeconds` seconds, cut the upload. */
+  minRate: number;
+  stallSeconds: number;
+}
+
 /**
  * Counts uploads being read, so tests (and a clean shutdown) can wait until every temporary file of
  * a finished or broken upload is gone. Emits `file` with the temporary path when one is opened.
  */
 export class UploadTracker extends EventEmitter {
   #active = 0;
+  /** How slow and how long an upload body may be before it is cut. */
+  readonly pace: UploadPace;
+
+  constructor(pace: UploadPace = { maxSeconds: 240, minRate: 0, stallSeconds: 30 }) {
+    super();
+    this.pace = pace;
+  }
 
   get active(): number {
     return this.#active;

@@ -5,6 +5,7 @@ import { GoogleIdTokenVerifier } from '../lib/google-id-token.ts';
 import { MailQueue, OutboxMailer } from '../lib/mail.ts';
 import { PasswordChecks } from '../lib/password-checks.ts';
 import { SignInThrottle, throttleRules } from '../lib/sign-in-throttle.ts';
+import { CustomerAllowances } from '../lib/upload-allowances.ts';
 import { globalPlugin } from './global-plugin.ts';
 
 /**
@@ -15,6 +16,7 @@ export const customerAuthPlugin = globalPlugin('studio-customer-auth', async (ap
   await app.register(rateLimit, { global: false });
   app.decorate('sessions', new CustomerSessions(app.repos.customers, app.now));
   app.decorate('attempts', createAttemptLimits(app));
+  app.decorate('allowances', new CustomerAllowances(app.settings, app.now));
   app.decorate('throttles', {
     customerLogin: new SignInThrottle(throttleRules.customerLogin, app.now),
     adminLogin: new SignInThrottle(throttleRules.adminLogin, app.now),

@@ -6,7 +6,12 @@ export const privateFilesPlugin = globalPlugin('studio-private-files', async (ap
   const files = new PrivateFiles(app.settings.dataDir);
   const cleared = files.prepare();
   if (cleared > 0) app.log.info({ cleared }, 'removed unfinished uploads');
-  const uploads = new UploadTracker();
+  const s = app.settings;
+  const uploads = new UploadTracker({
+    maxSeconds: s.uploadMaxSeconds,
+    minRate: s.uploadMinRate,
+    stallSeconds: s.uploadStallSeconds,
+  });
   app.decorate('privateFiles', files);
   app.decorate('uploads', uploads);
   app.addHook('onClose', async () => {
