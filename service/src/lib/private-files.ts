@@ -32,6 +32,30 @@ export class PrivateFiles {
     return leftovers.length;
   }
 
+  /**
+   * Compares the folders with the rows that name their files: a file no row names (a crash between
+   * moving it into place and the commit) is removed; rows whose file is gone are returned to report.
+   */
+  reconcile(rows: { files: string[]; artwork: string[] }): { removed: string[]; missing: string[] } {
+    const removed: string[] = [];
+    const missing: string[] = [];
+    for (const [dir, names] of [
+      [this.files, new Set(rows.files)],
+      [this.artwork, new Set(rows.artwork)],
+    ] as const) {
+      const present = new Set(readdirSync(dir));
+      for (const name of present) {
+        if (names.has(name)) continue;
+        rmSync(join(dir, name), { force: true, recursive: true });
+        removed.push(join(dir === this.files ? 'files' : 'artwork', name));
+      }
+      for (const name of names) {
+        if (!present.has(name)) missing.push(join(dir === this.files ? 'files' : 'artwork', name));
+      }
+    }
+    return { removed, missing };
+  }
+
   newTempPath(): string {
     return join(this.incoming, `${randomBytes(16).toString('hex')}.part`);
   }
