@@ -50,6 +50,8 @@ async function serve(webDir: string, port: number): Promise<StudioService> {
 }
 
 interface Visit {
+  /** The heaviest requests: path and bytes on the wire. */
+  heaviest: [string, number][];
   bytes: number;
   requests: number;
   firstPaintMs: number;
@@ -73,9 +75,15 @@ async function visit(origin: string, slow: boolean): Promise<Visit> {
     }
     let bytes = 0;
     let requests = 0;
-    cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+    const urls = new Map<string, string>();
+    const sizes: [string, number][] = [];
+    cdp.on('Network.requestWillBeSent', (event: { requestId: string; request: { url: string } }) => {
+      urls.set(event.requestId, new URL(event.request.url).pathname);
+    });
+    cdp.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
       bytes += event.encodedDataLength;
       requests += 1;
+      sizes.push([urls.get(event.requestId) ?? '?', event.encodedDataLength]);
     });
     await page.goto(origin, { waitUntil: 'networkidle', timeout: 180_000 });
     const timing = await page.evaluate(() => {
@@ -86,7 +94,8 @@ async function visit(origin: string, slow: boolean): Promise<Visit> {
         .map((r) => (r as PerformanceResourceTiming).responseEnd);
       return { paint: paint?.startTime ?? -1, fonts: fonts.length ? Math.max(...fonts) : null };
     });
-    return { bytes, requests, firstPaintMs: timing.paint, iconFontsDoneMs: timing.fonts };
+    const heaviest = sizes.sort((a, b) => b[1] - a[1]).slice(0, 6);
+    return { heaviest, bytes, requests, firstPaintMs: timing.paint, iconFontsDoneMs: timing.fonts };
   } finally {
     await browser.close();
   }
@@ -127,6 +136,7 @@ async function main(): Promise<void> {
         `  bytes on the wire   ${kb(a.fast.bytes)} vs ${kb(b.fast.bytes)}   ratio ${(a.fast.bytes / b.fast.bytes).toFixed(2)}×   goal < 1.2 MB: ${a.fast.bytes < 1.2e6 ? 'met' : 'NOT met'}`,
       );
       console.log(`  requests            ${a.fast.requests} vs ${b.fast.requests}`);
+      for (const [url, size] of a.fast.heaviest) console.log(`    ${kb(size).padStart(8)}  ${url.replace(/.*\//, '')}`);
       console.log(
         `  first paint         ${a.fast.firstPaintMs.toFixed(0)} ms vs ${b.fast.firstPaintMs.toFixed(0)} ms   ratio ${(a.fast.firstPaintMs / b.fast.firstPaintMs).toFixed(2)}×`,
       );

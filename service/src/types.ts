@@ -4,7 +4,7 @@ import type { AttemptLimits } from './lib/attempt-limits.ts';
 import type { CustomerSessions } from './lib/customer-sessions.ts';
 import type { GoogleIdTokenVerifier } from './lib/google-id-token.ts';
 import type { MailQueue } from './lib/mail.ts';
-import type { PasswordChecks } from './lib/password-checks.ts';
+import type { KnownAddresses, PasswordChecks } from './lib/password-checks.ts';
 import type { PrivateFiles, UploadTracker } from './lib/private-files.ts';
 import type { SignInThrottle } from './lib/sign-in-throttle.ts';
 import type { CustomerAllowances } from './lib/upload-allowances.ts';
@@ -23,6 +23,8 @@ declare module 'fastify' {
     attempts: AttemptLimits;
     /** Password checks run a few at a time, with a short queue. */
     passwordChecks: PasswordChecks;
+    /** Addresses that signed in correctly lately: their password checks go first. */
+    knownAddresses: KnownAddresses;
     /** Uploads at once, bookings and upload bytes a day, per customer account and per address. */
     allowances: CustomerAllowances;
     throttles: { customerLogin: SignInThrottle; adminLogin: SignInThrottle };

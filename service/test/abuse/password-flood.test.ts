@@ -76,3 +76,34 @@ describe('a flood of password checks', () => {
     assert.equal(gate.running, 0);
   });
 });
+
+describe('addresses that signed in before', () => {
+  it('go ahead of a flood from fresh addresses', async (t) => {
+    const app = await build(t, { settings: { adminPassword, passwordChecks: 1, passwordQueue: 2 } });
+    const login = (password: string, remoteAddress: string) =>
+      app.inject({ method: 'POST', url: '/api/admin/session', payload: { action: 'login', password }, remoteAddress });
+    assert.equal((await login(adminPassword, '192.168.4.2')).statusCode, 200);
+    // The flood holds the running check and fills the queue.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const started: string[] = [];
+    const flood = [
+      app.passwordChecks.run(() => held),
+      ...Array.from({ length: 2 }, () =>
+        app.passwordChecks.run(async () => {
+          started.push('flood');
+        }),
+      ),
+    ];
+    assert.deepEqual([app.passwordChecks.running, app.passwordChecks.waiting], [1, 2]);
+    const stranger = await login(adminPassword, '192.168.4.3');
+    assert.equal(stranger.statusCode, 503, 'a fresh address waits its turn like the flood');
+    const owner = login(adminPassword, '192.168.4.2');
+    while (app.passwordChecks.waiting < 3) await new Promise((r) => setImmediate(r));
+    release();
+    while (app.passwordChecks.waiting === 3) await new Promise((r) => setImmediate(r));
+    assert.deepEqual(started, [], 'the known address is checked first');
+    assert.equal((await owner).statusCode, 200);
+    await Promise.all(flood);
+  });
+});

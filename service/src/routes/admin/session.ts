@@ -22,11 +22,13 @@ export const staffSessionRoutes: FastifyPluginAsync = async (app) => {
     if (typeof password !== 'string' || password === '') throw invalid('Enter the admin password.');
     const throttle = app.throttles.adminLogin;
     throttle.check('admin', request.ip);
-    if (!(await app.passwordChecks.run(() => app.adminPassword.matches(password)))) {
+    const known = app.knownAddresses.has(request.ip);
+    if (!(await app.passwordChecks.run(() => app.adminPassword.matches(password), known))) {
       throttle.failed('admin', request.ip);
       throw new ServiceError(401, 'INVALID_CREDENTIALS', 'The admin password is not correct.');
     }
     throttle.succeeded('admin', request.ip);
+    app.knownAddresses.add(request.ip);
     return ok(app.staff.issue());
   });
 };

@@ -150,12 +150,14 @@ export const sessionRoutes: FastifyPluginAsync = async (app) => {
     const customer = app.repos.customers.byEmail(key);
     // No account, or one without a password, still costs one scrypt: the answers look alike.
     const stored = customer?.passwordHash ?? null;
-    const matches = await app.passwordChecks.run(() => verifyPassword(password, stored, cost));
+    const known = app.knownAddresses.has(request.ip);
+    const matches = await app.passwordChecks.run(() => verifyPassword(password, stored, cost), known);
     if (customer === undefined || stored === null || !matches) {
       throttle.failed(key, request.ip);
       throw wrongCredentials();
     }
     throttle.succeeded(key, request.ip);
+    app.knownAddresses.add(request.ip);
     if (needsRehash(stored, cost)) {
       const rehashed = await app.passwordChecks.run(() => hashPassword(password, cost));
       app.repos.customers.setPassword(customer.id, rehashed, app.now());
