@@ -1,4 +1,5 @@
 // Each case loads the module afresh (with its own React and React Native), as the app does at start.
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.isolateModules gives fresh copies only through require */
 type Fresh = {
   motion: typeof import('./reduced-motion');
   rn: typeof import('react-native');
