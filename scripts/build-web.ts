@@ -5,6 +5,7 @@ import path from 'node:path';
 import { checkStudioOrigin } from '../src/data/studio-origin';
 import { ROOT, runExpo } from './expo-env';
 import { precompress } from './precompress';
+import { subsetIconFonts } from './subset-icon-fonts';
 
 export async function buildWeb(outputDir: string, origin: string): Promise<void> {
   const check = checkStudioOrigin(origin);
@@ -16,6 +17,11 @@ export async function buildWeb(outputDir: string, origin: string): Promise<void>
   runExpo(['export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
     EXPO_PUBLIC_STUDIO_ORIGIN: check.origin,
   });
+  for (const face of subsetIconFonts(outputDir)) {
+    console.log(
+      `Kept ${face.glyphs} glyphs of ${face.face}: ${(face.before / 1e3).toFixed(0)} KB → ${(face.after / 1e3).toFixed(0)} KB`,
+    );
+  }
   const compressed = await precompress(outputDir);
   const sum = (key: 'bytes' | 'br') => compressed.reduce((total, f) => total + f[key], 0);
   console.log(
