@@ -145,7 +145,7 @@ async function main(): Promise<void> {
       );
       const fonts = a.slow.iconFontsDoneMs;
       console.log(
-        `  icon faces arrive at ${fonts === null ? 'never (not fetched)' : `${(fonts / 1000).toFixed(1)} s`} on the slow line; first paint ${fonts === null || a.slow.firstPaintMs < fonts ? 'did not wait for them' : 'came after them'}`,
+        `  on the slow line the icon faces are in at ${fonts === null ? 'never (not fetched)' : `${(fonts / 1000).toFixed(1)} s`}, first paint at ${(a.slow.firstPaintMs / 1000).toFixed(1)} s (the first frame waits only for the text faces)`,
       );
       console.log(
         `Entry JavaScript: ${kb(oursJs.length)} raw, ${kb(gz(oursJs))} gzip vs blank ${kb(blankJs.length)} raw, ${kb(gz(blankJs))} gzip`,
