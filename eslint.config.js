@@ -26,7 +26,7 @@ module.exports = defineConfig([
   {
     // The package index pulls every icon family into the first load; import the family module instead.
     files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts'],
-    ignores: ['src/data/**', 'src/ui/fonts.ts'],
+    ignores: ['src/data/**'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,5 +1,6 @@
 // The mini player above the bottom bar: the current release, play/pause and close.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { lazy, Suspense } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -7,13 +8,24 @@ import { textOf } from '../../data/json';
 import { nowPlayingLine, releaseArt } from '../../data/player-state';
 import type { StudioStore } from '../../data/studio-store';
 import { faces } from '../fonts';
+import { loadAudioWave } from './load-audio-wave';
 import { palette } from '../palette';
 import { typeScale } from '../theme';
 import { StudioIconButton } from '../studio-icon-button';
-import { AudioWave } from './audio-wave';
 import { ReleaseArt } from './release-art';
 import { useCinemaSheet } from './use-cinema-sheet';
 import { usePlayerState } from './use-player-state';
+
+// The wave's player (half a megabyte on the web, with its WebAssembly) loads only once something plays.
+const AudioWave = lazy(loadAudioWave);
+
+function Wave({ size }: { size: number }) {
+  return (
+    <Suspense fallback={<View testID="audio-wave" style={{ width: size, height: size }} />}>
+      <AudioWave size={size} />
+    </Suspense>
+  );
+}
 
 // A fixed mark of the state, not a measured position.
 export const PLAYING_PROGRESS = '35%';
@@ -58,7 +70,7 @@ export function MiniPlayerBar({ store }: { store: StudioStore }) {
                 {title}
               </Text>
               <View style={styles.line}>
-                {playing ? <AudioWave size={14} /> : null}
+                {playing ? <Wave size={14} /> : null}
                 <Text style={[styles.subtitle, playing && styles.subtitleAfterWave]} numberOfLines={1}>
                   {nowPlayingLine(current)}
                 </Text>
