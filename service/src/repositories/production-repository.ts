@@ -102,8 +102,26 @@ export interface AppointmentRecord {
   created_at: string;
 }
 
-/** A production request as staff see it: the same record, and whether staff have marked it seen. */
-export type StaffRequestRecord = RequestRecord & { seen: number };
+/** One staff decision on a request as staff read it back. */
+export interface DecisionEntry {
+  action: string;
+  stage_before: string;
+  stage_after: string;
+  refund_before: string;
+  refund_after: string;
+  message: string;
+  refund_reference: string;
+  created_at: string;
+}
+
+/** The most decisions one request lists in the workspace, newest first. */
+export const historyLimit = 50;
+
+/**
+ * A production request as staff see it: the same record, whether staff have marked it seen, and
+ * the staff decisions taken on it, newest first.
+ */
+export type StaffRequestRecord = RequestRecord & { seen: number; history: DecisionEntry[] };
 
 export const appointmentStatuses = ['pending', 'confirmed', 'completed', 'cancelled'] as const;
 export type AppointmentStatus = (typeof appointmentStatuses)[number];
@@ -218,8 +236,8 @@ function recordOf(row: RequestRow, files: FileRecord[]): RequestRecord {
   return { ...record, files };
 }
 
-function staffRecordOf(row: RequestRow, files: FileRecord[]): StaffRequestRecord {
-  return { ...recordOf(row, files), seen: row.seen };
+function staffRecordOf(row: RequestRow, files: FileRecord[], history: DecisionEntry[]): StaffRequestRecord {
+  return { ...recordOf(row, files), seen: row.seen, history };
 }
 
 // Stages that wait for a staff decision: what "Pending review" counts.
@@ -312,6 +330,21 @@ export class ProductionRepository {
         `SELECT f.id, f.kind, f.name, f.size, f.mime, f.request_id FROM request_files f
           WHERE f.request_id IN (SELECT id FROM production_requests ORDER BY created_at DESC, id DESC LIMIT ?)
           ORDER BY f.id`,
+      ),
+      historyOfLatest: db.prepare<[number, number], DecisionEntry & { request_id: number }>(
+        `SELECT request_id, action, stage_before, stage_after, refund_before, refund_after, message, refund_reference,
+                created_at
+           FROM (SELECT h.*, row_number() OVER (PARTITION BY h.request_id ORDER BY h.id DESC) AS position
+                   FROM decision_history h
+                  WHERE h.request_id IN (SELECT id FROM production_requests ORDER BY created_at DESC, id DESC LIMIT ?))
+          WHERE position <= ?
+          ORDER BY request_id, id DESC`,
+      ),
+      insertHistory: db.prepare(
+        `INSERT INTO decision_history (request_id, action, stage_before, stage_after, refund_before, refund_after,
+                                       message, refund_reference, created_at)
+         VALUES (@requestId, @action, @stageBefore, @stageAfter, @refundBefore, @refundAfter, @message,
+                 @refundReference, @now)`,
       ),
       counts: db.prepare<[string, string], WorkspaceCounts>(
         `SELECT (SELECT count(*) FROM production_requests WHERE stage IN ${reviewStages}) AS pending,
@@ -517,7 +550,13 @@ export class ProductionRepository {
     for (const { request_id: requestId, ...file } of this.#sql.filesOfLatest.all(limit)) {
       files.set(requestId, [...(files.get(requestId) ?? []), file]);
     }
-    return this.#sql.latestRequests.all(limit).map((row) => staffRecordOf(row, files.get(row.id) ?? []));
+    const history = new Map<number, DecisionEntry[]>();
+    for (const { request_id: requestId, ...entry } of this.#sql.historyOfLatest.all(limit, historyLimit)) {
+      history.set(requestId, [...(history.get(requestId) ?? []), entry]);
+    }
+    return this.#sql.latestRequests
+      .all(limit)
+      .map((row) => staffRecordOf(row, files.get(row.id) ?? [], history.get(row.id) ?? []));
   }
 
   /** Requests waiting for staff, all requests, and those submitted between `dayStart` and `dayEnd`. */
@@ -604,6 +643,17 @@ export class ProductionRepository {
           });
         }
         if (ended !== null) this.#sql.endAppointmentsOf.run(ended, at, requestId);
+        this.#sql.insertHistory.run({
+          requestId,
+          action: change.action,
+          stageBefore: row.stage,
+          stageAfter: change.stage,
+          refundBefore: row.refund_status,
+          refundAfter: change.refundStatus,
+          message: change.customerMessage ?? '',
+          refundReference: change.refundReference ?? '',
+          now: at,
+        });
         const moved = row.stage === change.stage ? row.stage : `${row.stage} → ${change.stage}`;
         const refund = row.refund_status === change.refundStatus ? '' : ` · refund ${change.refundStatus}`;
         this.#activity.record(

@@ -20,10 +20,16 @@ export function goBackOrHome(): void {
 export function DetailScaffold({
   title,
   showNavigation,
+  actions,
+  backDisabled = false,
   children,
 }: {
   title: string;
   showNavigation: boolean;
+  // Buttons at the end of the bar.
+  actions?: ReactNode;
+  // While a page must not be left (a save under way).
+  backDisabled?: boolean;
   children: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
@@ -43,11 +49,13 @@ export function DetailScaffold({
           iconColor={palette.accent}
           size={22}
           onPress={goBackOrHome}
+          disabled={backDisabled}
           accessibilityLabel="Back"
         />
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
+        {actions}
       </View>
       <View style={styles.body}>{children}</View>
       {showNavigation ? (

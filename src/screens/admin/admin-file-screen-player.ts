@@ -1,0 +1,2 @@
+// The players load only when a sample is opened.
+export const loadPrivateMedia = () => import('../../platform/private-media');

@@ -1,0 +1,164 @@
+// The release editor's rules, free of React: reading a video id out of what staff paste, the field
+// checks, the save body and the thumbnail preview.
+import { textOf, type JsonRecord } from '../../data/json';
+import { youtubeWatchLink } from '../../data/player-state';
+
+export const RELEASE_CATEGORIES = ['Naat', 'Hamd', 'Manqabat', 'Kalam', 'Sufiana Kalam', 'Zikr', 'Devotional'] as const;
+
+export const RELEASE_VISIBILITY = [
+  { value: 'draft', label: 'Draft — admins only' },
+  { value: 'published', label: 'Published — website & app' },
+  { value: 'hidden', label: 'Hidden — keep in admin' },
+] as const;
+
+export const THUMBNAIL_PICK_LIMIT = 5_242_880;
+export const PICTURE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp'] as const;
+export const PROTECTED_THUMBNAIL_PREFIX = '/api/releases/thumbnails/';
+
+export const EDITOR_TEXTS = {
+  youtube: 'Enter a valid YouTube video link.',
+  title: 'Enter the release title.',
+  artist: 'Enter the artist name.',
+  year: 'Enter a valid year.',
+  duration: 'Use mm:ss.',
+  thumbnailPick: 'Choose a JPG, PNG or WebP thumbnail up to 5 MB.',
+  thumbnailFailed: 'Thumbnail upload failed. Please retry.',
+  saveFailed: 'Unable to save. Please retry.',
+  sessionEnded: 'Admin session ended. Go back and sign in again.',
+} as const;
+
+const VIDEO_ID = /^[\w-]{11}$/;
+const SCHEMELESS = /^(?:www\.)?(?:youtube\.com|youtu\.be)\//;
+const MAIN_HOSTS = new Set(['youtube.com', 'www.youtube.com', 'm.youtube.com']);
+const SHORT_HOST = 'youtu.be';
+const ID_SEGMENTS = new Set(['shorts', 'live', 'embed']);
+const DURATION = /^(\d{1,3}:)?\d{1,2}:\d{2}$/;
+
+// The video id in a pasted link or id, or null when there is none.
+export function youtubeId(input: string): string | null {
+  let text = input.trim();
+  if (VIDEO_ID.test(text)) return text;
+  if (SCHEMELESS.test(text)) text = `https://${text}`;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+  const segments = url.pathname.split('/').filter((segment) => segment !== '');
+  let candidate: string | null = null;
+  if (url.hostname === SHORT_HOST && segments.length >= 1) candidate = segments[0]!;
+  if (MAIN_HOSTS.has(url.hostname)) {
+    if (url.pathname === '/watch') candidate = url.searchParams.get('v');
+    if (segments.length >= 2 && ID_SEGMENTS.has(segments[0]!)) candidate = segments[1]!;
+  }
+  return candidate !== null && VIDEO_ID.test(candidate) ? candidate : null;
+}
+
+// The year as a whole number from 1900 to 2100, or null.
+export function releaseYear(input: string): number | null {
+  const text = input.trim();
+  if (!/^\d{1,4}$/.test(text)) return null;
+  const year = Number(text);
+  return year >= 1900 && year <= 2100 ? year : null;
+}
+
+export function durationAccepted(input: string): boolean {
+  const text = input.trim();
+  return text === '' || DURATION.test(text);
+}
+
+export interface ReleaseDraft {
+  youtube: string;
+  title: string;
+  artist: string;
+  year: string;
+  duration: string;
+  description: string;
+  category: string;
+  releaseStatus: string;
+  coverImage: string;
+  featured: boolean;
+}
+
+export type DraftField = 'youtube' | 'title' | 'artist' | 'year' | 'duration';
+export type FieldErrors = Partial<Record<DraftField, string>>;
+
+export function fieldErrors(draft: ReleaseDraft): FieldErrors {
+  const errors: FieldErrors = {};
+  if (youtubeId(draft.youtube) === null) errors.youtube = EDITOR_TEXTS.youtube;
+  if (draft.title.trim() === '') errors.title = EDITOR_TEXTS.title;
+  if (draft.artist.trim() === '') errors.artist = EDITOR_TEXTS.artist;
+  if (releaseYear(draft.year) === null) errors.year = EDITOR_TEXTS.year;
+  if (!durationAccepted(draft.duration)) errors.duration = EDITOR_TEXTS.duration;
+  return errors;
+}
+
+// The inputs an editor opens with: the release's own values, or those of a new release.
+export function draftOf(release: JsonRecord | null, now: Date = new Date()): ReleaseDraft {
+  const id = textOf(release, 'youtubeId');
+  return {
+    youtube: id ? youtubeWatchLink(id) : '',
+    title: textOf(release, 'title'),
+    artist: textOf(release, 'artist'),
+    year: textOf(release, 'year') || String(now.getFullYear()),
+    duration: textOf(release, 'duration'),
+    description: textOf(release, 'description'),
+    category: textOf(release, 'category') || 'Naat',
+    releaseStatus: textOf(release, 'status') || 'draft',
+    coverImage: textOf(release, 'coverImage'),
+    featured: release?.featured === true,
+  };
+}
+
+// The save body in the service's key order; `id` and `version` only when editing, as they were read.
+export function saveBody(release: JsonRecord | null, draft: ReleaseDraft): JsonRecord {
+  const body: JsonRecord = {};
+  if (release) {
+    body.id = release.id ?? null;
+    body.version = release.version ?? null;
+  }
+  body.title = draft.title.trim();
+  body.artist = draft.artist.trim();
+  body.youtube = draft.youtube.trim();
+  body.category = draft.category;
+  body.year = releaseYear(draft.year) ?? 0;
+  body.duration = draft.duration.trim();
+  body.description = draft.description.trim();
+  body.featured = draft.featured;
+  body.status = draft.releaseStatus;
+  body.coverImage = draft.coverImage;
+  return body;
+}
+
+// Hiding a release that visitors can see now is asked first.
+export function asksBeforeHiding(release: JsonRecord | null, draft: ReleaseDraft): boolean {
+  return draft.releaseStatus === 'hidden' && release !== null && textOf(release, 'status') === 'published';
+}
+
+export type PreviewSource = { kind: 'cover'; path: string; protected: boolean } | { kind: 'video'; uri: string } | null;
+
+// What the thumbnail preview shows: uploaded artwork first, then the video's own thumbnail.
+export function previewSource(draft: Pick<ReleaseDraft, 'coverImage' | 'youtube'>): PreviewSource {
+  if (draft.coverImage) {
+    return {
+      kind: 'cover',
+      path: draft.coverImage,
+      protected: draft.coverImage.startsWith(PROTECTED_THUMBNAIL_PREFIX),
+    };
+  }
+  const id = youtubeId(draft.youtube);
+  return id ? { kind: 'video', uri: `https://i.ytimg.com/vi/${id}/hqdefault.jpg` } : null;
+}
+
+// A picked picture the release editor accepts: a known extension and 1 to 5 MiB.
+export function thumbnailPickAccepted(name: string, size: number | null | undefined): boolean {
+  return pictureExtension(name) && typeof size === 'number' && size > 0 && size <= THUMBNAIL_PICK_LIMIT;
+}
+
+export function pictureExtension(name: string): boolean {
+  const dot = name.lastIndexOf('.');
+  const extension = dot >= 0 ? name.slice(dot + 1).toLowerCase() : '';
+  return (PICTURE_EXTENSIONS as readonly string[]).includes(extension);
+}

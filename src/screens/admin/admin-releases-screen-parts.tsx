@@ -1,0 +1,103 @@
+// Pieces the release desk and the editor share: the signed-out line and a cover picture that sends
+// the staff token only to the studio's protected thumbnails.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { router } from 'expo-router';
+import { Image, type ImageSource } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import type { AdminStore } from '../../data/admin';
+import { usePrivateImage } from '../../platform/private-image';
+import { faces } from '../../ui/fonts';
+import { palette } from '../../ui/palette';
+import { EDITOR_TEXTS, PROTECTED_THUMBNAIL_PREFIX } from './admin-release-editor-rules';
+
+export function SessionEndedPage({ store }: { store: AdminStore }) {
+  if (store.initializing) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.centred}>
+      <Text style={styles.centredText}>{EDITOR_TEXTS.sessionEnded}</Text>
+      <Button
+        mode="text"
+        onPress={() => router.navigate('/admin')}
+        accessibilityLabel="Open staff sign-in"
+        contentStyle={styles.buttonContent}
+        style={styles.button}
+      >
+        Open staff sign-in
+      </Button>
+    </View>
+  );
+}
+
+// The headers a cover picture is fetched with: the staff token only for the studio's own uploads.
+export function coverHeaders(store: AdminStore, path: string): Record<string, string> | null {
+  return path.startsWith(PROTECTED_THUMBNAIL_PREFIX) ? store.privateHeaders() : null;
+}
+
+export function CoverPicture({
+  store,
+  path,
+  fallbackUri = '',
+  unavailableText,
+}: {
+  store: AdminStore;
+  // Uploaded artwork or another picture path; resolved against the studio.
+  path: string;
+  // A public picture shown when there is no path (the video's own thumbnail).
+  fallbackUri?: string;
+  // Shown instead of the film icon when the picture fails to load.
+  unavailableText?: string;
+}) {
+  const uri = path ? store.api.asset(path) : fallbackUri;
+  const image = usePrivateImage(uri, path ? coverHeaders(store, path) : null);
+  const [failedFor, setFailedFor] = useState<string | null>(null);
+  const failed = image.failed || failedFor === uri;
+  const source: ImageSource | null = image.source;
+  return (
+    <View style={styles.frame}>
+      {source && !failed ? (
+        <Image
+          source={source}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          onError={() => setFailedFor(uri)}
+          // Decorative: the card or form around it names the release.
+          accessibilityLabel=""
+          accessibilityIgnoresInvertColors
+        />
+      ) : (
+        <View style={styles.placeholder} testID="cover-placeholder">
+          <MaterialCommunityIcons name="filmstrip" size={40} color={palette.muted} />
+          {failed && unavailableText ? <Text style={styles.unavailable}>{unavailableText}</Text> : null}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { color: palette.text, textAlign: 'center', fontFamily: faces.text, fontSize: 15, lineHeight: 22 },
+  button: { marginTop: 12 },
+  buttonContent: { minHeight: 48 },
+  frame: { width: '100%', aspectRatio: 16 / 9, borderRadius: 14, overflow: 'hidden', backgroundColor: '#05070A' },
+  placeholder: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  unavailable: { color: palette.muted, fontSize: 12, fontFamily: faces.text },
+});

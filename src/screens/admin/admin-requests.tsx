@@ -1,0 +1,168 @@
+// The Requests section: search, stage choice, the request cards and the other appointments.
+import { router } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+
+import type { AdminStore } from '../../data/admin';
+import { textOf, type JsonRecord } from '../../data/json';
+import { EmptyState } from '../../ui/empty-state';
+import { palette } from '../../ui/palette';
+import { SectionHeading } from '../../ui/section-heading';
+import { SurfaceCard } from '../../ui/surface-card';
+import { _clock, _label, APPOINTMENT_STATUSES, filterRequests, STAGE_CHOICES } from './admin-rules';
+import { StaffChoice } from './staff-choice';
+
+export const SEARCH_LIMIT = 120;
+
+export function AdminRequests({
+  store,
+  search,
+  onSearch,
+  stageFilter,
+  onStageFilter,
+  save,
+  confirm,
+}: {
+  store: AdminStore;
+  search: string;
+  onSearch: (text: string) => void;
+  stageFilter: string;
+  onStageFilter: (stage: string) => void;
+  save: (body: JsonRecord) => Promise<void>;
+  confirm: (text: string) => Promise<boolean>;
+}) {
+  const requests = store.requests;
+  const listed = filterRequests(requests, stageFilter, search);
+  const bookings = store.bookings;
+
+  const changeStatus = async (booking: JsonRecord, status: string) => {
+    if (!(await confirm(`Change appointment status to ${status}?`))) return;
+    await save({ kind: 'booking-status', id: Number(textOf(booking, 'id')), status });
+  };
+
+  return (
+    <View>
+      <SectionHeading title="Booking requests" />
+      <TextInput
+        mode="outlined"
+        label="Search name, reference or service"
+        accessibilityLabel="Search name, reference or service"
+        value={search}
+        onChangeText={onSearch}
+        maxLength={SEARCH_LIMIT}
+        autoCorrect={false}
+        autoCapitalize="none"
+      />
+      <View style={styles.stage}>
+        <StaffChoice
+          label="Stage"
+          values={STAGE_CHOICES}
+          value={stageFilter}
+          display={_label}
+          onChoose={onStageFilter}
+        />
+      </View>
+      <Text variant="bodyMedium" style={styles.count}>
+        {`Latest ${requests.length} production requests`}
+      </Text>
+      {listed.length === 0 ? (
+        <View style={styles.empty}>
+          <EmptyState title="No matching requests" message="New requests will appear here." />
+        </View>
+      ) : (
+        <View style={styles.cards}>
+          {listed.map((request, index) => (
+            <RequestCard key={`${textOf(request, 'id')}-${index}`} request={request} />
+          ))}
+        </View>
+      )}
+      <Button
+        mode="text"
+        onPress={() => void save({ kind: 'seen', type: 'bookings' })}
+        style={styles.seen}
+        contentStyle={styles.tall}
+        accessibilityLabel="Mark bookings as seen"
+      >
+        Mark bookings as seen
+      </Button>
+      {bookings.length > 0 ? (
+        <>
+          <SectionHeading title="Other appointments" />
+          <View style={styles.cards}>
+            {bookings.map((booking, index) => (
+              <SurfaceCard key={`${textOf(booking, 'id')}-${index}`}>
+                <Text variant="titleMedium" style={styles.title}>
+                  {`${textOf(booking, 'ref')} · ${textOf(booking, 'name')}`}
+                </Text>
+                <Text variant="bodyMedium" style={styles.line}>
+                  {`${textOf(booking, 'date')} · ${_clock(booking.start_min)} PKT`}
+                </Text>
+                <Text variant="bodyMedium" style={styles.line}>
+                  {textOf(booking, 'service_name')}
+                </Text>
+                <View style={styles.status}>
+                  <StaffChoice
+                    label="Status"
+                    values={APPOINTMENT_STATUSES}
+                    value={textOf(booking, 'status')}
+                    disabled={store.busy}
+                    onChoose={(status) => void changeStatus(booking, status)}
+                  />
+                </View>
+              </SurfaceCard>
+            ))}
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function RequestCard({ request }: { request: JsonRecord }) {
+  const id = textOf(request, 'id');
+  const requestedDate = textOf(request, 'requested_date');
+  const ref = textOf(request, 'ref');
+  return (
+    <SurfaceCard
+      onTap={() => router.push(`/admin/request/${encodeURIComponent(id)}`)}
+      accessibilityLabel={`Review ${ref}, ${textOf(request, 'name')}, ${_label(request.stage)}`}
+    >
+      <Text variant="labelLarge" style={styles.ref}>
+        {ref}
+      </Text>
+      <Text variant="titleLarge" style={styles.title}>
+        {textOf(request, 'name')}
+      </Text>
+      <Text variant="bodyMedium" style={styles.line}>
+        {textOf(request, 'package_name')}
+      </Text>
+      <View style={styles.priceRow}>
+        <Text variant="bodyLarge" style={styles.price}>{`PKR ${textOf(request, 'amount')}`}</Text>
+        <Text variant="labelMedium" style={styles.stageText}>
+          {_label(request.stage)}
+        </Text>
+      </View>
+      {requestedDate ? (
+        <Text variant="bodySmall" style={styles.line}>
+          {`Preferred: ${requestedDate} · ${_label(request.date_mode)}`}
+        </Text>
+      ) : null}
+    </SurfaceCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  stage: { marginTop: 12 },
+  count: { color: palette.muted, marginTop: 12, marginBottom: 12 },
+  empty: { paddingVertical: 24 },
+  cards: { gap: 12 },
+  seen: { alignSelf: 'flex-start', marginTop: 8 },
+  tall: { minHeight: 48 },
+  ref: { color: palette.accent },
+  title: { color: palette.text, marginTop: 4 },
+  line: { color: palette.muted, marginTop: 4 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 6, flexWrap: 'wrap' },
+  price: { color: palette.text },
+  stageText: { color: palette.accentLight },
+  status: { marginTop: 10 },
+});

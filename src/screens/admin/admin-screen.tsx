@@ -1,0 +1,356 @@
+// "/admin": the staff sign-in and workspace, with the activity poll while the page is open.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { router } from 'expo-router';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
+import { ActivityIndicator, AppState, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, ProgressBar, Text } from 'react-native-paper';
+
+import type { AdminStore } from '../../data/admin';
+import { textOf, type JsonRecord } from '../../data/json';
+import { EmptyState } from '../../ui/empty-state';
+import { faces } from '../../ui/fonts';
+import { palette } from '../../ui/palette';
+import { SectionHeading } from '../../ui/section-heading';
+import { useSnack } from '../../ui/snack-host';
+import { StudioActionRow } from '../../ui/studio-action-row';
+import { SurfaceCard } from '../../ui/surface-card';
+import { ActivityPoll } from './activity-poll';
+import { AdminDates } from './admin-dates';
+import { AdminRequests } from './admin-requests';
+import { useAdminScope } from './admin-scope';
+import { AdminSettings } from './admin-settings';
+import { AdminSignIn } from './admin-sign-in';
+import { useConfirmDialog } from './confirm-dialog';
+
+const WORKSPACE_PATH = '/api/admin/workspace';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export const SECTIONS: readonly { label: string; icon: IconName }[] = [
+  { label: 'Overview', icon: 'dashboard' },
+  { label: 'Requests', icon: 'assignment' },
+  { label: 'Messages', icon: 'mail-outline' },
+  { label: 'Dates', icon: 'event-available' },
+  { label: 'Settings', icon: 'tune' },
+];
+
+const COUNTERS: readonly [string, string][] = [
+  ['pending', 'Pending review'],
+  ['total', 'Total bookings'],
+  ['today', 'Today'],
+  ['unreadMessages', 'New messages'],
+];
+
+export function AdminScreen() {
+  const { store } = useAdminScope();
+  const snack = useSnack();
+  const [poll] = useState(() => new ActivityPoll(store, (message, ms) => snack.show(message, ms)));
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    poll.start();
+    void store.initialize().then(() => poll.baseline());
+    const subscription = AppState.addEventListener('change', (next) => poll.setForeground(next === 'active'));
+    return () => {
+      shown.current = false;
+      poll.stop();
+      subscription.remove();
+    };
+  }, [poll, store]);
+
+  if (store.initializing) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={palette.accent} size="large" accessibilityLabel="Loading the staff workspace" />
+      </View>
+    );
+  }
+  if (!store.signedIn) return <AdminSignIn store={store} onSignedIn={() => poll.baseline()} />;
+  return <Workspace store={store} shown={shown} />;
+}
+
+function Workspace({ store, shown }: { store: AdminStore; shown: RefObject<boolean> }) {
+  const snack = useSnack();
+  const { ask, dialog } = useConfirmDialog();
+  const [section, setSection] = useState(0);
+  const [search, setSearch] = useState('');
+  const [stageFilter, setStageFilter] = useState('All');
+
+  const save = async (body: JsonRecord) => {
+    const saved = await store.mutate(WORKSPACE_PATH, body);
+    if (!shown.current) return;
+    snack.show(saved ? 'Saved to NUV Production.' : (store.error ?? 'Unable to save.'));
+  };
+  const confirm = (text: string) => ask('Confirm update', text);
+  const signOut = () => {
+    // The form shows whatever the sign-out call answers.
+    store.logout().catch(() => undefined);
+  };
+
+  const workspace = store.workspace;
+  let content: ReactNode;
+  if (workspace === null) {
+    content = (
+      <Text variant="bodyLarge" style={styles.muted}>
+        Connect to load the staff workspace.
+      </Text>
+    );
+  } else if (section === 0) {
+    content = <Overview store={store} select={setSection} />;
+  } else if (section === 1) {
+    content = (
+      <AdminRequests
+        store={store}
+        search={search}
+        onSearch={setSearch}
+        stageFilter={stageFilter}
+        onStageFilter={setStageFilter}
+        save={save}
+        confirm={confirm}
+      />
+    );
+  } else if (section === 2) {
+    content = <Messages store={store} save={save} />;
+  } else if (section === 3) {
+    content = <AdminDates store={store} />;
+  } else {
+    content = (
+      <View>
+        <SurfaceCard padding={0}>
+          <StudioActionRow icon="library-music" title="Manage releases" onTap={() => router.push('/admin/releases')} />
+        </SurfaceCard>
+        <AdminSettings store={store} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.progress}>
+        {store.refreshing ? <ProgressBar indeterminate color={palette.accent} accessibilityLabel="Refreshing" /> : null}
+      </View>
+      <View style={styles.header}>
+        <View style={styles.headerRow}>
+          <MaterialIcons name="verified-user" size={24} color={palette.accent} />
+          <Text variant="titleLarge" style={styles.headerTitle} accessibilityRole="header" numberOfLines={1}>
+            NUV staff workspace
+          </Text>
+          <IconButton
+            icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+            iconColor={palette.accent}
+            onPress={() => void store.refresh()}
+            disabled={store.refreshing}
+            accessibilityLabel="Refresh live data"
+          />
+          <IconButton
+            icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} />}
+            iconColor={palette.accent}
+            onPress={signOut}
+            disabled={store.busy}
+            accessibilityLabel="Sign out of admin"
+          />
+        </View>
+        {store.error ? (
+          <View style={styles.banner} accessibilityLiveRegion="polite">
+            <MaterialIcons name="error-outline" size={20} color={palette.error} />
+            <Text variant="bodyMedium" style={styles.bannerText}>
+              {store.error}
+            </Text>
+            <Button
+              mode="text"
+              onPress={() => void store.refresh()}
+              accessibilityLabel="Retry"
+              contentStyle={styles.tall}
+            >
+              Retry
+            </Button>
+          </View>
+        ) : null}
+      </View>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void store.refresh()}
+            colors={[palette.accent]}
+            tintColor={palette.accent}
+          />
+        }
+      >
+        <View style={styles.column}>{content}</View>
+      </ScrollView>
+      <SectionBar section={section} select={setSection} />
+      {dialog}
+    </View>
+  );
+}
+
+function SectionBar({ section, select }: { section: number; select: (index: number) => void }) {
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {SECTIONS.map((item, index) => {
+        const selected = index === section;
+        return (
+          <Pressable
+            key={item.label}
+            onPress={() => select(index)}
+            accessibilityRole="tab"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected }}
+            aria-selected={selected}
+            style={[styles.barCell, selected && styles.barCellSelected]}
+          >
+            <MaterialIcons name={item.icon} size={21} color={selected ? palette.onAccent : palette.text} />
+            <Text style={[styles.barLabel, selected && styles.barLabelSelected]}>{item.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function Overview({ store, select }: { store: AdminStore; select: (index: number) => void }) {
+  return (
+    <View>
+      <Text variant="displaySmall" style={styles.title} accessibilityRole="header">
+        Production desk.
+      </Text>
+      <Text variant="bodyLarge" style={styles.muted}>
+        Live bookings, payments and conversations.
+      </Text>
+      <View style={styles.counters}>
+        {COUNTERS.map(([key, label]) => (
+          <SurfaceCard key={key} style={styles.counter}>
+            <Text variant="displaySmall" style={styles.counterValue}>
+              {store.statText(key)}
+            </Text>
+            <Text variant="bodyMedium" style={styles.muted}>
+              {label}
+            </Text>
+          </SurfaceCard>
+        ))}
+      </View>
+      <SurfaceCard padding={0} style={styles.actions}>
+        <StudioActionRow icon="payments" title="Review bank payments & samples" onTap={() => select(1)} />
+        <StudioActionRow icon="event-available" title="Publish available booking dates" onTap={() => select(3)} />
+        <StudioActionRow icon="library-music" title="Manage releases" onTap={() => router.push('/admin/releases')} />
+        <StudioActionRow icon="auto-awesome" title="Manage release spotlight & views" onTap={() => select(4)} />
+      </SurfaceCard>
+      <Text variant="bodySmall" style={[styles.muted, styles.note]}>
+        Activity refreshes every 20 seconds while this workspace is open. Email alerts continue separately.
+      </Text>
+    </View>
+  );
+}
+
+function Messages({ store, save }: { store: AdminStore; save: (body: JsonRecord) => Promise<void> }) {
+  const messages = store.messages;
+  return (
+    <View>
+      <SectionHeading
+        title="Client messages"
+        actionLabel="Mark all as read"
+        onAction={() => void save({ kind: 'seen', type: 'messages' })}
+      />
+      {messages.length === 0 ? (
+        <View style={styles.emptyPanel}>
+          <EmptyState title="Inbox clear" message="Contact form messages will appear here." />
+        </View>
+      ) : (
+        <View style={styles.cards}>
+          {messages.map((message, index) => (
+            <SurfaceCard key={index} highlighted={textOf(message, 'seen') === '0'}>
+              <View style={styles.messageTitle}>
+                {textOf(message, 'seen') === '0' ? (
+                  <MaterialCommunityIcons
+                    name="email-alert"
+                    size={18}
+                    color={palette.accent}
+                    accessibilityLabel="Unread"
+                  />
+                ) : null}
+                <Text variant="titleMedium" style={styles.cardTitle}>
+                  {textOf(message, 'subject')}
+                </Text>
+              </View>
+              <Text variant="bodyLarge" style={styles.messageText} selectable>
+                {textOf(message, 'message')}
+              </Text>
+              <Text variant="bodyMedium" style={styles.muted} selectable>
+                {`${textOf(message, 'name')}\n${textOf(message, 'email')}\n${textOf(message, 'phone')}`}
+              </Text>
+              <Text variant="bodySmall" style={[styles.muted, styles.when]}>
+                {textOf(message, 'created_at')}
+              </Text>
+            </SurfaceCard>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
+  page: { flex: 1, backgroundColor: palette.background },
+  progress: { height: 3 },
+  header: { paddingHorizontal: 12, alignItems: 'center' },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8, width: '100%', maxWidth: 1000 },
+  headerTitle: { flex: 1, color: palette.text },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    width: '100%',
+    maxWidth: 1000,
+    borderRadius: 14,
+    paddingLeft: 12,
+    marginBottom: 8,
+    backgroundColor: 'rgba(239, 68, 68, 0.12)',
+  },
+  bannerText: { flex: 1, color: palette.text, paddingVertical: 8 },
+  tall: { minHeight: 48 },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32, alignItems: 'center' },
+  column: { width: '100%', maxWidth: 1000 },
+  title: { color: palette.text, marginTop: 8 },
+  muted: { color: palette.muted },
+  note: { marginTop: 16 },
+  counters: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 20 },
+  counter: { width: 155 },
+  // Manrope's lining figures: the display face's old-style 1 and 0 read as I and O.
+  counterValue: { color: palette.accent, fontFamily: faces.textBold, fontWeight: '700', fontSize: 30, lineHeight: 36 },
+  actions: { marginTop: 20 },
+  cards: { gap: 12 },
+  emptyPanel: { paddingVertical: 24 },
+  messageTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardTitle: { color: palette.text, flex: 1 },
+  messageText: { color: palette.text, marginTop: 8, marginBottom: 8 },
+  when: { marginTop: 8 },
+  bar: {
+    flexDirection: 'row',
+    borderTopWidth: 1,
+    borderTopColor: palette.outline,
+    backgroundColor: palette.surface,
+    paddingHorizontal: 6,
+    paddingVertical: 6,
+    justifyContent: 'center',
+  },
+  barCell: {
+    flex: 1,
+    maxWidth: 180,
+    minHeight: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 14,
+    marginHorizontal: 2,
+  },
+  barCellSelected: { backgroundColor: palette.accent },
+  barLabel: { color: palette.text, fontSize: 10, marginTop: 2, fontWeight: '600' },
+  barLabelSelected: { color: palette.onAccent },
+});

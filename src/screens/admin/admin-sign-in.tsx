@@ -1,0 +1,99 @@
+// The staff sign-in form: the website's admin password, checked by the studio service.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+
+import type { AdminStore } from '../../data/admin';
+import { palette } from '../../ui/palette';
+
+export const PASSWORD_LIMIT = 256;
+
+export function AdminSignIn({ store, onSignedIn }: { store: AdminStore; onSignedIn: () => void }) {
+  const [password, setPassword] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+
+  const signIn = async () => {
+    if (password === '') return;
+    Keyboard.dismiss();
+    if (await store.login(password)) {
+      setPassword('');
+      onSignedIn();
+    }
+  };
+
+  const toggleLabel = obscurePassword ? 'Show password' : 'Hide password';
+  return (
+    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <View style={styles.form}>
+        <MaterialIcons name="admin-panel-settings" size={56} color={palette.accent} style={styles.icon} />
+        <Text variant="displaySmall" style={styles.title} accessibilityRole="header">
+          NUV Admin
+        </Text>
+        <Text variant="bodyLarge" style={styles.lead}>
+          Staff workspace. Use the same admin password as the website.
+        </Text>
+        <TextInput
+          mode="outlined"
+          label="Admin password"
+          accessibilityLabel="Admin password"
+          value={password}
+          onChangeText={setPassword}
+          maxLength={PASSWORD_LIMIT}
+          secureTextEntry={obscurePassword}
+          autoCorrect={false}
+          autoCapitalize="none"
+          spellCheck={false}
+          autoComplete="current-password"
+          textContentType="password"
+          importantForAutofill="yes"
+          returnKeyType="go"
+          onSubmitEditing={() => void signIn()}
+          right={
+            <TextInput.Icon
+              icon={({ size, color }) => (
+                <MaterialCommunityIcons name={obscurePassword ? 'eye' : 'eye-off'} size={size} color={color} />
+              )}
+              onPress={() => setObscurePassword((hidden) => !hidden)}
+              accessibilityLabel={toggleLabel}
+              accessibilityState={{ checked: !obscurePassword }}
+              forceTextInputFocus={false}
+            />
+          }
+        />
+        {store.error ? (
+          <Text variant="bodyMedium" style={styles.error} accessibilityLiveRegion="polite">
+            {store.error}
+          </Text>
+        ) : null}
+        <Button
+          mode="contained"
+          icon={({ size, color }) => <MaterialIcons name="lock" size={size} color={color} />}
+          onPress={() => void signIn()}
+          disabled={store.busy}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          accessibilityLabel={store.busy ? 'Signing in…' : 'Admin sign-in'}
+        >
+          {store.busy ? 'Signing in…' : 'Admin sign-in'}
+        </Button>
+        <Text variant="bodyMedium" style={styles.note}>
+          Customer accounts do not grant admin access.
+        </Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  form: { width: '100%', maxWidth: 440 },
+  icon: { alignSelf: 'center' },
+  title: { color: palette.text, textAlign: 'center', marginTop: 12 },
+  lead: { color: palette.muted, textAlign: 'center', marginTop: 8, marginBottom: 24 },
+  error: { color: palette.error, marginTop: 10 },
+  button: { marginTop: 18 },
+  buttonContent: { minHeight: 48 },
+  note: { color: palette.muted, textAlign: 'center', marginTop: 16 },
+});
