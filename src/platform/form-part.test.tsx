@@ -52,16 +52,31 @@ describe('a receipt under the 5 MB limit', () => {
     { name: 'the picker size', size: 2048, info: undefined, expect: 2048 },
     { name: 'no picker size: the provider length', size: undefined, info: { exists: true, size: 4096 }, expect: 4096 },
     { name: 'a zero picker size: the provider length', size: 0, info: { exists: true, size: 4096 }, expect: 4096 },
-    { name: 'no picker size, exactly the limit', size: undefined, info: { exists: true, size: FIVE_MB }, expect: FIVE_MB },
+    {
+      name: 'no picker size, exactly the limit',
+      size: undefined,
+      info: { exists: true, size: FIVE_MB },
+      expect: FIVE_MB,
+    },
     {
       name: 'no picker size, one byte over',
       size: undefined,
       info: { exists: true, size: FIVE_MB + 1 },
       expect: 'Choose a file under 5 MB.',
     },
-    { name: 'no picker size, truly empty', size: undefined, info: { exists: true, size: 0 }, expect: 'Choose a file under 5 MB.' },
+    {
+      name: 'no picker size, truly empty',
+      size: undefined,
+      info: { exists: true, size: 0 },
+      expect: 'Choose a file under 5 MB.',
+    },
     { name: 'no picker size, gone', size: undefined, info: { exists: false }, expect: 'Choose a file under 5 MB.' },
-    { name: 'no picker size, no length known', size: undefined, info: { exists: true }, expect: 'Choose a file under 5 MB.' },
+    {
+      name: 'no picker size, no length known',
+      size: undefined,
+      info: { exists: true },
+      expect: 'Choose a file under 5 MB.',
+    },
     { name: 'no picker size, unreadable', size: undefined, info: undefined, expect: 'Choose a file under 5 MB.' },
   ])('$name', async ({ size, info, expect: expected }) => {
     if (info) mockReported.set(uri, info);

@@ -13,7 +13,10 @@ const stack = (key: string, routes: BackRoute[], index = routes.length - 1): Bac
 });
 const branch = (name: string, pages: string[]): BackRoute => ({
   name,
-  state: stack(`${name}-stack`, pages.map((page) => ({ name: page }))),
+  state: stack(
+    `${name}-stack`,
+    pages.map((page) => ({ name: page })),
+  ),
 });
 const shell = (current: number, branches: BackRoute[]): BackRoute => ({
   name: '(tabs)',
@@ -65,7 +68,11 @@ describe('the system back button', () => {
       { kind: 'home', by: 'tab' },
     ],
     ['no state yet goes to Home', undefined, { kind: 'home', by: 'replace' }],
-    ['an index past the end reads the last route', stack('app', [{ name: 'a' }, { name: 'b' }], 9), { kind: 'pop', target: 'app' }],
+    [
+      'an index past the end reads the last route',
+      stack('app', [{ name: 'a' }, { name: 'b' }], 9),
+      { kind: 'pop', target: 'app' },
+    ],
   ];
   for (const [name, state, expected] of cases) {
     it(name, () => assert.deepEqual(systemBackStep(state), expected));
