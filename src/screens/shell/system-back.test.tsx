@@ -50,10 +50,13 @@ describe('the system back button', () => {
     ['/home', ['/release/noor'], '/home', 'Home'],
     ['/explore', ['/release/noor'], '/explore', 'Releases'],
     ['/explore', ['/release/noor', '/artist/7'], '/release/noor', 'Releases'],
+    ['/more', ['/admin'], '/more', 'Account'],
+    ['/more', ['/more/services', '/service/mastering'], '/more/services', 'Account'],
     // Opened straight from a link: nothing to pop, so Home.
     ['/release/noor', [], '/home', 'Home'],
     ['/my-bookings', [], '/home', 'Home'],
     ['/no/such/page', [], '/home', 'Home'],
+    ['/admin', [], '/home', 'Home'],
   ])('on %s after %j goes to %s', async (start, pushes, after, tab) => {
     const app = await openApp(start, catalogue);
     for (const path of pushes) act(() => router.push(path as never));

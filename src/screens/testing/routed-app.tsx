@@ -1,5 +1,8 @@
 // The whole app under the router, on its real route modules, past the intro and the first
 // catalogue load.
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
 import { Stack } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
@@ -9,37 +12,23 @@ import type { JsonRecord } from '../../data/json';
 import { jsonReply, ScriptedClient } from '../../data/testing/scripted-client';
 import { NuvApp } from '../shell/nuv-app';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- the real route modules, loaded as the router would */
-export const appRoutes = {
-  index: require('../../app/index'),
-  '(tabs)/_layout': require('../../app/(tabs)/_layout'),
-  '(tabs)/home/_layout': require('../../app/(tabs)/home/_layout'),
-  '(tabs)/home/index': require('../../app/(tabs)/home/index'),
-  '(tabs)/explore/_layout': require('../../app/(tabs)/explore/_layout'),
-  '(tabs)/explore/index': require('../../app/(tabs)/explore/index'),
-  '(tabs)/book/_layout': require('../../app/(tabs)/book/_layout'),
-  '(tabs)/book/index': require('../../app/(tabs)/book/index'),
-  '(tabs)/channels/_layout': require('../../app/(tabs)/channels/_layout'),
-  '(tabs)/channels/index': require('../../app/(tabs)/channels/index'),
-  '(tabs)/more/_layout': require('../../app/(tabs)/more/_layout'),
-  '(tabs)/more/index': require('../../app/(tabs)/more/index'),
-  '(tabs)/more/services': require('../../app/(tabs)/more/services'),
-  '(tabs)/more/artists': require('../../app/(tabs)/more/artists'),
-  '(tabs)/more/about': require('../../app/(tabs)/more/about'),
-  '(tabs)/more/distribution': require('../../app/(tabs)/more/distribution'),
-  '(tabs)/more/contact': require('../../app/(tabs)/more/contact'),
-  admin: require('../../app/admin'),
-  'account/index': require('../../app/account/index'),
-  'account/recovery': require('../../app/account/recovery'),
-  'account/reset': require('../../app/account/reset'),
-  'my-bookings': require('../../app/my-bookings'),
-  spotlight: require('../../app/spotlight'),
-  'release/[id]': require('../../app/release/[id]'),
-  'artist/[id]': require('../../app/artist/[id]'),
-  'service/[id]': require('../../app/service/[id]'),
-  '+not-found': require('../../app/+not-found'),
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
+const APP_FOLDER = path.join(__dirname, '..', '..', 'app');
+
+// Every route module under src/app except the root layout (the test gives its own), keyed as the
+// router names them, so pages that land later are covered without editing this list.
+function routeModules(): Record<string, unknown> {
+  const routes: Record<string, unknown> = {};
+  for (const entry of readdirSync(APP_FOLDER, { recursive: true })) {
+    const file = String(entry);
+    if (!file.endsWith('.tsx')) continue;
+    const name = file.slice(0, -'.tsx'.length).split(path.sep).join('/');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded as the router would
+    if (name !== '_layout') routes[name] = require(path.join(APP_FOLDER, file));
+  }
+  return routes;
+}
+
+export const appRoutes = routeModules();
 
 const lifecycle: LifecycleSource = { onResume: () => () => undefined };
 
