@@ -90,7 +90,8 @@ export const pageColumnStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: palette.background },
+  // Transparent: the frame around the page paints the ground, and backdrops (the account arch) show through.
+  scroll: { flex: 1, backgroundColor: 'transparent' },
   content: { paddingHorizontal: PAGE_PADDING, paddingBottom: 32, alignItems: 'center' },
   column: { width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center' },
 });

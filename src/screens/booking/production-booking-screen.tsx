@@ -134,7 +134,7 @@ export function ProductionBookingScreen({ service }: { service?: string }) {
     page = (
       <StudioPage store={store} title={title} subtitle={lead} key={`production-step-${state.step}`}>
         <View testID={`production-step-${state.step}`} style={styles.stepBody}>
-          <StepStrip step={state.step} />
+          <StudioSteps currentStep={state.step} />
           {state.error ? (
             <Text style={styles.error} accessibilityRole="alert">
               {state.error}
@@ -161,19 +161,6 @@ export function ProductionBookingScreen({ service }: { service?: string }) {
 }
 
 type StepProps = { state: ProductionBookingScreenState };
-
-const STEP_NAMES = ['Service', 'Details', 'Date', 'Payment'];
-
-// The strip is read as one sentence; its own progress role carries no name for assistive technology.
-function StepStrip({ step }: { step: number }) {
-  return (
-    <View accessible role="group" aria-label={`Step ${step + 1} of 4: ${STEP_NAMES[step]}`}>
-      <View aria-hidden>
-        <StudioSteps currentStep={step} />
-      </View>
-    </View>
-  );
-}
 
 function ServiceStep({ state }: StepProps) {
   const auth = useAuth();

@@ -5,12 +5,12 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import type { StudioStore } from '../../data/studio-store';
+import { EmptyState } from '../../ui/empty-state';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { SurfaceCard } from '../../ui/surface-card';
 import { useAuth } from '../shell/auth-scope';
 import { BookingCard } from './booking-card';
-import { RecordsNotice } from './records-notice';
 import { ProductionRecords, type ProductionRecordsProps } from './production-records';
 import { goInPlace, openOnTop } from './records-navigation';
 import { useCustomerList } from './use-customer-list';
@@ -41,12 +41,12 @@ export function MyBookingsScreen({ store, onTop, clientFor, offsetAt }: MyBookin
   if (!auth.signedIn) {
     return (
       <View style={styles.centre}>
-        <RecordsNotice
+        <EmptyState
           title="Your sessions belong to you."
           message="Sign in to view your NUV bookings and their current studio status."
           actionLabel="Sign in"
-          icon="login"
-          onAction={() => openOnTop('/account')}
+          actionIcon="login"
+          action={() => openOnTop('/account')}
         />
       </View>
     );
@@ -61,12 +61,11 @@ export function MyBookingsScreen({ store, onTop, clientFor, offsetAt }: MyBookin
   } else if (error) {
     body = (
       <View style={styles.panel}>
-        <RecordsNotice
+        <EmptyState
           title="Let us reconnect."
           message={error}
           actionLabel="Try again"
-          icon="refresh"
-          onAction={() => void load()}
+          action={() => void load()}
         />
       </View>
     );

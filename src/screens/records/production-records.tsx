@@ -7,12 +7,12 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import type { NuvApi } from '../../data/api';
 import { textOf } from '../../data/json';
 import { ProductionClient } from '../../data/production';
+import { EmptyState } from '../../ui/empty-state';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { SurfaceCard } from '../../ui/surface-card';
 import { ProductionRequestCard, type ProductionRequestCardProps } from './production-request-card';
 import { goInPlace } from './records-navigation';
-import { RecordsNotice } from './records-notice';
 import { useCustomerList } from './use-customer-list';
 
 export interface ProductionRecordsProps {
@@ -46,12 +46,11 @@ export function ProductionRecords({ api, onTop, clientFor, offsetAt }: Productio
       ) : null}
       {error ? (
         <View style={styles.panel}>
-          <RecordsNotice
+          <EmptyState
             title="Let us reconnect."
             message={error}
             actionLabel="Try again"
-            icon="refresh"
-            onAction={() => void load()}
+            action={() => void load()}
           />
         </View>
       ) : null}
