@@ -99,6 +99,15 @@ describe('StudioChip', () => {
     expect(chip.props.accessibilityState).toEqual(state);
   });
 
+  it('a disabled choice announces it and ignores presses', () => {
+    const onPress = jest.fn();
+    render(<StudioChip label="Meezan" selected={false} disabled onPress={onPress} testID="chip" />);
+    const chip = screen.getByTestId('chip');
+    expect(chip.props.accessibilityState).toEqual({ checked: false, disabled: true });
+    fireEvent.press(chip);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
   it('draws the selected chip #E0EBDD with an amber check, 32 tall in a 48 px target', () => {
     const onPress = jest.fn();
     render(<StudioChip label="Hamd" selected onPress={onPress} testID="chip" />);

@@ -14,6 +14,7 @@ import { EmptyState } from '../../ui/empty-state';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { useSnack } from '../../ui/snack-host';
+import { StudioChip, StudioChipGroup } from '../../ui/studio-chip';
 import { StudioPage } from '../../ui/studio-page';
 import { StudioSteps } from '../../ui/studio-steps';
 import { SurfaceCard } from '../../ui/surface-card';
@@ -27,7 +28,6 @@ import { CONTACT_FIELDS, CONTACT_LABELS, FIELD_LIMITS, uploadLabel, type Booking
 import { ProductionBookingScreenState, type BookingPickers } from './booking-state';
 import { pickReceiptFile } from './receipt-picker';
 import { PackageTile } from './package-tile';
-import { ChoiceChip } from './selection';
 
 const BookingPickerHost = lazy(() => import('./booking-pickers'));
 
@@ -386,14 +386,14 @@ function DateStep({ state }: StepProps) {
         ) : null}
         {loaded ? (
           <>
-            <View style={styles.chips}>
+            <StudioChipGroup label="How to choose the date">
               {(
                 [
                   ['available', 'Available dates'],
                   ['request', 'Request another date'],
                 ] as const
               ).map(([mode, label]) => (
-                <ChoiceChip
+                <StudioChip
                   key={mode}
                   label={label}
                   selected={state.dateMode === mode}
@@ -401,7 +401,7 @@ function DateStep({ state }: StepProps) {
                   onPress={() => state.chooseDateMode(mode)}
                 />
               ))}
-            </View>
+            </StudioChipGroup>
             {state.dateMode === 'available' ? (
               <>
                 {state.dates.length === 0 ? (
@@ -409,9 +409,9 @@ function DateStep({ state }: StepProps) {
                     The team has not published any dates yet. Request another date to share your required day.
                   </Text>
                 ) : null}
-                <View style={styles.chips}>
+                <StudioChipGroup label="Available dates">
                   {state.dates.map((date) => (
-                    <ChoiceChip
+                    <StudioChip
                       key={date}
                       testID={`available-date-${date}`}
                       label={dateLabel(date, true)}
@@ -420,7 +420,7 @@ function DateStep({ state }: StepProps) {
                       onPress={() => state.choosePublishedDate(date)}
                     />
                   ))}
-                </View>
+                </StudioChipGroup>
                 {state.errors.date ? (
                   <Text key={`date-validation-${state.fields.date}`} style={styles.error} accessibilityRole="alert">
                     {state.errors.date}
@@ -499,11 +499,11 @@ function PaymentStep({ state }: StepProps) {
       <Text style={styles.muted}>NUV will confirm the final date and time after review.</Text>
       {!locked ? <LeaveButton label="Change preferred date" onPress={() => void state.changePreferredDate()} /> : null}
       <Text style={styles.small}>Transfer the selected amount, then submit your bank reference.</Text>
-      <View style={styles.chips}>
+      <StudioChipGroup label="Bank">
         {state.banks.map((bank) => {
           const id = textOf(bank, 'id');
           return (
-            <ChoiceChip
+            <StudioChip
               key={id}
               label={textOf(bank, 'name')}
               selected={id === state.bankId}
@@ -512,7 +512,7 @@ function PaymentStep({ state }: StepProps) {
             />
           );
         })}
-      </View>
+      </StudioChipGroup>
       <BankDetailsPanel bank={state.chosenBank} price={state.chosenPackage.price} shown={() => state.shown} />
       <View style={styles.stack} role="form" aria-label="Transfer proof">
         <Field
@@ -700,7 +700,6 @@ const styles = StyleSheet.create({
   packageRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   packageName: { color: palette.text, fontFamily: faces.display, fontSize: 22, fontWeight: '600' },
   packagePrice: { color: palette.accent, fontFamily: faces.textSemiBold, fontWeight: '600', fontSize: 15 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   pickerField: {
     minHeight: 56,
     flexDirection: 'row',
