@@ -60,9 +60,9 @@ export const formStyles = StyleSheet.create({
   input: { backgroundColor: palette.surface, fontFamily: faces.text },
   gap: { height: 12 },
   heading: { color: palette.text, fontSize: 20, fontFamily: faces.textBold, fontWeight: '700', marginTop: 8 },
-  line: { color: palette.muted, fontSize: 13, lineHeight: 19, marginTop: 6, fontFamily: faces.text },
-  amber: { color: palette.accentLight, fontSize: 13, marginTop: 8, fontFamily: faces.text },
-  error: { color: palette.error, fontSize: 13, marginTop: 8, fontFamily: faces.text },
+  line: { ...typeScale.bodyLarge, color: palette.muted, lineHeight: 19, marginTop: 6 },
+  amber: { ...typeScale.bodyLarge, color: palette.accentLight, marginTop: 8 },
+  error: { ...typeScale.bodyLarge, color: palette.error, marginTop: 8 },
   button: { marginTop: 12, alignSelf: 'flex-start' },
   buttonContent: { minHeight: 48, paddingHorizontal: 6 },
 });

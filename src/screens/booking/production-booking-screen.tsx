@@ -18,6 +18,7 @@ import { StudioChip, StudioChipGroup } from '../../ui/studio-chip';
 import { StudioPage } from '../../ui/studio-page';
 import { StudioSteps } from '../../ui/studio-steps';
 import { SurfaceCard } from '../../ui/surface-card';
+import { typeScale } from '../../ui/theme';
 import { useNotifier } from '../../ui/use-notifier';
 import { openPath } from '../content/directory-navigation';
 import { useAuth } from '../shell/auth-scope';
@@ -685,10 +686,10 @@ const styles = StyleSheet.create({
   stepBody: { gap: 16 },
   stack: { gap: 12 },
   flex: { flex: 1 },
-  error: { color: palette.error, fontSize: 13, fontFamily: faces.textSemiBold, fontWeight: '600' },
-  muted: { color: palette.muted, fontSize: 12, fontFamily: faces.text, lineHeight: 17 },
-  small: { color: palette.muted, fontSize: 11, fontFamily: faces.text },
-  body: { color: palette.text, fontSize: 13, fontFamily: faces.text, lineHeight: 19 },
+  error: { ...typeScale.titleSmall, color: palette.error },
+  muted: { ...typeScale.bodyMedium, color: palette.muted, lineHeight: 17 },
+  small: { ...typeScale.bodySmall, color: palette.muted },
+  body: { ...typeScale.bodyLarge, color: palette.text, lineHeight: 19 },
   bold: { fontFamily: faces.textBold, fontWeight: '700' },
   main: { borderRadius: 12, marginTop: 4 },
   mainContent: { flexDirection: 'row-reverse', minHeight: 48, paddingVertical: 4 },
@@ -698,8 +699,8 @@ const styles = StyleSheet.create({
   outline: { borderRadius: 12 },
   fieldError: { color: palette.error },
   packageRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  packageName: { color: palette.text, fontFamily: faces.display, fontSize: 22, fontWeight: '600' },
-  packagePrice: { color: palette.accent, fontFamily: faces.textSemiBold, fontWeight: '600', fontSize: 15 },
+  packageName: { ...typeScale.headlineSmall, color: palette.text },
+  packagePrice: { ...typeScale.titleMedium, color: palette.accent },
   pickerField: {
     minHeight: 56,
     flexDirection: 'row',
@@ -713,7 +714,7 @@ const styles = StyleSheet.create({
   },
   pickerError: { borderColor: palette.error },
   disabled: { opacity: 0.5 },
-  pickerLabel: { color: palette.accent, fontSize: 11, fontFamily: faces.textSemiBold, fontWeight: '600' },
+  pickerLabel: { ...typeScale.labelSmall, color: palette.accent },
   pickerValue: { color: palette.text, fontSize: 15, fontFamily: faces.text, marginTop: 2 },
   pickerEmpty: { color: palette.muted, fontSize: 14, fontFamily: faces.text, marginTop: 2 },
   summary: { color: palette.text, fontSize: 14, fontFamily: faces.textSemiBold, fontWeight: '600', lineHeight: 21 },
@@ -721,9 +722,9 @@ const styles = StyleSheet.create({
   outlinedContent: { minHeight: 52 },
   accordion: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: 8 },
   accordionTitle: { flex: 1, color: palette.text, fontFamily: faces.textSemiBold, fontWeight: '600', fontSize: 14 },
-  policy: { color: palette.muted, fontSize: 12, lineHeight: 18, paddingHorizontal: 16, paddingBottom: 12 },
+  policy: { ...typeScale.bodyMedium, color: palette.muted, lineHeight: 18, paddingHorizontal: 16, paddingBottom: 12 },
   consentRow: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
-  consent: { flex: 1, color: palette.text, fontSize: 13, fontFamily: faces.text, lineHeight: 19 },
+  consent: { ...typeScale.bodyLarge, flex: 1, color: palette.text, lineHeight: 19 },
   notice: {
     borderRadius: 14,
     borderWidth: 1,

@@ -1,14 +1,16 @@
 // "/my-bookings": the customer's production requests, then the studio bookings with their status.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import type { StudioStore } from '../../data/studio-store';
 import { EmptyState } from '../../ui/empty-state';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
+import { PageColumn } from '../../ui/page-column';
 import { SurfaceCard } from '../../ui/surface-card';
+import { typeScale } from '../../ui/theme';
 import { useAuth } from '../shell/auth-scope';
 import { BookingCard } from './booking-card';
 import { ProductionRecords, type ProductionRecordsProps } from './production-records';
@@ -27,16 +29,7 @@ export function MyBookingsScreen({ store, onTop, clientFor, offsetAt }: MyBookin
   const api = store.api;
   const read = useCallback(() => api.myBookings(), [api]);
   const list = useCustomerList({ key: 'bookings', read, onTop, clearErrorOnStart: true });
-  const [pulling, setPulling] = useState(false);
   const load = useCallback(() => list?.load() ?? Promise.resolve(), [list]);
-  const onPull = useCallback(async () => {
-    setPulling(true);
-    try {
-      await load();
-    } finally {
-      setPulling(false);
-    }
-  }, [load]);
 
   if (!auth.signedIn) {
     return (
@@ -61,12 +54,7 @@ export function MyBookingsScreen({ store, onTop, clientFor, offsetAt }: MyBookin
   } else if (error) {
     body = (
       <View style={styles.panel}>
-        <EmptyState
-          title="Let us reconnect."
-          message={error}
-          actionLabel="Try again"
-          action={() => void load()}
-        />
+        <EmptyState title="Let us reconnect." message={error} actionLabel="Try again" action={() => void load()} />
       </View>
     );
   } else if (bookings && bookings.length === 0) {
@@ -95,48 +83,31 @@ export function MyBookingsScreen({ store, onTop, clientFor, offsetAt }: MyBookin
   }
 
   return (
-    <ScrollView
-      style={styles.scroll}
-      contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={pulling}
-          onRefresh={() => void onPull()}
-          colors={[palette.accent]}
-          tintColor={palette.accent}
-          progressBackgroundColor={palette.surface}
-        />
-      }
-    >
-      <View style={styles.column}>
-        <Text style={styles.title} accessibilityRole="header">
-          My bookings.
-        </Text>
-        <Text style={styles.lead}>Track your bookings and next steps. All times are in Pakistan time.</Text>
-        <ProductionRecords key={auth.userId ?? ''} api={api} onTop={onTop} clientFor={clientFor} offsetAt={offsetAt} />
-        <View style={styles.bookings}>{body}</View>
-        <Button
-          mode="text"
-          icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-          onPress={() => void load()}
-          disabled={loading}
-          style={styles.refresh}
-          contentStyle={styles.buttonContent}
-          accessibilityLabel="Refresh session status"
-        >
-          Refresh session status
-        </Button>
-      </View>
-    </ScrollView>
+    <PageColumn store={load}>
+      <Text style={styles.title} accessibilityRole="header">
+        My bookings.
+      </Text>
+      <Text style={styles.lead}>Track your bookings and next steps. All times are in Pakistan time.</Text>
+      <ProductionRecords key={auth.userId ?? ''} api={api} onTop={onTop} clientFor={clientFor} offsetAt={offsetAt} />
+      <View style={styles.bookings}>{body}</View>
+      <Button
+        mode="text"
+        icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+        onPress={() => void load()}
+        disabled={loading}
+        style={styles.refresh}
+        contentStyle={styles.buttonContent}
+        accessibilityLabel="Refresh session status"
+      >
+        Refresh session status
+      </Button>
+    </PageColumn>
   );
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center', backgroundColor: palette.background, padding: 24 },
-  scroll: { flex: 1, backgroundColor: palette.background },
-  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 32, alignItems: 'center' },
-  column: { width: '100%', maxWidth: 1080 },
-  title: { color: palette.text, fontSize: 40, lineHeight: 46, fontFamily: faces.display, fontWeight: '600' },
+  title: { ...typeScale.displayLarge, color: palette.text, lineHeight: 46 },
   lead: { marginTop: 10, color: palette.muted, fontSize: 16, lineHeight: 24, fontFamily: faces.text },
   bookings: { marginTop: 14, gap: 14 },
   ring: { marginVertical: 24 },
