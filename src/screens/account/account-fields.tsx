@@ -3,7 +3,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View, type TextInputProps } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { palette } from '../../ui/palette';
 import { StudioIconButton } from '../../ui/studio-icon-button';
@@ -146,6 +146,38 @@ export function PasswordField({ obscured, onToggle, fresh, ...field }: PasswordF
   );
 }
 
+// The form's main action: the arrow after the label, a spinner in its place while busy when asked.
+export function SubmitButton({
+  label,
+  onPress,
+  busy,
+  spinner = false,
+}: {
+  label: string;
+  onPress: () => void;
+  busy: boolean;
+  spinner?: boolean;
+}) {
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      disabled={busy}
+      icon={({ size, color }) =>
+        busy && spinner ? (
+          <ActivityIndicator size={size - 4} color={palette.onAccent} />
+        ) : (
+          <MaterialIcons name="arrow-forward" size={size} color={color} importantForAccessibility="no" aria-hidden />
+        )
+      }
+      contentStyle={styles.submitContent}
+      accessibilityLabel={label}
+    >
+      {label}
+    </Button>
+  );
+}
+
 // A failure or notice from the store or the service, in amber.
 export function AmberNote({ text }: { text: string }) {
   return (
@@ -160,6 +192,7 @@ const styles = StyleSheet.create({
   // Over the outline's end, centred on the 56-point box drawn below the label's 6-point notch.
   trailing: { position: 'absolute', right: 4, top: 10 },
   clearOfTrailing: { paddingRight: 52 },
+  submitContent: { flexDirection: 'row-reverse', paddingVertical: 6 },
   outline: { borderRadius: 12 },
   under: { flexDirection: 'row', alignItems: 'flex-start' },
   spacer: { flex: 1 },

@@ -15,7 +15,7 @@ import { StudioPage } from '../../ui/studio-page';
 import { SurfaceCard } from '../../ui/surface-card';
 import { useAuth } from '../shell/auth-scope';
 import { useStudioStore } from '../shell/studio-context';
-import { AccountTextField, AmberNote, PasswordField } from './account-fields';
+import { AccountTextField, AmberNote, PasswordField, SubmitButton } from './account-fields';
 import { useConfigRequest, useShown } from './account-hooks';
 import { closeAccount, goToPath, openPath } from './account-navigation';
 import {
@@ -272,22 +272,7 @@ export function AccountScreen({ bookingIntent }: { bookingIntent: boolean }) {
               fresh={createMode}
             />
             {auth.error ? <AmberNote text={auth.error} /> : null}
-            <Button
-              mode="contained"
-              onPress={() => void submit()}
-              disabled={busy}
-              icon={({ size, color }) =>
-                busy ? (
-                  <ActivityIndicator size={size - 4} color={palette.onAccent} />
-                ) : (
-                  <MaterialIcons name="arrow-forward" size={size} color={color} />
-                )
-              }
-              contentStyle={styles.submitContent}
-              accessibilityLabel={submitLabel}
-            >
-              {submitLabel}
-            </Button>
+            <SubmitButton label={submitLabel} onPress={() => void submit()} busy={busy} spinner />
             {createMode ? null : (
               <Button
                 mode="text"
@@ -335,7 +320,6 @@ const styles = StyleSheet.create({
   orRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 4 },
   orLine: { flex: 1, backgroundColor: palette.outline },
   orText: { color: palette.muted },
-  submitContent: { flexDirection: 'row-reverse', paddingVertical: 6 },
   buttonContent: { paddingVertical: 6 },
   end: { alignSelf: 'flex-end' },
   start: { alignSelf: 'flex-start' },

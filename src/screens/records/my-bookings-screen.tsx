@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import type { StudioStore } from '../../data/studio-store';
 import { EmptyState } from '../../ui/empty-state';
@@ -14,7 +14,8 @@ import { typeScale } from '../../ui/theme';
 import { useAuth } from '../shell/auth-scope';
 import { BookingCard } from './booking-card';
 import { ProductionRecords, type ProductionRecordsProps } from './production-records';
-import { goInPlace, openOnTop } from './records-navigation';
+import { RefreshStatusButton, StartBookingButton } from './records-actions';
+import { openOnTop } from './records-navigation';
 import { useCustomerList } from './use-customer-list';
 
 export interface MyBookingsScreenProps {
@@ -65,15 +66,7 @@ export function MyBookingsScreen({ store, onTop, clientFor, offsetAt }: MyBookin
           Your first chapter awaits.
         </Text>
         <Text style={styles.emptyText}>Once you request a studio session, its details will appear here.</Text>
-        <Button
-          mode="contained"
-          onPress={() => goInPlace('/book')}
-          style={styles.emptyButton}
-          contentStyle={styles.buttonContent}
-          accessibilityLabel="Plan a session"
-        >
-          Plan a session
-        </Button>
+        <StartBookingButton label="Plan a session" />
       </SurfaceCard>
     );
   } else if (bookings) {
@@ -90,17 +83,12 @@ export function MyBookingsScreen({ store, onTop, clientFor, offsetAt }: MyBookin
       <Text style={styles.lead}>Track your bookings and next steps. All times are in Pakistan time.</Text>
       <ProductionRecords key={auth.userId ?? ''} api={api} onTop={onTop} clientFor={clientFor} offsetAt={offsetAt} />
       <View style={styles.bookings}>{body}</View>
-      <Button
-        mode="text"
-        icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+      <RefreshStatusButton
+        label="Refresh session status"
         onPress={() => void load()}
         disabled={loading}
         style={styles.refresh}
-        contentStyle={styles.buttonContent}
-        accessibilityLabel="Refresh session status"
-      >
-        Refresh session status
-      </Button>
+      />
     </PageColumn>
   );
 }
@@ -114,7 +102,5 @@ const styles = StyleSheet.create({
   panel: { paddingVertical: 12 },
   emptyTitle: { marginTop: 10, color: palette.text, fontSize: 20, fontFamily: faces.textBold, fontWeight: '700' },
   emptyText: { marginTop: 6, color: palette.muted, fontSize: 14, lineHeight: 20, fontFamily: faces.text },
-  emptyButton: { marginTop: 14, alignSelf: 'flex-start' },
-  buttonContent: { minHeight: 48 },
-  refresh: { alignSelf: 'flex-start', marginTop: 8 },
+  refresh: { marginTop: 8 },
 });
