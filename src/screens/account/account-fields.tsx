@@ -23,6 +23,15 @@ export type FieldInput = Pick<
   | 'returnKeyType'
 >;
 
+/** How an email field asks for its text: the email keyboard, the saved address, no changes to what is typed. */
+export const EMAIL_INPUT: FieldInput = {
+  keyboardType: 'email-address',
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+};
+
 export interface AccountTextFieldProps {
   label: string;
   icon?: IconName;

@@ -15,7 +15,7 @@ import { StudioPage } from '../../ui/studio-page';
 import { SurfaceCard } from '../../ui/surface-card';
 import { useAuth } from '../shell/auth-scope';
 import { useStudioStore } from '../shell/studio-context';
-import { AccountTextField, AmberNote, PasswordField, SubmitButton } from './account-fields';
+import { AccountTextField, AmberNote, EMAIL_INPUT, PasswordField, SubmitButton } from './account-fields';
 import { useConfigRequest, useShown } from './account-hooks';
 import { closeAccount, goToPath, openPath } from './account-navigation';
 import {
@@ -239,13 +239,7 @@ export function AccountScreen({ bookingIntent }: { bookingIntent: boolean }) {
               disabled={busy}
               error={errors.email}
               onSubmit={() => void submit()}
-              input={{
-                keyboardType: 'email-address',
-                autoComplete: 'email',
-                textContentType: 'emailAddress',
-                autoCapitalize: 'none',
-                autoCorrect: false,
-              }}
+              input={EMAIL_INPUT}
             />
             {createMode ? (
               <AccountTextField

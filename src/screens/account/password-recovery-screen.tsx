@@ -12,7 +12,7 @@ import { StudioPage } from '../../ui/studio-page';
 import { SurfaceCard } from '../../ui/surface-card';
 import { useAuth } from '../shell/auth-scope';
 import { useStudioStore } from '../shell/studio-context';
-import { AccountTextField, AmberNote, SubmitButton } from './account-fields';
+import { AccountTextField, AmberNote, EMAIL_INPUT, SubmitButton } from './account-fields';
 import { goToPath } from './account-navigation';
 import { emailError, FIELD_LIMITS, recoveryAvailable } from './account-rules';
 import { useConfigRequest, useShown } from './account-hooks';
@@ -113,13 +113,7 @@ export function PasswordRecoveryScreen() {
           disabled={sending}
           error={emailFailure}
           onSubmit={() => void submit()}
-          input={{
-            keyboardType: 'email-address',
-            autoComplete: 'email',
-            textContentType: 'emailAddress',
-            autoCapitalize: 'none',
-            autoCorrect: false,
-          }}
+          input={EMAIL_INPUT}
         />
         {requestError ? <AmberNote text={requestError} /> : null}
         <SubmitButton
