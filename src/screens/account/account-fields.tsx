@@ -67,7 +67,8 @@ export function AccountTextField({
   trailing,
 }: AccountTextFieldProps) {
   return (
-    <View>
+    // Raised over the fields and buttons below, so the trailing control's tooltip is not drawn under them.
+    <View style={trailing ? styles.raised : undefined}>
       <TextInput
         mode="outlined"
         label={label}
@@ -201,6 +202,7 @@ const styles = StyleSheet.create({
   // Over the outline's end, centred on the 56-point box drawn below the label's 6-point notch.
   trailing: { position: 'absolute', right: 4, top: 10 },
   clearOfTrailing: { paddingRight: 52 },
+  raised: { zIndex: 1 },
   submitContent: { flexDirection: 'row-reverse', paddingVertical: 6 },
   outline: { borderRadius: 12 },
   under: { flexDirection: 'row', alignItems: 'flex-start' },

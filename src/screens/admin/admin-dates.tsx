@@ -58,7 +58,7 @@ export function AdminDates({ store }: { store: AdminStore }) {
         <View style={styles.chips}>
           {sorted.map((day) => (
             <View key={day} style={styles.day}>
-              <StudioChip label={day} />
+              <StudioChip label={day} style={styles.dayChip} />
               <StudioIconButton
                 icon="close"
                 label={`Remove ${day}`}
@@ -104,6 +104,7 @@ const styles = StyleSheet.create({
   tall: { minHeight: 48 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
   day: { flexDirection: 'row', alignItems: 'center' },
+  dayChip: { alignSelf: 'center' },
   empty: { color: palette.muted, marginTop: 16 },
   publish: { alignSelf: 'flex-start', marginTop: 20 },
 });
