@@ -20,9 +20,7 @@ const field = (page: Page, name: string) => page.getByRole('textbox', { name, ex
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function noSeriousViolations(page: Page, where: string) {
-  // The brand mark's picture sits inside an element that is itself the named image, so its own
-  // missing alt text hides nothing from screen readers (children of an image are not read).
-  const results = await new AxeBuilder({ page }).exclude('[aria-label="NUV Production animated logo"] img').analyze();
+  const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);

@@ -249,7 +249,7 @@ test.describe('a guest booking', () => {
     await page.getByLabel('Kalaam title *').fill('Mehfil-e-Naat');
     await page.getByRole('button', { name: 'Choose a date' }).click();
 
-    await page.getByRole('button', { name: 'Request another date' }).click();
+    await page.getByRole('radio', { name: 'Request another date' }).click();
     await page.getByRole('button', { name: 'Continue to bank payment' }).click();
     await expect(page.getByText('Choose your required date.')).toBeVisible();
     await expect(page.getByText('Enter the venue and city.')).toBeVisible();

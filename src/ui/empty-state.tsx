@@ -1,5 +1,7 @@
-// A centred message with an optional retry action.
+// A centred message with an optional action (a retry unless told otherwise).
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -10,12 +12,25 @@ export interface EmptyStateProps {
   message: string;
   action?: () => void;
   actionLabel?: string;
+  actionIcon?: ComponentProps<typeof MaterialIcons>['name'];
 }
 
-export function EmptyState({ title, message, action, actionLabel = 'Try again' }: EmptyStateProps) {
+export function EmptyState({
+  title,
+  message,
+  action,
+  actionLabel = 'Try again',
+  actionIcon = 'refresh',
+}: EmptyStateProps) {
   return (
     <View style={styles.column}>
-      <MaterialCommunityIcons name="equalizer" size={42} color={palette.accent} />
+      <MaterialCommunityIcons
+        name="equalizer"
+        size={42}
+        color={palette.accent}
+        importantForAccessibility="no"
+        aria-hidden
+      />
       <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
         {title}
       </Text>
@@ -25,7 +40,10 @@ export function EmptyState({ title, message, action, actionLabel = 'Try again' }
       {action ? (
         <Button
           mode="contained"
-          icon={({ size, color }) => <MaterialCommunityIcons name="refresh" size={size} color={color} aria-hidden />}
+          // The button's label names it; its glyph stays out of the accessibility tree on every platform.
+          icon={({ size, color }) => (
+            <MaterialIcons name={actionIcon} size={size} color={color} importantForAccessibility="no" aria-hidden />
+          )}
           onPress={action}
           style={styles.button}
           accessibilityLabel={actionLabel}

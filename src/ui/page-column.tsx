@@ -23,9 +23,12 @@ export function pageColumnWidth(available: number): number {
   return Math.max(0, Math.min(available - 2 * PAGE_PADDING, PAGE_MAX_WIDTH));
 }
 
-export function usePullToRefresh(store: StudioStore): ReactElement<RefreshControlProps>;
-export function usePullToRefresh(store: StudioStore | undefined): ReactElement<RefreshControlProps> | undefined;
-export function usePullToRefresh(store: StudioStore | undefined) {
+/** What a pull reloads: the studio store, or a page's own list. */
+export type RefreshSource = StudioStore | (() => Promise<unknown>);
+
+export function usePullToRefresh(store: RefreshSource): ReactElement<RefreshControlProps>;
+export function usePullToRefresh(store: RefreshSource | undefined): ReactElement<RefreshControlProps> | undefined;
+export function usePullToRefresh(store: RefreshSource | undefined) {
   const [refreshing, setRefreshing] = useState(false);
   const alive = useRef(true);
   useEffect(
@@ -37,8 +40,11 @@ export function usePullToRefresh(store: StudioStore | undefined) {
   const onRefresh = useCallback(async () => {
     if (!store) return;
     setRefreshing(true);
-    await store.refresh();
-    if (alive.current) setRefreshing(false);
+    try {
+      await (typeof store === 'function' ? store() : store.refresh());
+    } finally {
+      if (alive.current) setRefreshing(false);
+    }
   }, [store]);
   if (!store) return undefined;
   return (
@@ -54,8 +60,8 @@ export function usePullToRefresh(store: StudioStore | undefined) {
 
 export interface PageColumnProps {
   children?: ReactNode;
-  /** Pull-to-refresh reloads this store; without it the page does not refresh by pulling. */
-  store?: StudioStore;
+  /** Pull-to-refresh reloads this store (or runs this reload); without it the page does not refresh by pulling. */
+  store?: RefreshSource;
   /** Space above the column (16 unless told). */
   paddingTop?: number;
   /** Extra style of the column itself (gaps, alignment). */
@@ -90,7 +96,8 @@ export const pageColumnStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: palette.background },
+  // Transparent: the frame around the page paints the ground, and backdrops (the account arch) show through.
+  scroll: { flex: 1, backgroundColor: 'transparent' },
   content: { paddingHorizontal: PAGE_PADDING, paddingBottom: 32, alignItems: 'center' },
   column: { width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center' },
 });

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { NuvApi } from '../data/api';
@@ -26,12 +26,31 @@ describe('EmptyState', () => {
     );
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
   });
+
+  it.each([
+    { actionLabel: undefined, actionIcon: undefined, name: 'Try again', glyph: 'refresh' },
+    { actionLabel: 'Sign in', actionIcon: 'login' as const, name: 'Sign in', glyph: 'login' },
+  ])('names the $name action by its label and keeps its $glyph glyph unannounced', (props) => {
+    const action = jest.fn();
+    render(
+      <PaperProvider>
+        <EmptyState title="Quiet here" message="Nothing yet." action={action} {...props} />
+      </PaperProvider>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: props.name }));
+    expect(action).toHaveBeenCalledTimes(1);
+    for (const name of [props.glyph, 'equalizer']) {
+      const glyph = screen.UNSAFE_getByProps({ name });
+      expect([glyph.props['aria-hidden'], glyph.props.importantForAccessibility]).toEqual([true, 'no']);
+    }
+  });
 });
 
 describe('StudioSteps', () => {
   it('labels the four cells with their numbers', () => {
     render(<StudioSteps currentStep={2} />);
-    for (const label of ['01 Service', '02 Details', '03 Date', '04 Payment']) expect(screen.getByText(label)).toBeTruthy();
+    for (const label of ['01 Service', '02 Details', '03 Date', '04 Payment'])
+      expect(screen.getByText(label)).toBeTruthy();
   });
 });
 

@@ -23,6 +23,8 @@ export interface StudioChipProps {
   check?: boolean;
   /** Stretch to the width the parent gives (equal chips in a row). */
   fill?: boolean;
+  /** Shown dimmed and not pressable (while the form it belongs to is busy). */
+  disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -36,6 +38,7 @@ export function StudioChip({
   role,
   check = true,
   fill = false,
+  disabled = false,
   style,
   testID,
 }: StudioChipProps) {
@@ -68,16 +71,25 @@ export function StudioChip({
   const announced: Role = role ?? (selected === undefined ? 'button' : 'radio');
   // Radios and checkboxes announce "checked"; tabs and other roles announce "selected".
   const checks = selected !== undefined && (announced === 'radio' || announced === 'checkbox');
-  const state = selected === undefined ? undefined : checks ? { checked: isSelected } : { selected: isSelected };
+  const picked = selected === undefined ? undefined : checks ? { checked: isSelected } : { selected: isSelected };
+  const state = disabled ? { ...picked, disabled: true } : picked;
   return (
     <Pressable
       onPress={onPress}
+      // Given only when true: the pressable would otherwise add "disabled: false" to the announced state.
+      disabled={disabled || undefined}
       role={announced}
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={state}
       aria-checked={checks ? isSelected : undefined}
       aria-selected={selected !== undefined && !checks ? isSelected : undefined}
-      style={({ pressed }) => [styles.target, fill && styles.fill, style, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.target,
+        fill && styles.fill,
+        style,
+        pressed && styles.pressed,
+        disabled && styles.disabled,
+      ]}
       testID={testID}
     >
       {/* The chip is drawn 32 tall inside a 48 px target. */}
@@ -124,6 +136,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'auto' },
   faceFill: { alignSelf: 'stretch' },
   pressed: { opacity: 0.85 },
+  disabled: { opacity: 0.5 },
   icon: { marginRight: 6, marginLeft: -2 },
   label: { ...typeScale.bodyMedium, color: palette.text },
   labelSelected: { color: palette.onAccent },

@@ -20,17 +20,17 @@ export function StudioPage({ store, title, subtitle, header, centered = false, c
   const align = centered ? styles.centered : null;
   return (
     <PageColumn store={store}>
-        {header}
-        <Text variant="displayMedium" style={[styles.title, align]} accessibilityRole="header">
-          {title}
+      {header}
+      <Text variant="displayMedium" style={[styles.title, align]} accessibilityRole="header">
+        {title}
+      </Text>
+      {subtitle ? (
+        <Text variant="bodyLarge" style={[styles.subtitle, align]}>
+          {subtitle}
         </Text>
-        {subtitle ? (
-          <Text variant="bodyLarge" style={[styles.subtitle, align]}>
-            {subtitle}
-          </Text>
-        ) : null}
-        <View style={styles.gap} />
-        {children}
+      ) : null}
+      <View style={styles.gap} />
+      {children}
     </PageColumn>
   );
 }

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
 import { outlinedButton } from './button-style';
-import { pageColumnWidth } from './page-column';
+import { PageColumn, pageColumnWidth } from './page-column';
 import { StudioBadge } from './studio-badge';
 import { StudioChip } from './studio-chip';
 import { StudioIconButton } from './studio-icon-button';
@@ -38,6 +38,44 @@ describe('the button theme', () => {
   });
 });
 
+// Relative luminance and contrast ratio of #RRGGBB colours, as the accessibility checks compute them.
+const channel = (value: number) => (value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4);
+const luminance = (hex: string) => {
+  const [r, g, b] = [1, 3, 5].map((at) => channel(parseInt(hex.slice(at, at + 2), 16) / 255));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+};
+const contrast = (a: string, b: string) => {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+};
+
+describe('the disabled filled button', () => {
+  const colors = studioTheme().colors;
+  it.each([
+    ['its label on its fill', colors.onSurfaceDisabled, colors.surfaceDisabled, 4.5],
+    ['its fill on the page', colors.surfaceDisabled, '#06080C', 1],
+  ])('keeps %s readable', (_what, front, back, least) => {
+    expect(contrast(front, back)).toBeGreaterThanOrEqual(least);
+  });
+
+  it('is drawn dark, plainly unlike the amber fill of an enabled one', () => {
+    expect(luminance(colors.surfaceDisabled)).toBeLessThan(0.1);
+    expect(colors.surfaceDisabled).not.toBe('#F59E0B');
+  });
+});
+
+describe('PageColumn', () => {
+  it('leaves the ground to the frame, so a backdrop behind the page shows through', () => {
+    render(
+      <PageColumn testID="page">
+        <></>
+      </PageColumn>,
+    );
+    const ground = flat(screen.getByTestId('page').props.style).backgroundColor;
+    expect(ground === undefined || ground === 'transparent').toBe(true);
+  });
+});
+
 describe('pageColumnWidth', () => {
   it.each([
     [390, 350],
@@ -59,6 +97,15 @@ describe('StudioChip', () => {
     const chip = screen.getByTestId('chip');
     expect(chip.props.role ?? null).toBe(role);
     expect(chip.props.accessibilityState).toEqual(state);
+  });
+
+  it('a disabled choice announces it and ignores presses', () => {
+    const onPress = jest.fn();
+    render(<StudioChip label="Meezan" selected={false} disabled onPress={onPress} testID="chip" />);
+    const chip = screen.getByTestId('chip');
+    expect(chip.props.accessibilityState).toEqual({ checked: false, disabled: true });
+    fireEvent.press(chip);
+    expect(onPress).not.toHaveBeenCalled();
   });
 
   it('draws the selected chip #E0EBDD with an amber check, 32 tall in a 48 px target', () => {

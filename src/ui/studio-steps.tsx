@@ -16,9 +16,22 @@ export function stepIcon(
   return 'radio-button-unchecked';
 }
 
+/** The strip's spoken name: "Step 2 of 4: Details". */
+export function stepsLabel(currentStep: number): string {
+  const index = Math.max(0, Math.min(STEP_LABELS.length - 1, currentStep));
+  return `Step ${index + 1} of ${STEP_LABELS.length}: ${STEP_LABELS[index]}`;
+}
+
 export function StudioSteps({ currentStep }: { currentStep: number }) {
+  const label = stepsLabel(currentStep);
+  // One named progress bar; the cells inside are drawing only.
   return (
-    <View style={styles.row} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 3, now: currentStep }}>
+    <View
+      style={styles.row}
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      accessibilityValue={{ min: 1, max: STEP_LABELS.length, now: currentStep + 1, text: label }}
+    >
       {STEP_LABELS.map((label, index) => {
         const reached = index <= currentStep;
         return (
@@ -27,6 +40,8 @@ export function StudioSteps({ currentStep }: { currentStep: number }) {
               name={stepIcon(index, currentStep)}
               size={17}
               color={reached ? palette.accent : palette.outline}
+              importantForAccessibility="no"
+              aria-hidden
             />
             <Text style={[styles.label, { color: reached ? palette.accent : palette.muted }]} numberOfLines={1}>
               {`${String(index + 1).padStart(2, '0')} ${label}`}

@@ -84,7 +84,8 @@ export function studioTheme(): MD3Theme {
       onSurface: palette.text,
       surfaceVariant: palette.surface,
       onSurfaceVariant: palette.muted,
-      surfaceDisabled: '#E2E5DA',
+      // A disabled filled button: a raised dark fill with the muted label, readable and plainly not amber.
+      surfaceDisabled: palette.surfaceHighlight,
       onSurfaceDisabled: palette.muted,
       outline: palette.outline,
       outlineVariant: palette.outline,

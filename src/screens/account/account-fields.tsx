@@ -1,12 +1,13 @@
 // The text fields of the account pages: a leading icon, a message under the field after a failed
 // submit, and for passwords an eye button that shows or hides the text.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View, type TextInputProps } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
+import { StudioIconButton } from '../../ui/studio-icon-button';
+import { typeScale } from '../../ui/theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -22,6 +23,15 @@ export type FieldInput = Pick<
   | 'returnKeyType'
 >;
 
+/** How an email field asks for its text: the email keyboard, the saved address, no changes to what is typed. */
+export const EMAIL_INPUT: FieldInput = {
+  keyboardType: 'email-address',
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+};
+
 export interface AccountTextFieldProps {
   label: string;
   icon?: IconName;
@@ -34,7 +44,8 @@ export interface AccountTextFieldProps {
   counter?: boolean;
   onSubmit: () => void;
   input?: FieldInput;
-  right?: ComponentProps<typeof TextInput>['right'];
+  /** A control drawn over the field's end (the password eye); the text keeps clear of it. */
+  trailing?: ReactNode;
 }
 
 const leading = (name: IconName) =>
@@ -53,10 +64,11 @@ export function AccountTextField({
   counter = false,
   onSubmit,
   input,
-  right,
+  trailing,
 }: AccountTextFieldProps) {
   return (
-    <View>
+    // Raised over the fields and buttons below, so the trailing control's tooltip is not drawn under them.
+    <View style={trailing ? styles.raised : undefined}>
       <TextInput
         mode="outlined"
         label={label}
@@ -69,6 +81,7 @@ export function AccountTextField({
         onSubmitEditing={onSubmit}
         submitBehavior="blurAndSubmit"
         style={styles.input}
+        contentStyle={trailing ? styles.clearOfTrailing : undefined}
         outlineStyle={styles.outline}
         activeOutlineColor={palette.accent}
         // The icon only decorates: kept out of the focus order and of what screen readers announce.
@@ -84,9 +97,9 @@ export function AccountTextField({
             />
           ) : undefined
         }
-        right={right}
         {...input}
       />
+      {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
       {error || counter ? (
         <View style={styles.under}>
           {error ? (
@@ -107,7 +120,7 @@ export function AccountTextField({
   );
 }
 
-export interface PasswordFieldProps extends Omit<AccountTextFieldProps, 'input' | 'right' | 'icon' | 'maxLength'> {
+export interface PasswordFieldProps extends Omit<AccountTextFieldProps, 'input' | 'trailing' | 'icon' | 'maxLength'> {
   obscured: boolean;
   onToggle: () => void;
   // Creating or changing a password, so managers offer a new one instead of filling the saved one.
@@ -129,17 +142,49 @@ export function PasswordField({ obscured, onToggle, fresh, ...field }: PasswordF
         autoComplete: fresh ? 'new-password' : 'current-password',
         textContentType: fresh ? 'newPassword' : 'password',
       }}
-      right={
-        <TextInput.Icon
-          icon={leading(obscured ? 'visibility' : 'visibility-off')}
+      trailing={
+        <StudioIconButton
+          icon={obscured ? 'visibility' : 'visibility-off'}
+          label={toggleLabel}
+          tooltip
           onPress={onToggle}
-          forceTextInputFocus={false}
           disabled={field.disabled}
-          accessibilityLabel={toggleLabel}
-          style={styles.eye}
+          color={palette.muted}
         />
       }
     />
+  );
+}
+
+// The form's main action: the arrow after the label, a spinner in its place while busy when asked.
+export function SubmitButton({
+  label,
+  onPress,
+  busy,
+  spinner = false,
+}: {
+  label: string;
+  onPress: () => void;
+  busy: boolean;
+  spinner?: boolean;
+}) {
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      disabled={busy}
+      icon={({ size, color }) =>
+        busy && spinner ? (
+          <ActivityIndicator size={size - 4} color={palette.onAccent} />
+        ) : (
+          <MaterialIcons name="arrow-forward" size={size} color={color} importantForAccessibility="no" aria-hidden />
+        )
+      }
+      contentStyle={styles.submitContent}
+      accessibilityLabel={label}
+    >
+      {label}
+    </Button>
   );
 }
 
@@ -154,12 +199,15 @@ export function AmberNote({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   input: { backgroundColor: palette.surface },
-  // The whole 48-point square takes the tap, not only the drawn icon.
-  eye: { margin: 0, width: 48, height: 48, borderRadius: 24 },
+  // Over the outline's end, centred on the 56-point box drawn below the label's 6-point notch.
+  trailing: { position: 'absolute', right: 4, top: 10 },
+  clearOfTrailing: { paddingRight: 52 },
+  raised: { zIndex: 1 },
+  submitContent: { flexDirection: 'row-reverse', paddingVertical: 6 },
   outline: { borderRadius: 12 },
   under: { flexDirection: 'row', alignItems: 'flex-start' },
   spacer: { flex: 1 },
   fieldError: { flex: 1, color: palette.error },
-  counter: { color: palette.muted, fontSize: 12, paddingTop: 4, paddingHorizontal: 12, fontFamily: faces.text },
-  note: { color: palette.accent, fontSize: 13, lineHeight: 18, fontFamily: faces.textSemiBold, fontWeight: '600' },
+  counter: { ...typeScale.bodyMedium, color: palette.muted, paddingTop: 4, paddingHorizontal: 12 },
+  note: { ...typeScale.titleSmall, color: palette.accent },
 });

@@ -2,19 +2,12 @@
 // Google linking and sign-out once signed in. All session logic is the session store's.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { textOf } from '../../data/json';
+import { AuthCanvas } from '../../ui/auth-canvas';
 import { BrandMark } from '../../ui/brand-mark';
-import { AuthArchPainter } from '../../ui/painters/auth-arch-painter';
 import { palette } from '../../ui/palette';
 import { SectionHeading } from '../../ui/section-heading';
 import { StudioActionRow } from '../../ui/studio-action-row';
@@ -22,7 +15,7 @@ import { StudioPage } from '../../ui/studio-page';
 import { SurfaceCard } from '../../ui/surface-card';
 import { useAuth } from '../shell/auth-scope';
 import { useStudioStore } from '../shell/studio-context';
-import { AccountTextField, AmberNote, PasswordField } from './account-fields';
+import { AccountTextField, AmberNote, EMAIL_INPUT, PasswordField, SubmitButton } from './account-fields';
 import { useConfigRequest, useShown } from './account-hooks';
 import { closeAccount, goToPath, openPath } from './account-navigation';
 import {
@@ -194,167 +187,126 @@ export function AccountScreen({ bookingIntent }: { bookingIntent: boolean }) {
   const submitLabel = busy ? 'Checking with NUV…' : createMode ? 'Create account' : 'Sign in';
   const header = (
     <View style={styles.brand}>
-      <ArchBackdrop />
       <BrandMark size={84} />
     </View>
   );
   return (
-    <StudioPage
-      store={store}
-      centered
-      header={header}
-      title={createMode ? ACCOUNT_TEXTS.createTitle : ACCOUNT_TEXTS.signInTitle}
-      subtitle={bookingIntent ? ACCOUNT_TEXTS.bookingSubtitle : ACCOUNT_TEXTS.subtitle}
-    >
-      <View style={styles.form}>
-        <Button
-          mode="text"
-          contentStyle={styles.textButton}
-          icon={({ size, color }) => <MaterialIcons name="admin-panel-settings" size={size} color={color} />}
-          onPress={() => openPath('/admin')}
-          accessibilityLabel="NUV Admin · Staff sign-in"
-        >
-          NUV Admin · Staff sign-in
-        </Button>
-        <GoogleAction auth={auth} linking={false} onPress={() => void google()} />
-        <View style={styles.orRow}>
-          <Divider style={styles.orLine} />
-          <Text variant="bodyMedium" style={styles.orText}>
-            or use email
-          </Text>
-          <Divider style={styles.orLine} />
-        </View>
-        <View role="form" aria-label={createMode ? 'Create account' : 'Sign in'} style={styles.fields}>
-          {createMode ? (
-            <AccountTextField
-              label="Full name"
-              value={fields.name}
-              onChangeText={setField('name')}
-              maxLength={FIELD_LIMITS.name}
-              disabled={busy}
-              error={errors.name}
-              onSubmit={() => void submit()}
-              input={{ autoCapitalize: 'words', autoComplete: 'name', textContentType: 'name' }}
-            />
-          ) : null}
-          <AccountTextField
-            label="Email address"
-            icon="mail-outline"
-            value={fields.email}
-            onChangeText={setField('email')}
-            maxLength={FIELD_LIMITS.email}
-            disabled={busy}
-            error={errors.email}
-            onSubmit={() => void submit()}
-            input={{
-              keyboardType: 'email-address',
-              autoComplete: 'email',
-              textContentType: 'emailAddress',
-              autoCapitalize: 'none',
-              autoCorrect: false,
-            }}
-          />
-          {createMode ? (
-            <AccountTextField
-              label="Phone with country code"
-              icon="phone"
-              value={fields.phone}
-              onChangeText={setField('phone')}
-              maxLength={FIELD_LIMITS.phone}
-              disabled={busy}
-              error={errors.phone}
-              onSubmit={() => void submit()}
-              input={{ keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' }}
-            />
-          ) : null}
-          <PasswordField
-            label="Password"
-            value={fields.password}
-            onChangeText={setField('password')}
-            disabled={busy}
-            error={errors.password}
-            onSubmit={() => void submit()}
-            obscured={obscurePassword}
-            onToggle={() => setObscurePassword((current) => !current)}
-            fresh={createMode}
-          />
-          {auth.error ? <AmberNote text={auth.error} /> : null}
+    <AuthCanvas>
+      <StudioPage
+        store={store}
+        centered
+        header={header}
+        title={createMode ? ACCOUNT_TEXTS.createTitle : ACCOUNT_TEXTS.signInTitle}
+        subtitle={bookingIntent ? ACCOUNT_TEXTS.bookingSubtitle : ACCOUNT_TEXTS.subtitle}
+      >
+        <View style={styles.form}>
           <Button
-            mode="contained"
-            onPress={() => void submit()}
-            disabled={busy}
-            icon={({ size, color }) =>
-              busy ? (
-                <ActivityIndicator size={size - 4} color={palette.onAccent} />
-              ) : (
-                <MaterialIcons name="arrow-forward" size={size} color={color} />
-              )
-            }
-            contentStyle={styles.submitContent}
-            accessibilityLabel={submitLabel}
+            mode="text"
+            contentStyle={styles.textButton}
+            icon={({ size, color }) => <MaterialIcons name="admin-panel-settings" size={size} color={color} />}
+            onPress={() => openPath('/admin')}
+            accessibilityLabel="NUV Admin · Staff sign-in"
           >
-            {submitLabel}
+            NUV Admin · Staff sign-in
           </Button>
-          {createMode ? null : (
-            <Button
-              mode="text"
-              contentStyle={styles.textButton}
-              onPress={() => openPath('/account/recovery')}
+          <GoogleAction auth={auth} linking={false} onPress={() => void google()} />
+          <View style={styles.orRow}>
+            <Divider style={styles.orLine} />
+            <Text variant="bodyMedium" style={styles.orText}>
+              or use email
+            </Text>
+            <Divider style={styles.orLine} />
+          </View>
+          <View role="form" aria-label={createMode ? 'Create account' : 'Sign in'} style={styles.fields}>
+            {createMode ? (
+              <AccountTextField
+                label="Full name"
+                value={fields.name}
+                onChangeText={setField('name')}
+                maxLength={FIELD_LIMITS.name}
+                disabled={busy}
+                error={errors.name}
+                onSubmit={() => void submit()}
+                input={{ autoCapitalize: 'words', autoComplete: 'name', textContentType: 'name' }}
+              />
+            ) : null}
+            <AccountTextField
+              label="Email address"
+              icon="mail-outline"
+              value={fields.email}
+              onChangeText={setField('email')}
+              maxLength={FIELD_LIMITS.email}
               disabled={busy}
-              style={styles.end}
-              accessibilityLabel="Forgot your password?"
-            >
-              Forgot your password?
-            </Button>
-          )}
+              error={errors.email}
+              onSubmit={() => void submit()}
+              input={EMAIL_INPUT}
+            />
+            {createMode ? (
+              <AccountTextField
+                label="Phone with country code"
+                icon="phone"
+                value={fields.phone}
+                onChangeText={setField('phone')}
+                maxLength={FIELD_LIMITS.phone}
+                disabled={busy}
+                error={errors.phone}
+                onSubmit={() => void submit()}
+                input={{ keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' }}
+              />
+            ) : null}
+            <PasswordField
+              label="Password"
+              value={fields.password}
+              onChangeText={setField('password')}
+              disabled={busy}
+              error={errors.password}
+              onSubmit={() => void submit()}
+              obscured={obscurePassword}
+              onToggle={() => setObscurePassword((current) => !current)}
+              fresh={createMode}
+            />
+            {auth.error ? <AmberNote text={auth.error} /> : null}
+            <SubmitButton label={submitLabel} onPress={() => void submit()} busy={busy} spinner />
+            {createMode ? null : (
+              <Button
+                mode="text"
+                contentStyle={styles.textButton}
+                onPress={() => openPath('/account/recovery')}
+                disabled={busy}
+                style={styles.end}
+                accessibilityLabel="Forgot your password?"
+              >
+                Forgot your password?
+              </Button>
+            )}
+          </View>
+          <Button
+            mode="text"
+            contentStyle={styles.textButton}
+            onPress={switchMode}
+            disabled={busy}
+            accessibilityLabel={createMode ? 'Already with NUV? Sign in' : 'New to NUV? Create an account'}
+          >
+            {createMode ? 'Already with NUV? Sign in' : 'New to NUV? Create an account'}
+          </Button>
+          <Divider style={styles.divider} />
+          <Button
+            mode="text"
+            contentStyle={styles.textButton}
+            onPress={() => goToPath('/home')}
+            accessibilityLabel="Continue exploring"
+          >
+            {'Continue exploring  →'}
+          </Button>
         </View>
-        <Button
-          mode="text"
-          contentStyle={styles.textButton}
-          onPress={switchMode}
-          disabled={busy}
-          accessibilityLabel={createMode ? 'Already with NUV? Sign in' : 'New to NUV? Create an account'}
-        >
-          {createMode ? 'Already with NUV? Sign in' : 'New to NUV? Create an account'}
-        </Button>
-        <Divider style={styles.divider} />
-        <Button
-          mode="text"
-          contentStyle={styles.textButton}
-          onPress={() => goToPath('/home')}
-          accessibilityLabel="Continue exploring"
-        >
-          {'Continue exploring  →'}
-        </Button>
-      </View>
-    </StudioPage>
-  );
-}
-
-// The page frame paints an opaque ground over anything behind it, so the arch is drawn inside the
-// page, behind the brand mark, reaching out of the content column to the window's edges. It scrolls
-// with the page and never covers the form.
-function ArchBackdrop() {
-  const window = useWindowDimensions();
-  const [column, setColumn] = useState(0);
-  const onLayout = (event: LayoutChangeEvent) => setColumn(event.nativeEvent.layout.width);
-  const reach = column > 0 ? (window.width - column) / 2 : 0;
-  return (
-    <View style={StyleSheet.absoluteFill} onLayout={onLayout} pointerEvents="none">
-      {column > 0 ? (
-        <View style={[styles.arch, { left: -reach, width: window.width }]}>
-          <AuthArchPainter />
-        </View>
-      ) : null}
-    </View>
+      </StudioPage>
+    </AuthCanvas>
   );
 }
 
 const styles = StyleSheet.create({
   // Text buttons are drawn low; their touch area still reaches 48.
   textButton: { minHeight: 48 },
-  // From the page's top edge (above the content's 16-point padding and the mark's 44) down the band's depth.
-  arch: { position: 'absolute', top: -60, height: 160 },
   restoring: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
   brand: { alignItems: 'center', marginTop: 44, marginBottom: 12 },
   form: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 12 },
@@ -362,7 +314,6 @@ const styles = StyleSheet.create({
   orRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 4 },
   orLine: { flex: 1, backgroundColor: palette.outline },
   orText: { color: palette.muted },
-  submitContent: { flexDirection: 'row-reverse', paddingVertical: 6 },
   buttonContent: { paddingVertical: 6 },
   end: { alignSelf: 'flex-end' },
   start: { alignSelf: 'flex-start' },

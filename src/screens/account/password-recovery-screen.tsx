@@ -12,7 +12,7 @@ import { StudioPage } from '../../ui/studio-page';
 import { SurfaceCard } from '../../ui/surface-card';
 import { useAuth } from '../shell/auth-scope';
 import { useStudioStore } from '../shell/studio-context';
-import { AccountTextField, AmberNote } from './account-fields';
+import { AccountTextField, AmberNote, EMAIL_INPUT, SubmitButton } from './account-fields';
 import { goToPath } from './account-navigation';
 import { emailError, FIELD_LIMITS, recoveryAvailable } from './account-rules';
 import { useConfigRequest, useShown } from './account-hooks';
@@ -113,25 +113,14 @@ export function PasswordRecoveryScreen() {
           disabled={sending}
           error={emailFailure}
           onSubmit={() => void submit()}
-          input={{
-            keyboardType: 'email-address',
-            autoComplete: 'email',
-            textContentType: 'emailAddress',
-            autoCapitalize: 'none',
-            autoCorrect: false,
-          }}
+          input={EMAIL_INPUT}
         />
         {requestError ? <AmberNote text={requestError} /> : null}
-        <Button
-          mode="contained"
+        <SubmitButton
+          label={sending ? 'Requesting recovery…' : 'Request recovery link'}
           onPress={() => void submit()}
-          disabled={sending}
-          icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} />}
-          contentStyle={styles.submitContent}
-          accessibilityLabel={sending ? 'Requesting recovery…' : 'Request recovery link'}
-        >
-          {sending ? 'Requesting recovery…' : 'Request recovery link'}
-        </Button>
+          busy={sending}
+        />
       </View>
     );
   } else {
@@ -169,6 +158,5 @@ export const recoveryStyles = StyleSheet.create({
   cardText: { color: palette.text },
   start: { alignSelf: 'flex-start', marginTop: 6 },
   buttonContent: { paddingVertical: 6 },
-  submitContent: { flexDirection: 'row-reverse', paddingVertical: 6 },
 });
 const styles = recoveryStyles;

@@ -12,7 +12,7 @@ import { StudioPage } from '../../ui/studio-page';
 import { SurfaceCard } from '../../ui/surface-card';
 import { useAuth } from '../shell/auth-scope';
 import { useStudioStore } from '../shell/studio-context';
-import { AmberNote, PasswordField } from './account-fields';
+import { AmberNote, PasswordField, SubmitButton } from './account-fields';
 import { useShown } from './account-hooks';
 import { openPath, replacePath } from './account-navigation';
 import { resetErrors, type ResetErrors } from './account-rules';
@@ -134,16 +134,11 @@ export function PasswordResetScreen({ token }: { token: string }) {
           error={errors.repeat}
         />
         {requestError ? <AmberNote text={requestError} /> : null}
-        <Button
-          mode="contained"
+        <SubmitButton
+          label={sending ? 'Saving your password…' : 'Save new password'}
           onPress={() => void submit()}
-          disabled={sending}
-          icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} />}
-          contentStyle={styles.submitContent}
-          accessibilityLabel={sending ? 'Saving your password…' : 'Save new password'}
-        >
-          {sending ? 'Saving your password…' : 'Save new password'}
-        </Button>
+          busy={sending}
+        />
       </View>
     );
   }

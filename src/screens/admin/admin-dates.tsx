@@ -2,12 +2,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { AdminStore } from '../../data/admin';
 import { palette } from '../../ui/palette';
 import { SectionHeading } from '../../ui/section-heading';
 import { useSnack } from '../../ui/snack-host';
+import { StudioChip } from '../../ui/studio-chip';
+import { StudioIconButton } from '../../ui/studio-icon-button';
 import { dateToDay, datesToPublish, pickerRange, withDay } from './admin-rules';
 import { DayPicker } from './staff-picker';
 
@@ -55,16 +57,15 @@ export function AdminDates({ store }: { store: AdminStore }) {
       {sorted.length > 0 ? (
         <View style={styles.chips}>
           {sorted.map((day) => (
-            <Chip
-              key={day}
-              onClose={() => setDates((current) => current.filter((d) => d !== day))}
-              closeIcon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
-              closeIconAccessibilityLabel={`Remove ${day}`}
-              style={styles.chip}
-              accessibilityLabel={day}
-            >
-              {day}
-            </Chip>
+            <View key={day} style={styles.day}>
+              <StudioChip label={day} style={styles.dayChip} />
+              <StudioIconButton
+                icon="close"
+                label={`Remove ${day}`}
+                color={palette.muted}
+                onPress={() => setDates((current) => current.filter((d) => d !== day))}
+              />
+            </View>
           ))}
         </View>
       ) : (
@@ -102,7 +103,8 @@ const styles = StyleSheet.create({
   add: { alignSelf: 'flex-start', borderColor: palette.outline },
   tall: { minHeight: 48 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
-  chip: { backgroundColor: palette.surfaceHighlight },
+  day: { flexDirection: 'row', alignItems: 'center' },
+  dayChip: { alignSelf: 'center' },
   empty: { color: palette.muted, marginTop: 16 },
   publish: { alignSelf: 'flex-start', marginTop: 20 },
 });

@@ -15,6 +15,7 @@ import type { MediaControls } from '../../platform/private-media-types';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { useSnack } from '../../ui/snack-host';
+import { typeScale } from '../../ui/theme';
 import { DetailScaffold } from '../shell/detail-scaffold';
 import { DETAIL_TITLES } from '../shell/route-table';
 import { useAdminScope } from './admin-scope';
@@ -254,7 +255,7 @@ const styles = StyleSheet.create({
   track: { height: 4, borderRadius: 2, backgroundColor: palette.surfaceHighlight, overflow: 'hidden' },
   trackFill: { height: 4, backgroundColor: palette.accent },
   times: { flexDirection: 'row', justifyContent: 'space-between' },
-  time: { color: palette.muted, fontSize: 12, fontFamily: faces.text },
+  time: { ...typeScale.bodyMedium, color: palette.muted },
   play: { alignSelf: 'center', marginTop: 16 },
   buttonContent: { minHeight: 48, paddingHorizontal: 8 },
   formatError: { color: palette.accentLight, textAlign: 'center', marginTop: 16, fontFamily: faces.text },

@@ -1,10 +1,11 @@
 // Small form pieces the staff editors share: a labelled choice of chips and a field message.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
+import { StudioChip, StudioChipGroup } from '../../ui/studio-chip';
+import { typeScale } from '../../ui/theme';
 
 export interface ChoiceOption {
   value: string;
@@ -24,34 +25,24 @@ export function ChoiceChips({
   onSelect: (value: string | null) => void;
   disabled?: boolean;
 }) {
+  // Pressing the chosen chip again clears the choice.
   return (
-    <View style={styles.choice} accessibilityRole="radiogroup" accessibilityLabel={label}>
+    <View style={styles.choice}>
       <Text style={styles.choiceLabel}>{label}</Text>
-      <View style={styles.chips}>
+      <StudioChipGroup label={label}>
         {options.map((option) => {
           const isSelected = option.value === selected;
           return (
-            <Pressable
+            <StudioChip
               key={option.value}
+              label={option.label}
+              selected={isSelected}
               disabled={disabled}
               onPress={() => onSelect(isSelected ? null : option.value)}
-              accessibilityRole="radio"
-              accessibilityLabel={option.label}
-              accessibilityState={{ checked: isSelected, disabled }}
-              aria-checked={isSelected}
-              style={({ pressed }) => [
-                styles.chip,
-                isSelected && styles.chipSelected,
-                pressed && styles.chipPressed,
-                disabled && styles.chipDisabled,
-              ]}
-            >
-              {isSelected ? <MaterialIcons name="check" size={16} color={palette.onAccent} /> : null}
-              <Text style={[styles.chipText, isSelected && styles.chipTextSelected]}>{option.label}</Text>
-            </Pressable>
+            />
           );
         })}
-      </View>
+      </StudioChipGroup>
     </View>
   );
 }
@@ -69,32 +60,15 @@ export const formStyles = StyleSheet.create({
   input: { backgroundColor: palette.surface, fontFamily: faces.text },
   gap: { height: 12 },
   heading: { color: palette.text, fontSize: 20, fontFamily: faces.textBold, fontWeight: '700', marginTop: 8 },
-  line: { color: palette.muted, fontSize: 13, lineHeight: 19, marginTop: 6, fontFamily: faces.text },
-  amber: { color: palette.accentLight, fontSize: 13, marginTop: 8, fontFamily: faces.text },
-  error: { color: palette.error, fontSize: 13, marginTop: 8, fontFamily: faces.text },
+  line: { ...typeScale.bodyLarge, color: palette.muted, lineHeight: 19, marginTop: 6 },
+  amber: { ...typeScale.bodyLarge, color: palette.accentLight, marginTop: 8 },
+  error: { ...typeScale.bodyLarge, color: palette.error, marginTop: 8 },
   button: { marginTop: 12, alignSelf: 'flex-start' },
   buttonContent: { minHeight: 48, paddingHorizontal: 6 },
 });
 
 const styles = StyleSheet.create({
   choice: { marginTop: 12 },
-  choiceLabel: { color: palette.muted, fontSize: 12, marginBottom: 8, fontFamily: faces.textSemiBold },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 16,
-    backgroundColor: palette.surface,
-    borderColor: palette.outline,
-    borderWidth: 1,
-    borderRadius: 30,
-  },
-  chipSelected: { backgroundColor: palette.accent, borderColor: palette.accent },
-  chipPressed: { opacity: 0.8 },
-  chipDisabled: { opacity: 0.5 },
-  chipText: { color: palette.text, fontSize: 13, fontFamily: faces.text },
-  chipTextSelected: { color: palette.onAccent },
+  choiceLabel: { ...typeScale.labelMedium, color: palette.muted, marginBottom: 8 },
   fieldMessage: { paddingHorizontal: 4 },
 });

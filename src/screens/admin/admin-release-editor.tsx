@@ -4,14 +4,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, useNavigation } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Switch, TextInput } from 'react-native-paper';
 
 import { ApiException } from '../../data/api';
 import { textOf, type JsonRecord } from '../../data/json';
 import { pickPicture } from '../../platform/pick-picture';
 import { faces } from '../../ui/fonts';
+import { PageColumn } from '../../ui/page-column';
 import { palette } from '../../ui/palette';
+import { typeScale } from '../../ui/theme';
 import { useBackOverride } from '../../ui/use-back-override';
 import { DetailScaffold } from '../shell/detail-scaffold';
 import { ChoiceChips, FieldMessage, formStyles } from './admin-release-editor-parts';
@@ -168,181 +170,177 @@ function ReleaseForm({ release, title }: { release: JsonRecord | null; title: st
 
   return (
     <DetailScaffold title={title} showNavigation={false} backDisabled={saving}>
-      <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
-          {!store.signedIn ? (
-            <Text style={formStyles.error} accessibilityRole="alert">
-              {EDITOR_TEXTS.sessionEnded}
-            </Text>
-          ) : null}
-          {saveError ? (
-            <Text style={formStyles.error} accessibilityRole="alert">
-              {saveError}
-            </Text>
-          ) : null}
-          <TextInput
-            mode="outlined"
-            label="YouTube video link"
-            accessibilityLabel="YouTube video link"
-            value={draft.youtube}
-            onChangeText={(text) => set('youtube', text)}
-            keyboardType="url"
-            autoCapitalize="none"
-            autoCorrect={false}
-            maxLength={500}
-            editable={!locked}
-            error={Boolean(errors.youtube)}
-            style={[formStyles.input, styles.first]}
-          />
-          <FieldMessage message={errors.youtube} />
-          <TextInput
-            mode="outlined"
-            label="Title"
-            accessibilityLabel="Title"
-            value={draft.title}
-            onChangeText={(text) => set('title', text)}
-            maxLength={150}
-            editable={!locked}
-            error={Boolean(errors.title)}
-            style={[formStyles.input, styles.field]}
-          />
-          <FieldMessage message={errors.title} />
-          <TextInput
-            mode="outlined"
-            label="Artist / Naat khawan"
-            accessibilityLabel="Artist / Naat khawan"
-            value={draft.artist}
-            onChangeText={(text) => set('artist', text)}
-            maxLength={150}
-            editable={!locked}
-            error={Boolean(errors.artist)}
-            style={[formStyles.input, styles.field]}
-          />
-          <FieldMessage message={errors.artist} />
-          <ChoiceChips
-            label="Category"
-            options={categories}
-            selected={draft.category}
-            onSelect={(value) => value && set('category', value)}
-            disabled={locked}
-          />
-          <View style={styles.pair}>
-            <View style={styles.half}>
-              <TextInput
-                mode="outlined"
-                label="Year"
-                accessibilityLabel="Year"
-                value={draft.year}
-                onChangeText={(text) => set('year', text)}
-                keyboardType="number-pad"
-                maxLength={4}
-                editable={!locked}
-                error={Boolean(errors.year)}
-                style={formStyles.input}
-              />
-              <FieldMessage message={errors.year} />
-            </View>
-            <View style={styles.half}>
-              <TextInput
-                mode="outlined"
-                label="Duration (optional)"
-                accessibilityLabel="Duration (optional)"
-                placeholder="05:30"
-                value={draft.duration}
-                onChangeText={(text) => set('duration', text)}
-                maxLength={15}
-                editable={!locked}
-                error={Boolean(errors.duration)}
-                style={formStyles.input}
-              />
-              <FieldMessage message={errors.duration} />
-            </View>
-          </View>
-          <TextInput
-            mode="outlined"
-            label="Description (optional)"
-            accessibilityLabel="Description (optional)"
-            value={draft.description}
-            onChangeText={(text) => set('description', text)}
-            multiline
-            numberOfLines={3}
-            maxLength={2000}
-            editable={!locked}
-            style={[formStyles.input, styles.field, styles.description]}
-          />
-
-          <View style={styles.preview} testID="thumbnail-preview">
-            <CoverPicture
-              store={store}
-              path={preview?.kind === 'cover' ? preview.path : ''}
-              fallbackUri={preview?.kind === 'video' ? preview.uri : ''}
-              unavailableText="Thumbnail preview unavailable"
-            />
-          </View>
-          <Text style={formStyles.line}>
-            YouTube thumbnail is used automatically. You can upload approved NUV artwork instead.
+      <PageColumn paddingTop={8} columnStyle={styles.column}>
+        {!store.signedIn ? (
+          <Text style={formStyles.error} accessibilityRole="alert">
+            {EDITOR_TEXTS.sessionEnded}
           </Text>
-          <View style={styles.buttons}>
-            <Button
+        ) : null}
+        {saveError ? (
+          <Text style={formStyles.error} accessibilityRole="alert">
+            {saveError}
+          </Text>
+        ) : null}
+        <TextInput
+          mode="outlined"
+          label="YouTube video link"
+          accessibilityLabel="YouTube video link"
+          value={draft.youtube}
+          onChangeText={(text) => set('youtube', text)}
+          keyboardType="url"
+          autoCapitalize="none"
+          autoCorrect={false}
+          maxLength={500}
+          editable={!locked}
+          error={Boolean(errors.youtube)}
+          style={[formStyles.input, styles.first]}
+        />
+        <FieldMessage message={errors.youtube} />
+        <TextInput
+          mode="outlined"
+          label="Title"
+          accessibilityLabel="Title"
+          value={draft.title}
+          onChangeText={(text) => set('title', text)}
+          maxLength={150}
+          editable={!locked}
+          error={Boolean(errors.title)}
+          style={[formStyles.input, styles.field]}
+        />
+        <FieldMessage message={errors.title} />
+        <TextInput
+          mode="outlined"
+          label="Artist / Naat khawan"
+          accessibilityLabel="Artist / Naat khawan"
+          value={draft.artist}
+          onChangeText={(text) => set('artist', text)}
+          maxLength={150}
+          editable={!locked}
+          error={Boolean(errors.artist)}
+          style={[formStyles.input, styles.field]}
+        />
+        <FieldMessage message={errors.artist} />
+        <ChoiceChips
+          label="Category"
+          options={categories}
+          selected={draft.category}
+          onSelect={(value) => value && set('category', value)}
+          disabled={locked}
+        />
+        <View style={styles.pair}>
+          <View style={styles.half}>
+            <TextInput
               mode="outlined"
-              icon={({ size, color }) => <MaterialIcons name="upload" size={size} color={color} />}
-              onPress={() => void upload()}
-              disabled={locked}
-              accessibilityLabel="Upload thumbnail · up to 5 MB"
-              contentStyle={formStyles.buttonContent}
-            >
-              Upload thumbnail · up to 5 MB
-            </Button>
-            <Button
-              mode="text"
-              onPress={() => set('coverImage', '')}
-              disabled={locked}
-              accessibilityLabel="Use YouTube thumbnail"
-              contentStyle={formStyles.buttonContent}
-            >
-              Use YouTube thumbnail
-            </Button>
-          </View>
-
-          <View style={styles.switchRow}>
-            {/* The label toggles too, so the target is the whole row; the switch alone is announced. */}
-            <Pressable
-              style={styles.switchLabelArea}
-              onPress={() => !locked && set('featured', !draft.featured)}
-              accessible={false}
-            >
-              <Text style={styles.switchLabel}>Feature on homepage</Text>
-            </Pressable>
-            <Switch
-              value={draft.featured}
-              onValueChange={(value) => set('featured', value)}
-              disabled={locked}
-              color={palette.accent}
-              accessibilityLabel="Feature on homepage"
+              label="Year"
+              accessibilityLabel="Year"
+              value={draft.year}
+              onChangeText={(text) => set('year', text)}
+              keyboardType="number-pad"
+              maxLength={4}
+              editable={!locked}
+              error={Boolean(errors.year)}
+              style={formStyles.input}
             />
+            <FieldMessage message={errors.year} />
           </View>
-          <ChoiceChips
-            label="Visibility"
-            options={RELEASE_VISIBILITY}
-            selected={draft.releaseStatus}
-            onSelect={(value) => value && set('releaseStatus', value)}
-            disabled={locked}
+          <View style={styles.half}>
+            <TextInput
+              mode="outlined"
+              label="Duration (optional)"
+              accessibilityLabel="Duration (optional)"
+              placeholder="05:30"
+              value={draft.duration}
+              onChangeText={(text) => set('duration', text)}
+              maxLength={15}
+              editable={!locked}
+              error={Boolean(errors.duration)}
+              style={formStyles.input}
+            />
+            <FieldMessage message={errors.duration} />
+          </View>
+        </View>
+        <TextInput
+          mode="outlined"
+          label="Description (optional)"
+          accessibilityLabel="Description (optional)"
+          value={draft.description}
+          onChangeText={(text) => set('description', text)}
+          multiline
+          numberOfLines={3}
+          maxLength={2000}
+          editable={!locked}
+          style={[formStyles.input, styles.field, styles.description]}
+        />
+
+        <View style={styles.preview} testID="thumbnail-preview">
+          <CoverPicture
+            store={store}
+            path={preview?.kind === 'cover' ? preview.path : ''}
+            fallbackUri={preview?.kind === 'video' ? preview.uri : ''}
+            unavailableText="Thumbnail preview unavailable"
           />
+        </View>
+        <Text style={formStyles.line}>
+          YouTube thumbnail is used automatically. You can upload approved NUV artwork instead.
+        </Text>
+        <View style={styles.buttons}>
           <Button
-            mode="contained"
-            icon={({ size, color }) => (
-              <MaterialIcons name={publishing ? 'publish' : 'save'} size={size} color={color} />
-            )}
-            onPress={save}
+            mode="outlined"
+            icon={({ size, color }) => <MaterialIcons name="upload" size={size} color={color} />}
+            onPress={() => void upload()}
             disabled={locked}
-            accessibilityLabel={saving ? 'Saving…' : publishing ? 'Publish release' : 'Save release'}
-            style={styles.save}
+            accessibilityLabel="Upload thumbnail · up to 5 MB"
             contentStyle={formStyles.buttonContent}
           >
-            {saving ? 'Saving…' : publishing ? 'Publish release' : 'Save release'}
+            Upload thumbnail · up to 5 MB
+          </Button>
+          <Button
+            mode="text"
+            onPress={() => set('coverImage', '')}
+            disabled={locked}
+            accessibilityLabel="Use YouTube thumbnail"
+            contentStyle={formStyles.buttonContent}
+          >
+            Use YouTube thumbnail
           </Button>
         </View>
-      </ScrollView>
+
+        <View style={styles.switchRow}>
+          {/* The label toggles too, so the target is the whole row; the switch alone is announced. */}
+          <Pressable
+            style={styles.switchLabelArea}
+            onPress={() => !locked && set('featured', !draft.featured)}
+            accessible={false}
+          >
+            <Text style={styles.switchLabel}>Feature on homepage</Text>
+          </Pressable>
+          <Switch
+            value={draft.featured}
+            onValueChange={(value) => set('featured', value)}
+            disabled={locked}
+            color={palette.accent}
+            accessibilityLabel="Feature on homepage"
+          />
+        </View>
+        <ChoiceChips
+          label="Visibility"
+          options={RELEASE_VISIBILITY}
+          selected={draft.releaseStatus}
+          onSelect={(value) => value && set('releaseStatus', value)}
+          disabled={locked}
+        />
+        <Button
+          mode="contained"
+          icon={({ size, color }) => <MaterialIcons name={publishing ? 'publish' : 'save'} size={size} color={color} />}
+          onPress={save}
+          disabled={locked}
+          accessibilityLabel={saving ? 'Saving…' : publishing ? 'Publish release' : 'Save release'}
+          style={styles.save}
+          contentStyle={formStyles.buttonContent}
+        >
+          {saving ? 'Saving…' : publishing ? 'Publish release' : 'Save release'}
+        </Button>
+      </PageColumn>
       <Portal>
         {/* Mounted only while asking, so an answer removes it at once. */}
         {asking ? (
@@ -380,9 +378,8 @@ function ReleaseForm({ release, title }: { release: JsonRecord | null; title: st
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
-  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40, alignItems: 'center' },
-  column: { width: '100%', maxWidth: 720 },
+  // A form's width, narrower than the page.
+  column: { maxWidth: 720 },
   first: { marginTop: 8 },
   field: { marginTop: 12 },
   description: { minHeight: 96, maxHeight: 168 },
@@ -392,7 +389,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16, minHeight: 48 },
   switchLabelArea: { flex: 1, minHeight: 48, justifyContent: 'center' },
-  switchLabel: { color: palette.text, fontSize: 15, fontFamily: faces.textSemiBold },
+  switchLabel: { ...typeScale.titleMedium, color: palette.text },
   save: { marginTop: 24, alignSelf: 'stretch' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { color: palette.text, textAlign: 'center', fontFamily: faces.text, fontSize: 15 },

@@ -11,6 +11,7 @@ import type { AdminStore } from '../../data/admin';
 import { usePrivateImage } from '../../platform/private-image';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
+import { typeScale } from '../../ui/theme';
 import { EDITOR_TEXTS, PROTECTED_THUMBNAIL_PREFIX } from './admin-release-editor-rules';
 
 export function SessionEndedPage({ store }: { store: AdminStore }) {
@@ -99,5 +100,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  unavailable: { color: palette.muted, fontSize: 12, fontFamily: faces.text },
+  unavailable: { ...typeScale.bodyMedium, color: palette.muted },
 });

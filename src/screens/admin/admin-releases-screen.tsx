@@ -13,6 +13,7 @@ import { EmptyState } from '../../ui/empty-state';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { SurfaceCard } from '../../ui/surface-card';
+import { typeScale } from '../../ui/theme';
 import { DetailScaffold } from '../shell/detail-scaffold';
 import { ChoiceChips, formStyles } from './admin-release-editor-parts';
 import { useAdminScope } from './admin-scope';
@@ -202,8 +203,8 @@ function RowGap() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   content: { paddingHorizontal: PAGE_PADDING, paddingTop: 8, paddingBottom: 32, alignItems: 'center' },
-  title: { color: palette.text, fontSize: 34, fontFamily: faces.display, fontWeight: '600', lineHeight: 40 },
-  count: { color: palette.muted, fontSize: 13, marginTop: 14, fontFamily: faces.textSemiBold },
+  title: { ...typeScale.headlineLarge, color: palette.text, lineHeight: 40 },
+  count: { ...typeScale.titleSmall, color: palette.muted, marginTop: 14 },
   row: { flexDirection: 'row', columnGap: GRID_GAP },
   kicker: {
     color: palette.accent,
@@ -214,7 +215,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
   },
   cardTitle: { color: palette.text, fontSize: 17, marginTop: 4, fontFamily: faces.textBold, fontWeight: '700' },
-  cardArtist: { color: palette.muted, fontSize: 13, marginTop: 2, fontFamily: faces.text },
+  cardArtist: { ...typeScale.bodyLarge, color: palette.muted, marginTop: 2 },
   editButton: { alignSelf: 'flex-start', marginTop: 6 },
   empty: { paddingVertical: 32 },
 });

@@ -9,6 +9,7 @@ import { Button, HelperText, ProgressBar, Text, TextInput } from 'react-native-p
 
 import { clockLabel, submissionLabel } from '../../data/api';
 import { listOf, textOf, type JsonRecord } from '../../data/json';
+import { PageColumn } from '../../ui/page-column';
 import { palette } from '../../ui/palette';
 import { SectionHeading } from '../../ui/section-heading';
 import { useSnack } from '../../ui/snack-host';
@@ -107,118 +108,116 @@ export function AdminRequestScreen({ requestId }: { requestId: string }) {
       <View style={styles.progress}>
         {store.busy ? <ProgressBar indeterminate color={palette.accent} accessibilityLabel="Working" /> : null}
       </View>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
-          <Text variant="displaySmall" style={styles.name} accessibilityRole="header">
-            {textOf(request, 'name')}
-          </Text>
-          <ContactLines request={request} />
-          <DetailsCard request={request} />
+      <PageColumn paddingTop={8} columnStyle={styles.column}>
+        <Text variant="displaySmall" style={styles.name} accessibilityRole="header">
+          {textOf(request, 'name')}
+        </Text>
+        <ContactLines request={request} />
+        <DetailsCard request={request} />
 
-          <SectionHeading title="Private attachments" />
-          <Attachments request={request} requestId={id} />
+        <SectionHeading title="Private attachments" />
+        <Attachments request={request} requestId={id} />
 
-          <SectionHeading title="Review & customer guidance" />
+        <SectionHeading title="Review & customer guidance" />
+        <TextInput
+          mode="outlined"
+          label="Message / decision reason"
+          accessibilityLabel="Message / decision reason"
+          value={message}
+          onChangeText={setMessage}
+          maxLength={MESSAGE_LIMIT}
+          multiline
+          numberOfLines={3}
+          style={styles.message}
+        />
+        <HelperText type="info" visible style={styles.helper}>
+          Required when rejecting or requesting changes.
+        </HelperText>
+
+        {stage === 'content_review' ? (
+          <View style={styles.meeting}>
+            <SectionHeading title="Assign meeting · Pakistan time" />
+            <View style={styles.buttons}>
+              <Button
+                mode="outlined"
+                icon={({ size, color }) => <MaterialIcons name="calendar-today" size={size} color={color} />}
+                onPress={() => setPicking('date')}
+                contentStyle={styles.tall}
+                style={styles.outlined}
+                accessibilityLabel={meetingDate ?? 'Choose meeting date'}
+              >
+                {meetingDate ?? 'Choose meeting date'}
+              </Button>
+              <Button
+                mode="outlined"
+                icon={({ size, color }) => <MaterialIcons name="schedule" size={size} color={color} />}
+                onPress={() => setPicking('time')}
+                contentStyle={styles.tall}
+                style={styles.outlined}
+                accessibilityLabel={
+                  meetingTime ? clockLabel(meetingTime.hours * 60 + meetingTime.minutes) : 'Choose meeting time'
+                }
+              >
+                {meetingTime ? clockLabel(meetingTime.hours * 60 + meetingTime.minutes) : 'Choose meeting time'}
+              </Button>
+            </View>
+            <Text variant="bodySmall" style={styles.muted}>
+              The server checks working hours, notice and conflicting appointments.
+            </Text>
+          </View>
+        ) : null}
+
+        {stage === 'rejected' && refundStatus === 'pending' ? (
           <TextInput
             mode="outlined"
-            label="Message / decision reason"
-            accessibilityLabel="Message / decision reason"
-            value={message}
-            onChangeText={setMessage}
-            maxLength={MESSAGE_LIMIT}
-            multiline
-            numberOfLines={3}
-            style={styles.message}
+            label="Completed bank refund reference"
+            accessibilityLabel="Completed bank refund reference"
+            value={refundReference}
+            onChangeText={setRefundReference}
+            maxLength={REFUND_REFERENCE_LIMIT}
+            autoCorrect={false}
+            autoCapitalize="characters"
+            style={styles.refund}
           />
-          <HelperText type="info" visible style={styles.helper}>
-            Required when rejecting or requesting changes.
-          </HelperText>
+        ) : null}
 
-          {stage === 'content_review' ? (
-            <View style={styles.meeting}>
-              <SectionHeading title="Assign meeting · Pakistan time" />
-              <View style={styles.buttons}>
-                <Button
-                  mode="outlined"
-                  icon={({ size, color }) => <MaterialIcons name="calendar-today" size={size} color={color} />}
-                  onPress={() => setPicking('date')}
-                  contentStyle={styles.tall}
-                  style={styles.outlined}
-                  accessibilityLabel={meetingDate ?? 'Choose meeting date'}
-                >
-                  {meetingDate ?? 'Choose meeting date'}
-                </Button>
-                <Button
-                  mode="outlined"
-                  icon={({ size, color }) => <MaterialIcons name="schedule" size={size} color={color} />}
-                  onPress={() => setPicking('time')}
-                  contentStyle={styles.tall}
-                  style={styles.outlined}
-                  accessibilityLabel={
-                    meetingTime ? clockLabel(meetingTime.hours * 60 + meetingTime.minutes) : 'Choose meeting time'
-                  }
-                >
-                  {meetingTime ? clockLabel(meetingTime.hours * 60 + meetingTime.minutes) : 'Choose meeting time'}
-                </Button>
-              </View>
-              <Text variant="bodySmall" style={styles.muted}>
-                The server checks working hours, notice and conflicting appointments.
-              </Text>
-            </View>
-          ) : null}
+        {offered.length > 0 ? (
+          <View style={[styles.buttons, styles.decisions]}>
+            {offered.map((action) => (
+              <Button
+                key={action}
+                mode={
+                  action === 'approve-payment' ||
+                  action === 'schedule' ||
+                  action === 'confirm-shoot' ||
+                  action === 'complete'
+                    ? 'contained'
+                    : 'outlined'
+                }
+                onPress={() => void review(action)}
+                disabled={store.busy}
+                contentStyle={styles.tall}
+                style={styles.decision}
+                accessibilityLabel={decisionLabel(action)}
+              >
+                {decisionLabel(action)}
+              </Button>
+            ))}
+          </View>
+        ) : null}
+        {store.busy ? (
+          <Text variant="bodySmall" style={styles.muted}>
+            Sending the decision…
+          </Text>
+        ) : null}
+        {shownError ? (
+          <Text variant="bodyMedium" style={styles.error} accessibilityLiveRegion="polite">
+            {shownError}
+          </Text>
+        ) : null}
 
-          {stage === 'rejected' && refundStatus === 'pending' ? (
-            <TextInput
-              mode="outlined"
-              label="Completed bank refund reference"
-              accessibilityLabel="Completed bank refund reference"
-              value={refundReference}
-              onChangeText={setRefundReference}
-              maxLength={REFUND_REFERENCE_LIMIT}
-              autoCorrect={false}
-              autoCapitalize="characters"
-              style={styles.refund}
-            />
-          ) : null}
-
-          {offered.length > 0 ? (
-            <View style={[styles.buttons, styles.decisions]}>
-              {offered.map((action) => (
-                <Button
-                  key={action}
-                  mode={
-                    action === 'approve-payment' ||
-                    action === 'schedule' ||
-                    action === 'confirm-shoot' ||
-                    action === 'complete'
-                      ? 'contained'
-                      : 'outlined'
-                  }
-                  onPress={() => void review(action)}
-                  disabled={store.busy}
-                  contentStyle={styles.tall}
-                  style={styles.decision}
-                  accessibilityLabel={decisionLabel(action)}
-                >
-                  {decisionLabel(action)}
-                </Button>
-              ))}
-            </View>
-          ) : null}
-          {store.busy ? (
-            <Text variant="bodySmall" style={styles.muted}>
-              Sending the decision…
-            </Text>
-          ) : null}
-          {shownError ? (
-            <Text variant="bodyMedium" style={styles.error} accessibilityLiveRegion="polite">
-              {shownError}
-            </Text>
-          ) : null}
-
-          <DecisionHistory request={request} />
-        </View>
-      </ScrollView>
+        <DecisionHistory request={request} />
+      </PageColumn>
       <DayPicker
         open={picking === 'date'}
         label="Choose meeting date"
@@ -396,9 +395,8 @@ const styles = StyleSheet.create({
   gone: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   goneText: { color: palette.text, textAlign: 'center' },
   progress: { height: 3 },
-  scroll: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40, alignItems: 'center' },
-  column: { width: '100%', maxWidth: 820 },
+  // A reading width for one request, narrower than the page.
+  column: { maxWidth: 820 },
   name: { color: palette.text },
   contact: { color: palette.muted, marginTop: 8 },
   card: { marginTop: 16 },

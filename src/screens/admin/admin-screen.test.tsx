@@ -223,7 +223,7 @@ describe('AdminScreen', () => {
     it('lists the days sorted, removes them and publishes what is left', async () => {
       const { service, store } = await open(workspace);
       fireEvent.press(tab('Dates'));
-      const chips = () => screen.getAllByLabelText(/^\d{4}-\d{2}-\d{2}$/).map((chip) => chip.props.accessibilityLabel);
+      const chips = () => screen.getAllByText(/^\d{4}-\d{2}-\d{2}$/).map((chip) => chip.props.children);
       expect(chips()).toEqual(['2026-03-18', '2026-03-20']);
 
       // A reload does not overwrite the edits.

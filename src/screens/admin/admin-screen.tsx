@@ -2,19 +2,21 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
-import { useEffect, useRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
-import { ActivityIndicator, AppState, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
+import { ActivityIndicator, AppState, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, ProgressBar, Text } from 'react-native-paper';
 
 import type { AdminStore } from '../../data/admin';
 import { textOf, type JsonRecord } from '../../data/json';
 import { EmptyState } from '../../ui/empty-state';
 import { faces } from '../../ui/fonts';
+import { PageColumn } from '../../ui/page-column';
 import { palette } from '../../ui/palette';
 import { SectionHeading } from '../../ui/section-heading';
 import { useSnack } from '../../ui/snack-host';
 import { StudioActionRow } from '../../ui/studio-action-row';
 import { SurfaceCard } from '../../ui/surface-card';
+import { typeScale } from '../../ui/theme';
 import { ActivityPoll } from './activity-poll';
 import { AdminDates } from './admin-dates';
 import { AdminRequests } from './admin-requests';
@@ -77,6 +79,7 @@ function Workspace({ store, shown }: { store: AdminStore; shown: RefObject<boole
   const [section, setSection] = useState(0);
   const [search, setSearch] = useState('');
   const [stageFilter, setStageFilter] = useState('All');
+  const refresh = useCallback(() => store.refresh(), [store]);
 
   const save = async (body: JsonRecord) => {
     const saved = await store.mutate(WORKSPACE_PATH, body);
@@ -169,21 +172,9 @@ function Workspace({ store, shown }: { store: AdminStore; shown: RefObject<boole
           </View>
         ) : null}
       </View>
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void store.refresh()}
-            colors={[palette.accent]}
-            tintColor={palette.accent}
-          />
-        }
-      >
-        <View style={styles.column}>{content}</View>
-      </ScrollView>
+      <PageColumn store={refresh} paddingTop={8}>
+        {content}
+      </PageColumn>
       <SectionBar section={section} select={setSection} />
       {dialog}
     </View>
@@ -315,9 +306,6 @@ const styles = StyleSheet.create({
   },
   bannerText: { flex: 1, color: palette.text, paddingVertical: 8 },
   tall: { minHeight: 48 },
-  scroll: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32, alignItems: 'center' },
-  column: { width: '100%', maxWidth: 1000 },
   title: { color: palette.text, marginTop: 8 },
   muted: { color: palette.muted },
   note: { marginTop: 16 },
@@ -351,6 +339,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 2,
   },
   barCellSelected: { backgroundColor: palette.accent },
-  barLabel: { color: palette.text, fontSize: 10, marginTop: 2, fontWeight: '600' },
+  barLabel: { ...typeScale.labelTiny, color: palette.text, marginTop: 2 },
   barLabelSelected: { color: palette.onAccent },
 });

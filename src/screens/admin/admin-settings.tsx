@@ -9,9 +9,9 @@ import type { AdminStore } from '../../data/admin';
 import { ApiException, failureText } from '../../data/api';
 import { textOf, type JsonRecord } from '../../data/json';
 import { pickPicture } from '../../platform/pick-picture';
-import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { useSnack } from '../../ui/snack-host';
+import { typeScale } from '../../ui/theme';
 import { useNotifier } from '../../ui/use-notifier';
 import { useAdminScope } from './admin-scope';
 import { pictureExtension } from './admin-release-editor-rules';
@@ -315,7 +315,7 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: palette.outline, marginVertical: 24 },
   switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, minHeight: 48 },
   switchLabelArea: { flex: 1, minHeight: 48, justifyContent: 'center' },
-  switchLabel: { color: palette.text, fontSize: 15, fontFamily: faces.textSemiBold },
+  switchLabel: { ...typeScale.titleMedium, color: palette.text },
   field: { marginTop: 12 },
-  artist: { color: palette.muted, fontSize: 12, marginTop: 4, marginLeft: 4, fontFamily: faces.text },
+  artist: { ...typeScale.bodyMedium, color: palette.muted, marginTop: 4, marginLeft: 4 },
 });

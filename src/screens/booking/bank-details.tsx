@@ -9,6 +9,7 @@ import { FeaturePanel } from '../../ui/feature-panel';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { useSnack } from '../../ui/snack-host';
+import { typeScale } from '../../ui/theme';
 import { plainAmount } from './booking-rules';
 
 export const BANK_ROWS: readonly [label: string, key: string][] = [
@@ -87,7 +88,7 @@ const styles = StyleSheet.create({
   row: { paddingVertical: 2 },
   beside: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   stacked: { flexDirection: 'column', alignItems: 'stretch' },
-  label: { color: palette.onAccent, fontFamily: faces.textSemiBold, fontWeight: '600', fontSize: 12, opacity: 0.8 },
+  label: { ...typeScale.labelMedium, color: palette.onAccent, opacity: 0.8 },
   labelColumn: { width: 85 },
   valueLine: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   value: { flex: 1, color: palette.onAccent, fontFamily: faces.textBold, fontWeight: '700', fontSize: 14 },

@@ -92,7 +92,7 @@ export function PackageTile({ pkg, selected, onTap }: PackageTileProps) {
     <Pressable
       onPress={onTap}
       {...a11y}
-      android_ripple={{ color: 'rgba(245, 158, 11, 0.15)' }}
+      android_ripple={{ color: palette.ripple }}
       style={({ pressed }) => [styles.tile, id === DOP_HIRE && styles.warm, pressed && styles.pressed]}
     >
       <View style={styles.row}>
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   warm: { backgroundColor: '#1C140B' },
-  pressed: { backgroundColor: 'rgba(245, 158, 11, 0.15)' },
+  pressed: { backgroundColor: palette.ripple },
   pressedPanel: { opacity: 0.9 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   body: { flex: 1, gap: 3 },

@@ -14,9 +14,11 @@ import { EmptyState } from '../../ui/empty-state';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { useSnack } from '../../ui/snack-host';
+import { StudioChip, StudioChipGroup } from '../../ui/studio-chip';
 import { StudioPage } from '../../ui/studio-page';
 import { StudioSteps } from '../../ui/studio-steps';
 import { SurfaceCard } from '../../ui/surface-card';
+import { typeScale } from '../../ui/theme';
 import { useNotifier } from '../../ui/use-notifier';
 import { openPath } from '../content/directory-navigation';
 import { useAuth } from '../shell/auth-scope';
@@ -27,7 +29,6 @@ import { CONTACT_FIELDS, CONTACT_LABELS, FIELD_LIMITS, uploadLabel, type Booking
 import { ProductionBookingScreenState, type BookingPickers } from './booking-state';
 import { pickReceiptFile } from './receipt-picker';
 import { PackageTile } from './package-tile';
-import { ChoiceChip } from './selection';
 
 const BookingPickerHost = lazy(() => import('./booking-pickers'));
 
@@ -134,7 +135,7 @@ export function ProductionBookingScreen({ service }: { service?: string }) {
     page = (
       <StudioPage store={store} title={title} subtitle={lead} key={`production-step-${state.step}`}>
         <View testID={`production-step-${state.step}`} style={styles.stepBody}>
-          <StepStrip step={state.step} />
+          <StudioSteps currentStep={state.step} />
           {state.error ? (
             <Text style={styles.error} accessibilityRole="alert">
               {state.error}
@@ -161,19 +162,6 @@ export function ProductionBookingScreen({ service }: { service?: string }) {
 }
 
 type StepProps = { state: ProductionBookingScreenState };
-
-const STEP_NAMES = ['Service', 'Details', 'Date', 'Payment'];
-
-// The strip is read as one sentence; its own progress role carries no name for assistive technology.
-function StepStrip({ step }: { step: number }) {
-  return (
-    <View accessible role="group" aria-label={`Step ${step + 1} of 4: ${STEP_NAMES[step]}`}>
-      <View aria-hidden>
-        <StudioSteps currentStep={step} />
-      </View>
-    </View>
-  );
-}
 
 function ServiceStep({ state }: StepProps) {
   const auth = useAuth();
@@ -399,14 +387,14 @@ function DateStep({ state }: StepProps) {
         ) : null}
         {loaded ? (
           <>
-            <View style={styles.chips}>
+            <StudioChipGroup label="How to choose the date">
               {(
                 [
                   ['available', 'Available dates'],
                   ['request', 'Request another date'],
                 ] as const
               ).map(([mode, label]) => (
-                <ChoiceChip
+                <StudioChip
                   key={mode}
                   label={label}
                   selected={state.dateMode === mode}
@@ -414,7 +402,7 @@ function DateStep({ state }: StepProps) {
                   onPress={() => state.chooseDateMode(mode)}
                 />
               ))}
-            </View>
+            </StudioChipGroup>
             {state.dateMode === 'available' ? (
               <>
                 {state.dates.length === 0 ? (
@@ -422,9 +410,9 @@ function DateStep({ state }: StepProps) {
                     The team has not published any dates yet. Request another date to share your required day.
                   </Text>
                 ) : null}
-                <View style={styles.chips}>
+                <StudioChipGroup label="Available dates">
                   {state.dates.map((date) => (
-                    <ChoiceChip
+                    <StudioChip
                       key={date}
                       testID={`available-date-${date}`}
                       label={dateLabel(date, true)}
@@ -433,7 +421,7 @@ function DateStep({ state }: StepProps) {
                       onPress={() => state.choosePublishedDate(date)}
                     />
                   ))}
-                </View>
+                </StudioChipGroup>
                 {state.errors.date ? (
                   <Text key={`date-validation-${state.fields.date}`} style={styles.error} accessibilityRole="alert">
                     {state.errors.date}
@@ -512,11 +500,11 @@ function PaymentStep({ state }: StepProps) {
       <Text style={styles.muted}>NUV will confirm the final date and time after review.</Text>
       {!locked ? <LeaveButton label="Change preferred date" onPress={() => void state.changePreferredDate()} /> : null}
       <Text style={styles.small}>Transfer the selected amount, then submit your bank reference.</Text>
-      <View style={styles.chips}>
+      <StudioChipGroup label="Bank">
         {state.banks.map((bank) => {
           const id = textOf(bank, 'id');
           return (
-            <ChoiceChip
+            <StudioChip
               key={id}
               label={textOf(bank, 'name')}
               selected={id === state.bankId}
@@ -525,7 +513,7 @@ function PaymentStep({ state }: StepProps) {
             />
           );
         })}
-      </View>
+      </StudioChipGroup>
       <BankDetailsPanel bank={state.chosenBank} price={state.chosenPackage.price} shown={() => state.shown} />
       <View style={styles.stack} role="form" aria-label="Transfer proof">
         <Field
@@ -698,10 +686,10 @@ const styles = StyleSheet.create({
   stepBody: { gap: 16 },
   stack: { gap: 12 },
   flex: { flex: 1 },
-  error: { color: palette.error, fontSize: 13, fontFamily: faces.textSemiBold, fontWeight: '600' },
-  muted: { color: palette.muted, fontSize: 12, fontFamily: faces.text, lineHeight: 17 },
-  small: { color: palette.muted, fontSize: 11, fontFamily: faces.text },
-  body: { color: palette.text, fontSize: 13, fontFamily: faces.text, lineHeight: 19 },
+  error: { ...typeScale.titleSmall, color: palette.error },
+  muted: { ...typeScale.bodyMedium, color: palette.muted, lineHeight: 17 },
+  small: { ...typeScale.bodySmall, color: palette.muted },
+  body: { ...typeScale.bodyLarge, color: palette.text, lineHeight: 19 },
   bold: { fontFamily: faces.textBold, fontWeight: '700' },
   main: { borderRadius: 12, marginTop: 4 },
   mainContent: { flexDirection: 'row-reverse', minHeight: 48, paddingVertical: 4 },
@@ -711,9 +699,8 @@ const styles = StyleSheet.create({
   outline: { borderRadius: 12 },
   fieldError: { color: palette.error },
   packageRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  packageName: { color: palette.text, fontFamily: faces.display, fontSize: 22, fontWeight: '600' },
-  packagePrice: { color: palette.accent, fontFamily: faces.textSemiBold, fontWeight: '600', fontSize: 15 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  packageName: { ...typeScale.headlineSmall, color: palette.text },
+  packagePrice: { ...typeScale.titleMedium, color: palette.accent },
   pickerField: {
     minHeight: 56,
     flexDirection: 'row',
@@ -727,7 +714,7 @@ const styles = StyleSheet.create({
   },
   pickerError: { borderColor: palette.error },
   disabled: { opacity: 0.5 },
-  pickerLabel: { color: palette.accent, fontSize: 11, fontFamily: faces.textSemiBold, fontWeight: '600' },
+  pickerLabel: { ...typeScale.labelSmall, color: palette.accent },
   pickerValue: { color: palette.text, fontSize: 15, fontFamily: faces.text, marginTop: 2 },
   pickerEmpty: { color: palette.muted, fontSize: 14, fontFamily: faces.text, marginTop: 2 },
   summary: { color: palette.text, fontSize: 14, fontFamily: faces.textSemiBold, fontWeight: '600', lineHeight: 21 },
@@ -735,9 +722,9 @@ const styles = StyleSheet.create({
   outlinedContent: { minHeight: 52 },
   accordion: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: 8 },
   accordionTitle: { flex: 1, color: palette.text, fontFamily: faces.textSemiBold, fontWeight: '600', fontSize: 14 },
-  policy: { color: palette.muted, fontSize: 12, lineHeight: 18, paddingHorizontal: 16, paddingBottom: 12 },
+  policy: { ...typeScale.bodyMedium, color: palette.muted, lineHeight: 18, paddingHorizontal: 16, paddingBottom: 12 },
   consentRow: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
-  consent: { flex: 1, color: palette.text, fontSize: 13, fontFamily: faces.text, lineHeight: 19 },
+  consent: { ...typeScale.bodyLarge, flex: 1, color: palette.text, lineHeight: 19 },
   notice: {
     borderRadius: 14,
     borderWidth: 1,

@@ -7,6 +7,7 @@ import { Button } from 'react-native-paper';
 import { failureText } from '../../data/api';
 import { offerCalendarFile } from '../../platform/calendar-file';
 import { palette } from '../../ui/palette';
+import { typeScale } from '../../ui/theme';
 import { calendarText, type CalendarEvent } from './calendar-event';
 
 export function AddToCalendar({ entry }: { entry: CalendarEvent }) {
@@ -48,5 +49,5 @@ const styles = StyleSheet.create({
   column: { marginTop: 10, alignItems: 'flex-start' },
   button: { borderColor: palette.outline },
   content: { minHeight: 48 },
-  error: { marginTop: 6, color: palette.error, fontSize: 13 },
+  error: { ...typeScale.bodyLarge, marginTop: 6, color: palette.error },
 });

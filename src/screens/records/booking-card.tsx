@@ -8,6 +8,7 @@ import { EditorialLabel } from '../../ui/editorial-label';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { SurfaceCard } from '../../ui/surface-card';
+import { typeScale } from '../../ui/theme';
 import { AddToCalendar } from './add-to-calendar';
 import { bookingEvent } from './calendar-event';
 import {
@@ -65,11 +66,11 @@ export function BookingCard({ booking, offsetAt = deviceOffsetAt }: { booking: J
 const styles = StyleSheet.create({
   headline: { marginTop: 10, color: palette.text, fontSize: 20, fontFamily: faces.textBold, fontWeight: '700' },
   ref: { marginTop: 6, color: palette.accent, fontSize: 14, fontFamily: faces.textSemiBold },
-  when: { marginTop: 8, color: palette.text, fontSize: 15, fontFamily: faces.textSemiBold, fontWeight: '600' },
-  local: { marginTop: 2, color: palette.muted, fontSize: 13, fontFamily: faces.text, fontWeight: '400' },
+  when: { ...typeScale.titleMedium, marginTop: 8, color: palette.text },
+  local: { ...typeScale.bodyLarge, marginTop: 2, color: palette.muted },
   divider: { marginVertical: 12, backgroundColor: palette.outline },
   detail: { marginTop: 4, color: palette.text, opacity: 0.88, fontSize: 14, lineHeight: 20, fontFamily: faces.text },
   notes: { marginTop: 10, gap: 2 },
-  small: { marginTop: 10, color: palette.muted, fontSize: 12, fontFamily: faces.text },
-  pending: { marginTop: 8, color: palette.accentLight, fontSize: 13, fontFamily: faces.textSemiBold },
+  small: { ...typeScale.bodyMedium, marginTop: 10, color: palette.muted },
+  pending: { ...typeScale.titleSmall, marginTop: 8, color: palette.accentLight },
 });

@@ -1,18 +1,21 @@
 // "/my-bookings": the customer's production requests, then the studio bookings with their status.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { useCallback, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import type { StudioStore } from '../../data/studio-store';
+import { EmptyState } from '../../ui/empty-state';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
+import { PageColumn } from '../../ui/page-column';
 import { SurfaceCard } from '../../ui/surface-card';
+import { typeScale } from '../../ui/theme';
 import { useAuth } from '../shell/auth-scope';
 import { BookingCard } from './booking-card';
-import { RecordsNotice } from './records-notice';
 import { ProductionRecords, type ProductionRecordsProps } from './production-records';
-import { goInPlace, openOnTop } from './records-navigation';
+import { RefreshStatusButton, StartBookingButton } from './records-actions';
+import { openOnTop } from './records-navigation';
 import { useCustomerList } from './use-customer-list';
 
 export interface MyBookingsScreenProps {
@@ -27,26 +30,17 @@ export function MyBookingsScreen({ store, onTop, clientFor, offsetAt }: MyBookin
   const api = store.api;
   const read = useCallback(() => api.myBookings(), [api]);
   const list = useCustomerList({ key: 'bookings', read, onTop, clearErrorOnStart: true });
-  const [pulling, setPulling] = useState(false);
   const load = useCallback(() => list?.load() ?? Promise.resolve(), [list]);
-  const onPull = useCallback(async () => {
-    setPulling(true);
-    try {
-      await load();
-    } finally {
-      setPulling(false);
-    }
-  }, [load]);
 
   if (!auth.signedIn) {
     return (
       <View style={styles.centre}>
-        <RecordsNotice
+        <EmptyState
           title="Your sessions belong to you."
           message="Sign in to view your NUV bookings and their current studio status."
           actionLabel="Sign in"
-          icon="login"
-          onAction={() => openOnTop('/account')}
+          actionIcon="login"
+          action={() => openOnTop('/account')}
         />
       </View>
     );
@@ -61,13 +55,7 @@ export function MyBookingsScreen({ store, onTop, clientFor, offsetAt }: MyBookin
   } else if (error) {
     body = (
       <View style={styles.panel}>
-        <RecordsNotice
-          title="Let us reconnect."
-          message={error}
-          actionLabel="Try again"
-          icon="refresh"
-          onAction={() => void load()}
-        />
+        <EmptyState title="Let us reconnect." message={error} actionLabel="Try again" action={() => void load()} />
       </View>
     );
   } else if (bookings && bookings.length === 0) {
@@ -78,15 +66,7 @@ export function MyBookingsScreen({ store, onTop, clientFor, offsetAt }: MyBookin
           Your first chapter awaits.
         </Text>
         <Text style={styles.emptyText}>Once you request a studio session, its details will appear here.</Text>
-        <Button
-          mode="contained"
-          onPress={() => goInPlace('/book')}
-          style={styles.emptyButton}
-          contentStyle={styles.buttonContent}
-          accessibilityLabel="Plan a session"
-        >
-          Plan a session
-        </Button>
+        <StartBookingButton label="Plan a session" />
       </SurfaceCard>
     );
   } else if (bookings) {
@@ -96,55 +76,31 @@ export function MyBookingsScreen({ store, onTop, clientFor, offsetAt }: MyBookin
   }
 
   return (
-    <ScrollView
-      style={styles.scroll}
-      contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={pulling}
-          onRefresh={() => void onPull()}
-          colors={[palette.accent]}
-          tintColor={palette.accent}
-          progressBackgroundColor={palette.surface}
-        />
-      }
-    >
-      <View style={styles.column}>
-        <Text style={styles.title} accessibilityRole="header">
-          My bookings.
-        </Text>
-        <Text style={styles.lead}>Track your bookings and next steps. All times are in Pakistan time.</Text>
-        <ProductionRecords key={auth.userId ?? ''} api={api} onTop={onTop} clientFor={clientFor} offsetAt={offsetAt} />
-        <View style={styles.bookings}>{body}</View>
-        <Button
-          mode="text"
-          icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-          onPress={() => void load()}
-          disabled={loading}
-          style={styles.refresh}
-          contentStyle={styles.buttonContent}
-          accessibilityLabel="Refresh session status"
-        >
-          Refresh session status
-        </Button>
-      </View>
-    </ScrollView>
+    <PageColumn store={load}>
+      <Text style={styles.title} accessibilityRole="header">
+        My bookings.
+      </Text>
+      <Text style={styles.lead}>Track your bookings and next steps. All times are in Pakistan time.</Text>
+      <ProductionRecords key={auth.userId ?? ''} api={api} onTop={onTop} clientFor={clientFor} offsetAt={offsetAt} />
+      <View style={styles.bookings}>{body}</View>
+      <RefreshStatusButton
+        label="Refresh session status"
+        onPress={() => void load()}
+        disabled={loading}
+        style={styles.refresh}
+      />
+    </PageColumn>
   );
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center', backgroundColor: palette.background, padding: 24 },
-  scroll: { flex: 1, backgroundColor: palette.background },
-  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 32, alignItems: 'center' },
-  column: { width: '100%', maxWidth: 1080 },
-  title: { color: palette.text, fontSize: 40, lineHeight: 46, fontFamily: faces.display, fontWeight: '600' },
+  title: { ...typeScale.displayLarge, color: palette.text, lineHeight: 46 },
   lead: { marginTop: 10, color: palette.muted, fontSize: 16, lineHeight: 24, fontFamily: faces.text },
   bookings: { marginTop: 14, gap: 14 },
   ring: { marginVertical: 24 },
   panel: { paddingVertical: 12 },
   emptyTitle: { marginTop: 10, color: palette.text, fontSize: 20, fontFamily: faces.textBold, fontWeight: '700' },
   emptyText: { marginTop: 6, color: palette.muted, fontSize: 14, lineHeight: 20, fontFamily: faces.text },
-  emptyButton: { marginTop: 14, alignSelf: 'flex-start' },
-  buttonContent: { minHeight: 48 },
-  refresh: { alignSelf: 'flex-start', marginTop: 8 },
+  refresh: { marginTop: 8 },
 });

@@ -1,18 +1,17 @@
 // The signed-in customer's production requests, kept fresh while their page is on top.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import type { NuvApi } from '../../data/api';
 import { textOf } from '../../data/json';
 import { ProductionClient } from '../../data/production';
+import { EmptyState } from '../../ui/empty-state';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { SurfaceCard } from '../../ui/surface-card';
 import { ProductionRequestCard, type ProductionRequestCardProps } from './production-request-card';
-import { goInPlace } from './records-navigation';
-import { RecordsNotice } from './records-notice';
+import { RefreshStatusButton, StartBookingButton } from './records-actions';
 import { useCustomerList } from './use-customer-list';
 
 export interface ProductionRecordsProps {
@@ -46,27 +45,13 @@ export function ProductionRecords({ api, onTop, clientFor, offsetAt }: Productio
       ) : null}
       {error ? (
         <View style={styles.panel}>
-          <RecordsNotice
-            title="Let us reconnect."
-            message={error}
-            actionLabel="Try again"
-            icon="refresh"
-            onAction={() => void load()}
-          />
+          <EmptyState title="Let us reconnect." message={error} actionLabel="Try again" action={() => void load()} />
         </View>
       ) : null}
       {records && records.length === 0 ? (
         <SurfaceCard padding={20}>
           <Text style={styles.emptyText}>Your next Islamic production starts here.</Text>
-          <Button
-            mode="contained"
-            onPress={() => goInPlace('/book')}
-            style={styles.emptyButton}
-            contentStyle={styles.buttonContent}
-            accessibilityLabel="Explore packages"
-          >
-            Explore packages
-          </Button>
+          <StartBookingButton label="Explore packages" />
         </SurfaceCard>
       ) : null}
       {records?.map((record, index) => (
@@ -79,17 +64,7 @@ export function ProductionRecords({ api, onTop, clientFor, offsetAt }: Productio
           offsetAt={offsetAt}
         />
       ))}
-      <Button
-        mode="text"
-        icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-        onPress={() => void load()}
-        disabled={loading}
-        style={styles.refresh}
-        contentStyle={styles.buttonContent}
-        accessibilityLabel="Refresh production status"
-      >
-        Refresh production status
-      </Button>
+      <RefreshStatusButton label="Refresh production status" onPress={() => void load()} disabled={loading} />
     </View>
   );
 }
@@ -100,7 +75,4 @@ const styles = StyleSheet.create({
   ring: { marginVertical: 24 },
   panel: { paddingVertical: 12 },
   emptyText: { color: palette.text, fontSize: 18, fontFamily: faces.textSemiBold, fontWeight: '600' },
-  emptyButton: { marginTop: 14, alignSelf: 'flex-start' },
-  buttonContent: { minHeight: 48 },
-  refresh: { alignSelf: 'flex-start' },
 });

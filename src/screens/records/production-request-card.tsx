@@ -15,6 +15,7 @@ import { EditorialLabel } from '../../ui/editorial-label';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { SurfaceCard } from '../../ui/surface-card';
+import { typeScale } from '../../ui/theme';
 import { AddToCalendar } from './add-to-calendar';
 import { requestEvent } from './calendar-event';
 import { ProjectTimeline } from './project-timeline';
@@ -295,16 +296,16 @@ const styles = StyleSheet.create({
   detail: { marginTop: 4, color: palette.muted, fontSize: 14, fontFamily: faces.text },
   ref: { marginTop: 6, color: palette.accent, fontSize: 14, fontFamily: faces.textSemiBold, letterSpacing: 0.6 },
   section: { marginTop: 14, gap: 4 },
-  strong: { color: palette.text, fontSize: 15, fontFamily: faces.textSemiBold, fontWeight: '600' },
-  local: { marginTop: 2, color: palette.muted, fontSize: 13, fontFamily: faces.text, fontWeight: '400' },
+  strong: { ...typeScale.titleMedium, color: palette.text },
+  local: { ...typeScale.bodyLarge, marginTop: 2, color: palette.muted },
   body: { marginTop: 6, color: palette.text, opacity: 0.88, fontSize: 14, lineHeight: 20, fontFamily: faces.text },
-  small: { marginTop: 6, color: palette.muted, fontSize: 12, fontFamily: faces.text },
+  small: { ...typeScale.bodyMedium, marginTop: 6, color: palette.muted },
   guidance: { marginTop: 14, color: palette.accentLight, fontSize: 14, lineHeight: 20, fontFamily: faces.textSemiBold },
   pickButton: { marginTop: 10, borderColor: palette.outline, alignSelf: 'stretch' },
   submitButton: { marginTop: 10, alignSelf: 'stretch' },
   buttonContent: { minHeight: 48 },
   progress: { marginTop: 12, paddingBottom: 4 },
-  progressText: { color: palette.text, fontSize: 13, fontFamily: faces.textSemiBold },
+  progressText: { ...typeScale.titleSmall, color: palette.text },
   barFrame: { marginTop: 8, height: 6, overflow: 'hidden', borderRadius: 3 },
   bar: { height: 6, borderRadius: 3, backgroundColor: 'rgba(245, 158, 11, 0.2)' },
   columns: { flexDirection: 'row', gap: 32 },

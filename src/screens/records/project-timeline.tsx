@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
+import { typeScale } from '../../ui/theme';
 import { timelineRows } from './record-rules';
 
 const FAINT_ACCENT = 'rgba(245, 158, 11, 0.25)';
@@ -60,7 +61,7 @@ const styles = StyleSheet.create({
   markerColumn: { width: 28, alignItems: 'center' },
   line: { width: 2, flex: 1, minHeight: 14, marginVertical: 2, borderRadius: 1 },
   labelColumn: { flex: 1, paddingLeft: 8, paddingBottom: 10 },
-  label: { fontSize: 13, fontFamily: faces.text, lineHeight: 20 },
+  label: { ...typeScale.bodyLarge, lineHeight: 20 },
   current: { fontFamily: faces.textSemiBold, fontWeight: '600' },
-  caption: { marginTop: 2, fontSize: 10, letterSpacing: 1.4, color: palette.accent, fontFamily: faces.textSemiBold },
+  caption: { ...typeScale.labelTiny, marginTop: 2, letterSpacing: 1.4, color: palette.accent },
 });
