@@ -1,4 +1,5 @@
-// Expo's rules plus one layering rule: the data layer never touches React or the platform toolkit.
+// Expo's rules plus the layering rule (the data layer never touches React or the platform toolkit) and
+// direct icon-family imports.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -17,6 +18,24 @@ module.exports = defineConfig([
             { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'The data layer stays free of React.' },
             { group: ['react-native', 'react-native/*', 'react-native-*', 'expo', 'expo-*', '@expo/*'], message: 'Reach the platform through src/platform interfaces.' },
             { group: ['**/screens/**', '**/ui/**', '**/app/**'], message: 'The data layer does not import screens or UI.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The package index pulls every icon family into the first load; import the family module instead.
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts'],
+    ignores: ['src/data/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import one family directly, e.g. import MaterialIcons from '@expo/vector-icons/MaterialIcons'.",
+            },
           ],
         },
       ],

@@ -55,9 +55,11 @@ test.describe('contact and the studio directory', () => {
     await page.getByRole('button', { name: 'Rabia Noor' }).click();
     await expect(page).toHaveURL(/\/artist\/rabia-noor$/);
     await expect(page.getByText('Artist profile')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Releases', exact: true })).toBeVisible();
+    await expect(
+      page.getByRole('tablist', { name: 'Artist sections' }).getByRole('tab', { name: 'Releases' }),
+    ).toBeVisible();
     await page.screenshot({ path: 'e2e/.artifacts/artist-profile-phone.png' });
-    await page.getByRole('button', { name: 'About', exact: true }).click();
+    await page.getByRole('tablist', { name: 'Artist sections' }).getByRole('tab', { name: 'About' }).click();
     await expect(page.getByText(/teaches Urdu literature/)).toBeVisible();
 
     await page.goto('/more/services');

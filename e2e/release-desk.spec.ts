@@ -107,7 +107,7 @@ test.describe('the release desk', () => {
   });
 
   // Needs the workspace page's Settings section, which renders the studio settings.
-  test.fixme('staff switch the spotlight on with a poster and the Releases tab shows its card', async ({
+  test('staff switch the spotlight on with a poster and the Releases tab shows its card', async ({
     page,
     context,
     studio,

@@ -4,8 +4,10 @@ import path from 'node:path';
 
 import { checkStudioOrigin } from '../src/data/studio-origin';
 import { ROOT, runExpo } from './expo-env';
+import { precompress } from './precompress';
+import { subsetIconFonts } from './subset-icon-fonts';
 
-export function buildWeb(outputDir: string, origin: string): void {
+export async function buildWeb(outputDir: string, origin: string): Promise<void> {
   const check = checkStudioOrigin(origin);
   if (!check.ok) {
     console.error(check.message);
@@ -15,6 +17,16 @@ export function buildWeb(outputDir: string, origin: string): void {
   runExpo(['export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
     EXPO_PUBLIC_STUDIO_ORIGIN: check.origin,
   });
+  for (const face of subsetIconFonts(outputDir)) {
+    console.log(
+      `Kept ${face.glyphs} glyphs of ${face.face}: ${(face.before / 1e3).toFixed(0)} KB → ${(face.after / 1e3).toFixed(0)} KB`,
+    );
+  }
+  const compressed = await precompress(outputDir);
+  const sum = (key: 'bytes' | 'br') => compressed.reduce((total, f) => total + f[key], 0);
+  console.log(
+    `Compressed ${compressed.length} files: ${(sum('bytes') / 1e6).toFixed(2)} MB → ${(sum('br') / 1e6).toFixed(2)} MB as brotli`,
+  );
 }
 
 export function defaultOrigin(): string {
@@ -22,5 +34,8 @@ export function defaultOrigin(): string {
 }
 
 if (require.main === module) {
-  buildWeb(path.resolve(ROOT, process.argv[2] ?? 'dist'), defaultOrigin());
+  buildWeb(path.resolve(ROOT, process.argv[2] ?? 'dist'), defaultOrigin()).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

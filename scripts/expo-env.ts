@@ -4,9 +4,9 @@ import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
 
-export function runExpo(args: string[], extraEnv: Record<string, string> = {}): void {
+export function runExpo(args: string[], extraEnv: Record<string, string> = {}, cwd = ROOT): void {
   const result = spawnSync(process.execPath, [path.join(ROOT, 'node_modules/expo/bin/cli'), ...args], {
-    cwd: ROOT,
+    cwd,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...extraEnv },
   });

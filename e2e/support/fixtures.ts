@@ -1,4 +1,5 @@
-// Every journey gets the proxy and a service, and fails on any error thrown in the page.
+// Every journey gets the proxy and a service, and fails on any error thrown in the page or anything
+// the page's content security policy refuses.
 import { test as base, expect } from '@playwright/test';
 
 import { PROXY_ORIGIN, PROXY_PORT, SERVICE_PORT, WEB_DIR } from './ports';
@@ -28,9 +29,20 @@ export const test = base.extend<{ studio: Studio; pageErrors: void }>({
     async ({ page, studio }, use) => {
       void studio;
       const errors: string[] = [];
+      const violations: string[] = [];
       page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}\n${error.stack ?? ''}`));
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(`CSP violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`);
+        });
+      });
+      page.on('console', (message) => {
+        const text = message.text();
+        if (text.startsWith('CSP violation:') || text.includes('Content Security Policy')) violations.push(text);
+      });
       await use();
       expect(errors, 'errors thrown in the page').toEqual([]);
+      expect(violations, 'content security policy violations').toEqual([]);
     },
     { auto: true },
   ],

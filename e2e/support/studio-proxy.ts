@@ -20,12 +20,22 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
+// The service's own page headers (its content security policy above all), put on the pages served here.
+const PAGE_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'referrer-policy',
+  'x-frame-options',
+  'x-content-type-options',
+];
+
 export class StudioProxy {
   mode: ProxyMode = 'pass';
   // Off, every answer from the service closes its connection, so a connection the browser sees
   // dropped is never one it had used before (which it would quietly send again on a fresh one).
   keepAlive = true;
   private readonly server: http.Server;
+  private pageHeaders: Promise<Record<string, string>> | null = null;
 
   constructor(
     private readonly webDir: string,
@@ -57,8 +67,37 @@ export class StudioProxy {
     if (!file.startsWith(this.webDir) || !existsSync(file) || statSync(file).isDirectory()) {
       file = path.join(this.webDir, 'index.html');
     }
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    const type = { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' };
+    if (path.extname(file) !== '.html') {
+      res.writeHead(200, type);
+      createReadStream(file).pipe(res);
+      return;
+    }
+    void this.servicePageHeaders().then((headers) => {
+      res.writeHead(200, { ...type, ...headers });
+      createReadStream(file).pipe(res);
+    });
+  }
+
+  private servicePageHeaders(): Promise<Record<string, string>> {
+    this.pageHeaders ??= new Promise((resolve, reject) => {
+      const ask = http.request({ host: '127.0.0.1', port: this.upstreamPort, method: 'HEAD', path: '/' }, (reply) => {
+        reply.resume();
+        const headers: Record<string, string> = {};
+        for (const name of PAGE_HEADERS) {
+          const value = reply.headers[name];
+          if (typeof value === 'string') headers[name] = value;
+        }
+        resolve(headers);
+      });
+      ask.on('error', reject);
+      ask.end();
+    });
+    // A service not up yet is asked again next time.
+    return this.pageHeaders.catch(() => {
+      this.pageHeaders = null;
+      return {};
+    });
   }
 
   private forward(req: http.IncomingMessage, res: http.ServerResponse): void {

@@ -1,14 +1,15 @@
 import './types.ts';
 import type { Socket } from 'node:net';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { pino, type DestinationStream, type Logger } from 'pino';
 import { failure } from './envelope.ts';
 import { isApiPath, pathOf } from './paths.ts';
 import { corsPlugin } from './plugins/cors.ts';
 import { customerAuthPlugin } from './plugins/customer-auth.ts';
 import { databasePlugin } from './plugins/database.ts';
-import { errorsPlugin, frameworkErrors } from './plugins/errors.ts';
+import { errorsPlugin, frameworkErrors, refusalCodes } from './plugins/errors.ts';
 import { privateFilesPlugin } from './plugins/private-files.ts';
+import { securityHeadersPlugin } from './plugins/security-headers.ts';
 import { staffAuthPlugin } from './plugins/staff-auth.ts';
 import { webPlugin } from './plugins/web.ts';
 import { routesPlugin } from './routes/index.ts';
@@ -68,6 +69,12 @@ function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void 
   socket.destroy(error);
 }
 
+/** The catalogue, public pictures and the web build: what every visit fetches. */
+function isRoutinePath(path: string): boolean {
+  if (path === '/api/mobile/bootstrap' || path.startsWith('/media/')) return true;
+  return !isApiPath(path);
+}
+
 export interface BuildOptions {
   /** Where log lines go (defaults to standard output); tests capture them here. */
   logDestination?: DestinationStream;
@@ -92,6 +99,8 @@ export function buildApp(input: SettingsInput = {}, options: BuildOptions = {}):
     // Request ids are ours; a client-chosen one would let callers forge log correlation.
     requestIdHeader: false,
     return503OnClosing: true,
+    // One line per request, written when it ends (below), instead of two.
+    logController: new LogController({ disableRequestLogging: true }),
     frameworkErrors,
     clientErrorHandler,
   }) as unknown as FastifyInstance;
@@ -105,8 +114,27 @@ export function buildApp(input: SettingsInput = {}, options: BuildOptions = {}):
     if (isApiPath(pathOf(request.url))) reply.header('cache-control', 'no-store');
   });
 
+  app.addHook('onResponse', async (request, reply) => {
+    const path = pathOf(request.url);
+    const fields = {
+      reqId: request.id,
+      method: request.method,
+      // The path only: queries may carry what a log should not keep.
+      path,
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime),
+      ...(refusalCodes.has(request) ? { code: refusalCodes.get(request) } : {}),
+    };
+    // The catalogue and the web build's files are most of the traffic; their successes are routine.
+    const routine =
+      reply.statusCode < 400 && (request.method === 'GET' || request.method === 'HEAD') && isRoutinePath(path);
+    if (routine) request.log.debug(fields, 'request');
+    else request.log.info(fields, 'request');
+  });
+
   app.register(databasePlugin);
   app.register(privateFilesPlugin);
+  app.register(securityHeadersPlugin);
   app.register(errorsPlugin);
   app.register(corsPlugin);
   app.register(customerAuthPlugin);

@@ -32,7 +32,7 @@ export function sendOkJson(reply: FastifyReply, dataJson: string): FastifyReply 
 export class ServiceError extends Error {
   readonly statusCode: number;
   readonly code: string;
-  readonly headers: Record<string, string>;
+  headers: Record<string, string>;
 
   constructor(statusCode: number, code: string, message: string, headers: Record<string, string> = {}) {
     super(message);

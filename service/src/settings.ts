@@ -31,7 +31,45 @@ export interface StudioSettings {
   passwordCost: number;
   /** The staff sign-in password. Null: one is generated into an owner-only file in the data folder. */
   adminPassword: string | null;
+  /** Password checks (scrypt) running at once; each holds about 128 · 2^cost · 8 bytes and a libuv thread. */
+  passwordChecks: number;
+  /** Password checks that may wait for a turn; past that the service answers 503 at once. */
+  passwordQueue: number;
+  /** New bookings a day per customer account and per address. */
+  bookingsPerSessionDay: number;
+  bookingsPerAddressDay: number;
+  /** Stored upload bytes a day (in MiB) per customer account and per address. */
+  uploadMibPerSessionDay: number;
+  uploadMibPerAddressDay: number;
+  /** Uploads being read at once per customer account and per address. */
+  uploadsPerSession: number;
+  uploadsPerAddress: number;
+  /** An upload body is cut after this many seconds in all ... */
+  uploadMaxSeconds: number;
+  /** ... or when it delivers fewer than uploadMinRate bytes a second over any uploadStallSeconds seconds. */
+  uploadMinRate: number;
+  uploadStallSeconds: number;
 }
+
+/**
+ * The whole-number limits against abuse. Upload defaults let a 50 MB sample through on a slow
+ * mobile line: the app gives an upload 180 s, which needs about 290 KB/s on average.
+ */
+export const limitSettings = [
+  { key: 'passwordChecks', env: 'STUDIO_PASSWORD_CHECKS', standard: 2, min: 1, max: 16 },
+  { key: 'passwordQueue', env: 'STUDIO_PASSWORD_QUEUE', standard: 16, min: 0, max: 1000 },
+  { key: 'bookingsPerSessionDay', env: 'STUDIO_BOOKINGS_PER_SESSION_DAY', standard: 10, min: 1, max: 10_000 },
+  { key: 'bookingsPerAddressDay', env: 'STUDIO_BOOKINGS_PER_ADDRESS_DAY', standard: 30, min: 1, max: 100_000 },
+  { key: 'uploadMibPerSessionDay', env: 'STUDIO_UPLOAD_MIB_PER_SESSION_DAY', standard: 300, min: 1, max: 1_000_000 },
+  { key: 'uploadMibPerAddressDay', env: 'STUDIO_UPLOAD_MIB_PER_ADDRESS_DAY', standard: 1000, min: 1, max: 1_000_000 },
+  { key: 'uploadsPerSession', env: 'STUDIO_UPLOADS_PER_SESSION', standard: 2, min: 1, max: 100 },
+  { key: 'uploadsPerAddress', env: 'STUDIO_UPLOADS_PER_ADDRESS', standard: 8, min: 1, max: 1000 },
+  { key: 'uploadMaxSeconds', env: 'STUDIO_UPLOAD_MAX_SECONDS', standard: 240, min: 1, max: 86_400 },
+  { key: 'uploadMinRate', env: 'STUDIO_UPLOAD_MIN_RATE', standard: 16_384, min: 0, max: 100_000_000 },
+  { key: 'uploadStallSeconds', env: 'STUDIO_UPLOAD_STALL_SECONDS', standard: 30, min: 1, max: 3600 },
+] as const satisfies readonly { key: keyof StudioSettings; env: string; standard: number; min: number; max: number }[];
+
+type LimitKey = (typeof limitSettings)[number]['key'];
 
 export type SettingsInput = Partial<StudioSettings>;
 
@@ -52,6 +90,7 @@ export const settingNames = [
   'STUDIO_PUBLIC_ORIGIN',
   'STUDIO_PASSWORD_COST',
   'STUDIO_ADMIN_PASSWORD',
+  ...limitSettings.map((l) => l.env),
 ] as const;
 
 /** How long the admin password may be, in characters. */
@@ -166,8 +205,17 @@ export function defineSettings(input: SettingsInput = {}): StudioSettings {
       `the admin password must be ${adminPasswordLength.min} to ${adminPasswordLength.max} characters long, without control characters`,
     );
   }
+  const limits = {} as Record<LimitKey, number>;
+  for (const l of limitSettings) {
+    const n = input[l.key] ?? l.standard;
+    if (!Number.isInteger(n) || n < l.min || n > l.max) {
+      problems.push(`${l.env} ${String(n)} must be a whole number from ${l.min} to ${l.max}`);
+    }
+    limits[l.key] = n;
+  }
   if (problems.length > 0) throw new SettingsError(problems);
   return {
+    ...limits,
     host,
     port,
     dataDir: resolve(dataDir),
@@ -252,6 +300,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): StudioSettin
   }
   const adminPassword = value('STUDIO_ADMIN_PASSWORD');
   if (adminPassword !== undefined) input.adminPassword = adminPassword;
+  for (const l of limitSettings) {
+    const text = value(l.env);
+    if (text === undefined) continue;
+    const n = wholeNumber(l.env, text, problems);
+    if (n !== undefined) input[l.key] = n;
+  }
   try {
     const settings = defineSettings(input);
     if (problems.length > 0) throw new SettingsError(problems);

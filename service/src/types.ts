@@ -4,7 +4,10 @@ import type { AttemptLimits } from './lib/attempt-limits.ts';
 import type { CustomerSessions } from './lib/customer-sessions.ts';
 import type { GoogleIdTokenVerifier } from './lib/google-id-token.ts';
 import type { MailQueue } from './lib/mail.ts';
+import type { KnownAddresses, PasswordChecks } from './lib/password-checks.ts';
 import type { PrivateFiles, UploadTracker } from './lib/private-files.ts';
+import type { SignInThrottle } from './lib/sign-in-throttle.ts';
+import type { CustomerAllowances } from './lib/upload-allowances.ts';
 import type { StaffSessions } from './lib/staff-sessions.ts';
 import type { Repositories } from './repositories/index.ts';
 import type { StudioSettings } from './settings.ts';
@@ -18,6 +21,13 @@ declare module 'fastify' {
     repos: Repositories;
     sessions: CustomerSessions;
     attempts: AttemptLimits;
+    /** Password checks run a few at a time, with a short queue. */
+    passwordChecks: PasswordChecks;
+    /** Addresses that signed in correctly lately: their password checks go first. */
+    knownAddresses: KnownAddresses;
+    /** Uploads at once, bookings and upload bytes a day, per customer account and per address. */
+    allowances: CustomerAllowances;
+    throttles: { customerLogin: SignInThrottle; adminLogin: SignInThrottle };
     google: GoogleIdTokenVerifier;
     /** Null when no mail transport is set: email recovery is then unavailable. */
     mail: MailQueue | null;

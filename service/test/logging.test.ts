@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { FastifyPluginAsync } from 'fastify';
 import { build } from './helper.ts';
 
@@ -52,4 +52,34 @@ it('never writes bearer tokens, cookies, passwords or tokens to the log', async 
     assert.ok(!text.includes(secret), secret);
   }
   assert.match(text, /a@example\.com/, 'other fields stay readable');
+});
+
+describe('request lines', () => {
+  const cases: { name: string; url: string; level: 'info' | 'debug'; lines: number; status: number }[] = [
+    { name: 'a refused request', url: '/api/customer/me', level: 'info', lines: 1, status: 401 },
+    { name: 'an unknown path', url: '/api/mobile/unknown', level: 'info', lines: 1, status: 404 },
+    { name: 'the catalogue', url: '/api/mobile/bootstrap', level: 'info', lines: 0, status: 200 },
+    { name: 'the catalogue, once more', url: '/api/mobile/bootstrap', level: 'debug', lines: 1, status: 200 },
+    { name: 'the web app', url: '/home', level: 'info', lines: 0, status: 200 },
+    { name: 'the customer config', url: '/api/customer/config', level: 'info', lines: 1, status: 200 },
+  ];
+  for (const c of cases) {
+    it(`writes ${c.lines} line${c.lines === 1 ? '' : 's'} for ${c.name} at ${c.level}`, async (t) => {
+      const lines: string[] = [];
+      const app = await build(t, {
+        settings: { logLevel: c.level },
+        logDestination: { write: (line: string) => void lines.push(line) },
+      });
+      lines.length = 0;
+      const res = await app.inject({ method: 'GET', url: `${c.url}?token=secret-in-query` });
+      assert.equal(res.statusCode, c.status);
+      const entries = lines.map((l) => JSON.parse(l) as Record<string, unknown>);
+      assert.equal(entries.length, c.lines, lines.join(''));
+      if (c.lines === 1) {
+        assert.deepEqual([entries[0]!.path, entries[0]!.status], [c.url, c.status]);
+        if (c.status === 401) assert.equal(entries[0]!.code, 'AUTH_REQUIRED');
+      }
+      assert.ok(!lines.join('').includes('secret-in-query'), 'queries stay out of the log');
+    });
+  }
 });

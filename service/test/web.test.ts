@@ -64,6 +64,42 @@ describe('web build', () => {
     }
   });
 
+  it('sends the build\'s precompressed copies to clients that take them, and keeps hashed assets for good', async (t) => {
+    const entry = 'globalThis.started = true;'.repeat(100);
+    const webDir = writeFiles(join(scratchDir(t, 'studio-web'), 'dist'), {
+      'index.html': indexHtml,
+      'index.html.br': 'brotli shell',
+      'index.html.gz': 'gzip shell',
+      '_expo/static/js/web/entry-3f2a.js': entry,
+      '_expo/static/js/web/entry-3f2a.js.br': 'brotli entry',
+      '_expo/static/js/web/entry-3f2a.js.gz': 'gzip entry',
+      'assets/fonts/Manrope.2fcaec0e88aa2184f928d27ff72284ed.ttf': 'font',
+      'assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png': 'png',
+    });
+    const app = await build(t, { settings: { webDir } });
+    const cases: [string, string | undefined, string, string | undefined][] = [
+      ['/_expo/static/js/web/entry-3f2a.js', 'gzip, deflate, br', 'brotli entry', 'br'],
+      ['/_expo/static/js/web/entry-3f2a.js', 'gzip', 'gzip entry', 'gzip'],
+      ['/_expo/static/js/web/entry-3f2a.js', undefined, entry, undefined],
+      ['/', 'br', 'brotli shell', 'br'],
+      ['/home', 'gzip', 'gzip shell', 'gzip'],
+    ];
+    for (const [url, accept, body, encoding] of cases) {
+      const res = await app.inject({ method: 'GET', url, headers: accept ? { 'accept-encoding': accept } : {} });
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.body, body, `${url} with ${accept}`);
+      assert.equal(res.headers['content-encoding'], encoding, `${url} with ${accept}`);
+      if (encoding) assert.match(String(res.headers.vary), /accept-encoding/i);
+    }
+    for (const url of [
+      '/assets/fonts/Manrope.2fcaec0e88aa2184f928d27ff72284ed.ttf',
+      '/assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png',
+    ]) {
+      const res = await app.inject({ method: 'GET', url });
+      assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable', url);
+    }
+  });
+
   it('explains how to build the app when there is no build', async (t) => {
     const app = await build(t);
     for (const url of ['/', '/home']) {

@@ -1,14 +1,23 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { Stack, ThemeProvider } from 'expo-router';
+import { useEffect, useState } from 'react';
 
+import { loadReducedMotion, reducedMotionKnown } from '../platform/reduced-motion';
 import { NuvApp } from '../screens/shell/nuv-app';
-import { FONT_FILES } from '../ui/fonts';
+import { FONT_FILES, ICON_FONT_FILES } from '../ui/fonts';
 import { navigationTheme } from '../ui/theme';
 
 export default function RootLayout() {
   const [loaded, failed] = useFonts(FONT_FILES);
-  // The first frame waits for the faces; a face that fails to load falls back to the system's.
-  if (!loaded && !failed) return null;
+  const [motionKnown, setMotionKnown] = useState(reducedMotionKnown);
+  useEffect(() => {
+    // Icons do not hold up the first frame; a face that fails leaves its icons blank, nothing else.
+    loadAsync(ICON_FONT_FILES).catch(() => undefined);
+    if (!motionKnown) void loadReducedMotion().finally(() => setMotionKnown(true));
+  }, [motionKnown]);
+  // The first frame waits for the text faces and the reduced-motion setting; a face that fails to
+  // load falls back to the system's.
+  if ((!loaded && !failed) || !motionKnown) return null;
   return (
     <ThemeProvider value={navigationTheme}>
       <NuvApp>

@@ -1,5 +1,5 @@
 // The brand mark: animated, or the still badge when motion is reduced; an amber camera if neither loads.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { View } from 'react-native';
@@ -21,13 +21,14 @@ export function BrandMark({ size }: { size: number }) {
       style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}
     >
       {failed ? (
-        <MaterialCommunityIcons name="camera" size={size} color={palette.accent} />
+        <MaterialCommunityIcons name="camera" size={size} color={palette.accent} aria-hidden />
       ) : (
         <Image
           source={reduced ? STILL : ANIMATED}
           contentFit="contain"
           style={{ width: size, height: size }}
           onError={() => setFailed(true)}
+          accessibilityLabel=""
           accessible={false}
         />
       )}

@@ -1,5 +1,5 @@
 // A centred message with an optional retry action.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -23,7 +23,13 @@ export function EmptyState({ title, message, action, actionLabel = 'Try again' }
         {message}
       </Text>
       {action ? (
-        <Button mode="contained" icon="refresh" onPress={action} style={styles.button} accessibilityLabel={actionLabel}>
+        <Button
+          mode="contained"
+          icon={({ size, color }) => <MaterialCommunityIcons name="refresh" size={size} color={color} aria-hidden />}
+          onPress={action}
+          style={styles.button}
+          accessibilityLabel={actionLabel}
+        >
           {actionLabel}
         </Button>
       ) : null}

@@ -6,7 +6,15 @@ import { useReducedMotion } from '../platform/reduced-motion';
 
 export const ENTRANCE_MS = 280;
 
-export function Entrance({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+export function Entrance({
+  children,
+  style,
+  testID,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
   const reduced = useReducedMotion();
   const [progress] = useState(() => new Animated.Value(0));
 
@@ -27,5 +35,9 @@ export function Entrance({ children, style }: { children: ReactNode; style?: Sty
 
   const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0.01, 1] });
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [14, 0] });
-  return <Animated.View style={[style, { opacity, transform: [{ translateY }] }]}>{children}</Animated.View>;
+  return (
+    <Animated.View style={[style, { opacity, transform: [{ translateY }] }]} testID={testID}>
+      {children}
+    </Animated.View>
+  );
 }

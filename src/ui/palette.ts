@@ -11,6 +11,9 @@ export const palette = {
   text: '#F8FAFC',
   muted: '#94A3B8',
   outline: 'rgba(245, 158, 11, 0.24)',
+  // Pressed feedback on every tappable surface: amber at 15 %.
+  ripple: 'rgba(245, 158, 11, 0.15)',
+  chipSelected: '#E0EBDD',
   error: '#EF4444',
   onAccent: '#000000',
 } as const;

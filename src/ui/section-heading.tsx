@@ -18,7 +18,14 @@ export function SectionHeading({
         {title}
       </Text>
       {actionLabel ? (
-        <Button mode="text" compact onPress={onAction} labelStyle={styles.action} accessibilityLabel={actionLabel}>
+        <Button
+          mode="text"
+          compact
+          onPress={onAction}
+          labelStyle={styles.action}
+          contentStyle={styles.actionTarget}
+          accessibilityLabel={actionLabel}
+        >
           {actionLabel}
         </Button>
       ) : null}
@@ -29,5 +36,7 @@ export function SectionHeading({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 10 },
   title: { flex: 1, color: palette.text },
+  // 12 pt on the theme's 28 px button line, in a target of at least 48 x 48.
   action: { fontSize: 12 },
+  actionTarget: { minHeight: 48, minWidth: 48 },
 });

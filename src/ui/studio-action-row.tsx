@@ -1,9 +1,10 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { faces } from './fonts';
 import { palette } from './palette';
+import { typeScale } from './theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -23,7 +24,7 @@ export function StudioActionRow({
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={title}
-      android_ripple={{ color: 'rgba(245, 158, 11, 0.15)' }}
+      android_ripple={{ color: palette.ripple }}
       style={styles.row}
     >
       <MaterialIcons name={icon} size={22} color={palette.accent} />
@@ -39,6 +40,6 @@ export function StudioActionRow({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
   texts: { flex: 1, marginLeft: 16, marginRight: 10 },
-  title: { color: palette.text, fontSize: 13, fontFamily: faces.textSemiBold, fontWeight: '600', lineHeight: 17 },
-  subtitle: { color: palette.muted, fontSize: 11, marginTop: 4, fontFamily: faces.text },
+  title: { ...typeScale.titleSmall, color: palette.text, lineHeight: 17 },
+  subtitle: { ...typeScale.bodySmall, color: palette.muted, marginTop: 4 },
 });

@@ -1,5 +1,5 @@
 // Catalogue images: the app's own assets, or network images resolved against the studio.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -18,7 +18,7 @@ export interface StudioImageProps {
 function Placeholder({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
     <View style={[styles.placeholder, style]} testID="studio-image-placeholder">
-      <MaterialCommunityIcons name="equalizer" size={38} color={palette.outline} />
+      <MaterialCommunityIcons name="equalizer" size={38} color={palette.outline} aria-hidden />
     </View>
   );
 }
@@ -47,7 +47,11 @@ export function StudioImage({ store, path, fit = 'cover', style }: StudioImagePr
         style={StyleSheet.absoluteFill}
         onLoad={() => setState({ path, status: 'loaded' })}
         onError={() => setState({ path, status: 'failed' })}
+        // Pictures sit inside a named card or page; the picture itself says nothing more.
+        accessibilityLabel=""
+        accessible={false}
         accessibilityIgnoresInvertColors
+        testID="studio-image-picture"
       />
     </View>
   );

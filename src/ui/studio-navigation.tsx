@@ -1,13 +1,12 @@
 // The bottom tab bar: five equal cells; the current one filled, the change animated over 220 ms.
-import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { faces } from './fonts';
 import { palette } from './palette';
-import type { IconName } from './studio-action-row';
+import { typeScale } from './theme';
+import { NavigationIcon } from './navigation-icon';
 
 export const NAVIGATION_ANIMATION_MS = 220;
 
@@ -46,13 +45,13 @@ function Cell({ item, selected, onPress }: { item: NavigationItem; selected: boo
     >
       <Animated.View style={[StyleSheet.absoluteFill, styles.fill, { opacity: fill }]}>
         <LinearGradient
-          colors={['#E0EBDD', '#9FD3A8']}
+          colors={[palette.chipSelected, '#9FD3A8']}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={StyleSheet.absoluteFill}
         />
       </Animated.View>
-      <MaterialIcons name={item.icon as IconName} size={21} color={color} />
+      <NavigationIcon icon={item.icon} size={21} color={color} />
       <Text style={[styles.label, { color }]} numberOfLines={1}>
         {item.label}
       </Text>
@@ -85,5 +84,5 @@ const styles = StyleSheet.create({
   },
   cell: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center', borderRadius: 16, overflow: 'hidden' },
   fill: { borderRadius: 16, borderWidth: 1, borderColor: palette.accent, overflow: 'hidden' },
-  label: { marginTop: 3, fontSize: 10, fontFamily: faces.textSemiBold, fontWeight: '600' },
+  label: { ...typeScale.labelTiny, marginTop: 3 },
 });

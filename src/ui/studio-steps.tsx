@@ -1,9 +1,9 @@
 // The booking wizard's four-step progress strip.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { faces } from './fonts';
 import { palette } from './palette';
+import { typeScale } from './theme';
 
 export const STEP_LABELS = ['Service', 'Details', 'Date', 'Payment'] as const;
 
@@ -42,6 +42,6 @@ export function StudioSteps({ currentStep }: { currentStep: number }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   cell: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
-  label: { fontSize: 10, fontFamily: faces.textSemiBold, fontWeight: '600', flexShrink: 1 },
+  label: { ...typeScale.labelTiny, flexShrink: 1 },
   divider: { width: 12, height: 1, backgroundColor: palette.outline, marginLeft: 2 },
 });

@@ -30,7 +30,7 @@ export function SurfaceCard({
         onPress={onTap}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        android_ripple={{ color: 'rgba(245, 158, 11, 0.15)' }}
+        android_ripple={{ color: palette.ripple }}
         style={({ pressed }) => [{ padding }, pressed && styles.pressed]}
       >
         {children}
@@ -43,5 +43,5 @@ const styles = StyleSheet.create({
   card: { borderRadius: 20, borderWidth: 1.2, overflow: 'hidden' },
   normal: { backgroundColor: palette.surface, borderColor: palette.outline },
   highlighted: { backgroundColor: palette.surfaceHighlight, borderColor: 'rgba(245, 158, 11, 0.5)' },
-  pressed: { backgroundColor: 'rgba(245, 158, 11, 0.15)' },
+  pressed: { backgroundColor: palette.ripple },
 });

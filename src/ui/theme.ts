@@ -50,15 +50,24 @@ export const typeScale = {
   labelLarge: text(13, 1.3, faces.textSemiBold, '600'),
   labelMedium: text(12, 1.3, faces.textSemiBold, '600'),
   labelSmall: text(11, 1.3, faces.textSemiBold, '600'),
+  // Tab labels, step labels and editorial labels.
+  labelTiny: text(10, 1.3, faces.textSemiBold, '600'),
 };
+
+// Paper draws every button's label with its theme's labelLarge and sizes the button from the label's
+// line height (10 px above and below): 14 semi-bold on a 28 px line gives the 48 px button.
+export const buttonLabel: Variant = { ...text(14, 1.3, faces.textSemiBold, '600'), lineHeight: 28 };
+
+// Paper's Material 3 buttons round their corners at 5 x roundness: 2.4 gives the 12 px radius.
+export const STUDIO_ROUNDNESS = 2.4;
 
 export function studioTheme(): MD3Theme {
   return {
     ...MD3DarkTheme,
     dark: true,
-    roundness: 3,
+    roundness: STUDIO_ROUNDNESS,
     animation: { scale: 1 },
-    fonts: configureFonts({ config: { ...typeScale, default: text(13, 1.4) } }),
+    fonts: configureFonts({ config: { ...typeScale, labelLarge: buttonLabel, default: text(13, 1.4) } }),
     colors: {
       ...MD3DarkTheme.colors,
       primary: palette.accent,

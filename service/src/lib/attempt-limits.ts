@@ -9,11 +9,11 @@ interface Limit {
 /**
  * How many attempts each door allows. "PerAddress" counts every attempt from one IP address;
  * "PerAccount" counts by the email address given, so spreading attempts over many IPs does not
- * help either. Sign-in counts only failures per account: a success gives its attempt back.
+ * help either. Wrong passwords are throttled per address and account instead (sign-in-throttle.ts),
+ * so that nobody can lock an account's owner out.
  */
 export const attemptLimits = {
   loginPerAddress: { max: 30, windowMinutes: 15 },
-  loginFailuresPerAccount: { max: 10, windowMinutes: 15 },
   signupPerAddress: { max: 10, windowMinutes: 60 },
   signupPerAccount: { max: 5, windowMinutes: 60 },
   googlePerAddress: { max: 30, windowMinutes: 15 },
@@ -22,15 +22,14 @@ export const attemptLimits = {
   forgotPerAccount: { max: 3, windowMinutes: 60 },
   resetPerAddress: { max: 10, windowMinutes: 15 },
   contactPerAddress: { max: 10, windowMinutes: 60 },
-  // One shared staff account: failures from every address count together, above what one office needs.
   adminLoginPerAddress: { max: 20, windowMinutes: 15 },
-  adminLoginFailuresPerAccount: { max: 30, windowMinutes: 15 },
 } as const satisfies Record<string, Limit>;
 
 export type AttemptLimitName = keyof typeof attemptLimits;
 
-function waitSentence(seconds: number): string {
+export function waitSentence(seconds: number): string {
   const minutes = Math.max(1, Math.ceil(seconds / 60));
+  if (minutes > 90) return `${Math.ceil(minutes / 60)} hours`;
   return minutes === 1 ? 'a minute' : `${minutes} minutes`;
 }
 

@@ -15,6 +15,13 @@ export function invalid(message: string, code = 'VALIDATION_FAILED', status = 40
 // Line breaks and tabs belong only in free text; every other control character is refused.
 const controlInLine = /[\p{Cc}\u2028\u2029]/u;
 const controlInText = /[\p{Cc}\u2028\u2029](?<![\n\r\t])/u;
+// Direction controls and invisible characters let a name, number or reference pose as another on staff
+// screens. Joiners (U+200C, U+200D) stay: Urdu and emoji need them.
+const disguiseInLine = /[\u061C\u180E\u200B\u200E\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/u;
+// Free text keeps the marks and isolates of mixed right-to-left writing, but not overrides and embeddings.
+const disguiseInText = /[\u202A-\u202E]/u;
+// Half of a surrogate pair cannot be stored as UTF-8.
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 export interface TextRule {
   /** The field as a sentence names it: "Your full name". */
@@ -32,6 +39,12 @@ export function text(value: unknown, rule: TextRule): string {
     throw invalid(`${rule.label} must be text.`);
   }
   const trimmed = (value ?? '').trim();
+  if (loneSurrogate.test(trimmed)) {
+    throw invalid(`${rule.label} contains characters that cannot be stored. Remove them and try again.`);
+  }
+  if ((rule.multiline ? disguiseInText : disguiseInLine).test(trimmed)) {
+    throw invalid(`${rule.label} contains invisible or text-direction characters. Remove them and try again.`);
+  }
   if (trimmed.length < rule.min) throw invalid(rule.short);
   if (trimmed.length > rule.max) throw invalid(`${rule.label} can be at most ${rule.max} characters long.`);
   if ((rule.multiline ? controlInText : controlInLine).test(trimmed)) {

@@ -5,10 +5,10 @@ import { rm } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { Transform, type Readable } from 'node:stream';
 import { finished, pipeline } from 'node:stream/promises';
-import type { FastifyRequest } from 'fastify';
-import { ServiceError } from '../envelope.ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { extensionOf, mimeOf, safeFileName, sniff, sniffLength, type FileType } from './file-types.ts';
-import type { PrivateFiles, UploadTracker } from './private-files.ts';
+import { failure, ServiceError } from '../envelope.ts';
+import type { PrivateFiles, UploadPace, UploadTracker } from './private-files.ts';
 
 export interface UploadRules {
   /** The one file part accepted: "receipt", "sample". */
@@ -48,6 +48,53 @@ const formAllowance = 256 * 1024;
 export const bodyCap = (rules: UploadRules) => rules.maxFileBytes + formAllowance;
 
 const refusal = (status: number, code: string, message: string) => new ServiceError(status, code, message);
+
+const tooSlow = () =>
+  refusal(408, 'UPLOAD_TOO_SLOW', 'The upload was too slow to finish. Try again on a better connection.');
+
+/**
+ * Cuts a body that arrives slower than the pace allows or takes too long in all. The client gets a
+ * short 408 before the connection closes, so a slow line is told why; the socket is then destroyed.
+ */
+function watchPace(raw: IncomingMessage, pace: UploadPace, onCut: (error: ServiceError) => void) {
+  const started = Date.now();
+  // Bytes received in each of the last `stallSeconds` seconds.
+  const seconds: number[] = [0];
+  const count = (chunk: Buffer) => {
+    seconds[seconds.length - 1]! += chunk.length;
+  };
+  raw.on('data', count);
+  const cut = () => {
+    stop();
+    const error = tooSlow();
+    onCut(error);
+    const socket = raw.socket;
+    const body = JSON.stringify(failure(error.message, error.code));
+    if (socket && socket.writable) {
+      socket.end(
+        `HTTP/1.1 408 Request Timeout\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+        () => raw.destroy(),
+      );
+    } else {
+      raw.destroy();
+    }
+  };
+  const tick = setInterval(() => {
+    if (Date.now() - started >= pace.maxSeconds * 1000) return cut();
+    if (seconds.length >= pace.stallSeconds) {
+      const recent = seconds.reduce((sum, n) => sum + n, 0);
+      if (recent < pace.minRate * pace.stallSeconds) return cut();
+      seconds.shift();
+    }
+    seconds.push(0);
+  }, 1000);
+  tick.unref();
+  const stop = () => {
+    clearInterval(tick);
+    raw.off('data', count);
+  };
+  return { stop };
+}
 
 export const interrupted = () =>
   refusal(400, 'UPLOAD_INTERRUPTED', 'The upload was interrupted before it arrived in full. Please try again.');
@@ -115,12 +162,20 @@ export function checkDeclaredLength(request: FastifyRequest, rules: UploadRules)
  * A pre-handler that checks who is uploading before a byte of the body is read. A refused request's
  * body is still read and dropped (up to the route's limit) so the client gets the answer, not a broken pipe.
  */
-export function uploadGuard(rules: UploadRules, authorize: (request: FastifyRequest) => void) {
-  return async (request: FastifyRequest) => {
+export function uploadGuard(
+  rules: UploadRules,
+  authorize: (request: FastifyRequest, reply: FastifyReply) => void,
+) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
     checkDeclaredLength(request, rules);
     try {
-      authorize(request);
+      authorize(request, reply);
     } catch (error) {
+      // Past a limit the body is not read at all: reading it is what the limit saves.
+      if (error instanceof ServiceError && error.statusCode === 429) {
+        error.headers.connection = 'close';
+        throw error;
+      }
       await discardBody(request.raw, bodyCap(rules));
       throw error;
     }
@@ -179,6 +234,10 @@ export async function receiveUpload(
     if (bytes > cap) raw.destroy();
   };
   raw.on('data', count);
+  let cutError: ServiceError | null = null;
+  const pace = watchPace(raw, tracker.pace, (error) => {
+    cutError = error;
+  });
 
   tracker.begin();
   const temps: string[] = [];
@@ -247,7 +306,7 @@ export async function receiveUpload(
         }
       }
     } catch (error) {
-      refuse(raw.destroyed && !raw.readableEnded ? interrupted() : multipartRefusal(error));
+      refuse(cutError ?? (raw.destroyed && !raw.readableEnded ? interrupted() : multipartRefusal(error)));
     }
     if (refused !== null) {
       await release();
@@ -259,6 +318,7 @@ export async function receiveUpload(
     await release();
     throw error;
   } finally {
+    pace.stop();
     raw.off('data', count);
   }
 }

@@ -32,6 +32,30 @@ export class PrivateFiles {
     return leftovers.length;
   }
 
+  /**
+   * Compares the folders with the rows that name their files: a file no row names (a crash between
+   * moving it into place and the commit) is removed; rows whose file is gone are returned to report.
+   */
+  reconcile(rows: { files: string[]; artwork: string[] }): { removed: string[]; missing: string[] } {
+    const removed: string[] = [];
+    const missing: string[] = [];
+    for (const [dir, names] of [
+      [this.files, new Set(rows.files)],
+      [this.artwork, new Set(rows.artwork)],
+    ] as const) {
+      const present = new Set(readdirSync(dir));
+      for (const name of present) {
+        if (names.has(name)) continue;
+        rmSync(join(dir, name), { force: true, recursive: true });
+        removed.push(join(dir === this.files ? 'files' : 'artwork', name));
+      }
+      for (const name of names) {
+        if (!present.has(name)) missing.push(join(dir === this.files ? 'files' : 'artwork', name));
+      }
+    }
+    return { removed, missing };
+  }
+
   newTempPath(): string {
     return join(this.incoming, `${randomBytes(16).toString('hex')}.part`);
   }
@@ -78,12 +102,27 @@ export type ArtworkExtension = 'png' | 'jpg' | 'webp';
 /** The names `newArtworkName` gives out. */
 export const artworkNamePattern = /^[0-9a-f]{32}\.(?:png|jpg|webp)$/;
 
+export interface UploadPace {
+  /** The longest an upload body may take, in seconds. */
+  maxSeconds: number;
+  /** Fewer bytes a second than this, over any `stallSeconds` seconds, cut the upload. */
+  minRate: number;
+  stallSeconds: number;
+}
+
 /**
  * Counts uploads being read, so tests (and a clean shutdown) can wait until every temporary file of
  * a finished or broken upload is gone. Emits `file` with the temporary path when one is opened.
  */
 export class UploadTracker extends EventEmitter {
   #active = 0;
+  /** How slow and how long an upload body may be before it is cut. */
+  readonly pace: UploadPace;
+
+  constructor(pace: UploadPace = { maxSeconds: 240, minRate: 0, stallSeconds: 30 }) {
+    super();
+    this.pace = pace;
+  }
 
   get active(): number {
     return this.#active;

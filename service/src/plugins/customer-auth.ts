@@ -3,6 +3,9 @@ import { createAttemptLimits } from '../lib/attempt-limits.ts';
 import { CustomerSessions } from '../lib/customer-sessions.ts';
 import { GoogleIdTokenVerifier } from '../lib/google-id-token.ts';
 import { MailQueue, OutboxMailer } from '../lib/mail.ts';
+import { KnownAddresses, PasswordChecks } from '../lib/password-checks.ts';
+import { SignInThrottle, throttleRules } from '../lib/sign-in-throttle.ts';
+import { CustomerAllowances } from '../lib/upload-allowances.ts';
 import { globalPlugin } from './global-plugin.ts';
 
 /**
@@ -13,6 +16,13 @@ export const customerAuthPlugin = globalPlugin('studio-customer-auth', async (ap
   await app.register(rateLimit, { global: false });
   app.decorate('sessions', new CustomerSessions(app.repos.customers, app.now));
   app.decorate('attempts', createAttemptLimits(app));
+  app.decorate('allowances', new CustomerAllowances(app.settings, app.now));
+  app.decorate('throttles', {
+    customerLogin: new SignInThrottle(throttleRules.customerLogin, app.now),
+    adminLogin: new SignInThrottle(throttleRules.adminLogin, app.now),
+  });
+  app.decorate('knownAddresses', new KnownAddresses(app.now));
+  app.decorate('passwordChecks', new PasswordChecks(app.settings.passwordChecks, app.settings.passwordQueue));
   app.decorate('google', new GoogleIdTokenVerifier(app.settings.googleClientIds, app.settings.googleJwksFile, app.now));
   const outbox = app.settings.mailOutbox;
   const mail =

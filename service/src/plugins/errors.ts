@@ -131,10 +131,13 @@ function patternMatcher(pattern: string): (path: string) => boolean {
   };
 }
 
+/** The code each refused request was answered with, for its one log line. */
+export const refusalCodes = new WeakMap<FastifyRequest, string>();
+
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const refusal = describeError(error);
   if (refusal.status >= 500) request.log.error({ err: error }, 'request failed');
-  else request.log.info({ code: refusal.code, status: refusal.status }, 'request refused');
+  else refusalCodes.set(request, refusal.code);
   if (error instanceof ServiceError) reply.headers(error.headers);
   return sendRefusal(reply, refusal);
 }

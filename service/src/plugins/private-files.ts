@@ -6,7 +6,18 @@ export const privateFilesPlugin = globalPlugin('studio-private-files', async (ap
   const files = new PrivateFiles(app.settings.dataDir);
   const cleared = files.prepare();
   if (cleared > 0) app.log.info({ cleared }, 'removed unfinished uploads');
-  const uploads = new UploadTracker();
+  const { removed, missing } = files.reconcile({
+    files: app.repos.production.storedFiles().map((f) => f.storageName),
+    artwork: app.repos.staff.artworkNames(),
+  });
+  if (removed.length > 0) app.log.warn({ removed }, 'removed stored files that no row names');
+  if (missing.length > 0) app.log.error({ missing }, 'file rows whose files are missing');
+  const s = app.settings;
+  const uploads = new UploadTracker({
+    maxSeconds: s.uploadMaxSeconds,
+    minRate: s.uploadMinRate,
+    stallSeconds: s.uploadStallSeconds,
+  });
   app.decorate('privateFiles', files);
   app.decorate('uploads', uploads);
   app.addHook('onClose', async () => {

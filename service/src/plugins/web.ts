@@ -35,6 +35,13 @@ export function sendAppShell(settings: StudioSettings, reply: FastifyReply): Fas
 }
 
 const hashedAssets = `${sep}_expo${sep}static${sep}`;
+// Exported assets carry their content hash in the name: logo.5976601abaf6b081321d202c0cdef331@2x.png
+const hashedName = /\.[0-9a-f]{32}(?:@\d(?:\.\d)?x)?\.[A-Za-z0-9]+$/;
+
+/** Files whose name changes with their content may be kept for good; anything else is revalidated. */
+export function isHashedAsset(path: string): boolean {
+  return path.includes(hashedAssets) || hashedName.test(path);
+}
 
 /** Public pictures under /media/ from the data folder, then the web build at /. */
 export const webPlugin = globalPlugin('studio-web', async (app) => {
@@ -58,8 +65,10 @@ export const webPlugin = globalPlugin('studio-web', async (app) => {
     extensions: ['html'],
     dotfiles: 'ignore',
     cacheControl: false,
+    // The build writes .br and .gz beside each file it compresses (scripts/precompress.ts).
+    preCompressed: true,
     setHeaders: (reply, path) => {
-      reply.header('cache-control', path.includes(hashedAssets) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      reply.header('cache-control', isHashedAsset(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
     suppressWarning: true,
   });

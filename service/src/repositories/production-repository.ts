@@ -249,6 +249,14 @@ export class ProductionRepository {
   readonly #activity: ActivityRepository;
   readonly #sql;
 
+  /** Every stored file name the file rows record, with the row's id (start-up reconciliation). */
+  storedFiles(): { id: number; storageName: string }[] {
+    return this.#db.prepare('SELECT id, storage_name AS storageName FROM request_files').all() as {
+      id: number;
+      storageName: string;
+    }[];
+  }
+
   constructor(db: Db, activity: ActivityRepository) {
     this.#db = db;
     this.#activity = activity;

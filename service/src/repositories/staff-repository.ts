@@ -41,6 +41,11 @@ export class StaffRepository {
     };
   }
 
+  /** Every artwork file name a row records (start-up reconciliation with the folder). */
+  artworkNames(): string[] {
+    return this.#db.prepare('SELECT name FROM artwork_uploads').pluck().all() as string[];
+  }
+
   createSession(tokenHash: string, now: Date, expiresAt: Date): void {
     this.#sql.insertSession.run(tokenHash, now.toISOString(), expiresAt.toISOString());
   }

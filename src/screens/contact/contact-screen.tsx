@@ -1,5 +1,6 @@
 // "/more/contact": the studio's numbers and address, and a note to the studio checked on sending.
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View, type TextInputProps } from 'react-native';
 import { Button, Divider, HelperText, Text, TextInput } from 'react-native-paper';
@@ -10,6 +11,7 @@ import { EditorialLabel } from '../../ui/editorial-label';
 import { faces } from '../../ui/fonts';
 import { useOpenLink } from '../../ui/open-link';
 import { palette } from '../../ui/palette';
+import { typeScale } from '../../ui/theme';
 import { SectionHeading } from '../../ui/section-heading';
 import { StudioPage } from '../../ui/studio-page';
 import { SurfaceCard } from '../../ui/surface-card';
@@ -196,7 +198,9 @@ export function ContactScreen() {
             loading={sending}
             disabled={sending}
             icon={
-              sending ? undefined : ({ size, color }) => <MaterialIcons name="north-east" size={size} color={color} />
+              sending
+                ? undefined
+                : ({ size, color }) => <MaterialIcons name="north-east" size={size} color={color} aria-hidden />
             }
             onPress={() => void submit()}
             style={styles.send}
@@ -227,7 +231,7 @@ function LinkRow({
       onPress={onPress}
       accessibilityRole="link"
       accessibilityLabel={label}
-      android_ripple={{ color: 'rgba(245, 158, 11, 0.15)' }}
+      android_ripple={{ color: palette.ripple }}
       style={styles.linkRow}
     >
       <MaterialCommunityIcons name={icon} size={20} color={palette.accent} />
@@ -250,7 +254,7 @@ const styles = StyleSheet.create({
   message: { minHeight: 112, maxHeight: 172 },
   outline: { borderRadius: 12 },
   fieldError: { color: palette.error },
-  failure: { color: palette.accent, fontSize: 13, fontFamily: faces.textSemiBold, fontWeight: '600' },
+  failure: { ...typeScale.titleSmall, color: palette.accent },
   send: { marginTop: 4 },
   sendContent: { flexDirection: 'row-reverse', paddingVertical: 6 },
 });

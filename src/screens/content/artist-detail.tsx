@@ -1,16 +1,18 @@
 // "/artist/:id": the artist's header, their releases or their story, and a way on to the catalogue.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { textOf, type JsonRecord } from '../../data/json';
 import type { StudioStore } from '../../data/studio-store';
 import { EditorialLabel } from '../../ui/editorial-label';
+import { outlinedButton } from '../../ui/button-style';
 import { EmptyState } from '../../ui/empty-state';
-import { Entrance } from '../../ui/entrance';
+import { PageColumn } from '../../ui/page-column';
 import { palette } from '../../ui/palette';
+import { StudioChip } from '../../ui/studio-chip';
 import { StudioImage } from '../../ui/studio-image';
 import { SurfaceCard } from '../../ui/surface-card';
 import { useStudioStore } from '../shell/studio-context';
@@ -31,78 +33,73 @@ export function ArtistDetail({ id }: { id: string }) {
   }
   const releases = artistReleases(artist, store.releases);
   return (
-    <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-      <Entrance style={styles.column}>
-        <View style={styles.header}>
-          <ArtistPortrait store={store} artist={artist} style={StyleSheet.absoluteFill} initialsSize={120} />
-          <LinearGradient
-            colors={['rgba(6, 8, 12, 0)', 'rgba(6, 8, 12, 0.55)', palette.background]}
-            locations={[0.35, 0.7, 1]}
-            style={StyleSheet.absoluteFill}
-            pointerEvents="none"
-          />
-          <View style={styles.headerTexts}>
-            <Text variant="displayMedium" style={styles.name} accessibilityRole="header">
-              {textOf(artist, 'name')}
-            </Text>
-            <EditorialLabel text={textOf(artist, 'role')} color={palette.accent} />
-          </View>
+    <PageColumn>
+      <View style={styles.header}>
+        <ArtistPortrait store={store} artist={artist} style={StyleSheet.absoluteFill} initialsSize={120} />
+        <LinearGradient
+          colors={['rgba(6, 8, 12, 0)', 'rgba(6, 8, 12, 0.55)', palette.background]}
+          locations={[0.35, 0.7, 1]}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+        />
+        <View style={styles.headerTexts}>
+          <Text variant="displayMedium" style={styles.name} accessibilityRole="header">
+            {textOf(artist, 'name')}
+          </Text>
+          <EditorialLabel text={textOf(artist, 'role')} color={palette.accent} />
         </View>
+      </View>
 
-        <View style={styles.chips}>
-          {(['Releases', 'About'] as const).map((label) => {
-            const selected = (label === 'About') === showAbout;
-            return (
-              <Chip
-                key={label}
-                mode="flat"
-                selected={selected}
-                showSelectedCheck={false}
-                onPress={() => setShowAbout(label === 'About')}
-                style={[styles.chip, selected && styles.chipSelected]}
-                textStyle={[styles.chipText, selected && styles.chipTextSelected]}
-                accessibilityLabel={label}
-                accessibilityState={{ selected }}
-              >
-                {label}
-              </Chip>
-            );
-          })}
-        </View>
-
-        {showAbout ? (
-          <SurfaceCard padding={20}>
-            <Text variant="bodyLarge" style={styles.bio}>
-              {textOf(artist, 'bio')}
-            </Text>
-          </SurfaceCard>
-        ) : releases.length > 0 ? (
-          <View style={styles.releases}>
-            {releases.map((release, index) => (
-              <ArtistReleaseCard key={`${textOf(release, 'id')}-${index}`} store={store} release={release} />
-            ))}
-          </View>
-        ) : (
-          <View style={styles.quiet}>
-            <EmptyState
-              title="More kalaam is on its way"
-              message="Explore the studio catalogue for our latest releases."
+      <View style={styles.chips} role="tablist" accessibilityLabel="Artist sections">
+        {(['Releases', 'About'] as const).map((label) => {
+          const selected = (label === 'About') === showAbout;
+          return (
+            <StudioChip
+              key={label}
+              label={label}
+              selected={selected}
+              check={false}
+              fill
+              role="tab"
+              onPress={() => setShowAbout(label === 'About')}
             />
-          </View>
-        )}
+          );
+        })}
+      </View>
 
-        <Button
-          mode="outlined"
-          icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} />}
-          contentStyle={styles.exploreContent}
-          style={styles.explore}
-          onPress={() => goToPath('/explore')}
-          accessibilityLabel="Explore releases"
-        >
-          Explore releases
-        </Button>
-      </Entrance>
-    </ScrollView>
+      {showAbout ? (
+        <SurfaceCard padding={20}>
+          <Text variant="bodyLarge" style={styles.bio}>
+            {textOf(artist, 'bio')}
+          </Text>
+        </SurfaceCard>
+      ) : releases.length > 0 ? (
+        <View style={styles.releases}>
+          {releases.map((release, index) => (
+            <ArtistReleaseCard key={`${textOf(release, 'id')}-${index}`} store={store} release={release} />
+          ))}
+        </View>
+      ) : (
+        <View style={styles.quiet}>
+          <EmptyState
+            title="More kalaam is on its way"
+            message="Explore the studio catalogue for our latest releases."
+          />
+        </View>
+      )}
+
+      <Button
+        mode="outlined"
+        {...outlinedButton}
+        icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} aria-hidden />}
+        contentStyle={styles.exploreContent}
+        style={styles.explore}
+        onPress={() => goToPath('/explore')}
+        accessibilityLabel="Explore releases"
+      >
+        Explore releases
+      </Button>
+    </PageColumn>
   );
 }
 
@@ -115,7 +112,7 @@ function ArtistReleaseCard({ store, release }: { store: StudioStore; release: Js
         onPress={() => openPath(`/release/${routeSegment(textOf(release, 'id'))}`)}
         accessibilityRole="button"
         accessibilityLabel={title}
-        android_ripple={{ color: 'rgba(245, 158, 11, 0.15)' }}
+        android_ripple={{ color: palette.ripple }}
         style={styles.releaseRow}
       >
         <StudioImage store={store} path={textOf(release, 'coverImage')} fit="cover" style={styles.cover} />
@@ -138,17 +135,10 @@ function ArtistReleaseCard({ store, release }: { store: StudioStore; release: Js
 
 const styles = StyleSheet.create({
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
-  scroll: { flex: 1, backgroundColor: palette.background },
-  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 32, alignItems: 'center' },
-  column: { width: '100%', maxWidth: 1000 },
   header: { height: 330, borderRadius: 18, overflow: 'hidden', justifyContent: 'flex-end' },
   headerTexts: { padding: 20, gap: 8 },
   name: { color: palette.text },
-  chips: { flexDirection: 'row', gap: 12, marginVertical: 18 },
-  chip: { flex: 1, backgroundColor: palette.surface, borderColor: palette.outline, borderWidth: 1, borderRadius: 30 },
-  chipSelected: { backgroundColor: '#E0EBDD' },
-  chipText: { flex: 1, textAlign: 'center', fontSize: 12, color: palette.text },
-  chipTextSelected: { color: palette.onAccent },
+  chips: { flexDirection: 'row', gap: 12, marginVertical: 10 },
   bio: { color: palette.text, fontSize: 15, lineHeight: 23 },
   releases: { gap: 14 },
   releaseRow: { flexDirection: 'row', padding: 12, gap: 14 },
@@ -159,5 +149,5 @@ const styles = StyleSheet.create({
   releaseDescription: { color: palette.muted },
   quiet: { paddingVertical: 24 },
   explore: { marginTop: 24, alignSelf: 'center' },
-  exploreContent: { flexDirection: 'row-reverse', paddingHorizontal: 8 },
+  exploreContent: { flexDirection: 'row-reverse', paddingHorizontal: 8, minHeight: 52 },
 });

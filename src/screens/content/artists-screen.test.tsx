@@ -61,8 +61,10 @@ describe('ArtistsScreen', () => {
 describe('ArtistDetail', () => {
   it('finds an artist stored with a number id and lists its releases by value, in catalogue order', async () => {
     await show(<ArtistDetail id="7" />);
+    const tabs = screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
+    expect(tabs).toEqual(['Releases', 'About']);
     const buttons = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
-    expect(buttons).toEqual(['Releases', 'About', 'Subh-e-Taiba', 'Seven as number', 'Explore releases']);
+    expect(buttons).toEqual(['Subh-e-Taiba', 'Seven as number', 'Explore releases']);
     expect(screen.queryByText('Seven as text')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Seven as number' }));
     expect(openPath).toHaveBeenCalledWith('/release/7');
@@ -71,10 +73,12 @@ describe('ArtistDetail', () => {
   it('switches between the releases and the story with the two chips', async () => {
     await show(<ArtistDetail id="zain" />);
     expect(screen.getByText('Noor-e-Madina')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'About' }));
+    expect(screen.getByRole('tab', { name: 'Releases', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'About' }));
+    expect(screen.getByRole('tab', { name: 'About', selected: true })).toBeTruthy();
     expect(screen.getByText('Records at dawn, in one take.')).toBeTruthy();
     expect(screen.queryByText('Noor-e-Madina')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Releases' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Releases' }));
     expect(screen.getByText('Noor-e-Madina')).toBeTruthy();
   });
 

@@ -1,5 +1,6 @@
 // "/channels": the studio's YouTube channels first, then every other place to follow it.
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -12,6 +13,7 @@ import { faces } from '../../ui/fonts';
 import { useOpenLink } from '../../ui/open-link';
 import { IslamicPatternPainter } from '../../ui/painters';
 import { palette } from '../../ui/palette';
+import { typeScale } from '../../ui/theme';
 import { SectionHeading } from '../../ui/section-heading';
 import { StudioPage } from '../../ui/studio-page';
 import { SurfaceCard } from '../../ui/surface-card';
@@ -37,14 +39,15 @@ export function ChannelsScreen() {
       <View>
         <View style={styles.channelHead}>
           {textOf(channel, 'id') === ISLAMIC_CHANNEL_ID ? (
-            <Image
-              source={ISLAMIC_LOGO}
-              contentFit="contain"
-              style={styles.logo}
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel="NUV Islamic animated logo"
-            />
+            <View style={styles.logo} accessible role="img" accessibilityLabel="NUV Islamic animated logo">
+              <Image
+                source={ISLAMIC_LOGO}
+                contentFit="contain"
+                style={styles.logo}
+                accessibilityLabel=""
+                accessible={false}
+              />
+            </View>
           ) : (
             <BrandMark size={76} />
           )}
@@ -70,7 +73,7 @@ export function ChannelsScreen() {
           mode="contained"
           buttonColor={highlighted ? palette.onAccent : palette.accent}
           textColor={highlighted ? palette.accentLight : palette.onAccent}
-          icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} />}
+          icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} aria-hidden />}
           contentStyle={styles.pillContent}
           style={styles.pill}
           onPress={() => void open(textOf(channel, 'url'))}
@@ -130,7 +133,7 @@ function FollowCard({ channel, onOpen }: { channel: JsonRecord; onOpen: () => vo
         onPress={onOpen}
         accessibilityRole="button"
         accessibilityLabel={`Follow NUV Production on ${platform}`}
-        android_ripple={{ color: 'rgba(245, 158, 11, 0.15)' }}
+        android_ripple={{ color: palette.ripple }}
         style={styles.followRow}
       >
         <View
@@ -160,7 +163,7 @@ const styles = StyleSheet.create({
   logo: { width: 76, height: 76 },
   channelTitles: { flex: 1, gap: 6 },
   kind: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  kindText: { fontSize: 12, fontFamily: faces.textSemiBold, fontWeight: '600' },
+  kindText: { ...typeScale.labelMedium },
   subtitle: { marginTop: 14 },
   pill: { marginTop: 16, alignSelf: 'flex-start', borderRadius: 30 },
   pillContent: { flexDirection: 'row-reverse', paddingHorizontal: 6 },
@@ -172,7 +175,7 @@ const styles = StyleSheet.create({
   badgeMusic: { backgroundColor: '#F1E6CF' },
   followTexts: { flex: 1 },
   followName: { color: palette.text, fontSize: 14, fontFamily: faces.textSemiBold, fontWeight: '600' },
-  followPlatform: { color: palette.muted, fontSize: 12, fontFamily: faces.text, marginTop: 2 },
-  follow: { color: palette.accent, fontSize: 12, fontFamily: faces.textSemiBold, fontWeight: '600' },
+  followPlatform: { ...typeScale.bodyMedium, color: palette.muted, marginTop: 2 },
+  follow: { ...typeScale.labelMedium, color: palette.accent },
   empty: { paddingVertical: 32 },
 });

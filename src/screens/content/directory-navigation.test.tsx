@@ -42,4 +42,32 @@ describe('goToPath', () => {
     expect(screen.getByText('Booking mastering')).toBeTruthy();
     expect(screen.queryByText('Service page')).toBeNull();
   });
+
+  it('keeps the stack of the branch it leaves, so the tab comes back where it was', async () => {
+    const result = renderRouter(
+      {
+        _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+        '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
+        '(tabs)/more/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
+        '(tabs)/more/index': () => <Text>Account start</Text>,
+        '(tabs)/more/services': () => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Start your project"
+            onPress={() => goToPath('/book')}
+          >
+            <Text>Services</Text>
+          </Pressable>
+        ),
+        '(tabs)/book/index': BookPage,
+      },
+      { initialUrl: '/more' },
+    );
+    act(() => router.push('/more/services'));
+    fireEvent.press(screen.getByRole('button', { name: 'Start your project' }));
+    await act(async () => undefined);
+    expect(result.getPathname()).toBe('/book');
+    act(() => router.back());
+    expect(result.getPathname()).toBe('/more/services');
+  });
 });

@@ -24,7 +24,8 @@ const resultTitles = () =>
     .map((card) => String(card.props.accessibilityLabel).split(' by ')[0]);
 
 const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Search releases or artists'), text);
-const choose = (category: string) => fireEvent.press(screen.getByRole('button', { name: category }));
+// Category chips pick one: each is announced as a radio, checked when chosen.
+const choose = (category: string) => fireEvent.press(screen.getByRole('radio', { name: category }));
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -38,11 +39,12 @@ describe('ExploreScreen', () => {
     expect(screen.getByText('The catalogue.')).toBeTruthy();
     const chips = ['All', 'Naat', 'Hamd', 'Manqabat', 'naat'];
     const labels = screen
-      .getAllByRole('button')
+      .getAllByRole('radio')
       .map((button) => String(button.props.accessibilityLabel))
       .filter((label) => chips.includes(label));
     expect(labels).toEqual(chips);
-    expect(screen.getByRole('button', { name: 'All', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'All', checked: true })).toBeTruthy();
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
   });
 
   it.each<[string, string, string, string[]]>([
@@ -63,7 +65,7 @@ describe('ExploreScreen', () => {
     expect(resultTitles()).toContain('Khamoshi');
     choose('Naat');
     expect(resultTitles()).not.toContain('Khamoshi');
-    expect(screen.getByRole('button', { name: 'Naat', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Naat', checked: true })).toBeTruthy();
   });
 
   it('says so when nothing matches, and the clear button brings every release back', async () => {
@@ -111,8 +113,8 @@ describe('ExploreScreen', () => {
     expect(resultTitles()).toEqual(['One']);
     later = { releases: [{ id: 2, title: 'Two', category: 'Naat' }] };
     await act(() => fixture.store.refresh());
-    expect(screen.queryByRole('button', { name: 'Qawwali' })).toBeNull();
-    expect(screen.queryAllByRole('button', { selected: true })).toHaveLength(0);
+    expect(screen.queryByRole('radio', { name: 'Qawwali' })).toBeNull();
+    expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
     expect(screen.getByText('No releases found')).toBeTruthy();
   });
 

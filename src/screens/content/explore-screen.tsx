@@ -1,7 +1,8 @@
 // The Releases tab ("/explore"): search by text, filter by category, a virtualised grid of cards.
-import { memo, useMemo, useState } from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, Platform, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import { Chip, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { listOf, type JsonRecord } from '../../data/json';
 import type { StudioStore } from '../../data/studio-store';
@@ -10,7 +11,9 @@ import { EmptyState } from '../../ui/empty-state';
 import { Entrance } from '../../ui/entrance';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
-import { usePullToRefresh } from '../../ui/studio-page';
+import { usePullToRefresh } from '../../ui/page-column';
+import { StudioChip } from '../../ui/studio-chip';
+import { StudioIconButton } from '../../ui/studio-icon-button';
 import { useStudioStore } from '../shell/studio-context';
 import { ReleaseCard } from './release-card';
 import {
@@ -26,6 +29,52 @@ import { SpotlightCard } from './spotlight-card';
 export const CATALOGUE_MIN_TILE = 155;
 const PAGE_PADDING = 20;
 const MAX_COLUMN = 1000;
+
+function SearchGlyph({ size }: { size: number }) {
+  return <MaterialCommunityIcons name="magnify" size={size} color={palette.muted} aria-hidden />;
+}
+
+// The field keeps its own text, so a keystroke redraws the field at once while the grid follows the
+// deferred query; the grid's parent never redraws the field.
+const SearchField = memo(function SearchField({ onQuery }: { onQuery: (text: string) => void }) {
+  const [text, setText] = useState('');
+  const change = (next: string) => {
+    setText(next);
+    onQuery(next);
+  };
+  return (
+    <View style={styles.searchFrame}>
+      <TextInput
+        mode="outlined"
+        value={text}
+        onChangeText={change}
+        placeholder="Search releases or artists"
+        accessibilityLabel="Search releases or artists"
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        left={
+          // Drawing only: not a button, not announced.
+          <TextInput.Icon icon={SearchGlyph} disabled focusable={false} aria-hidden tabIndex={-1} />
+        }
+        contentStyle={text ? styles.searchTextWithClear : undefined}
+        style={styles.search}
+        outlineStyle={styles.searchOutline}
+      />
+      {text ? (
+        <View style={styles.clear}>
+          <StudioIconButton
+            icon="close"
+            label="Clear search"
+            color={palette.muted}
+            onPress={() => change('')}
+            tooltip
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+});
 
 const GridRow = memo(function GridRow({
   store,
@@ -67,45 +116,30 @@ export function ExploreScreen() {
   const releases = useMemo(() => listOf(data?.releases), [data]);
   const index = useMemo(() => searchIndex(releases), [releases]);
   const categories = useMemo(() => exploreCategories(releases), [releases]);
-  const results = useMemo(() => filterReleases(index, query, selectedCategory), [index, query, selectedCategory]);
+  // Typing stays within a frame: the grid is filtered for the deferred query.
+  const shownQuery = useDeferredValue(query);
+  const results = useMemo(
+    () => filterReleases(index, shownQuery, selectedCategory),
+    [index, shownQuery, selectedCategory],
+  );
 
   const columnWidth = Math.max(0, Math.min((measured || window.width) - 2 * PAGE_PADDING, MAX_COLUMN));
   const { columns, tileWidth } = adaptiveColumns(columnWidth, CATALOGUE_MIN_TILE);
   const rows = useMemo(() => gridRows(results, columns), [results, columns]);
 
   const header = (
-    <Entrance style={[styles.header, { width: columnWidth }]}>
+    <Entrance style={[styles.header, { width: columnWidth }]} testID="explore-column">
       <Text variant="displayMedium" style={styles.title} accessibilityRole="header">
         The catalogue.
       </Text>
       <Text variant="bodyLarge" style={styles.subtitle}>
         Explore our latest releases and timeless classics.
       </Text>
-      <TextInput
-        mode="outlined"
-        value={query}
-        onChangeText={setQuery}
-        placeholder="Search releases or artists"
-        accessibilityLabel="Search releases or artists"
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="search"
-        left={<TextInput.Icon icon="magnify" color={palette.muted} accessible={false} />}
-        right={
-          query ? (
-            <TextInput.Icon
-              icon="close"
-              onPress={() => setQuery('')}
-              accessibilityLabel="Clear search"
-              forceTextInputFocus={false}
-            />
-          ) : undefined
-        }
-        style={styles.search}
-        outlineStyle={styles.searchOutline}
-      />
+      <SearchField onQuery={setQuery} />
       <FlatList
         horizontal
+        role="radiogroup"
+        accessibilityLabel="Categories"
         data={categories}
         keyExtractor={(category) => category}
         showsHorizontalScrollIndicator={false}
@@ -114,48 +148,39 @@ export function ExploreScreen() {
         keyboardShouldPersistTaps="handled"
         renderItem={({ item: category }) => {
           const selected = category === selectedCategory;
-          return (
-            <Chip
-              selected={selected}
-              showSelectedCheck
-              onPress={() => setSelectedCategory(category)}
-              accessibilityLabel={category}
-              style={[styles.chip, selected && styles.chipSelected]}
-              textStyle={[styles.chipText, selected && styles.chipTextSelected]}
-              selectedColor={palette.accentDeeper}
-            >
-              {category}
-            </Chip>
-          );
+          return <StudioChip label={category} selected={selected} onPress={() => setSelectedCategory(category)} />;
         }}
       />
-      {showsSpotlightCard(store.spotlight, query, selectedCategory) ? <SpotlightCard store={store} /> : null}
+      {showsSpotlightCard(store.spotlight, shownQuery, selectedCategory) ? <SpotlightCard store={store} /> : null}
     </Entrance>
   );
 
+  // The page's width is measured on a frame around the list: the list's own layout follows its content on
+  // the web, so an empty result would shrink the column, and the column would keep that width.
   return (
-    <FlatList
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      onLayout={(event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width)}
-      refreshControl={refreshControl}
-      data={rows}
-      keyExtractor={(_, rowIndex) => `row-${rowIndex}`}
-      renderItem={({ item }) => <GridRow store={store} releases={item} tileWidth={tileWidth} width={columnWidth} />}
-      ItemSeparatorComponent={RowGap}
-      ListHeaderComponent={header}
-      ListEmptyComponent={
-        <View style={styles.empty}>
-          <EmptyState title="No releases found" message="Try another title, artist or category." />
-        </View>
-      }
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      initialNumToRender={4}
-      maxToRenderPerBatch={4}
-      windowSize={7}
-      removeClippedSubviews={Platform.OS === 'android'}
-    />
+    <View style={styles.page} onLayout={(event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width)}>
+      <FlatList
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        refreshControl={refreshControl}
+        data={rows}
+        keyExtractor={(_, rowIndex) => `row-${rowIndex}`}
+        renderItem={({ item }) => <GridRow store={store} releases={item} tileWidth={tileWidth} width={columnWidth} />}
+        ItemSeparatorComponent={RowGap}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          <View style={[styles.empty, { width: columnWidth }]}>
+            <EmptyState title="No releases found" message="Try another title, artist or category." />
+          </View>
+        }
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={7}
+        removeClippedSubviews={Platform.OS === 'android'}
+      />
+    </View>
   );
 }
 
@@ -165,14 +190,14 @@ const styles = StyleSheet.create({
   header: { maxWidth: MAX_COLUMN },
   title: { color: palette.text },
   subtitle: { marginTop: 12, color: palette.muted },
-  search: { marginTop: 16, backgroundColor: palette.surface, fontFamily: faces.text },
+  searchFrame: { marginTop: 16, justifyContent: 'center' },
+  searchTextWithClear: { paddingRight: 48 },
+  clear: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
+  search: { backgroundColor: palette.surface, fontFamily: faces.text },
   searchOutline: { borderRadius: 12, borderColor: palette.outline },
-  chipRow: { flexGrow: 0, marginTop: 14, marginBottom: 18 },
+  // The chips' 48 px targets already hold 8 px above and below the drawn chip.
+  chipRow: { flexGrow: 0, marginTop: 6, marginBottom: 10 },
   chips: { gap: 8 },
-  chip: { backgroundColor: palette.surface, borderColor: palette.outline, borderWidth: 1, borderRadius: 30 },
-  chipSelected: { backgroundColor: '#E0EBDD' },
-  chipText: { color: palette.text, fontSize: 12, fontFamily: faces.text },
-  chipTextSelected: { color: palette.onAccent },
   row: { flexDirection: 'row', columnGap: GRID_GAP },
   rowGap: { height: GRID_GAP },
   empty: { paddingVertical: 32 },

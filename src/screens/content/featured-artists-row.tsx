@@ -6,6 +6,7 @@ import { textOf } from '../../data/json';
 import type { StudioStore } from '../../data/studio-store';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
+import { typeScale } from '../../ui/theme';
 import { StudioImage } from '../../ui/studio-image';
 import { openPath } from './directory-navigation';
 import { routeSegment } from './directory-rules';
@@ -67,5 +68,5 @@ const styles = StyleSheet.create({
   noTouch: { pointerEvents: 'none' },
   texts: { position: 'absolute', left: 12, right: 12, bottom: 12 },
   name: { color: palette.text, fontSize: 14, lineHeight: 18, fontFamily: faces.textBold, fontWeight: '700' },
-  role: { color: palette.accentLight, fontSize: 11, marginTop: 3, fontFamily: faces.text },
+  role: { ...typeScale.bodySmall, color: palette.accentLight, marginTop: 3 },
 });

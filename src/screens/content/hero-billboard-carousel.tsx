@@ -1,5 +1,5 @@
 // The swipeable billboard of featured releases at the top of the home tab.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import {
@@ -18,6 +18,8 @@ import { textOf, type JsonRecord } from '../../data/json';
 import type { StudioStore } from '../../data/studio-store';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
+import { typeScale } from '../../ui/theme';
+import { StudioBadge } from '../../ui/studio-badge';
 import { useCinemaSheet } from '../../ui/player/use-cinema-sheet';
 import { StudioImage } from '../../ui/studio-image';
 import { heroSnap } from './hero-snap';
@@ -59,10 +61,7 @@ function HeroPage({
           colors={['rgba(6, 8, 12, 0.05)', 'rgba(6, 8, 12, 0.45)', 'rgba(6, 8, 12, 0.92)']}
           style={[StyleSheet.absoluteFill, styles.noTouch]}
         />
-        <View style={styles.badge}>
-          <MaterialIcons name="star" size={12} color={palette.onAccent} />
-          <Text style={styles.badgeText}>{heroBadge(release)}</Text>
-        </View>
+        <StudioBadge text={heroBadge(release)} icon="star" style={styles.badge} />
         {duration ? (
           <View style={styles.duration} testID="hero-duration">
             <Text style={styles.durationText}>{duration}</Text>
@@ -135,6 +134,7 @@ export function HeroBillboardCarousel({ store }: { store: StudioStore }) {
       <View
         style={styles.indicators}
         accessible
+        role="img"
         accessibilityLabel={`Featured release ${shown + 1} of ${pages.length}`}
       >
         {pages.map((_, index) => (
@@ -151,25 +151,7 @@ const styles = StyleSheet.create({
   page: { height: HERO_HEIGHT, borderRadius: 20, overflow: 'hidden', backgroundColor: palette.surface },
   pressed: { opacity: 0.92 },
   noTouch: { pointerEvents: 'none' },
-  badge: {
-    position: 'absolute',
-    top: 14,
-    left: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 9,
-    paddingVertical: 4,
-    borderRadius: 8,
-    backgroundColor: palette.accent,
-  },
-  badgeText: {
-    color: palette.onAccent,
-    fontSize: 10,
-    letterSpacing: 1.2,
-    fontFamily: faces.textBold,
-    fontWeight: '700',
-  },
+  badge: { position: 'absolute', top: 14, left: 14 },
   duration: {
     position: 'absolute',
     top: 14,
@@ -179,11 +161,11 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: 'rgba(6, 8, 12, 0.78)',
   },
-  durationText: { color: palette.text, fontSize: 11, fontFamily: faces.textSemiBold, fontWeight: '600' },
+  durationText: { ...typeScale.labelSmall, color: palette.text },
   bottom: { position: 'absolute', left: 16, right: 14, bottom: 14, flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginRight: 12 },
   title: { color: palette.text, fontSize: 20, lineHeight: 26, fontFamily: faces.textBold, fontWeight: '700' },
-  artist: { color: palette.accentLight, fontSize: 13, marginTop: 2, fontFamily: faces.textSemiBold, fontWeight: '600' },
+  artist: { ...typeScale.titleSmall, color: palette.accentLight, marginTop: 2 },
   play: {
     width: 44,
     height: 44,

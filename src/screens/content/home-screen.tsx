@@ -1,20 +1,20 @@
 // The home tab: a shop window over the catalogue.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
 
 import { textOf } from '../../data/json';
 import type { StudioStore } from '../../data/studio-store';
 import { BrandMark } from '../../ui/brand-mark';
 import { EmptyState } from '../../ui/empty-state';
-import { Entrance } from '../../ui/entrance';
 import { FeaturePanel } from '../../ui/feature-panel';
 import { faces } from '../../ui/fonts';
+import { PageColumn } from '../../ui/page-column';
 import { palette } from '../../ui/palette';
+import { typeScale } from '../../ui/theme';
 import { SectionHeading } from '../../ui/section-heading';
 import { StudioActionRow, type IconName } from '../../ui/studio-action-row';
-import { usePullToRefresh } from '../../ui/studio-page';
+import { StudioIconButton } from '../../ui/studio-icon-button';
 import { SurfaceCard } from '../../ui/surface-card';
 import { useStudioStore } from '../shell/studio-context';
 import { goToPath, openPath } from './directory-navigation';
@@ -46,19 +46,7 @@ const INSIDE_ROWS: { icon: IconName; title: string; subtitle: string; path: stri
 ];
 
 function HeaderButton({ label, icon, onPress }: { label: string; icon: IconName; onPress: () => void }) {
-  return (
-    <Tooltip title={label}>
-      <IconButton
-        icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
-        iconColor={palette.accent}
-        size={22}
-        mode="outlined"
-        onPress={onPress}
-        accessibilityLabel={label}
-        style={styles.headerButton}
-      />
-    </Tooltip>
-  );
+  return <StudioIconButton icon={icon} label={label} onPress={onPress} outlined tooltip />;
 }
 
 function Header({ store }: { store: StudioStore }) {
@@ -130,58 +118,39 @@ function LatestReleases({ store }: { store: StudioStore }) {
 
 export function HomeScreen() {
   const store = useStudioStore();
-  const refreshControl = usePullToRefresh(store);
   return (
-    <ScrollView style={styles.scroll} contentContainerStyle={styles.content} refreshControl={refreshControl}>
-      <Entrance style={styles.column}>
-        <Header store={store} />
-        <HeroBillboardCarousel store={store} />
-        <StudioStatsSection store={store} />
-        <SectionHeading
-          title="Featured Naat Khawans"
-          actionLabel="See all"
-          onAction={() => openPath('/more/artists')}
-        />
-        <FeaturedArtistsRow store={store} />
-        <BookingPanel />
-        <SectionHeading
-          title="Master Studio Releases"
-          actionLabel="Explore all"
-          onAction={() => goToPath('/explore')}
-        />
-        <LatestReleases store={store} />
-        <SectionHeading
-          title="Inside NUV Production"
-          actionLabel="Our story"
-          onAction={() => openPath('/more/about')}
-        />
-        <SurfaceCard padding={0}>
-          {INSIDE_ROWS.map((row, index) => (
-            <Fragment key={row.path}>
-              {index > 0 ? <View style={styles.divider} /> : null}
-              <StudioActionRow
-                icon={row.icon}
-                title={row.title}
-                subtitle={row.subtitle}
-                onTap={() => openPath(row.path)}
-              />
-            </Fragment>
-          ))}
-        </SurfaceCard>
-      </Entrance>
-    </ScrollView>
+    <PageColumn store={store} paddingTop={12}>
+      <Header store={store} />
+      <HeroBillboardCarousel store={store} />
+      <StudioStatsSection store={store} />
+      <SectionHeading title="Featured Naat Khawans" actionLabel="See all" onAction={() => openPath('/more/artists')} />
+      <FeaturedArtistsRow store={store} />
+      <BookingPanel />
+      <SectionHeading title="Master Studio Releases" actionLabel="Explore all" onAction={() => goToPath('/explore')} />
+      <LatestReleases store={store} />
+      <SectionHeading title="Inside NUV Production" actionLabel="Our story" onAction={() => openPath('/more/about')} />
+      <SurfaceCard padding={0}>
+        {INSIDE_ROWS.map((row, index) => (
+          <Fragment key={row.path}>
+            {index > 0 ? <View style={styles.divider} /> : null}
+            <StudioActionRow
+              icon={row.icon}
+              title={row.title}
+              subtitle={row.subtitle}
+              onTap={() => openPath(row.path)}
+            />
+          </Fragment>
+        ))}
+      </SurfaceCard>
+    </PageColumn>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: palette.background },
-  content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32, alignItems: 'center' },
-  column: { width: '100%', maxWidth: 1000 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   brandTexts: { flex: 1, marginLeft: 12 },
   brandName: { color: palette.text, fontSize: 18, fontFamily: faces.textBold, fontWeight: '700' },
-  tagline: { color: palette.muted, fontSize: 11, marginTop: 2, fontFamily: faces.text },
-  headerButton: { margin: 0, marginLeft: 8, borderColor: palette.outline },
+  tagline: { ...typeScale.bodySmall, color: palette.muted, marginTop: 2 },
   panel: { marginTop: 24 },
   panelRow: { flexDirection: 'row', alignItems: 'center' },
   micCircle: {
@@ -194,7 +163,7 @@ const styles = StyleSheet.create({
   },
   panelTexts: { flex: 1, marginHorizontal: 14 },
   panelTitle: { color: palette.onAccent, fontSize: 17, fontFamily: faces.textBold, fontWeight: '700' },
-  panelLine: { color: palette.onAccent, fontSize: 12, lineHeight: 16, marginTop: 4, fontFamily: faces.text },
+  panelLine: { ...typeScale.bodyMedium, color: palette.onAccent, lineHeight: 16, marginTop: 4 },
   latest: { gap: 12 },
   latestCard: { width: 145 },
   empty: { paddingVertical: 16 },

@@ -1,16 +1,19 @@
 // "/more", the Account tab: greeting, bookings, staff sign-in, the studio's pages and support.
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, IconButton, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { textOf } from '../../data/json';
 import { FeaturePanel } from '../../ui/feature-panel';
 import { faces } from '../../ui/fonts';
 import { useOpenLink } from '../../ui/open-link';
 import { palette } from '../../ui/palette';
+import { typeScale } from '../../ui/theme';
 import { SectionHeading } from '../../ui/section-heading';
 import { StudioActionRow, type IconName } from '../../ui/studio-action-row';
+import { StudioIconButton } from '../../ui/studio-icon-button';
 import { StudioPage } from '../../ui/studio-page';
 import { SurfaceCard } from '../../ui/surface-card';
 import { useAuth } from '../shell/auth-scope';
@@ -38,13 +41,12 @@ export function MoreScreen() {
       <View style={styles.avatar} accessible accessibilityRole="image" accessibilityLabel={name || 'NUV account'}>
         <Text style={styles.avatarText}>{avatarText(name)}</Text>
       </View>
-      <IconButton
-        icon={({ size, color }) => <MaterialIcons name="settings" size={size} color={color} />}
-        iconColor={palette.accent}
-        size={22}
-        style={styles.settings}
+      <StudioIconButton
+        icon="settings"
+        label="Your account and sign-in"
         onPress={() => openPath('/account')}
-        accessibilityLabel="Your account and sign-in"
+        tooltip
+        style={styles.settings}
       />
     </View>
   );
@@ -144,5 +146,5 @@ const styles = StyleSheet.create({
   adminRow: { marginTop: 14 },
   divider: { backgroundColor: palette.outline, marginHorizontal: 16 },
   footerDivider: { backgroundColor: palette.outline, marginTop: 28 },
-  footer: { color: palette.muted, fontSize: 11, textAlign: 'center', marginTop: 14, fontFamily: faces.text },
+  footer: { ...typeScale.bodySmall, color: palette.muted, textAlign: 'center', marginTop: 14 },
 });

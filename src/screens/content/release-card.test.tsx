@@ -169,10 +169,28 @@ describe('CinemaVideoModal', () => {
     expect(MobilePlayerState.instance.playing).toBe(false);
     closeSheet();
     expect(bar().getByRole('button', { name: 'Play' })).toBeTruthy();
-    // a sheet opened again starts as playing, whatever the player says
-    fireEvent.press(bar().getByRole('button', { name: /^Now playing/ }));
-    expect(screen.getByRole('button', { name: 'Pause release' })).toBeTruthy();
   });
+
+  // The sheet opened for the release the bar holds starts from the bar's state; a card always plays.
+  it.each([
+    { opener: 'the bar', pauseFirst: true, shows: 'Play release', afterPress: 'Pause release', playingAfter: true },
+    { opener: 'the bar', pauseFirst: false, shows: 'Pause release', afterPress: 'Play release', playingAfter: false },
+    { opener: 'the card', pauseFirst: true, shows: 'Pause release', afterPress: 'Play release', playingAfter: false },
+  ])(
+    'a sheet opened from $opener (paused first: $pauseFirst) shows "$shows" and one press leaves "$afterPress"',
+    async ({ opener, pauseFirst, shows, afterPress, playingAfter }) => {
+      await showListing();
+      fireEvent.press(card('Naat-e-Rasool by Hafiz Zain Mustafa'));
+      closeSheet();
+      if (pauseFirst) fireEvent.press(bar().getByRole('button', { name: 'Pause' }));
+      if (opener === 'the bar') fireEvent.press(bar().getByRole('button', { name: /^Now playing/ }));
+      else fireEvent.press(card('Naat-e-Rasool by Hafiz Zain Mustafa'));
+      expect(sheet().getByRole('button', { name: shows })).toBeTruthy();
+      fireEvent.press(sheet().getByRole('button', { name: shows }));
+      expect(sheet().getByRole('button', { name: afterPress })).toBeTruthy();
+      expect(MobilePlayerState.instance.playing).toBe(playingAfter);
+    },
+  );
 
   it('shows the shipped artwork when the cover is empty, in the bar and in the sheet', async () => {
     // Khamoshi's only picture is its shipped artwork: a drawn image proves the artwork was used.

@@ -1,6 +1,6 @@
 // A release as listed on the home row and in the Releases grid. Tap: play and present it;
 // long press: its page.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +8,7 @@ import { textOf, type JsonRecord } from '../../data/json';
 import type { StudioStore } from '../../data/studio-store';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
+import { typeScale } from '../../ui/theme';
 import { useCinemaSheet } from '../../ui/player/use-cinema-sheet';
 import { StudioImage } from '../../ui/studio-image';
 import { openPath } from './directory-navigation';
@@ -34,6 +35,7 @@ export function ReleaseCard({ store, release, compact }: ReleaseCardProps) {
         accessibilityActions={[{ name: 'longpress', label: 'Open the release page' }]}
         onAccessibilityAction={(event) => event.nativeEvent.actionName === 'longpress' && openPage()}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        testID="release-card"
       >
         <View style={[styles.picture, { aspectRatio: compact ? 1.25 : 1.6 }]}>
           <StudioImage store={store} path={textOf(release, 'coverImage')} style={StyleSheet.absoluteFill} />
@@ -89,7 +91,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: 'rgba(6, 8, 12, 0.8)',
   },
-  durationText: { color: palette.text, fontSize: 10, fontFamily: faces.textSemiBold, fontWeight: '600' },
+  durationText: { ...typeScale.labelTiny, color: palette.text },
   title: {
     color: palette.text,
     fontSize: 14,
@@ -99,5 +101,5 @@ const styles = StyleSheet.create({
     fontWeight: '600',
   },
   titleCompact: { fontSize: 13, lineHeight: 17 },
-  artist: { color: palette.muted, fontSize: 12, marginTop: 3, fontFamily: faces.text },
+  artist: { ...typeScale.bodyMedium, color: palette.muted, marginTop: 3 },
 });

@@ -1,22 +1,33 @@
 // The page of one release ("/release/:id").
-import { MaterialIcons } from '@expo/vector-icons';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button, Chip } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { textOf } from '../../data/json';
 import { youtubeWatchLink } from '../../data/player-state';
 import { EmptyState } from '../../ui/empty-state';
-import { faces } from '../../ui/fonts';
 import { useOpenLink } from '../../ui/open-link';
 import { palette } from '../../ui/palette';
+import { typeScale } from '../../ui/theme';
 import { StudioImage } from '../../ui/studio-image';
+import { pageColumnWidth } from '../../ui/page-column';
+import { StudioChip } from '../../ui/studio-chip';
 import { StudioPage } from '../../ui/studio-page';
+import { WIDE_LAYOUT_MIN } from '../shell/route-table';
 import { useStudioStore } from '../shell/studio-context';
 import { findRelease } from './release-rules';
+
+// On wide windows the cover is capped so that the title, facts and actions share the first screen.
+export function wideCover(width: number, height: number) {
+  if (width < WIDE_LAYOUT_MIN) return null;
+  const columnHeight = (pageColumnWidth(width) * 9) / 16;
+  return { aspectRatio: undefined, height: Math.min(columnHeight, Math.round(height * 0.36)) };
+}
 
 export function ReleaseDetail({ id }: { id: string }) {
   const store = useStudioStore();
   const openLink = useOpenLink();
+  const window = useWindowDimensions();
   const release = findRelease(store.releases, id);
   if (!release) {
     return (
@@ -31,19 +42,21 @@ export function ReleaseDetail({ id }: { id: string }) {
   const chips = [textOf(release, 'year'), textOf(release, 'duration'), ...(views ? [`${views} views`] : [])];
   return (
     <StudioPage store={store} title={textOf(release, 'title')} subtitle={textOf(release, 'artist')}>
-      <StudioImage store={store} path={textOf(release, 'coverImage')} style={styles.cover} />
+      <StudioImage
+        store={store}
+        path={textOf(release, 'coverImage')}
+        style={[styles.cover, wideCover(window.width, window.height)]}
+      />
       <View style={styles.chips}>
         {chips.map((chip, index) => (
-          <Chip key={index} compact style={styles.chip} textStyle={styles.chipText} testID="release-chip">
-            {chip}
-          </Chip>
+          <StudioChip key={index} label={chip} style={styles.chip} testID="release-chip" />
         ))}
       </View>
       <Text style={styles.description}>{textOf(release, 'description')}</Text>
       {youtubeId ? (
         <Button
           mode="contained"
-          icon={({ size, color }) => <MaterialIcons name="play-arrow" size={size} color={color} />}
+          icon={({ size, color }) => <MaterialIcons name="play-arrow" size={size} color={color} aria-hidden />}
           onPress={() => void openLink(youtubeWatchLink(youtubeId))}
           style={styles.watch}
           contentStyle={styles.watchContent}
@@ -61,16 +74,9 @@ const styles = StyleSheet.create({
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   cover: { width: '100%', aspectRatio: 16 / 9, borderRadius: 24 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
-  chip: {
-    backgroundColor: palette.surface,
-    borderColor: palette.outline,
-    borderWidth: 1,
-    borderRadius: 30,
-    minWidth: 44,
-  },
-  chipText: { color: palette.text, fontSize: 12, fontFamily: faces.text },
-  description: { color: palette.text, fontSize: 13, lineHeight: 19, marginTop: 16, fontFamily: faces.text },
+  chip: { minWidth: 44 },
+  description: { ...typeScale.bodyLarge, color: palette.text, lineHeight: 19, marginTop: 16 },
   watch: { marginTop: 20, alignSelf: 'flex-start', borderRadius: 12 },
-  watchContent: { minHeight: 48, paddingHorizontal: 6 },
-  note: { color: palette.muted, fontSize: 12, lineHeight: 16, marginTop: 14, fontFamily: faces.text },
+  watchContent: { paddingHorizontal: 6 },
+  note: { ...typeScale.bodyMedium, color: palette.muted, lineHeight: 16, marginTop: 14 },
 });

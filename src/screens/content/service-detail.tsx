@@ -1,5 +1,5 @@
 // "/service/:id": what the service is, how long it takes, and the way to book it.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -34,7 +34,7 @@ export function ServiceDetail({ id }: { id: string }) {
       </SurfaceCard>
       <Button
         mode="contained"
-        icon="calendar"
+        icon={({ size, color }) => <MaterialCommunityIcons name="calendar" size={size} color={color} aria-hidden />}
         style={styles.choose}
         contentStyle={styles.chooseContent}
         onPress={() => goToPath(`/book?service=${encodeURIComponent(id)}`)}

@@ -1,5 +1,6 @@
 // "/more/services": numbered service cards over a faint mosque, and a way into booking.
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -81,7 +82,7 @@ export function ServicesScreen() {
 
       <Button
         mode="contained"
-        icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} />}
+        icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} aria-hidden />}
         contentStyle={styles.startContent}
         style={styles.start}
         onPress={() => goToPath('/book')}

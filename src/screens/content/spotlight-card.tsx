@@ -6,6 +6,8 @@ import { textOf } from '../../data/json';
 import type { StudioStore } from '../../data/studio-store';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
+import { typeScale } from '../../ui/theme';
+import { StudioBadge } from '../../ui/studio-badge';
 import { StudioImage } from '../../ui/studio-image';
 import { SurfaceCard } from '../../ui/surface-card';
 import { openPath } from './directory-navigation';
@@ -26,9 +28,7 @@ export function SpotlightCard({ store }: { store: StudioStore }) {
         style={[styles.picture, { aspectRatio: published ? 16 / 9 : 1 }]}
       >
         <StudioImage store={store} path={textOf(spotlight, 'poster')} fit="contain" style={StyleSheet.absoluteFill} />
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>{published ? 'NEW RELEASE' : 'COMING SOON'}</Text>
-        </View>
+        <StudioBadge text={published ? 'NEW RELEASE' : 'COMING SOON'} style={styles.badge} />
       </Pressable>
       <View style={styles.row}>
         <View style={styles.texts}>
@@ -50,25 +50,10 @@ export function SpotlightCard({ store }: { store: StudioStore }) {
 const styles = StyleSheet.create({
   card: { marginBottom: 20 },
   picture: { width: '100%', maxHeight: 420, borderRadius: 14, overflow: 'hidden', backgroundColor: palette.surface },
-  badge: {
-    position: 'absolute',
-    top: 10,
-    left: 10,
-    paddingHorizontal: 9,
-    paddingVertical: 4,
-    borderRadius: 8,
-    backgroundColor: palette.accent,
-  },
-  badgeText: {
-    color: palette.onAccent,
-    fontSize: 10,
-    letterSpacing: 1.2,
-    fontFamily: faces.textBold,
-    fontWeight: '700',
-  },
+  badge: { position: 'absolute', top: 10, left: 10 },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   texts: { flex: 1, marginRight: 12 },
   title: { color: palette.text, fontSize: 16, fontFamily: faces.textBold, fontWeight: '700' },
-  artist: { color: palette.muted, fontSize: 12, marginTop: 2, fontFamily: faces.text },
+  artist: { ...typeScale.bodyMedium, color: palette.muted, marginTop: 2 },
   pill: { borderRadius: 30 },
 });

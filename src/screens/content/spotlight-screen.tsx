@@ -1,15 +1,15 @@
 // The spotlight page ("/spotlight"): one upcoming or newly published release.
-import { MaterialIcons } from '@expo/vector-icons';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { textOf } from '../../data/json';
 import { dateLabel } from '../../data/labels';
 import { BrandMark } from '../../ui/brand-mark';
-import { Entrance } from '../../ui/entrance';
 import { FeaturePanel } from '../../ui/feature-panel';
 import { faces } from '../../ui/fonts';
 import { useOpenLink } from '../../ui/open-link';
+import { PageColumn } from '../../ui/page-column';
 import { palette } from '../../ui/palette';
 import { StudioImage } from '../../ui/studio-image';
 import { typeScale } from '../../ui/theme';
@@ -36,69 +36,64 @@ export function SpotlightScreen() {
     else goToPath('/channels');
   };
   return (
-    <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-      <Entrance style={styles.column}>
-        <FeaturePanel padding={18}>
-          <View style={styles.brandRow}>
-            <BrandMark size={62} />
-            <View style={styles.brandTexts}>
-              <Text style={styles.brandName}>NUV Production</Text>
-              <Text style={styles.brandTagline}>Islamic Content for a Better Tomorrow</Text>
-            </View>
+    <PageColumn>
+      <FeaturePanel padding={18}>
+        <View style={styles.brandRow}>
+          <BrandMark size={62} />
+          <View style={styles.brandTexts}>
+            <Text style={styles.brandName}>NUV Production</Text>
+            <Text style={styles.brandTagline}>Islamic Content for a Better Tomorrow</Text>
           </View>
-          <StudioImage store={store} path={textOf(spotlight, 'poster')} fit="contain" style={styles.poster} />
-        </FeaturePanel>
+        </View>
+        <StudioImage store={store} path={textOf(spotlight, 'poster')} fit="contain" style={styles.poster} />
+      </FeaturePanel>
 
-        <View style={styles.rule} />
-        <Text style={[typeScale.displayMedium, styles.title]} accessibilityRole="header">
-          {textOf(spotlight, 'title')}
-        </Text>
-        <Text style={[typeScale.headlineMedium, styles.artist]}>{textOf(spotlight, 'artist')}</Text>
+      <View style={styles.rule} />
+      <Text style={[typeScale.displayMedium, styles.title]} accessibilityRole="header">
+        {textOf(spotlight, 'title')}
+      </Text>
+      <Text style={[typeScale.headlineMedium, styles.artist]}>{textOf(spotlight, 'artist')}</Text>
 
-        {!published ? (
-          <View style={styles.premiere}>
-            <MaterialIcons name="event" size={18} color={palette.accent} />
-            <Text style={styles.premiereText}>{`Premieres ${dateLabel(textOf(spotlight, 'releaseDate'))}`}</Text>
+      {!published ? (
+        <View style={styles.premiere}>
+          <MaterialIcons name="event" size={18} color={palette.accent} />
+          <Text style={styles.premiereText}>{`Premieres ${dateLabel(textOf(spotlight, 'releaseDate'))}`}</Text>
+        </View>
+      ) : null}
+
+      <Button
+        mode="contained"
+        icon={({ size, color }) => <MaterialIcons name="videocam" size={size} color={color} aria-hidden />}
+        onPress={onAction}
+        style={styles.action}
+        contentStyle={styles.actionContent}
+        accessibilityLabel={label}
+      >
+        {label}
+      </Button>
+
+      <View style={styles.box}>
+        <Text style={styles.boxHeading}>A heartfelt kalaam. A lasting memory.</Text>
+        <Text style={styles.boxText}>{textOf(spotlight, 'description')}</Text>
+      </View>
+
+      <View style={styles.promises}>
+        {PROMISES.map((promise) => (
+          <View key={promise.caption} style={styles.promise}>
+            <MaterialIcons name={promise.icon} size={26} color={palette.accent} />
+            <Text style={styles.promiseText}>{promise.caption}</Text>
           </View>
-        ) : null}
-
-        <Button
-          mode="contained"
-          icon={({ size, color }) => <MaterialIcons name="videocam" size={size} color={color} />}
-          onPress={onAction}
-          style={styles.action}
-          contentStyle={styles.actionContent}
-          accessibilityLabel={label}
-        >
-          {label}
-        </Button>
-
-        <View style={styles.box}>
-          <Text style={styles.boxHeading}>A heartfelt kalaam. A lasting memory.</Text>
-          <Text style={styles.boxText}>{textOf(spotlight, 'description')}</Text>
-        </View>
-
-        <View style={styles.promises}>
-          {PROMISES.map((promise) => (
-            <View key={promise.caption} style={styles.promise}>
-              <MaterialIcons name={promise.icon} size={26} color={palette.accent} />
-              <Text style={styles.promiseText}>{promise.caption}</Text>
-            </View>
-          ))}
-        </View>
-      </Entrance>
-    </ScrollView>
+        ))}
+      </View>
+    </PageColumn>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: palette.background },
-  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 32, alignItems: 'center' },
-  column: { width: '100%', maxWidth: 1000 },
   brandRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
   brandTexts: { flex: 1, marginLeft: 12 },
   brandName: { color: palette.onAccent, fontSize: 17, fontFamily: faces.textBold, fontWeight: '700' },
-  brandTagline: { color: palette.onAccent, fontSize: 12, marginTop: 2, fontFamily: faces.text },
+  brandTagline: { ...typeScale.bodyMedium, color: palette.onAccent, marginTop: 2 },
   poster: { width: '100%', aspectRatio: 16 / 9, borderRadius: 15, backgroundColor: 'rgba(6, 8, 12, 0.85)' },
   rule: { width: 36, height: 3, borderRadius: 2, backgroundColor: palette.accent, alignSelf: 'center', marginTop: 24 },
   title: { color: palette.text, textAlign: 'center', marginTop: 14 },
@@ -116,7 +111,7 @@ const styles = StyleSheet.create({
     borderColor: palette.outline,
   },
   boxHeading: { color: palette.accentLight, fontSize: 15, fontFamily: faces.textBold, fontWeight: '700' },
-  boxText: { color: palette.text, fontSize: 13, lineHeight: 19, marginTop: 8, fontFamily: faces.text },
+  boxText: { ...typeScale.bodyLarge, color: palette.text, lineHeight: 19, marginTop: 8 },
   promises: { flexDirection: 'row', marginTop: 24 },
   promise: { flex: 1, alignItems: 'center', gap: 8 },
   promiseText: {

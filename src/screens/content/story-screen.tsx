@@ -1,10 +1,11 @@
 // "/more/about" and "/more/distribution": a page record's paragraphs and release platforms.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { objectOf, textOf } from '../../data/json';
 import { palette } from '../../ui/palette';
+import { StudioChip } from '../../ui/studio-chip';
 import { SectionHeading } from '../../ui/section-heading';
 import { StudioPage } from '../../ui/studio-page';
 import { useStudioStore } from '../shell/studio-context';
@@ -28,16 +29,14 @@ export function StoryScreen({ pageKey }: { pageKey: string }) {
           <SectionHeading title="Release platforms" />
           <View style={styles.chips}>
             {platforms.map((platform, index) => (
-              <Chip key={`${platform}-${index}`} mode="outlined" style={styles.chip} textStyle={styles.chipText}>
-                {platform}
-              </Chip>
+              <StudioChip key={`${platform}-${index}`} label={platform} />
             ))}
           </View>
         </>
       ) : null}
       <Button
         mode="contained"
-        icon={({ size, color }) => <MaterialIcons name="north-east" size={size} color={color} />}
+        icon={({ size, color }) => <MaterialIcons name="north-east" size={size} color={color} aria-hidden />}
         contentStyle={styles.talkContent}
         style={styles.talk}
         onPress={() => openPath('/more/contact')}
@@ -52,8 +51,6 @@ export function StoryScreen({ pageKey }: { pageKey: string }) {
 const styles = StyleSheet.create({
   paragraph: { color: palette.text, fontSize: 15, lineHeight: 23, marginBottom: 16 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { backgroundColor: palette.surface, borderColor: palette.outline, borderRadius: 30 },
-  chipText: { fontSize: 12, color: palette.text },
   talk: { marginTop: 24, alignSelf: 'flex-start' },
   talkContent: { flexDirection: 'row-reverse', paddingHorizontal: 8 },
 });

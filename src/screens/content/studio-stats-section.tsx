@@ -1,5 +1,5 @@
 // The studio's figures, two to a line.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
@@ -7,6 +7,7 @@ import { textOf } from '../../data/json';
 import type { StudioStore } from '../../data/studio-store';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
+import { typeScale } from '../../ui/theme';
 import { SurfaceCard } from '../../ui/surface-card';
 import { homeColumnWidth } from './hero-billboard-carousel';
 import { statIcon } from './release-rules';
@@ -30,8 +31,14 @@ export function StudioStatsSection({ store }: { store: StudioStore }) {
           const value = textOf(stat, 'value');
           const label = textOf(stat, 'label');
           return (
-            <View key={index} style={{ width: itemWidth }} accessible accessibilityLabel={`${value} ${label}`}>
-              <MaterialIcons name={statIcon(textOf(stat, 'id'))} size={24} color={palette.accent} />
+            <View
+              key={index}
+              style={{ width: itemWidth }}
+              accessible
+              role="group"
+              accessibilityLabel={`${value} ${label}`}
+            >
+              <MaterialIcons name={statIcon(textOf(stat, 'id'))} size={24} color={palette.accent} aria-hidden />
               <Text style={styles.value}>{value}</Text>
               <Text style={styles.label}>{label}</Text>
             </View>
@@ -53,5 +60,5 @@ const styles = StyleSheet.create({
     fontFamily: faces.textBold,
     fontWeight: '700',
   },
-  label: { color: palette.muted, fontSize: 12, marginTop: 2, fontFamily: faces.text },
+  label: { ...typeScale.bodyMedium, color: palette.muted, marginTop: 2 },
 });

@@ -1,16 +1,16 @@
 // The frame of every detail page: title and back, and optionally the tab bar.
-import { MaterialIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { Keyboard, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { selectionClick } from '../../platform/haptics';
-import { faces } from '../../ui/fonts';
+import { PAGE_MAX_WIDTH, PAGE_PADDING } from '../../ui/page-column';
 import { palette } from '../../ui/palette';
+import { typeScale } from '../../ui/theme';
+import { StudioIconButton } from '../../ui/studio-icon-button';
 import { StudioNavigation } from '../../ui/studio-navigation';
-import { highlightedTabFor, TABS } from './route-table';
+import { highlightedTabFor, TABS, WIDE_LAYOUT_MIN } from './route-table';
 
 export function goBackOrHome(): void {
   if (router.canGoBack()) router.back();
@@ -33,6 +33,9 @@ export function DetailScaffold({
   children: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  // On wide windows the bars line up with the page column instead of spanning the window.
+  const wide = width >= WIDE_LAYOUT_MIN;
   const goToTab = (index: number) => {
     Keyboard.dismiss();
     selectionClick();
@@ -44,22 +47,19 @@ export function DetailScaffold({
   return (
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
-          iconColor={palette.accent}
-          size={22}
-          onPress={goBackOrHome}
-          disabled={backDisabled}
-          accessibilityLabel="Back"
-        />
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
-        {actions}
+        <View style={[styles.barRow, wide && styles.barColumn]} testID="detail-top-bar">
+          <StudioIconButton icon="arrow-back" label="Back" onPress={goBackOrHome} disabled={backDisabled} />
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {title}
+          </Text>
+          {actions}
+        </View>
       </View>
       <View style={styles.body}>{children}</View>
       {showNavigation ? (
-        <StudioNavigation currentIndex={highlightedTabFor(title)} onSelect={goToTab} items={TABS} />
+        <View style={wide && styles.navigationColumn} testID="detail-navigation">
+          <StudioNavigation currentIndex={highlightedTabFor(title)} onSelect={goToTab} items={TABS} />
+        </View>
       ) : null}
     </View>
   );
@@ -67,7 +67,11 @@ export function DetailScaffold({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, backgroundColor: palette.background },
-  title: { flex: 1, color: palette.text, fontSize: 15, fontFamily: faces.textSemiBold, fontWeight: '600' },
+  bar: { justifyContent: 'center', paddingHorizontal: 4, backgroundColor: palette.background },
+  barRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  // The page column's box (at most 1000 wide, centred), with the back arrow's glyph on the column's edge.
+  barColumn: { width: '100%', maxWidth: PAGE_MAX_WIDTH + 2 * PAGE_PADDING, alignSelf: 'center', paddingHorizontal: 7 },
+  navigationColumn: { width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center' },
+  title: { ...typeScale.titleMedium, flex: 1, color: palette.text },
   body: { flex: 1 },
 });

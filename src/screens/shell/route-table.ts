@@ -1,5 +1,6 @@
 // The route table: tab branches, the children of the Account branch and the framed detail pages.
 
+// Icons are Material icon names; "mdi:" names the Material Community form (the outlined ones).
 export interface TabEntry {
   index: number;
   label: string;
@@ -9,10 +10,10 @@ export interface TabEntry {
 }
 
 export const TABS: readonly TabEntry[] = [
-  { index: 0, label: 'Home', icon: 'home', root: '/home', routeName: 'home' },
+  { index: 0, label: 'Home', icon: 'mdi:home-outline', root: '/home', routeName: 'home' },
   { index: 1, label: 'Releases', icon: 'play-circle-outline', root: '/explore', routeName: 'explore' },
-  { index: 2, label: 'Book', icon: 'event-available', root: '/book', routeName: 'book' },
-  { index: 3, label: 'Channels', icon: 'subscriptions', root: '/channels', routeName: 'channels' },
+  { index: 2, label: 'Book', icon: 'mdi:calendar-check-outline', root: '/book', routeName: 'book' },
+  { index: 3, label: 'Channels', icon: 'mdi:play-box-multiple-outline', root: '/channels', routeName: 'channels' },
   { index: 4, label: 'Account', icon: 'person-outline', root: '/more', routeName: 'more' },
 ];
 

@@ -44,7 +44,21 @@ let loads = 0;
 const lifecycle: LifecycleSource = { onResume: () => () => undefined };
 const catalogue = jsonReply(200, { ok: true, data: { releases: [{ id: 'noor', title: 'Noor-e-Madina' }] } });
 
-function answerBootstrap(): ScriptedReply {
+// The booking page reads the packages; one of them is the service that "/book?service=" names.
+const productionConfig = jsonReply(200, {
+  ok: true,
+  data: {
+    packages: [
+      { id: 'audio', name: 'Audio Recording', price: 35000 },
+      { id: 'mastering', name: 'Mastering Only', price: 9000 },
+    ],
+    banks: [{ id: 'crescent', name: 'Crescent Islamic Bank' }],
+    policy: {},
+  },
+});
+
+function answerBootstrap(request: { url: string }): ScriptedReply {
+  if (new URL(request.url).pathname === '/api/production/config') return productionConfig;
   loads += 1;
   return holdLaterLoads && loads > 1 ? { hang: true } : catalogue;
 }
@@ -89,7 +103,7 @@ describe('route table', () => {
     ['/', 'Master Studio Releases', null, 'Home'],
     ['/home', 'Master Studio Releases', null, 'Home'],
     ['/explore', 'Releases', 'NUV Production', 'Releases'],
-    ['/book', 'Book a session', 'NUV Production', 'Book'],
+    ['/book', 'Create with NUV.', 'NUV Production', 'Book'],
     ['/channels', 'Channels', 'NUV Production', 'Channels'],
     ['/more', 'Account', 'NUV Production', 'Account'],
     ['/more/services', 'Services', 'Services', 'Account'],
@@ -143,7 +157,14 @@ describe('route table', () => {
 
   const bookingSubtitle = 'Sign in to book and follow your project. Your selection is saved while you sign in.';
   it.each([
-    ['/book?service=mastering', 'Book a session: mastering'],
+    ['/book', 'Audio Recording'],
+    ['/book?service=mastering', 'Mastering Only'],
+  ])('%s preselects %s', async (path, name) => {
+    await open(path);
+    expect(screen.getByRole('button', { name }).props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it.each([
     ['/account?booking=1', bookingSubtitle],
     [
       '/account?booking=yes',

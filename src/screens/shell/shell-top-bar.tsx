@@ -1,13 +1,13 @@
 // The shell's top bar: brand and two-line title, or back and the child page's title; refresh at the end.
-import { MaterialIcons } from '@expo/vector-icons';
 import { router, usePathname } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandMark } from '../../ui/brand-mark';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
+import { typeScale } from '../../ui/theme';
+import { StudioIconButton } from '../../ui/studio-icon-button';
 import { moreChildTitle } from './route-table';
 import { useStudioStore } from './studio-context';
 
@@ -20,12 +20,10 @@ export function ShellTopBar() {
     <View style={[styles.bar, { paddingTop: insets.top, height: 64 + insets.top }]}>
       {childTitle !== null ? (
         <>
-          <IconButton
-            icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
-            iconColor={palette.accent}
-            size={22}
+          <StudioIconButton
+            icon="arrow-back"
+            label="Back"
             onPress={() => (router.canGoBack() ? router.back() : router.navigate('/more'))}
-            accessibilityLabel="Back"
           />
           <Text style={styles.childTitle} numberOfLines={1} accessibilityRole="header">
             {childTitle}
@@ -46,13 +44,12 @@ export function ShellTopBar() {
           </View>
         </>
       )}
-      <IconButton
-        icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-        iconColor={palette.accent}
-        size={22}
+      <StudioIconButton
+        icon="refresh"
+        label="Refresh studio content"
         disabled={store.loading}
         onPress={() => void store.refresh()}
-        accessibilityLabel="Refresh studio content"
+        tooltip
       />
     </View>
   );
@@ -63,6 +60,6 @@ const styles = StyleSheet.create({
   brand: { marginHorizontal: 8 },
   titles: { flex: 1, marginLeft: 4 },
   name: { color: palette.text, fontSize: 16, fontFamily: faces.textBold, fontWeight: '700' },
-  tagline: { color: palette.muted, fontSize: 11, fontFamily: faces.text, marginTop: 2 },
-  childTitle: { flex: 1, color: palette.text, fontSize: 17, fontFamily: faces.textSemiBold, fontWeight: '600' },
+  tagline: { ...typeScale.bodySmall, color: palette.muted, marginTop: 2 },
+  childTitle: { ...typeScale.titleLarge, flex: 1, color: palette.text },
 });

@@ -1,6 +1,6 @@
 // The tab shell: five branches with their own stacks, a bottom bar or (when wide) a side rail.
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
-import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { selectionClick } from '../../platform/haptics';
 import { NavigationRail } from '../../ui/navigation-rail';
@@ -48,12 +48,14 @@ export function StudioShell() {
   return (
     <Tabs
       tabBar={(props) => <ShellTabBar {...props} wide={wide} />}
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         tabBarPosition: wide ? 'left' : 'bottom',
         header: () => <ShellTopBar />,
-        sceneStyle: { backgroundColor: palette.background },
+        // Branches behind the current one stay mounted (their stacks are kept) but leave the focus order
+        // and the accessibility tree: hidden, not just drawn underneath.
+        sceneStyle: navigation.isFocused() ? styles.scene : [styles.scene, styles.hiddenScene],
         lazy: true,
-      }}
+      })}
     >
       {TABS.map((tab) => (
         <Tabs.Screen
@@ -68,4 +70,6 @@ export function StudioShell() {
 
 const styles = StyleSheet.create({
   railFrame: { alignSelf: 'stretch' },
+  scene: { backgroundColor: palette.background },
+  hiddenScene: Platform.OS === 'web' ? ({ visibility: 'hidden' } as object) : {},
 });

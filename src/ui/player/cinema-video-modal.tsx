@@ -1,5 +1,6 @@
 // The cinema sheet: one release with its art, details and the outside link to watch it.
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -10,6 +11,8 @@ import type { StudioStore } from '../../data/studio-store';
 import { faces } from '../fonts';
 import { useOpenLink } from '../open-link';
 import { palette } from '../palette';
+import { typeScale } from '../theme';
+import { StudioBadge } from '../studio-badge';
 import { BottomSheet } from './bottom-sheet';
 import { ReleaseArt } from './release-art';
 
@@ -30,8 +33,12 @@ function PlayTile() {
 }
 
 export function CinemaVideoModal({ store, release, onClose }: CinemaVideoModalProps) {
-  // The sheet's own flag: playing whenever a sheet opens, changed only by its centre button.
-  const [playing, setPlaying] = useState(true);
+  // The sheet's own flag, changed only by its centre button. It starts from the app-wide state when the
+  // sheet shows the release the mini bar holds (which may be paused), else as playing.
+  const [playing, setPlaying] = useState(() => {
+    const player = MobilePlayerState.instance;
+    return player.current === release ? player.playing : true;
+  });
   const openLink = useOpenLink();
   const title = textOf(release, 'title');
   const artist = textOf(release, 'artist');
@@ -59,6 +66,7 @@ export function CinemaVideoModal({ store, release, onClose }: CinemaVideoModalPr
           <View style={styles.centre}>
             <Pressable
               onPress={flip}
+              testID="cinema-play-pause"
               accessibilityRole="button"
               accessibilityLabel={playing ? 'Pause release' : 'Play release'}
               style={styles.gold}
@@ -66,18 +74,12 @@ export function CinemaVideoModal({ store, release, onClose }: CinemaVideoModalPr
               <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={34} color={palette.onAccent} />
             </Pressable>
           </View>
-          <View style={styles.masterBadge}>
-            <Text style={styles.masterText}>4K STUDIO MASTER</Text>
-          </View>
+          <StudioBadge text="4K STUDIO MASTER" tone="glass" style={styles.masterBadge} />
         </View>
 
         {category || duration ? (
           <View style={styles.meta}>
-            {category ? (
-              <View style={styles.pill}>
-                <Text style={styles.pillText}>{category.toUpperCase()}</Text>
-              </View>
-            ) : null}
+            {category ? <StudioBadge text={category} tone="outline" style={styles.pill} /> : null}
             {duration ? <Text style={styles.duration}>{duration}</Text> : null}
           </View>
         ) : null}
@@ -90,7 +92,9 @@ export function CinemaVideoModal({ store, release, onClose }: CinemaVideoModalPr
         {watchLink ? (
           <Button
             mode="contained"
-            icon={({ size, color }) => <MaterialCommunityIcons name="play-circle" size={size} color={color} />}
+            icon={({ size, color }) => (
+              <MaterialCommunityIcons name="play-circle" size={size} color={color} aria-hidden />
+            )}
             onPress={() => void openLink(watchLink)}
             style={styles.watch}
             contentStyle={styles.watchContent}
@@ -140,41 +144,10 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: 'rgba(0, 0, 0, 0.25)',
   },
-  masterBadge: {
-    position: 'absolute',
-    top: 12,
-    left: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-    borderRadius: 8,
-    backgroundColor: 'rgba(6, 8, 12, 0.78)',
-    borderWidth: 1,
-    borderColor: palette.outline,
-  },
-  masterText: {
-    color: palette.accentLight,
-    fontSize: 10,
-    letterSpacing: 1.4,
-    fontFamily: faces.textBold,
-    fontWeight: '700',
-  },
+  masterBadge: { position: 'absolute', top: 12, left: 12 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 18 },
-  pill: {
-    paddingHorizontal: 12,
-    paddingVertical: 5,
-    borderRadius: 30,
-    backgroundColor: palette.accentContainer,
-    borderWidth: 1,
-    borderColor: palette.outline,
-  },
-  pillText: {
-    color: palette.accentLight,
-    fontSize: 11,
-    letterSpacing: 1.2,
-    fontFamily: faces.textBold,
-    fontWeight: '700',
-  },
-  duration: { color: palette.muted, fontSize: 13, fontFamily: faces.textSemiBold, fontWeight: '600' },
+  pill: { paddingHorizontal: 12, borderRadius: 30, backgroundColor: palette.accentContainer },
+  duration: { ...typeScale.titleSmall, color: palette.muted },
   title: {
     color: palette.text,
     fontSize: 26,
@@ -183,7 +156,7 @@ const styles = StyleSheet.create({
     fontFamily: faces.textBold,
     fontWeight: '700',
   },
-  artist: { color: palette.accent, fontSize: 15, marginTop: 4, fontFamily: faces.textSemiBold, fontWeight: '600' },
+  artist: { ...typeScale.titleMedium, color: palette.accent, marginTop: 4 },
   watch: { marginTop: 22, borderRadius: 12 },
   watchContent: { minHeight: 52 },
   about: {
@@ -195,5 +168,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   aboutHeading: { color: palette.text, fontSize: 14, fontFamily: faces.textBold, fontWeight: '700' },
-  aboutText: { color: palette.muted, fontSize: 13, lineHeight: 19, marginTop: 8, fontFamily: faces.text },
+  aboutText: { ...typeScale.bodyLarge, color: palette.muted, lineHeight: 19, marginTop: 8 },
 });

@@ -1,5 +1,6 @@
 // The mini player above the bottom bar: the current release, play/pause and close.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { lazy, Suspense } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -7,11 +8,24 @@ import { textOf } from '../../data/json';
 import { nowPlayingLine, releaseArt } from '../../data/player-state';
 import type { StudioStore } from '../../data/studio-store';
 import { faces } from '../fonts';
+import { loadAudioWave } from './load-audio-wave';
 import { palette } from '../palette';
-import { AudioWave } from './audio-wave';
+import { typeScale } from '../theme';
+import { StudioIconButton } from '../studio-icon-button';
 import { ReleaseArt } from './release-art';
 import { useCinemaSheet } from './use-cinema-sheet';
 import { usePlayerState } from './use-player-state';
+
+// The wave's player (half a megabyte on the web, with its WebAssembly) loads only once something plays.
+const AudioWave = lazy(loadAudioWave);
+
+function Wave({ size }: { size: number }) {
+  return (
+    <Suspense fallback={<View testID="audio-wave" style={{ width: size, height: size }} />}>
+      <AudioWave size={size} />
+    </Suspense>
+  );
+}
 
 // A fixed mark of the state, not a measured position.
 export const PLAYING_PROGRESS = '35%';
@@ -56,7 +70,7 @@ export function MiniPlayerBar({ store }: { store: StudioStore }) {
                 {title}
               </Text>
               <View style={styles.line}>
-                {playing ? <AudioWave size={14} /> : null}
+                {playing ? <Wave size={14} /> : null}
                 <Text style={[styles.subtitle, playing && styles.subtitleAfterWave]} numberOfLines={1}>
                   {nowPlayingLine(current)}
                 </Text>
@@ -65,7 +79,7 @@ export function MiniPlayerBar({ store }: { store: StudioStore }) {
           </Pressable>
           <IconButton
             icon={({ size, color }) => (
-              <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={size} color={color} />
+              <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={size} color={color} aria-hidden />
             )}
             mode="contained"
             containerColor={palette.accent}
@@ -75,14 +89,7 @@ export function MiniPlayerBar({ store }: { store: StudioStore }) {
             accessibilityLabel={playing ? 'Pause' : 'Play'}
             style={styles.toggle}
           />
-          <IconButton
-            icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
-            iconColor={palette.muted}
-            size={18}
-            onPress={() => player.stop()}
-            accessibilityLabel="Close player"
-            style={styles.close}
-          />
+          <StudioIconButton icon="close" label="Close player" color={palette.muted} onPress={() => player.stop()} />
         </View>
       </View>
       {sheet}
@@ -109,8 +116,8 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 12 },
   title: { color: palette.text, fontSize: 14, fontFamily: faces.textSemiBold, fontWeight: '600' },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
-  subtitle: { flexShrink: 1, color: palette.muted, fontSize: 12, fontFamily: faces.text },
+  subtitle: { ...typeScale.bodyMedium, flexShrink: 1, color: palette.muted },
   subtitleAfterWave: { marginLeft: 6 },
-  toggle: { margin: 0, marginLeft: 6 },
-  close: { margin: 0 },
+  // A 48 px round target around the 26 px glyph.
+  toggle: { margin: 0, marginLeft: 6, width: 48, height: 48, borderRadius: 24 },
 });

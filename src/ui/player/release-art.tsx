@@ -29,6 +29,8 @@ export function ReleaseArt({ store, path, fallback, style, testID }: ReleaseArtP
           style={StyleSheet.absoluteFill}
           onError={() => setFailedPath(path)}
           testID={testID}
+          accessibilityLabel=""
+          accessible={false}
           accessibilityIgnoresInvertColors
         />
       ) : null}

@@ -9,7 +9,7 @@ import { CinemaVideoModal } from './cinema-video-modal';
 export function useCinemaSheet(store: StudioStore) {
   const [release, setRelease] = useState<JsonRecord | null>(null);
   const close = useCallback(() => setRelease(null), []);
-  // Each opening mounts a fresh sheet, so its own playing flag starts true every time.
+  // Each opening mounts a fresh sheet, whose playing flag starts from the state of that moment.
   const sheet = release ? <CinemaVideoModal store={store} release={release} onClose={close} /> : null;
   const show = useCallback((chosen: JsonRecord) => setRelease(chosen), []);
   // What a release card and a hero page do: make it the current item, then present it.

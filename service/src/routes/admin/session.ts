@@ -20,13 +20,15 @@ export const staffSessionRoutes: FastifyPluginAsync = async (app) => {
     await app.attempts.adminLoginPerAddress.take(request);
     const password = body.password;
     if (typeof password !== 'string' || password === '') throw invalid('Enter the admin password.');
-    // There is one staff account: failures from every address count against it together.
-    const failures = app.attempts.adminLoginFailuresPerAccount;
-    await failures.take(request, 'admin');
-    if (!(await app.adminPassword.matches(password))) {
+    const throttle = app.throttles.adminLogin;
+    throttle.check('admin', request.ip);
+    const known = app.knownAddresses.has(request.ip);
+    if (!(await app.passwordChecks.run(() => app.adminPassword.matches(password), known))) {
+      throttle.failed('admin', request.ip);
       throw new ServiceError(401, 'INVALID_CREDENTIALS', 'The admin password is not correct.');
     }
-    await failures.refund(request);
+    throttle.succeeded('admin', request.ip);
+    app.knownAddresses.add(request.ip);
     return ok(app.staff.issue());
   });
 };

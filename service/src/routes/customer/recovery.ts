@@ -82,7 +82,7 @@ export const recoveryRoutes: FastifyPluginAsync = async (app) => {
     const body = objectBody(request.body);
     if (typeof body.token !== 'string' || !tokenPattern.test(body.token)) throw linkInvalid();
     const password = newPassword(body.password);
-    const passwordHash = await hashPassword(password, app.settings.passwordCost);
+    const passwordHash = await app.passwordChecks.run(() => hashPassword(password, app.settings.passwordCost));
     const customer = app.repos.customers.resetPassword(tokenHash(body.token), passwordHash, app.now());
     if (customer === undefined) throw linkInvalid();
     return ok({ message: 'Your password is changed. Sign in with your new password.' });

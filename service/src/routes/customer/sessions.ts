@@ -129,7 +129,7 @@ export const sessionRoutes: FastifyPluginAsync = async (app) => {
     const key = emailKey(address);
     await app.attempts.signupPerAccount.take(request, key);
     if (app.repos.customers.byEmail(key) !== undefined) throw emailTaken();
-    const passwordHash = await hashPassword(password, cost);
+    const passwordHash = await app.passwordChecks.run(() => hashPassword(password, cost));
     const customer = app.repos.customers.createAccount(
       { name, email: address, emailKey: key, phone: number, passwordHash, googleSub: null },
       app.now(),
@@ -144,16 +144,23 @@ export const sessionRoutes: FastifyPluginAsync = async (app) => {
     const address = email(body.email);
     const password = typeof body.password === 'string' ? body.password : '';
     if (password === '') throw invalid('Enter your password.');
-    const failures = app.attempts.loginFailuresPerAccount;
-    await failures.take(request, emailKey(address));
-    const customer = app.repos.customers.byEmail(emailKey(address));
+    const throttle = app.throttles.customerLogin;
+    const key = emailKey(address);
+    throttle.check(key, request.ip);
+    const customer = app.repos.customers.byEmail(key);
     // No account, or one without a password, still costs one scrypt: the answers look alike.
     const stored = customer?.passwordHash ?? null;
-    const matches = await verifyPassword(password, stored, cost);
-    if (customer === undefined || stored === null || !matches) throw wrongCredentials();
-    await failures.refund(request);
+    const known = app.knownAddresses.has(request.ip);
+    const matches = await app.passwordChecks.run(() => verifyPassword(password, stored, cost), known);
+    if (customer === undefined || stored === null || !matches) {
+      throttle.failed(key, request.ip);
+      throw wrongCredentials();
+    }
+    throttle.succeeded(key, request.ip);
+    app.knownAddresses.add(request.ip);
     if (needsRehash(stored, cost)) {
-      app.repos.customers.setPassword(customer.id, await hashPassword(password, cost), app.now());
+      const rehashed = await app.passwordChecks.run(() => hashPassword(password, cost));
+      app.repos.customers.setPassword(customer.id, rehashed, app.now());
     }
     return ok(app.sessions.issue(customer));
   });

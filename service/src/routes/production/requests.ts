@@ -171,10 +171,12 @@ const keyReused = () =>
 const sessions = new WeakMap<FastifyRequest, CurrentSession>();
 const sessionOf = (request: FastifyRequest) => sessions.get(request)!;
 
-/** Checks the customer's session before a byte of the body is read. */
-function signedInUpload(app: FastifyInstance, rules: UploadRules) {
-  return uploadGuard(rules, (request) => {
-    sessions.set(request, app.sessions.require(request));
+/** Checks the customer's session and allowances before a byte of the body is read. */
+function signedInUpload(app: FastifyInstance, rules: UploadRules, booking: boolean) {
+  return uploadGuard(rules, (request, reply) => {
+    const session = app.sessions.require(request);
+    app.allowances.begin(request, reply, session.customer.id, booking);
+    sessions.set(request, session);
   });
 }
 
@@ -190,7 +192,7 @@ export const productionRequestRoutes: FastifyPluginAsync = async (app) => {
     return ok({ requests: repo.requestsOf(customer.id) });
   });
 
-  app.post('/requests', { preHandler: signedInUpload(app, receiptSpec) }, async (request, reply) => {
+  app.post('/requests', { preHandler: signedInUpload(app, receiptSpec, true) }, async (request, reply) => {
     const { customer } = sessionOf(request);
     const received = await receiveUpload(request, receiptSpec, files, app.uploads);
     const storageName = files.newStorageName();
@@ -270,6 +272,7 @@ export const productionRequestRoutes: FastifyPluginAsync = async (app) => {
         if (stored.customerId !== customer.id || stored.fingerprint !== fingerprint) throw keyReused();
         return ok({ request: stored.record });
       }
+      app.allowances.kept(request, customer.id, receipt?.size ?? 0, true);
       reply.code(201);
       return ok({ request: result.stored.record });
     } finally {
@@ -277,7 +280,7 @@ export const productionRequestRoutes: FastifyPluginAsync = async (app) => {
     }
   });
 
-  app.post('/upload', { preHandler: signedInUpload(app, sampleSpec) }, async (request, reply) => {
+  app.post('/upload', { preHandler: signedInUpload(app, sampleSpec, false) }, async (request, reply) => {
     const { customer } = sessionOf(request);
     const notFound = () =>
       new ServiceError(404, 'REQUEST_NOT_FOUND', 'This booking request was not found. Refresh My Bookings.');
@@ -334,6 +337,7 @@ export const productionRequestRoutes: FastifyPluginAsync = async (app) => {
         case 'replayed':
           return ok({ request: outcome.record });
         case 'added':
+          app.allowances.kept(request, customer.id, sample.size, false);
           reply.code(201);
           return ok({ request: outcome.record });
       }

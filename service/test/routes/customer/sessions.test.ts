@@ -226,33 +226,32 @@ describe('customer sessions', () => {
 describe('sign-in attempt limits', () => {
   const tooMany = { ok: false, code: 'TOO_MANY_REQUESTS' };
 
-  it('stop guessing one account after ten wrong passwords, from any address, even with the right one', async (t) => {
-    const app = await build(t);
+  it('slow one address guessing an account, without keeping out its owner or other accounts', async (t) => {
+    const clock = testClock();
+    const app = await build(t, { now: clock.now });
     await signUp(app);
     await signUp(app, { email: 'other@example.com' });
-    const { max } = attemptLimits.loginFailuresPerAccount;
-    for (let i = 0; i < max; i++) {
-      const res = await app.inject({
-        method: 'POST',
-        url: '/api/customer/login',
-        payload: { email: account.email, password: `guess-${i}` },
-        remoteAddress: `10.0.0.${i + 1}`,
-      });
-      assert.equal(res.statusCode, 401, `attempt ${i + 1}`);
-    }
-    const blocked = await post(app, '/api/customer/login', { email: account.email, password: account.password });
-    assert.equal(blocked.status, 429);
-    assert.deepEqual({ ok: blocked.body.ok, code: blocked.body.code }, tooMany);
-    assert.match(String(blocked.body.error), /^Too many attempts\. Please wait \d+ minutes and try again\.$/);
+    const from = (remoteAddress: string, email: string, password: string) =>
+      app.inject({ method: 'POST', url: '/api/customer/login', payload: { email, password }, remoteAddress });
+    const answers: number[] = [];
+    for (let i = 0; i < 8; i++) answers.push((await from('10.0.0.9', account.email, `guess-${i}`)).statusCode);
+    assert.deepEqual(answers.slice(0, 5), [401, 401, 401, 401, 401], 'a few mistakes are free');
+    assert.ok(answers.includes(429), JSON.stringify(answers));
+    const blocked = await from('10.0.0.9', account.email, account.password);
+    assert.equal(blocked.statusCode, 429);
+    assert.deepEqual({ ok: blocked.json().ok, code: blocked.json().code }, tooMany);
+    assert.match(String(blocked.json().error), /^Too many attempts\. Please wait (a minute|\d+ minutes) and try again\.$/);
     assert.ok(Number(blocked.headers['retry-after']) > 0);
-    const other = await post(app, '/api/customer/login', { email: 'other@example.com', password: account.password });
-    assert.equal(other.status, 200, 'another account is not affected');
+    assert.equal((await from('127.0.0.1', account.email, account.password)).statusCode, 200, 'the owner gets in');
+    assert.equal((await from('10.0.0.9', 'other@example.com', account.password)).statusCode, 200, 'another account');
+    clock.advanceDays(1 / 24);
+    assert.equal((await from('10.0.0.9', account.email, account.password)).statusCode, 200, 'after the wait');
   });
 
   it('do not count successful sign-ins against the account', async (t) => {
     const app = await build(t);
     await signUp(app);
-    for (let i = 0; i <= attemptLimits.loginFailuresPerAccount.max + 1; i++) {
+    for (let i = 0; i < 12; i++) {
       const res = await post(app, '/api/customer/login', { email: account.email, password: account.password });
       assert.equal(res.status, 200, `sign-in ${i + 1}`);
     }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, it, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { CatalogueRecord } from '../../../src/repositories/catalogue-repository.ts';
@@ -18,10 +19,10 @@ const typeOf = (v: unknown) => (Array.isArray(v) ? 'array' : v === null ? 'null'
 const release = (data: CatalogueRecord, id: string) => data.releases.find((r) => r.id === id);
 
 describe('GET /api/mobile/bootstrap', () => {
-  it('is never cached on the way', async (t) => {
+  it('is never served stale on the way: every copy is revalidated', async (t) => {
     const app = await build(t);
     const res = await app.inject({ method: 'GET', url: '/api/mobile/bootstrap' });
-    assert.equal(res.headers['cache-control'], 'no-store');
+    assert.equal(res.headers['cache-control'], 'no-cache');
     assert.match(String(res.headers['content-type']), /^application\/json; charset=utf-8/);
   });
 
@@ -161,6 +162,45 @@ describe('GET /api/mobile/bootstrap', () => {
     assert.ok(['upcoming', 'released'].includes(data.spotlight.status));
     for (const r of data.releases) assert.match(r.youtubeId, /^[\w-]{11}$/, r.id);
   });
+});
+
+describe('bootstrap replies', () => {
+  const url = '/api/mobile/bootstrap';
+
+  it('answers an unchanged catalogue with 304, and a changed one in full with a new tag', async (t) => {
+    const app = await build(t);
+    const first = await app.inject({ method: 'GET', url });
+    const etag = String(first.headers.etag);
+    assert.match(etag, /^W\/"\d+-[A-Za-z0-9_-]{16}"$/);
+    const again = await app.inject({ method: 'GET', url, headers: { 'if-none-match': etag } });
+    assert.equal(again.statusCode, 304);
+    assert.equal(again.body, '');
+    assert.equal(again.headers.etag, etag);
+    app.repos.catalogue.setReleaseStatus('noor-e-madina', 'hidden');
+    const changed = await app.inject({ method: 'GET', url, headers: { 'if-none-match': etag } });
+    assert.equal(changed.statusCode, 200);
+    assert.notEqual(changed.headers.etag, etag);
+    assert.equal(changed.json().ok, true);
+  });
+
+  const encodings: [string, string | undefined, (body: Buffer) => Buffer][] = [
+    ['brotli', 'gzip, deflate, br', (b) => brotliDecompressSync(b)],
+    ['gzip', 'gzip, deflate', (b) => gunzipSync(b)],
+    ['gzip when brotli is refused', 'br;q=0, gzip', (b) => gunzipSync(b)],
+    ['nothing', undefined, (b) => b],
+  ];
+  for (const [name, accept, decode] of encodings) {
+    it(`compresses the catalogue as ${name} once per revision`, async (t) => {
+      const app = await build(t);
+      const plain = (await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'identity' } })).body;
+      const headers = accept === undefined ? {} : { 'accept-encoding': accept };
+      const res = await app.inject({ method: 'GET', url, headers });
+      assert.equal(res.headers['content-encoding'], name === 'nothing' ? undefined : name.split(' ')[0] === 'brotli' ? 'br' : 'gzip');
+      assert.match(String(res.headers.vary), /Accept-Encoding/);
+      assert.equal(decode(res.rawPayload).toString('utf8'), plain);
+      if (name !== 'nothing') assert.ok(res.rawPayload.length < plain.length / 2);
+    });
+  }
 });
 
 describe('bootstrap cache', () => {

@@ -6,6 +6,7 @@ import { describe, it, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { RequestRecord } from '../../../src/repositories/production-repository.ts';
 import { receiptLimit } from '../../../src/routes/production/requests.ts';
+import type { SettingsInput } from '../../../src/settings.ts';
 import { bearer, get, guest, signUp } from '../../customers.ts';
 import { listening, testClock } from '../../helper.ts';
 import {
@@ -23,9 +24,9 @@ import {
 // Pakistan date 2026-03-10: bookable from 2026-03-11 to 2026-06-08.
 const published = ['2026-03-20', '2026-04-02', '2026-03-10'];
 
-async function studio(t: TestContext) {
+async function studio(t: TestContext, settings: SettingsInput = {}) {
   const clock = testClock('2026-03-10T07:00:00.000Z');
-  const { app, origin } = await listening(t, { now: clock.now });
+  const { app, origin } = await listening(t, { now: clock.now, settings });
   app.repos.production.replaceDates(published, clock.now());
   const customer = await guest(app);
   const book = (fields = bookingFields(randomUUID()), files: FilePart[] = [receipt()], token = customer.token) =>
@@ -118,7 +119,8 @@ describe('booking submissions', () => {
   });
 
   it('turn twenty identical submissions at once into one request, one stored file and one ref', async (t) => {
-    const { app, book } = await studio(t);
+    // Twenty at once from one account is more than a client may send by default.
+    const { app, book } = await studio(t, { uploadsPerSession: 20, uploadsPerAddress: 20 });
     const fields = bookingFields(randomUUID());
     const bytes = jpegBytes(256 * 1024);
     const answers = await Promise.all(Array.from({ length: 20 }, () => book(fields, [receipt(bytes)])));

@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PendingPage } from '../../../screens/shell/pending-page';
+import { ProductionBookingScreen } from '../../../screens/booking/production-booking-screen';
 import { firstParam } from '../../../screens/shell/route-table';
 
 export default function BookRoute() {
   const service = firstParam(useLocalSearchParams<{ service?: string }>().service);
-  return <PendingPage name={service ? `Book a session: ${service}` : 'Book a session'} />;
+  return <ProductionBookingScreen service={service} />;
 }

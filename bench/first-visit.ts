@@ -1,0 +1,167 @@
+// The first visit in Chromium: bytes on the wire, requests and first paint for the app's web build,
+// side by side with a blank Expo app built in the same run from the same packages, both served by the
+// studio service. Also the entry JavaScript's gzip size against the blank app's.
+// Run: npx tsx bench/first-visit.ts   (ports 18872 and 18873)
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from '@playwright/test';
+
+import { chromiumLaunchOptions } from '../e2e/support/chromium';
+import { StudioService } from '../e2e/support/studio-service';
+import { buildWeb } from '../scripts/build-web';
+import { ROOT, runExpo } from '../scripts/expo-env';
+import { precompress } from '../scripts/precompress';
+
+const OURS_PORT = 18872;
+const BLANK_PORT = 18873;
+
+function blankApp(dir: string): void {
+  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'blank', private: true, main: 'index.js' }));
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
+  );
+  writeFileSync(
+    path.join(dir, 'index.js'),
+    `import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+import { Text, View } from 'react-native';
+registerRootComponent(() => createElement(View, null, createElement(Text, null, 'Blank')));
+`,
+  );
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+}
+
+function entryJs(webDir: string): Buffer {
+  const dir = path.join(webDir, '_expo/static/js/web');
+  const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  const name = readdirSync(dir).find((f) => f.endsWith('.js') && html.includes(f));
+  if (!name) throw new Error(`no entry script in ${dir}`);
+  return readFileSync(path.join(dir, name));
+}
+
+async function serve(webDir: string, port: number): Promise<StudioService> {
+  const service = new StudioService(port, { env: { STUDIO_WEB_DIR: webDir, STUDIO_LOG_LEVEL: 'warn' } });
+  await service.start();
+  return service;
+}
+
+interface Visit {
+  /** The heaviest requests: path and bytes on the wire. */
+  heaviest: [string, number][];
+  bytes: number;
+  requests: number;
+  firstPaintMs: number;
+  iconFontsDoneMs: number | null;
+}
+
+async function visit(origin: string, slow: boolean): Promise<Visit> {
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (slow) {
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 150,
+        downloadThroughput: 1_600_000 / 8,
+        uploadThroughput: 750_000 / 8,
+      });
+    }
+    let bytes = 0;
+    let requests = 0;
+    const urls = new Map<string, string>();
+    const sizes: [string, number][] = [];
+    cdp.on('Network.requestWillBeSent', (event: { requestId: string; request: { url: string } }) => {
+      urls.set(event.requestId, new URL(event.request.url).pathname);
+    });
+    cdp.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
+      bytes += event.encodedDataLength;
+      requests += 1;
+      sizes.push([urls.get(event.requestId) ?? '?', event.encodedDataLength]);
+    });
+    await page.goto(origin, { waitUntil: 'networkidle', timeout: 180_000 });
+    const timing = await page.evaluate(() => {
+      const paint = performance.getEntriesByType('paint').find((p) => p.name === 'first-contentful-paint');
+      const fonts = performance
+        .getEntriesByType('resource')
+        .filter((r) => /MaterialCommunityIcons|MaterialIcons/.test(r.name))
+        .map((r) => (r as PerformanceResourceTiming).responseEnd);
+      return { paint: paint?.startTime ?? -1, fonts: fonts.length ? Math.max(...fonts) : null };
+    });
+    const heaviest = sizes.sort((a, b) => b[1] - a[1]).slice(0, 6);
+    return { heaviest, bytes, requests, firstPaintMs: timing.paint, iconFontsDoneMs: timing.fonts };
+  } finally {
+    await browser.close();
+  }
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(path.join(os.tmpdir(), 'bench-first-visit-'));
+  try {
+    const ours = path.join(work, 'ours');
+    await buildWeb(ours, `http://127.0.0.1:${OURS_PORT}`);
+    const blankDir = path.join(work, 'blank');
+    mkdirSync(blankDir);
+    blankApp(blankDir);
+    const blank = path.join(work, 'blank-web');
+    runExpo(['export', '--platform', 'web', '--output-dir', blank, '--clear'], {}, blankDir);
+    await precompress(blank);
+
+    const oursJs = entryJs(ours);
+    const blankJs = entryJs(blank);
+    const gz = (b: Buffer) => gzipSync(b, { level: 9 }).length;
+
+    const servers = [await serve(ours, OURS_PORT), await serve(blank, BLANK_PORT)];
+    try {
+      const results: Record<string, { fast: Visit; slow: Visit }> = {};
+      for (const [name, port] of [
+        ['app', OURS_PORT],
+        ['blank', BLANK_PORT],
+      ] as const) {
+        const origin = `http://127.0.0.1:${port}/`;
+        results[name] = { fast: await visit(origin, false), slow: await visit(origin, true) };
+      }
+      const a = results.app!;
+      const b = results.blank!;
+      console.log('First visit (Chromium, cache off), the app against a blank Expo app');
+      console.log(
+        `  bytes on the wire   ${kb(a.fast.bytes)} vs ${kb(b.fast.bytes)}   ratio ${(a.fast.bytes / b.fast.bytes).toFixed(2)}×   goal < 1.2 MB: ${a.fast.bytes < 1.2e6 ? 'met' : 'NOT met'}`,
+      );
+      console.log(`  requests            ${a.fast.requests} vs ${b.fast.requests}`);
+      for (const [url, size] of a.fast.heaviest) console.log(`    ${kb(size).padStart(8)}  ${url.replace(/.*\//, '')}`);
+      console.log(
+        `  first paint         ${a.fast.firstPaintMs.toFixed(0)} ms vs ${b.fast.firstPaintMs.toFixed(0)} ms   ratio ${(a.fast.firstPaintMs / b.fast.firstPaintMs).toFixed(2)}×`,
+      );
+      console.log(
+        `  slow mobile (150 ms, 1.6 Mbit/s) first paint ${(a.slow.firstPaintMs / 1000).toFixed(1)} s vs ${(b.slow.firstPaintMs / 1000).toFixed(1)} s   ratio ${(a.slow.firstPaintMs / b.slow.firstPaintMs).toFixed(2)}×`,
+      );
+      const fonts = a.slow.iconFontsDoneMs;
+      console.log(
+        `  on the slow line the icon faces are in at ${fonts === null ? 'never (not fetched)' : `${(fonts / 1000).toFixed(1)} s`}, first paint at ${(a.slow.firstPaintMs / 1000).toFixed(1)} s (the first frame waits only for the text faces)`,
+      );
+      console.log(
+        `Entry JavaScript: ${kb(oursJs.length)} raw, ${kb(gz(oursJs))} gzip vs blank ${kb(blankJs.length)} raw, ${kb(gz(blankJs))} gzip`,
+      );
+      console.log(
+        `  gzip ratio ${(gz(oursJs) / gz(blankJs)).toFixed(2)}×   goal < 2×: ${gz(oursJs) < 2 * gz(blankJs) ? 'met' : 'NOT met'}`,
+      );
+    } finally {
+      for (const s of servers) await s.dispose();
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

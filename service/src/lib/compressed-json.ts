@@ -1,0 +1,58 @@
+import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+/** The best encoding the client accepts of brotli, gzip and none (q=0 refuses one). */
+export function preferredEncoding(header: string | undefined): Encoding {
+  const accepted = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    accepted.set(name.trim(), q === undefined ? 1 : Number(q.slice(2)) || 0);
+  }
+  const ok = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (ok('br')) return 'br';
+  if (ok('gzip')) return 'gzip';
+  return 'identity';
+}
+
+/** True when an If-None-Match header names this entity tag (weak comparison, as for GET). */
+export function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+}
+
+export interface CompressedJson {
+  etag: string;
+  bodies: Record<Encoding, Promise<Buffer>>;
+}
+
+/**
+ * One JSON text, compressed once in both encodings (off the event loop) and tagged. The tag is weak,
+ * as the encodings differ in bytes but not in meaning.
+ */
+export function compressJson(text: string, version: string | number): CompressedJson {
+  const identity = Buffer.from(text);
+  const digest = createHash('sha256').update(identity).digest('base64url').slice(0, 16);
+  const bodies = {
+    identity: Promise.resolve(identity),
+    br: brotli(identity, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 9,
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_SIZE_HINT]: identity.length,
+      },
+    }),
+    gzip: gzipAsync(identity, { level: 9 }),
+  };
+  // Nobody may be waiting yet; a failure is seen by whoever asks for that body.
+  bodies.br.catch(() => undefined);
+  bodies.gzip.catch(() => undefined);
+  return { etag: `W/"${version}-${digest}"`, bodies };
+}

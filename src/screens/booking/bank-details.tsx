@@ -1,0 +1,95 @@
+// The chosen bank's transfer details: each value selectable and copyable, and the exact amount.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import * as Clipboard from 'expo-clipboard';
+import { Platform, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+
+import { textOf, type JsonRecord } from '../../data/json';
+import { FeaturePanel } from '../../ui/feature-panel';
+import { faces } from '../../ui/fonts';
+import { palette } from '../../ui/palette';
+import { useSnack } from '../../ui/snack-host';
+import { plainAmount } from './booking-rules';
+
+export const BANK_ROWS: readonly [label: string, key: string][] = [
+  ['Account title', 'title'],
+  ['Account number', 'account'],
+  ['IBAN', 'iban'],
+  ['Branch code', 'branchCode'],
+  ['Branch', 'branch'],
+  ['SWIFT', 'swift'],
+];
+
+export const AMOUNT_LABEL = 'Exact amount';
+
+// Beside the value while 12-point text stays under 18 points; above it with larger text.
+export function labelAbove(fontScale: number): boolean {
+  return 12 * fontScale >= 18;
+}
+
+export function bankRows(bank: JsonRecord): [string, string][] {
+  return BANK_ROWS.map(([label, key]): [string, string] => [label, textOf(bank, key)]).filter(([, value]) => value);
+}
+
+export function BankDetailsPanel({ bank, price, shown }: { bank: JsonRecord; price: unknown; shown: () => boolean }) {
+  const { fontScale } = useWindowDimensions();
+  const above = labelAbove(fontScale);
+  const snack = useSnack();
+  const copy = async (label: string, value: string) => {
+    try {
+      await Clipboard.setStringAsync(value);
+      if (shown()) snack.show(`${label} copied`, 2000);
+    } catch {
+      if (shown()) snack.show('Copying is not available here. Select the text instead.', 3000);
+    }
+  };
+  const rows: [string, string][] = [...bankRows(bank), [AMOUNT_LABEL, plainAmount(price)]];
+  return (
+    <FeaturePanel padding={18}>
+      <Text style={styles.heading} accessibilityRole="header">
+        {textOf(bank, 'name')}
+      </Text>
+      {rows.map(([label, value]) => (
+        <View key={label} testID={`bank-row-${label}`} style={[styles.row, above ? styles.stacked : styles.beside]}>
+          <Text style={[styles.label, !above && styles.labelColumn]}>{label}</Text>
+          <View style={styles.valueLine}>
+            <Text selectable style={[styles.value, breakAnywhere]}>
+              {value}
+            </Text>
+            <Tooltip title={`Copy ${label}`}>
+              <IconButton
+                icon={({ size, color }) => <MaterialCommunityIcons name="content-copy" size={size} color={color} />}
+                iconColor={palette.onAccent}
+                size={20}
+                style={styles.copy}
+                accessibilityLabel={`Copy ${label}`}
+                onPress={() => void copy(label, value)}
+              />
+            </Tooltip>
+          </View>
+        </View>
+      ))}
+    </FeaturePanel>
+  );
+}
+
+// An IBAN has no spaces; browsers would otherwise push it out of the panel.
+const breakAnywhere = (Platform.OS === 'web' ? { wordBreak: 'break-all' } : {}) as TextStyle;
+
+const styles = StyleSheet.create({
+  heading: {
+    color: palette.onAccent,
+    fontFamily: faces.display,
+    fontWeight: '600',
+    fontSize: 25,
+    marginBottom: 6,
+  },
+  row: { paddingVertical: 2 },
+  beside: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  stacked: { flexDirection: 'column', alignItems: 'stretch' },
+  label: { color: palette.onAccent, fontFamily: faces.textSemiBold, fontWeight: '600', fontSize: 12, opacity: 0.8 },
+  labelColumn: { width: 85 },
+  valueLine: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
+  value: { flex: 1, color: palette.onAccent, fontFamily: faces.textBold, fontWeight: '700', fontSize: 14 },
+  copy: { width: 48, height: 48, margin: 0, borderRadius: 24 },
+});

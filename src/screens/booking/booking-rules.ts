@@ -1,0 +1,208 @@
+// The booking form's fields, their typing limits and the checks run when a step's main control is
+// pressed. Framework-free, so the rules are tested in plain Node.
+import { parseIsoMoment } from '../../data/labels';
+import { DOP_HIRE } from '../../data/production';
+
+export type BookingField =
+  'name' | 'city' | 'phone' | 'kalaamTitle' | 'date' | 'shootTime' | 'shootLocation' | 'transaction' | 'notes';
+
+export type BookingFields = Record<BookingField, string>;
+export type FieldErrors = Partial<Record<BookingField, string>>;
+
+export const EMPTY_FIELDS: BookingFields = {
+  name: '',
+  city: '',
+  phone: '',
+  kalaamTitle: '',
+  date: '',
+  shootTime: '',
+  shootLocation: '',
+  transaction: '',
+  notes: '',
+};
+
+export const CONTACT_FIELDS = ['name', 'city', 'phone', 'kalaamTitle'] as const;
+export type ContactField = (typeof CONTACT_FIELDS)[number];
+
+export const CONTACT_LABELS: Record<ContactField, string> = {
+  name: 'Full name',
+  city: 'City / address',
+  phone: 'Mobile number',
+  kalaamTitle: 'Kalaam title',
+};
+
+// Characters a field accepts while typing; the others (date, time) are set by pickers.
+export const FIELD_LIMITS: Partial<Record<BookingField, number>> = {
+  name: 150,
+  city: 300,
+  phone: 40,
+  kalaamTitle: 200,
+  shootLocation: 300,
+  transaction: 120,
+  notes: 2000,
+};
+
+export const BOOKING_MESSAGES = {
+  phone: 'Enter a valid mobile number.',
+  availableDate: 'Choose an available date or request another date.',
+  requestedDate: 'Choose your required date.',
+  shootLocation: 'Enter the venue and city.',
+  transaction: 'Enter your bank transaction ID.',
+  reenter: 'Re-enter your details to continue securely.',
+  packagesUnavailable: 'Package information is temporarily unavailable. Please retry.',
+  datesUnavailable: 'Available dates could not be loaded. Please retry.',
+  receiptType: 'Choose a JPG, PNG or PDF file.',
+} as const;
+
+export const RECEIPT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'] as const;
+
+// Some pickers (a browser's "all files" choice) let other files through.
+export function receiptTypeAllowed(name: string): boolean {
+  const dot = name.lastIndexOf('.');
+  const extension = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+  return (RECEIPT_EXTENSIONS as readonly string[]).includes(extension);
+}
+
+export type DateMode = 'available' | 'request';
+
+const PHONE_PATTERN = /^\+?[\d ()-]{7,40}$/;
+
+// Characters, not UTF-16 units, so one emoji counts once.
+function characters(text: string): number {
+  return Array.from(text.trim()).length;
+}
+
+// A typed text cut to its field's limit (pasted text can be longer than the keyboard allows).
+export function limited(field: BookingField, text: string): string {
+  const limit = FIELD_LIMITS[field];
+  if (limit === undefined || text.length <= limit) return text;
+  return text.slice(0, limit);
+}
+
+export function requiredMessage(label: string): string {
+  return `Enter your ${label.toLowerCase()}.`;
+}
+
+export function contactErrors(fields: BookingFields): FieldErrors {
+  const errors: FieldErrors = {};
+  for (const field of CONTACT_FIELDS) {
+    if (characters(fields[field]) < 2) errors[field] = requiredMessage(CONTACT_LABELS[field]);
+  }
+  if (!errors.phone) {
+    const phone = fields.phone.trim();
+    const digits = phone.replace(/[^0-9]/g, '').length;
+    if (!PHONE_PATTERN.test(phone) || digits < 7) errors.phone = BOOKING_MESSAGES.phone;
+  }
+  return errors;
+}
+
+// The date step: the date choice by mode and, for a video director hire, the shoot location.
+export function dateStepErrors(
+  fields: BookingFields,
+  dateMode: DateMode,
+  publishedDates: readonly string[],
+  packageId: string,
+): FieldErrors {
+  const errors: FieldErrors = {};
+  if (dateMode === 'available') {
+    if (!fields.date || !publishedDates.includes(fields.date)) errors.date = BOOKING_MESSAGES.availableDate;
+  } else if (!fields.date) {
+    errors.date = BOOKING_MESSAGES.requestedDate;
+  }
+  if (packageId === DOP_HIRE && characters(fields.shootLocation) < 5) {
+    errors.shootLocation = BOOKING_MESSAGES.shootLocation;
+  }
+  return errors;
+}
+
+// The payment step: the transfer reference.
+export function paymentStepErrors(fields: BookingFields): FieldErrors {
+  return characters(fields.transaction) < 4 ? { transaction: BOOKING_MESSAGES.transaction } : {};
+}
+
+export interface CalendarDay {
+  year: number;
+  month: number; // 1-12
+  day: number;
+}
+
+export function calendarDay(text: string): CalendarDay | null {
+  const moment = parseIsoMoment(text);
+  return moment ? { year: moment.year, month: moment.month, day: moment.day } : null;
+}
+
+function dayNumber(day: CalendarDay): number {
+  return day.year * 10_000 + day.month * 100 + day.day;
+}
+
+export function dayText(day: CalendarDay): string {
+  return `${String(day.year).padStart(4, '0')}-${String(day.month).padStart(2, '0')}-${String(day.day).padStart(2, '0')}`;
+}
+
+export function withinWindow(day: CalendarDay, first: CalendarDay, last: CalendarDay): boolean {
+  const value = dayNumber(day);
+  return value >= dayNumber(first) && value <= dayNumber(last);
+}
+
+export interface DateWindow {
+  first: CalendarDay;
+  last: CalendarDay;
+  initial: CalendarDay;
+}
+
+// The requested-date picker's window; it opens on the field's date when that lies inside.
+export function dateWindow(minDate: string, maxDate: string, current: string): DateWindow | null {
+  const first = calendarDay(minDate);
+  const last = calendarDay(maxDate);
+  if (!first || !last) return null;
+  const picked = current ? calendarDay(current) : null;
+  const initial = picked && withinWindow(picked, first, last) ? picked : first;
+  return { first, last, initial };
+}
+
+export function clockText(hours: number, minutes: number): string {
+  return `${String(hours).padStart(2, '0')}:${String(minutes).padStart(2, '0')}`;
+}
+
+// The booking's form fields, in the order the studio reads them.
+export function bookingFields(input: {
+  packageId: string;
+  bankId: string;
+  fields: BookingFields;
+  requestKey: string;
+  dateMode: DateMode;
+}): [string, string][] {
+  const { fields } = input;
+  return [
+    ['packageId', input.packageId],
+    ['bankId', input.bankId],
+    ['transactionId', fields.transaction.trim()],
+    ['notes', fields.notes.trim()],
+    ['contactName', fields.name.trim()],
+    ['contactPhone', fields.phone.trim()],
+    ['city', fields.city.trim()],
+    ['kalamTitle', fields.kalaamTitle.trim()],
+    ['requestKey', input.requestKey],
+    ['consent', 'true'],
+    ['requestedDate', fields.date],
+    ['dateMode', input.dateMode],
+    ['shootTime', fields.shootTime],
+    ['shootLocation', fields.shootLocation.trim()],
+  ];
+}
+
+const MEGABYTE = 1_048_576;
+
+// "Uploading receipt… 1.2 of 3.4 MB": the share of the request sent, in terms of the file's size.
+export function uploadLabel(sent: number, total: number, fileSize: number): string {
+  const share = total > 0 ? Math.min(1, Math.max(0, sent / total)) : 0;
+  const of = (fileSize / MEGABYTE).toFixed(1);
+  return `Uploading receipt… ${((share * fileSize) / MEGABYTE).toFixed(1)} of ${of} MB`;
+}
+
+// The amount to type into a bank app: digits only, no currency and no separators.
+export function plainAmount(price: unknown): string {
+  if (typeof price === 'number' && Number.isFinite(price)) return String(price);
+  if (typeof price === 'string') return price.replace(/[^0-9.]/g, '');
+  return '0';
+}

@@ -1,0 +1,184 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { JsonRecord } from '../../data/json';
+import { deferred, FakeService } from '../../data/testing/fake-service';
+import { jsonReply, type ScriptedReply } from '../../data/testing/scripted-client';
+import { fixtureCatalogue } from '../content/testing/fixture-catalogue';
+import { renderWithStudio, studioWith } from '../testing/render-with-studio';
+import { BankDetailsPanel } from './bank-details';
+import { PackageTile } from './package-tile';
+import { ProductionBookingScreen } from './production-booking-screen';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
+
+// The text scale the page sees; the window stays a phone.
+let mockFontScale = 1;
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => ({ width: 390, height: 844, scale: 2, fontScale: mockFontScale }),
+}));
+
+const Clipboard = jest.requireMock('expo-clipboard') as { setStringAsync: jest.Mock };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockFontScale = 1;
+  Clipboard.setStringAsync.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+const fullBank = {
+  id: 'crescent',
+  name: 'Crescent Islamic Bank',
+  title: 'NUV Production (Private) Limited',
+  account: '0142-0107-3388-01',
+  iban: 'PK00CRES0142010733880100',
+  branchCode: '0142',
+  branch: 'Gulberg III, Lahore',
+  swift: 'CRESPKKA',
+};
+
+async function showPanel(bank: JsonRecord, price: unknown = 35000) {
+  const fixture = await studioWith(fixtureCatalogue);
+  renderWithStudio(<BankDetailsPanel bank={bank} price={price} shown={() => true} />, fixture);
+}
+
+function rowStyle(label: string) {
+  return StyleSheet.flatten(screen.getByTestId(`bank-row-${label}`).props.style);
+}
+
+describe('the bank details panel', () => {
+  it.each([
+    [1, 'beside'],
+    [1.4, 'beside'],
+    [1.5, 'above'],
+    [2, 'above'],
+  ])('at a text scale of %s puts each label %s its value', async (scale, placement) => {
+    mockFontScale = scale;
+    await showPanel(fullBank);
+    for (const label of ['Account title', 'Account number', 'IBAN', 'Branch code', 'Branch', 'SWIFT']) {
+      const style = rowStyle(label);
+      const labelStyle = StyleSheet.flatten(screen.getByText(label).props.style);
+      if (placement === 'above') {
+        expect(style.flexDirection).toBe('column');
+        expect(labelStyle.width).toBeUndefined();
+      } else {
+        expect(style.flexDirection).toBe('row');
+        expect(labelStyle.width).toBe(85);
+      }
+    }
+  });
+
+  it('shows only the rows that have a value, then the exact amount', async () => {
+    await showPanel({ id: 'indus', name: 'Indus Commercial Bank', title: 'NUV Production', account: '5501', iban: '' });
+    expect(screen.getByText('Indus Commercial Bank')).toBeTruthy();
+    const rows = screen.getAllByTestId(/^bank-row-/).map((row) => row.props.testID);
+    expect(rows).toEqual(['bank-row-Account title', 'bank-row-Account number', 'bank-row-Exact amount']);
+  });
+
+  it.each([
+    ['Copy Account number', '0142-0107-3388-01', 'Account number copied'],
+    ['Copy IBAN', 'PK00CRES0142010733880100', 'IBAN copied'],
+    ['Copy Exact amount', '35000', 'Exact amount copied'],
+  ])('%s puts exactly the value on the clipboard', async (button, value, message) => {
+    await showPanel(fullBank);
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await act(async () => undefined);
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(value);
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+});
+
+describe('the package tiles', () => {
+  it.each([
+    ['full-production', 'Complete 4K production', 'Recording, filming & release'],
+    ['storyboard-production', 'Professional storyboard track', 'Audio, video & release'],
+    ['audio', 'Audio & mastering', 'Studio recording & professional mastering'],
+    ['video', 'Video shooting & editing', 'On-location shooting & editing'],
+    ['release', 'Release only', 'Publish on NUV channels'],
+    ['dop-hire', 'Video Director Hire', 'A director for your event'],
+    ['qawwali-night', 'Video Director Hire', 'A director for your event'],
+  ])('%s reads %s / %s', async (id, title, line) => {
+    const fixture = await studioWith(fixtureCatalogue);
+    const pkg = { id, name: 'Video Director Hire', description: 'A director for your event', price: 1250000 };
+    renderWithStudio(<PackageTile pkg={pkg} selected={false} onTap={() => undefined} />, fixture);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByText('PKR 1,250,000')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Video Director Hire' }).props.accessibilityState).toMatchObject({
+      selected: false,
+    });
+  });
+
+  it('shows a package without a price as PKR 0 and announces its selection', async () => {
+    const fixture = await studioWith(fixtureCatalogue);
+    const onTap = jest.fn();
+    renderWithStudio(<PackageTile pkg={{ id: 'audio', name: 'Audio' }} selected onTap={onTap} />, fixture);
+    expect(screen.getByText('PKR 0')).toBeTruthy();
+    const tile = screen.getByRole('button', { name: 'Audio' });
+    expect(tile.props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(tile);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+const config = {
+  packages: [{ id: 'audio', name: 'Audio Recording & Mastering', description: 'Booth', price: 35000 }],
+  banks: [fullBank],
+  policy: { review: 'Review.', travel: 'Travel.', refund: 'Refund.' },
+};
+
+describe('the booking page', () => {
+  async function showPage(...configReplies: (ScriptedReply | Promise<ScriptedReply>)[]) {
+    const service = new FakeService()
+      .on('GET /api/mobile/bootstrap', jsonReply(200, { ok: true, data: fixtureCatalogue }))
+      .on('GET /api/production/config', ...configReplies);
+    const fixture = await studioWith(fixtureCatalogue, service);
+    await fixture.auth.initialize();
+    renderWithStudio(<ProductionBookingScreen service="audio" />, fixture);
+    return service;
+  }
+
+  it('shows only a progress ring until the configuration arrives, then the packages', async () => {
+    const late = deferred<ScriptedReply>();
+    await showPage(late.promise);
+    expect(screen.getByLabelText('Loading packages')).toBeTruthy();
+    expect(screen.queryByText('Create with NUV.')).toBeNull();
+    await act(async () => late.resolve(jsonReply(200, { ok: true, data: config })));
+    expect(screen.getByText('Create with NUV.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Audio Recording & Mastering' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+  });
+
+  it('offers to reconnect after a failed read and tries again', async () => {
+    const service = await showPage(
+      jsonReply(503, { ok: false, error: 'The studio is resting.', code: 'INTERNAL' }),
+      jsonReply(200, { ok: true, data: config }),
+    );
+    await act(async () => undefined);
+    expect(screen.getByText('Let us reconnect.')).toBeTruthy();
+    expect(screen.getByText('The studio is resting.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => undefined);
+    expect(screen.getByText('Create with NUV.')).toBeTruthy();
+    expect(service.calls.filter((call) => call === 'GET /api/production/config')).toHaveLength(2);
+  });
+
+  it('shows the details step with the contact messages of its labels', async () => {
+    await showPage(jsonReply(200, { ok: true, data: config }));
+    await act(async () => undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(screen.getByText('Tell us about your kalaam.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Mobile number *'), '12345');
+    fireEvent.press(screen.getByRole('button', { name: 'Choose a date' }));
+    expect(screen.getByText('Enter your full name.')).toBeTruthy();
+    expect(screen.getByText('Enter your city / address.')).toBeTruthy();
+    expect(screen.getByText('Enter a valid mobile number.')).toBeTruthy();
+    expect(screen.getByText('Enter your kalaam title.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Change package' }));
+    expect(screen.getByText('Create with NUV.')).toBeTruthy();
+  });
+});

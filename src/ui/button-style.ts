@@ -1,0 +1,12 @@
+// What Paper's theme cannot carry for outlined buttons: the surface fill and the 52 px height.
+// Spread into every outlined Button: <Button mode="outlined" {...outlinedButton}>.
+import { StyleSheet } from 'react-native';
+
+import { palette } from './palette';
+
+const styles = StyleSheet.create({ outlinedContent: { minHeight: 52 } });
+
+export const outlinedButton = {
+  buttonColor: palette.surface,
+  contentStyle: styles.outlinedContent,
+} as const;
