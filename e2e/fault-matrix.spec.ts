@@ -8,7 +8,7 @@ import path from 'node:path';
 import { book, guestCustomer, signInBrowser, wavSample } from './support/customer';
 import { expect, test } from './support/fault-fixtures';
 import type { FaultProxy, FaultRule } from './support/fault-proxy';
-import { staffToken } from './support/release-desk';
+import { BADGE_PNG, staffToken } from './support/release-desk';
 import { StaffDesk } from './support/staff-api';
 import { staffSignIn } from './support/staff-journey';
 
@@ -109,6 +109,8 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const ACCOUNT = { name: 'Ayesha Siddiqa', email: 'ayesha.matrix@listener.example', phone: '+92 321 5550123' };
 const PASSWORD = 'matrix-password-42';
 
+const CONSENT = 'I have transferred the package amount and acknowledge the review, travel and manual refund policy.';
+
 const JOURNEYS: Journey[] = [
   {
     name: 'catalogue load at start',
@@ -170,6 +172,56 @@ const JOURNEYS: Journey[] = [
       await page.reload();
       await expect(page.getByRole('heading', { name: 'Welcome, Ayesha.' })).toBeVisible();
       return 'signed in, session kept';
+    },
+  },
+  {
+    name: 'booking with a receipt',
+    method: 'POST',
+    path: '/api/production/requests',
+    messages: UPLOAD_MESSAGES,
+    async prepare({ page }) {
+      await page.goto('/book?service=audio');
+      await expect(page.getByText('Create with NUV.')).toBeVisible();
+      await button(page, 'Continue').click();
+      await expect(page.getByText('Tell us about your kalaam.')).toBeVisible();
+      await page.getByLabel('Full name *').fill('Bilal Ahmed');
+      await page.getByLabel('City / address *').fill('Model Town, Lahore');
+      await page.getByLabel('Mobile number *').fill('+92 (300) 123-4567');
+      await page.getByLabel('Kalaam title *').fill('Tajdar-e-Haram');
+      await button(page, 'Choose a date').click();
+      await page
+        .getByTestId(/^available-date-/)
+        .first()
+        .click();
+      await button(page, 'Continue to bank payment').click();
+      await expect(page.getByText('A confident first step.')).toBeVisible();
+      await page.getByLabel('Transaction / reference ID *').fill('IBFT-99812');
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Payment screenshot (optional)' }).click();
+      await (await chooser).setFiles({ name: 'transfer.png', mimeType: 'image/png', buffer: BADGE_PNG() });
+      await page.getByRole('checkbox', { name: CONSENT }).click();
+    },
+    async act({ page }) {
+      await button(page, 'Submit payment for review').click();
+    },
+    async retry({ page }) {
+      await expect(button(page, 'Retry same submission')).toBeVisible();
+      await button(page, 'Retry same submission').click();
+      return true;
+    },
+    async done({ page, state }) {
+      await expect(page.getByText('starts here.', { exact: false })).toBeVisible();
+      state.ref = (await page.getByLabel(/^Booking reference /).textContent()) ?? '';
+    },
+    async ledger({ origin, state }) {
+      const workspace = await staffGet(origin, '/api/admin/workspace');
+      const requests = workspace.requests as (StaffRequest & { ref: string; transaction_id: string })[];
+      expect(
+        requests.map((r) => r.ref),
+        'one booking, the one on screen',
+      ).toEqual([state.ref]);
+      expect(requests[0].files.filter((f) => f.kind === 'receipt')).toHaveLength(1);
+      return `1 booking (${String(state.ref)}), 1 receipt`;
     },
   },
   {
