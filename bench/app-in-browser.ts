@@ -5,6 +5,7 @@
 // 3. the page's JavaScript heap and the service's resident memory while a 50 MB sample uploads, as a
 //    share of the file's size.
 // Run: npx tsx bench/app-in-browser.ts   (ports 18903 and 18904)
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -25,13 +26,16 @@ const FRONT = `http://127.0.0.1:${FRONT_PORT}`;
 const ROUNDS = 5;
 const SAMPLE_BYTES = 50_000_000;
 
-// One build per origin, kept between runs in the temporary folder (rebuilt with BENCH_REBUILD=1).
+// One build per origin and commit, kept between runs in the temporary folder (rebuilt with BENCH_REBUILD=1).
 async function webBuild(): Promise<string> {
   const dir = path.join(os.tmpdir(), `nuv-bench-web-${FRONT_PORT}`);
   const stamp = path.join(dir, '.origin');
-  if (!process.env.BENCH_REBUILD && existsSync(stamp) && readFileSync(stamp, 'utf8') === FRONT) return dir;
+  // The build is kept for this origin and this commit.
+  const commit = spawnSync('git', ['rev-parse', 'HEAD'], { encoding: 'utf8' }).stdout.trim();
+  const key = `${FRONT} ${commit}`;
+  if (!process.env.BENCH_REBUILD && existsSync(stamp) && readFileSync(stamp, 'utf8') === key) return dir;
   await buildWeb(dir, FRONT);
-  writeFileSync(stamp, FRONT);
+  writeFileSync(stamp, key);
   return dir;
 }
 
