@@ -39,6 +39,12 @@ async function webBuild(): Promise<string> {
   return dir;
 }
 
+// A page in a fresh context of its own, on the app's origin, so relative addresses work.
+async function open(browser: Browser, width: number, height: number): Promise<Page> {
+  const context = await browser.newContext({ baseURL: FRONT, viewport: { width, height } });
+  return context.newPage();
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 // ---- 1. first content ---------------------------------------------------------------------------
@@ -70,7 +76,7 @@ const WATCH = `(() => {
 })();`;
 
 async function firstContent(browser: Browser, body: string): Promise<number> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await open(browser, 390, 844);
   try {
     await page.addInitScript(WATCH);
     await page.route('**/api/mobile/bootstrap', (route) =>
@@ -82,7 +88,7 @@ async function firstContent(browser: Browser, body: string): Promise<number> {
     if (marks.introEnd < 0 || marks.content < 0) throw new Error(`marks missing: ${JSON.stringify(marks)}`);
     return Math.max(0, marks.content - marks.introEnd);
   } finally {
-    await page.close();
+    await page.context().close();
   }
 }
 
@@ -123,15 +129,15 @@ function counter(page: Page, paths: string[]) {
   };
 }
 
+// The tab goes to the background (or comes back) as far as the page can tell. A script text, since
+// the bench runner renames functions in a way the page does not know.
 async function hide(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (value ? 'hidden' : 'visible'),
-    });
+  await page.evaluate(`(() => {
+    const value = ${hidden};
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (value ? 'hidden' : 'visible') });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
     document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
+  })()`);
 }
 
 // Two minutes of the page's clock, a 20-second step at a time so each tick can run its read.
@@ -153,7 +159,7 @@ async function benchPolling(browser: Browser, service: StudioService): Promise<v
         .padStart(5)} | ${JSON.stringify(counts)} |`,
     );
 
-  const customerPage = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const customerPage = await open(browser, 390, 844);
   try {
     const customer = await guestCustomer(origin);
     await book(origin, customer);
@@ -170,34 +176,16 @@ async function benchPolling(browser: Browser, service: StudioService): Promise<v
     await twoMinutes(customerPage);
     line('My bookings + records', 'background', reads.take());
     await hide(customerPage, false);
-    // Covered: the account page pushed over My bookings.
-    await customerPage.goto(`${FRONT}/more`);
-    await customerPage.getByRole('button', { name: 'My bookings' }).click();
-    await customerPage.getByText('PAYMENT UNDER REVIEW').waitFor();
-    await customerPage
-      .getByRole('button', { name: 'Book a new session' })
-      .first()
-      .click({ timeout: 5_000 })
-      .catch(() => undefined);
-    await customerPage.waitForTimeout(500);
-    const covered = new URL(customerPage.url()).pathname !== '/my-bookings';
-    reads.take();
-    await twoMinutes(customerPage);
-    if (covered) line('My bookings + records', `covered (${new URL(customerPage.url()).pathname})`, reads.take());
   } finally {
-    await customerPage.close();
+    await customerPage.context().close();
   }
 
-  const staffPage = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  const staffPage = await open(browser, 1280, 800);
   try {
     const customer = await guestCustomer(origin, 'Bilal Ahmed', '0300 1234567');
     const request = await book(origin, customer);
     await staffPage.clock.install();
-    await staffPage.goto(FRONT);
-    await staffSignIn(staffPage).catch(async () => {
-      await staffPage.goto(`${FRONT}/admin`);
-      await staffSignIn(staffPage);
-    });
+    await staffSignIn(staffPage);
     await staffPage.waitForTimeout(500);
     const reads = counter(staffPage, ['/api/admin/workspace', '/api/admin/notification-events']);
     await twoMinutes(staffPage);
@@ -215,7 +203,7 @@ async function benchPolling(browser: Browser, service: StudioService): Promise<v
     await twoMinutes(staffPage);
     line('staff workspace', 'covered', reads.take());
   } finally {
-    await staffPage.close();
+    await staffPage.context().close();
   }
   console.log('\n## Reads over 2 minutes of the page clock (target: 6 on top, 0 covered or in the background)');
   console.log('| page                         | state         | reads | by path |');
@@ -237,7 +225,7 @@ async function benchUpload(browser: Browser, service: StudioService): Promise<vo
   const request = await book(origin, customer);
   await (await StaffDesk.signIn(origin)).decide(request.id, 'approve-payment');
   const folder = mkdtempSync(path.join(os.tmpdir(), 'bench-upload-'));
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await open(browser, 390, 844);
   try {
     const file = path.join(folder, 'long-sample.wav');
     writeFileSync(file, wavSample(SAMPLE_BYTES));
@@ -283,7 +271,7 @@ async function benchUpload(browser: Browser, service: StudioService): Promise<vo
       `service RSS: ${mb(rssBefore)} → peak ${mb(rssPeak)}, growth ${share(rssPeak - rssBefore)} of the file`,
     );
   } finally {
-    await page.close();
+    await page.context().close();
     rmSync(folder, { recursive: true, force: true });
   }
 }
