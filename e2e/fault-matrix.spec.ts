@@ -248,6 +248,9 @@ const JOURNEYS: Journey[] = [
     async retry({ page }) {
       const submit = button(page, 'Submit sample for review');
       if (!(await submit.isVisible())) return false;
+      // The card reloads the list after a failure before it lets the sample be sent again.
+      await expect(submit).toBeEnabled();
+      await expect(page.getByRole('button', { name: 'Refresh production status' })).toBeEnabled();
       await submit.click();
       return true;
     },
@@ -281,6 +284,9 @@ const JOURNEYS: Journey[] = [
       await button(page, 'Confirm').click();
     },
     async retry({ page }) {
+      // The page reloads the workspace after a failure; what it offers is known once that is done.
+      await expect(page.getByLabel('Working')).toHaveCount(0);
+      await page.waitForTimeout(300);
       const approve = button(page, 'approve payment');
       if (!(await approve.isVisible())) return false;
       await approve.click();
