@@ -1,6 +1,17 @@
-// Screens run under jest-expo; the data layer and the service run in plain Node (npm run test:node).
+// Screens run under jest-expo as Android (Platform.OS "android", .android.ts files resolve); the data
+// layer and the service run in plain Node (npm run test:node).
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+
+// jest-expo's platform presets replace the Babel options with only the platform caller, which drops
+// Expo's Babel preset when the project has no Babel config of its own (Flow in React Native's
+// setup then fails to parse). Give the transform the full options with the Android caller.
+const babel = resolveBabelOptions(__dirname);
+
 module.exports = {
-  preset: 'jest-expo',
+  preset: 'jest-expo/android',
+  transform: {
+    '\\.[jt]sx?$': ['babel-jest', { ...babel, caller: { ...babel.caller, platform: 'android' } }],
+  },
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
   // Plain *.test.ts files run under node:test (scripts/run-node-tests.mjs).
   setupFiles: ['<rootDir>/jest.setup.js'],

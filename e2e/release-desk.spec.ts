@@ -217,11 +217,15 @@ test.describe('the attachment preview', () => {
     // Leaving the page releases the blob the sample played from.
     const blobUrl = await media.getAttribute('src');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
+    // Loaded as media (which the page's policy allows from blob URLs): a revoked URL fails to load.
     const stillThere = await page.evaluate(
       (url) =>
-        fetch(url!)
-          .then(() => true)
-          .catch(() => false),
+        new Promise<boolean>((resolve) => {
+          const probe = new Audio();
+          probe.onloadedmetadata = () => resolve(true);
+          probe.onerror = () => resolve(false);
+          probe.src = url!;
+        }),
       blobUrl,
     );
     expect(stillThere).toBe(false);

@@ -60,4 +60,11 @@ describe('icon face subsets', () => {
     const names = namesWritten(['src/ui']);
     for (const name of ['camera', 'close']) assert.ok(names.has(name), name);
   });
+
+  it('finds the tab icons named with the community prefix', () => {
+    const names = namesWritten(['src/screens/shell']);
+    for (const name of ['home-outline', 'calendar-check-outline', 'play-box-multiple-outline']) {
+      assert.ok(names.has(name), name);
+    }
+  });
 });

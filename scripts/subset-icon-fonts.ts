@@ -24,12 +24,15 @@ function filesUnder(dir: string, extensions: string[]): string[] {
     .filter((file) => extensions.includes(path.extname(file)) && statSync(file).isFile());
 }
 
-/** Every string literal that could be an icon name (more names than used is harmless; fewer is not). */
+/**
+ * Every string literal that could be an icon name, also behind the "mdi:" prefix that picks the community face
+ * (more names than used is harmless; fewer is not).
+ */
 export function namesWritten(roots: string[]): Set<string> {
   const names = new Set<string>();
   for (const root of roots) {
     for (const file of filesUnder(path.join(ROOT, root), ['.ts', '.tsx', '.js', '.jsx'])) {
-      for (const match of readFileSync(file, 'utf8').matchAll(/['"`]([a-z0-9][a-z0-9_-]{0,60})['"`]/g)) {
+      for (const match of readFileSync(file, 'utf8').matchAll(/['"`](?:mdi:)?([a-z0-9][a-z0-9_-]{0,60})['"`]/g)) {
         names.add(match[1]!);
       }
     }

@@ -12,6 +12,7 @@ import { textOf, type JsonRecord } from '../../data/json';
 import { pickPicture } from '../../platform/pick-picture';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
+import { useBackOverride } from '../../ui/use-back-override';
 import { DetailScaffold } from '../shell/detail-scaffold';
 import { ChoiceChips, FieldMessage, formStyles } from './admin-release-editor-parts';
 import {
@@ -77,6 +78,7 @@ function ReleaseForm({ release, title }: { release: JsonRecord | null; title: st
   const [errors, setErrors] = useState<FieldErrors>({});
   const [saveError, setSaveError] = useState('');
   const [saving, setSaving] = useState(false);
+  useBackOverride(saving);
   const [asking, setAsking] = useState(false);
   const savingRef = useRef(false);
   const shown = useRef(true);

@@ -7,6 +7,7 @@ import { EmptyState } from '../../ui/empty-state';
 import { palette } from '../../ui/palette';
 import { useNotifier } from '../../ui/use-notifier';
 import { StudioIntro } from '../content/studio-intro';
+import { useSystemBack } from './use-system-back';
 
 export function StudioGate({ app, children }: { app: NuvAppState | null; children: ReactNode }) {
   if (!app) return <StudioIntro connecting={false} />;
@@ -32,8 +33,19 @@ function Gate({ app, children }: { app: NuvAppState; children: ReactNode }) {
         </View>
       );
     case 'content':
-      return <View style={styles.content}>{children}</View>;
+      return (
+        <View style={styles.content}>
+          <SystemBack />
+          {children}
+        </View>
+      );
   }
+}
+
+// Mounted with the routed pages, after the router's own back handler, so the shell's rule is asked first.
+function SystemBack() {
+  useSystemBack();
+  return null;
 }
 
 const styles = StyleSheet.create({

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { useReducedMotion } from '../../platform/reduced-motion';
+import { useBackOverride } from '../use-back-override';
 import { palette } from '../palette';
 
 const RISE_MS = 260;
@@ -34,6 +35,8 @@ export function BottomSheet({ onClose, heightRatio, label, children }: BottomShe
   const reduced = useReducedMotion();
   const [offset] = useState(() => new Animated.Value(sheetHeight));
   const useNativeDriver = Platform.OS !== 'web';
+  // The back button closes the sheet (the modal's own close request covers the same on a device).
+  useBackOverride(true, onClose);
 
   useEffect(() => {
     if (reduced) {
