@@ -19,6 +19,7 @@ export const test = base.extend<{ faults: FaultProxy }>({
   studio: async ({ faults }, use) => {
     const service = new StudioService(SERVICE_PORT, { publicOrigin: PROXY_ORIGIN });
     const proxy = new StudioProxy(WEB_DIR, faults.port);
+    proxy.keepAlive = false;
     await proxy.listen(PROXY_PORT);
     await service.start();
     try {

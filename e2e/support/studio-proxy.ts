@@ -31,6 +31,9 @@ const PAGE_HEADERS = [
 
 export class StudioProxy {
   mode: ProxyMode = 'pass';
+  // Off, every answer from the service closes its connection, so a connection the browser sees
+  // dropped is never one it had used before (which it would quietly send again on a fresh one).
+  keepAlive = true;
   private readonly server: http.Server;
   private pageHeaders: Promise<Record<string, string>> | null = null;
 
@@ -105,7 +108,12 @@ export class StudioProxy {
     const upstream = http.request(
       { host: '127.0.0.1', port: this.upstreamPort, method: req.method, path: req.url, headers: req.headers },
       (reply) => {
-        res.writeHead(reply.statusCode ?? 502, reply.headers);
+        const headers = { ...reply.headers };
+        if (!this.keepAlive) headers.connection = 'close';
+        res.writeHead(reply.statusCode ?? 502, headers);
+        // An answer that breaks off reaches the browser broken off, not as one that never ends.
+        reply.on('aborted', () => res.destroy());
+        reply.on('error', () => res.destroy());
         reply.pipe(res);
       },
     );

@@ -16,7 +16,8 @@ export function Entrance({
   testID?: string;
 }) {
   const reduced = useReducedMotion();
-  const [progress] = useState(() => new Animated.Value(0));
+  // Starts in place when motion is reduced, so not even the first frame is drawn offset.
+  const [progress] = useState(() => new Animated.Value(reduced ? 1 : 0));
 
   useEffect(() => {
     if (reduced) {

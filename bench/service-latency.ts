@@ -1,0 +1,141 @@
+// The studio service under a steady load: the catalogue (bootstrap) and a booking, at 50 and at 200
+// requests a second, against a bare Fastify server that answers the very same bytes, in one run, so
+// the ratio shows what the service's own work costs.
+// Run: npx tsx bench/service-latency.ts   (ports 18901 and 18902)
+import { randomUUID } from 'node:crypto';
+import { createRequire } from 'node:module';
+
+import Fastify from 'fastify';
+
+import { guestCustomer } from '../e2e/support/customer';
+import { StudioService } from '../e2e/support/studio-service';
+
+const SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT || 18901);
+const BARE_PORT = Number(process.env.BENCH_BARE_PORT || 18902);
+const SECONDS = Number(process.env.BENCH_SECONDS || 8);
+const RATES = [50, 200];
+
+interface Latency {
+  p50: number;
+  p99: number;
+}
+interface Result {
+  latency: Latency;
+  requests: { total: number };
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+}
+type Autocannon = (options: Record<string, unknown>) => Promise<Result>;
+const autocannon = createRequire(__filename)('autocannon') as Autocannon;
+
+// One booking as the app sends it: multipart, with one request key, so every repeat is the same booking.
+async function bookingBody(origin: string, token: string): Promise<{ body: Buffer; type: string }> {
+  const auth = { Authorization: `Bearer ${token}` };
+  const config = (await (await fetch(`${origin}/api/production/config`, { headers: auth })).json()).data;
+  const availability = (await (await fetch(`${origin}/api/production/availability`, { headers: auth })).json()).data;
+  const form = new FormData();
+  const fields: Record<string, string> = {
+    packageId: 'audio',
+    bankId: config.banks[0].id,
+    transactionId: 'IBFT-40551',
+    notes: '',
+    contactName: 'Hamza Qureshi',
+    contactPhone: '0321 4445566',
+    city: 'Lahore',
+    kalamTitle: 'Tajdar-e-Haram',
+    requestKey: randomUUID(),
+    consent: 'true',
+    requestedDate: availability.dates[0] ?? availability.minDate,
+    dateMode: availability.dates[0] ? 'available' : 'request',
+    shootTime: '',
+    shootLocation: '',
+  };
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const request = new Request(`${origin}/api/production/requests`, { method: 'POST', body: form });
+  return {
+    body: Buffer.from(await request.arrayBuffer()),
+    type: request.headers.get('content-type') ?? '',
+  };
+}
+
+async function load(url: string, rate: number, extra: Record<string, unknown> = {}): Promise<Result> {
+  return autocannon({ url, connections: 10, overallRate: rate, duration: SECONDS, ...extra });
+}
+
+async function main(): Promise<void> {
+  const service = new StudioService(SERVICE_PORT, { env: { STUDIO_LOG_LEVEL: 'warn' } });
+  await service.start();
+  const bare = Fastify({ logger: false });
+  try {
+    const origin = service.origin;
+    const customer = await guestCustomer(origin);
+    const booking = await bookingBody(origin, customer.token);
+    const bookingHeaders = { Authorization: `Bearer ${customer.token}`, 'Content-Type': booking.type };
+
+    // The bytes the service answers, so the bare server answers the same ones.
+    const bootstrapBytes = Buffer.from(await (await fetch(`${origin}/api/mobile/bootstrap`)).arrayBuffer());
+    const first = await fetch(`${origin}/api/production/requests`, {
+      method: 'POST',
+      headers: bookingHeaders,
+      body: new Uint8Array(booking.body),
+    });
+    const bookingBytes = Buffer.from(await first.arrayBuffer());
+    if (!first.ok) throw new Error(`booking refused: ${bookingBytes.toString()}`);
+
+    bare.addContentTypeParser('*', (_request, payload, done) => {
+      payload.resume();
+      payload.on('end', () => done(null, null));
+    });
+    bare.get('/api/mobile/bootstrap', (_request, reply) => {
+      reply.type('application/json; charset=utf-8').send(bootstrapBytes);
+    });
+    bare.post('/api/production/requests', (_request, reply) => {
+      reply.type('application/json; charset=utf-8').send(bookingBytes);
+    });
+    await bare.listen({ port: BARE_PORT, host: '127.0.0.1' });
+    const bareOrigin = `http://127.0.0.1:${BARE_PORT}`;
+
+    console.log(
+      `bootstrap reply ${(bootstrapBytes.length / 1024).toFixed(1)} KiB, booking reply ${bookingBytes.length} B; ` +
+        `${SECONDS} s per run, 10 connections`,
+    );
+    const rows: string[] = [];
+    let failures = 0;
+    for (const [name, path, extra] of [
+      ['bootstrap', '/api/mobile/bootstrap', {}],
+      ['booking', '/api/production/requests', { method: 'POST', headers: bookingHeaders, body: booking.body }],
+    ] as const) {
+      for (const rate of RATES) {
+        const ours = await load(`${origin}${path}`, rate, extra);
+        const theirs = await load(`${bareOrigin}${path}`, rate, extra);
+        failures += ours.non2xx + ours.errors + ours.timeouts;
+        rows.push(
+          `| ${name.padEnd(9)} | ${String(rate).padStart(4)} | ` +
+            `${ours.latency.p50.toFixed(2).padStart(6)} / ${theirs.latency.p50.toFixed(2).padStart(6)} = ${(ours.latency.p50 / Math.max(theirs.latency.p50, 0.01)).toFixed(1).padStart(5)}× | ` +
+            `${ours.latency.p99.toFixed(2).padStart(6)} / ${theirs.latency.p99.toFixed(2).padStart(6)} = ${(ours.latency.p99 / Math.max(theirs.latency.p99, 0.01)).toFixed(1).padStart(5)}× | ` +
+            `${ours.requests.total} (${ours.non2xx + ours.errors + ours.timeouts} failed) |`,
+        );
+      }
+    }
+    console.log(
+      '| request   |  rps | p50 ms: service / bare = ratio | p99 ms: service / bare = ratio | sent to service |',
+    );
+    console.log(
+      '|-----------|------|--------------------------------|--------------------------------|-----------------|',
+    );
+    for (const row of rows) console.log(row);
+    if (failures > 0) {
+      console.log(`${failures} requests to the service failed`);
+      process.exitCode = 1;
+    }
+  } finally {
+    await bare.close();
+    await service.dispose();
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
