@@ -1,4 +1,5 @@
-// The one chip of the app: surface, outline, radius 30, label 12; #E0EBDD with an amber check when selected.
+// The one chip of the app: surface, outline, radius 30, label 12; #E0EBDD with a deep amber check when selected
+// (the bright amber has too little contrast on the pale fill).
 // A chip without onPress is a plain label (a fact such as a year), not a control.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
@@ -50,7 +51,7 @@ export function StudioChip({
         <MaterialIcons
           name={glyph}
           size={16}
-          color={isSelected ? palette.accent : palette.muted}
+          color={isSelected ? palette.accentDeeper : palette.muted}
           style={styles.icon}
           aria-hidden
         />

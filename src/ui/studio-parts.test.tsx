@@ -108,7 +108,7 @@ describe('StudioChip', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
-  it('draws the selected chip #E0EBDD with an amber check, 32 tall in a 48 px target', () => {
+  it('draws the selected chip #E0EBDD with a deep amber check, 32 tall in a 48 px target', () => {
     const onPress = jest.fn();
     render(<StudioChip label="Hamd" selected onPress={onPress} testID="chip" />);
     const chip = screen.getByTestId('chip');
@@ -120,7 +120,10 @@ describe('StudioChip', () => {
     expect(face.backgroundColor).toBe('#E0EBDD');
     expect(face.borderRadius).toBe(30);
     expect(flat(screen.getByText('Hamd').props.style).fontSize).toBe(12);
-    expect(screen.UNSAFE_getByProps({ name: 'check' }).props.color).toBe('#F59E0B');
+    const check = screen.UNSAFE_getByProps({ name: 'check' }).props.color;
+    expect(check).toBe('#B45309');
+    // A graphic on its fill needs 3:1 to be seen.
+    expect(contrast(check, '#E0EBDD')).toBeGreaterThanOrEqual(3);
     fireEvent.press(chip);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
