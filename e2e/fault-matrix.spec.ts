@@ -352,6 +352,45 @@ const JOURNEYS: Journey[] = [
       return `saved once (version ${before.version} → ${saved?.version})`;
     },
   },
+  {
+    name: 'release create',
+    method: 'POST',
+    path: '/api/admin/releases',
+    messages: JSON_MESSAGES,
+    async prepare(cell) {
+      const workspace = await staffGet(cell.origin, '/api/admin/workspace');
+      cell.state.count = (workspace.releases as unknown[]).length;
+      await staffSignIn(cell.page);
+      await cell.page.goto('/admin/release/new');
+      await cell.page.getByLabel('YouTube video link', { exact: true }).fill('youtu.be/Q9wErTy5Ui8');
+      await cell.page.getByLabel('Title', { exact: true }).fill('Matrix Naat');
+      await cell.page.getByLabel('Artist / Naat khawan', { exact: true }).fill('Hafiz Bilal');
+    },
+    async act({ page }) {
+      await button(page, 'Save release').click();
+    },
+    async retry({ page }) {
+      const save = button(page, 'Save release');
+      if (!(await save.isVisible())) return false;
+      await save.click();
+      return true;
+    },
+    async done({ page }) {
+      // The retry carries the first attempt's key, so it is answered as the create it repeats.
+      await expect(page.getByText('The release desk.')).toBeVisible();
+    },
+    async ledger({ origin, state }) {
+      const workspace = await staffGet(origin, '/api/admin/workspace');
+      const releases = workspace.releases as { id: string; title: string }[];
+      const made = releases.filter((r) => r.title === 'Matrix Naat');
+      expect(
+        made.map((r) => r.id),
+        'one release made',
+      ).toEqual(['matrix-naat']);
+      expect(releases).toHaveLength((state.count as number) + 1);
+      return `created once (${made[0]?.id})`;
+    },
+  },
 ];
 
 interface Row {

@@ -71,6 +71,7 @@ export class AdminStore extends Notifier {
   private _token: string | null = null;
   private _workspace: JsonRecord | null = null;
   private _error: string | null = null;
+  private _failure: unknown = null;
   private _initializing = true;
   private _busy = false;
   private _generation = 0;
@@ -108,6 +109,11 @@ export class AdminStore extends Notifier {
 
   get workspace(): JsonRecord | null {
     return this._workspace;
+  }
+
+  // What the last change failed with (null when it was not refused or not sent): whether it may have landed.
+  get failure(): unknown {
+    return this._failure;
   }
 
   get error(): string | null {
@@ -200,6 +206,7 @@ export class AdminStore extends Notifier {
       await this.refresh();
       return this._token !== null;
     } catch (error) {
+      this._failure = error;
       if (generation === this._generation && !this.disposed) this._error = failureText(error);
       return false;
     } finally {
@@ -264,6 +271,7 @@ export class AdminStore extends Notifier {
     if (this._busy || this._token === null || this.disposed) return false;
     this._busy = true;
     this._error = null;
+    this._failure = null;
     this.notify();
     const generation = this._generation;
     try {
@@ -272,6 +280,7 @@ export class AdminStore extends Notifier {
       await this._reloadAfterChange();
       return this._token !== null;
     } catch (error) {
+      this._failure = error;
       if (generation === this._generation && !this.disposed) this._error = failureText(error);
       return false;
     } finally {

@@ -85,3 +85,6 @@ export function phone(value: unknown, rule: PhoneRule): string {
   if (rule.strict && !/^\+?[\d ()-]{7,40}$/.test(number)) throw invalid(rule.message);
   return number;
 }
+
+/** A client's key for a create it may send more than once (letters, digits and dashes). */
+export const isRequestKey = (value: string) => /^[A-Za-z0-9-]{8,100}$/.test(value);

@@ -137,6 +137,8 @@ export interface StaffReleaseInput {
   featured: boolean;
 }
 
+export type ReleaseCreate = { outcome: 'created' | 'replayed'; release: StaffRelease } | { outcome: 'key-reused' };
+
 export type ReleaseSave =
   { outcome: 'saved'; release: StaffRelease } | { outcome: 'not-found' } | { outcome: 'stale'; current: StaffRelease };
 
@@ -402,6 +404,13 @@ export class CatalogueRepository {
            FROM releases WHERE id = ?`,
       ),
       releaseExists: db.prepare<[string], number>('SELECT 1 FROM releases WHERE id = ?').pluck(),
+      createKey: db.prepare<[string], { fingerprint: string; release_id: string }>(
+        'SELECT fingerprint, release_id FROM release_create_keys WHERE request_key = ?',
+      ),
+      insertCreateKey: db.prepare(
+        `INSERT INTO release_create_keys (request_key, fingerprint, release_id, created_at)
+         VALUES (@requestKey, @fingerprint, @releaseId, @now)`,
+      ),
       updateRelease: db.prepare(
         `UPDATE releases
             SET title = @title, artist = @artist, youtube_id = @youtubeId, category = @category, year = @year,
@@ -534,22 +543,48 @@ export class CatalogueRepository {
 
   /** Adds a release under an id made from its title (made unique with -2, -3, …). */
   createRelease(input: StaffReleaseInput): StaffRelease {
-    return this.#write(() => {
-      const base = slugOf(input.title);
-      let id = base;
-      for (let n = 2; this.#sql.releaseExists.get(id) !== undefined; n++) id = `${base}-${n}`;
-      const now = this.#now().toISOString();
-      this.#sql.insertRelease.run({
-        ...input,
-        id,
-        videoUrl: '',
-        artwork: '',
-        featured: input.featured ? 1 : 0,
-        publishedAt: input.status === 'published' ? now : null,
-        now,
-      });
-      return staffReleaseOf(this.#sql.staffRelease.get(id)!);
+    return this.#write(() => this.#insertRelease(input));
+  }
+
+  /**
+   * Creates a release once per request key. In one immediate transaction: a key already recorded
+   * answers with its release when the content matches (`replayed`), or is refused (`key-reused`);
+   * otherwise the release and its key are written together. The key's primary key finally decides.
+   */
+  createReleaseOnce(requestKey: string, fingerprint: string, input: StaffReleaseInput): ReleaseCreate {
+    try {
+      return this.#db
+        .transaction((): ReleaseCreate => {
+          const recorded = this.#sql.createKey.get(requestKey);
+          if (recorded !== undefined) {
+            if (recorded.fingerprint !== fingerprint) return { outcome: 'key-reused' };
+            return { outcome: 'replayed', release: staffReleaseOf(this.#sql.staffRelease.get(recorded.release_id)!) };
+          }
+          const release = this.#insertRelease(input);
+          this.#sql.insertCreateKey.run({ requestKey, fingerprint, releaseId: release.id, now: release.updatedAt });
+          return { outcome: 'created', release };
+        })
+        .immediate();
+    } finally {
+      this.invalidate();
+    }
+  }
+
+  #insertRelease(input: StaffReleaseInput): StaffRelease {
+    const base = slugOf(input.title);
+    let id = base;
+    for (let n = 2; this.#sql.releaseExists.get(id) !== undefined; n++) id = `${base}-${n}`;
+    const now = this.#now().toISOString();
+    this.#sql.insertRelease.run({
+      ...input,
+      id,
+      videoUrl: '',
+      artwork: '',
+      featured: input.featured ? 1 : 0,
+      publishedAt: input.status === 'published' ? now : null,
+      now,
     });
+    return staffReleaseOf(this.#sql.staffRelease.get(id)!);
   }
 
   /** Saves a staff edit only over the version the staff member read; otherwise nothing is written. */

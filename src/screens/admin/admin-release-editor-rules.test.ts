@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { ApiException } from '../../data/api';
 import {
   asksBeforeHiding,
   draftOf,
   durationAccepted,
   fieldErrors,
+  keepsCreateKey,
   previewSource,
   releaseYear,
   saveBody,
@@ -145,6 +147,34 @@ describe('the editor draft and its save body', () => {
     assert.equal('version' in body, false);
     assert.equal(body.duration, '');
   });
+
+  it('sends the create key with a new release only, never with an edit', () => {
+    const key = '0f8e4c1a-6b2d-4e7f-9a3c-5d1b2e8f7a60';
+    assert.equal(saveBody(null, draftOf(null), key).requestKey, key);
+    assert.equal('requestKey' in saveBody(editing, draftOf(editing), key), false);
+    assert.equal('requestKey' in saveBody(null, draftOf(null)), false);
+  });
+
+  const createFailures: [string, unknown, boolean][] = [
+    ['no answer', new ApiException('No connection.', 'CONNECTION_UNCERTAIN', 0), true],
+    ['an unreadable answer', new ApiException('Unreadable.', 'CONNECTION_UNCERTAIN', 200), true],
+    ['a 500', new ApiException('Server error.', 'INTERNAL', 500), true],
+    ['a 502 from a proxy', new ApiException('Bad gateway.', '', 502), true],
+    ['a 503', new ApiException('Unavailable.', '', 503), true],
+    ['nothing sent (busy or signed out)', null, true],
+    ['a failure that is not the service', new TypeError('x is undefined'), true],
+    ['a refusal made before sending', new ApiException('Signed out.', '', 0), true],
+    ['a 400 field refusal', new ApiException('Enter a valid year.', 'VALIDATION_FAILED', 400), false],
+    ['a 401 session end', new ApiException('Sign in again.', 'UNAUTHORIZED', 401), false],
+    ['a 409', new ApiException('Changed.', 'RELEASE_CHANGED', 409), false],
+    ['a 422 key reused', new ApiException('Used.', 'REQUEST_KEY_REUSED', 422), false],
+    ['a 429', new ApiException('Too many.', 'RATE_LIMITED', 429), false],
+  ];
+  for (const [name, failure, keeps] of createFailures) {
+    it(`${keeps ? 'keeps' : 'renews'} the create key after ${name}`, () => {
+      assert.equal(keepsCreateKey(failure), keeps);
+    });
+  }
 
   it('names every failing field with its message', () => {
     const errors = fieldErrors({

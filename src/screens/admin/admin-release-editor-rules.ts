@@ -1,5 +1,6 @@
 // The release editor's rules, free of React: reading a video id out of what staff paste, the field
 // checks, the save body and the thumbnail preview.
+import { ApiException } from '../../data/api';
 import { textOf, type JsonRecord } from '../../data/json';
 import { youtubeWatchLink } from '../../data/player-state';
 
@@ -112,8 +113,9 @@ export function draftOf(release: JsonRecord | null, now: Date = new Date()): Rel
   };
 }
 
-// The save body in the service's key order; `id` and `version` only when editing, as they were read.
-export function saveBody(release: JsonRecord | null, draft: ReleaseDraft): JsonRecord {
+// The save body in the service's key order; `id` and `version` only when editing, as they were read;
+// a create carries its key, so a repeat after a lost answer finds the release it already made.
+export function saveBody(release: JsonRecord | null, draft: ReleaseDraft, requestKey?: string): JsonRecord {
   const body: JsonRecord = {};
   if (release) {
     body.id = release.id ?? null;
@@ -129,7 +131,17 @@ export function saveBody(release: JsonRecord | null, draft: ReleaseDraft): JsonR
   body.featured = draft.featured;
   body.status = draft.releaseStatus;
   body.coverImage = draft.coverImage;
+  if (!release && requestKey !== undefined) body.requestKey = requestKey;
   return body;
+}
+
+// After a failed create: the key stays while the create may have landed (no answer, a time-out, a
+// fault on the service's side), so the retry is the same create; a refusal the service gave means
+// nothing was made under it, and the next create draws a new key.
+export function keepsCreateKey(failure: unknown): boolean {
+  if (!(failure instanceof ApiException)) return true;
+  if (failure.code === 'CONNECTION_UNCERTAIN') return true;
+  return !(failure.status >= 400 && failure.status < 500);
 }
 
 // Hiding a release that visitors can see now is asked first.

@@ -69,10 +69,33 @@ describe('AdminReleaseEditor', () => {
       featured: false,
       status: 'published',
       coverImage: '',
+      requestKey: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
     });
     expect(fixture.onCatalogueChanged).toHaveBeenCalledTimes(1);
     // The save's own reload, then the desk's: the catalogue is asked after both.
     expect(fixture.service.calls.filter((call) => call === 'GET /api/admin/workspace')).toHaveLength(3);
+  });
+
+  it.each([
+    ['the connection dropped', true, { fail: new Error('socket hang up') }],
+    ['a 503', true, jsonReply(503, { ok: false, error: 'The studio is busy.', code: 'UNAVAILABLE' })],
+    ['a 400 refusal', false, jsonReply(400, { ok: false, error: 'Enter a valid year.', code: 'VALIDATION_FAILED' })],
+    ['a 422 key refusal', false, jsonReply(422, { ok: false, error: 'Used.', code: 'REQUEST_KEY_REUSED' })],
+  ] as const)('retries a create after %s with the same key = %s', async (_name, same, failure) => {
+    const fixture = await openEditor('new');
+    fixture.service.on(`POST ${RELEASES}`, failure, jsonReply(201, { ok: true, data: { release: {} } }));
+    fireEvent.changeText(screen.getByLabelText('YouTube video link'), 'youtu.be/Q9wErTy5Ui8');
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Noor Ki Barsaat');
+    fireEvent.changeText(screen.getByLabelText('Artist / Naat khawan'), 'Hafiz Bilal');
+    fireEvent.press(screen.getByRole('button', { name: 'Save release' }));
+    expect(await screen.findByRole('alert')).toBeTruthy();
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Save release' }));
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalledTimes(1));
+    const [first, second] = postedBodies(fixture.service, RELEASES).map((body) => body.requestKey);
+    expect(typeof first).toBe('string');
+    expect(typeof second).toBe('string');
+    expect(first === second).toBe(same);
   });
 
   it('shows every field message under its field and sends nothing', async () => {
@@ -105,6 +128,7 @@ describe('AdminReleaseEditor', () => {
     expect(await screen.findByText(stale)).toBeTruthy();
     expect(screen.getByLabelText('Description (optional)').props.value).toBe('Recorded over three nights.');
     expect(postedBodies(fixture.service, RELEASES)[0]).toMatchObject({ id: 'noor-e-madina', version: 3 });
+    expect(postedBodies(fixture.service, RELEASES)[0]).not.toHaveProperty('requestKey');
     expect(mockRouter.back).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Publish release' })).toBeTruthy();
   });

@@ -9,6 +9,7 @@ import { ActivityIndicator, Button, Dialog, Portal, Switch, TextInput } from 're
 
 import { ApiException } from '../../data/api';
 import { textOf, type JsonRecord } from '../../data/json';
+import { paymentRequestKey } from '../../data/production';
 import { pickPicture } from '../../platform/pick-picture';
 import { faces } from '../../ui/fonts';
 import { PageColumn } from '../../ui/page-column';
@@ -22,6 +23,7 @@ import {
   draftOf,
   EDITOR_TEXTS,
   fieldErrors,
+  keepsCreateKey,
   previewSource,
   RELEASE_CATEGORIES,
   RELEASE_VISIBILITY,
@@ -84,6 +86,8 @@ function ReleaseForm({ release, title }: { release: JsonRecord | null; title: st
   const [asking, setAsking] = useState(false);
   const savingRef = useRef(false);
   const shown = useRef(true);
+  // One key for a new release, drawn at its first save and sent with every try until an answer is definite.
+  const createKey = useRef<string | null>(null);
 
   useEffect(() => {
     shown.current = true;
@@ -136,9 +140,11 @@ function ReleaseForm({ release, title }: { release: JsonRecord | null; title: st
   const send = async () => {
     markSaving(true);
     setSaveError('');
-    const saved = await store.mutate(RELEASES_PATH, saveBody(release, draft));
+    if (!release) createKey.current ??= paymentRequestKey();
+    const saved = await store.mutate(RELEASES_PATH, saveBody(release, draft, createKey.current ?? undefined));
     if (!shown.current) return;
     if (!saved) {
+      if (!release && !keepsCreateKey(store.failure)) createKey.current = paymentRequestKey();
       markSaving(false);
       setSaveError(store.error || EDITOR_TEXTS.saveFailed);
       return;

@@ -1,8 +1,9 @@
+import { createHash } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { ok, ServiceError } from '../../envelope.ts';
 import { thumbnailPath } from '../../lib/artwork-paths.ts';
-import { invalid, objectBody, text } from '../../lib/fields.ts';
+import { invalid, isRequestKey, objectBody, text } from '../../lib/fields.ts';
 import type { FileType } from '../../lib/file-types.ts';
 import { receiveUpload, uploadGuard, type UploadRules } from '../../lib/multipart-upload.ts';
 import type { ArtworkExtension } from '../../lib/private-files.ts';
@@ -65,6 +66,19 @@ function releaseInput(app: FastifyInstance, body: Record<string, unknown>): Staf
   };
 }
 
+/** What the staff member sent, reduced to one hash: a repeated create must match it exactly. */
+function fingerprintOf(input: StaffReleaseInput): string {
+  const parts = Object.entries(input).sort(([a], [b]) => a.localeCompare(b));
+  return createHash('sha256').update(JSON.stringify(parts)).digest('hex');
+}
+
+const keyReused = () =>
+  new ServiceError(
+    422,
+    'REQUEST_KEY_REUSED',
+    'This release reference was already used for a different release. Go back and open the editor again to add it.',
+  );
+
 /** POST /api/admin/releases (create or update) and POST /api/admin/releases/thumbnail (artwork upload). */
 export const releaseRoutes: FastifyPluginAsync = async (app) => {
   await app.register(multipart, { throwFileSizeLimit: false });
@@ -76,8 +90,20 @@ export const releaseRoutes: FastifyPluginAsync = async (app) => {
     const body = objectBody(request.body);
     const input = releaseInput(app, body);
     if (body.id === undefined) {
+      // Older apps send no key; their creates are not safe to repeat.
+      if (body.requestKey === undefined) {
+        reply.code(201);
+        return ok({ release: catalogue.createRelease(input) });
+      }
+      const requestKey = typeof body.requestKey === 'string' ? body.requestKey : '';
+      if (!isRequestKey(requestKey)) {
+        throw invalid('This release has no valid reference. Update the app and try again.', 'REQUEST_KEY_INVALID');
+      }
+      const created = catalogue.createReleaseOnce(requestKey, fingerprintOf(input), input);
+      if (created.outcome === 'key-reused') throw keyReused();
+      // A replay answers as the first create did, so a retry after a lost reply reads as saved.
       reply.code(201);
-      return ok({ release: catalogue.createRelease(input) });
+      return ok({ release: created.release });
     }
     if (typeof body.id !== 'string' || body.id === '' || body.id.length > 80) throw invalid('Choose the release.');
     const version = body.version;

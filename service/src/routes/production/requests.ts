@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ok, ServiceError } from '../../envelope.ts';
-import { invalid, phone, text } from '../../lib/fields.ts';
+import { invalid, isRequestKey, phone, text } from '../../lib/fields.ts';
 import {
   bodyCap,
   discardBody,
@@ -84,7 +84,7 @@ const dateUnavailable = (message: string, status = 409) => new ServiceError(stat
 function readBooking(fields: Map<string, string>): Booking {
   const field = (name: (typeof bookingFields)[number]) => fields.get(name) ?? '';
   const requestKey = field('requestKey').trim();
-  if (!/^[A-Za-z0-9-]{8,100}$/.test(requestKey)) {
+  if (!isRequestKey(requestKey)) {
     throw invalid('This submission has no valid reference. Update the app and try again.', 'REQUEST_KEY_INVALID');
   }
   const packageId = text(field('packageId'), { label: 'The package', min: 1, max: 80, short: 'Choose a package.' });

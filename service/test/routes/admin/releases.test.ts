@@ -132,6 +132,10 @@ describe('release saves', () => {
       400,
       'ARTWORK_UNKNOWN',
     ],
+    ['a create key that is too short', { requestKey: 'abc1234' }, 400, 'REQUEST_KEY_INVALID'],
+    ['a create key with a slash', { requestKey: '../../etc/passwd' }, 400, 'REQUEST_KEY_INVALID'],
+    ['a create key given as a number', { requestKey: 12345678 }, 400, 'REQUEST_KEY_INVALID'],
+    ['a create key of 101 characters', { requestKey: 'a'.repeat(101) }, 400, 'REQUEST_KEY_INVALID'],
     ['an edit without its version', { id: 'noor-e-madina' }, 400, 'VERSION_REQUIRED'],
     ['an edit of a release that does not exist', { id: 'no-such-release', version: 1 }, 404, 'RELEASE_NOT_FOUND'],
   ];
@@ -243,5 +247,62 @@ describe('uploaded thumbnails', () => {
       const res = await fetch(`${s.origin}/api/releases/thumbnails/${name}`, { headers: bearer(s.staff) });
       assert.equal(res.status, 404, name);
     }
+  });
+});
+
+describe('keyed release creates', () => {
+  const key = '0f8e4c1a-6b2d-4e7f-9a3c-5d1b2e8f7a60';
+  const releasesOf = async (s: Studio) => (await s.workspace()).releases as StaffRelease[];
+  const titled = async (s: Studio, title: string) => (await releasesOf(s)).filter((r) => r.title === title);
+
+  it('answer a repeated create with the release the first one made, as a fresh create', async (t) => {
+    const s = await staffStudio(t);
+    const first = await save(s, { ...newRelease, requestKey: key });
+    const again = await save(s, { ...newRelease, requestKey: key });
+    assert.deepEqual([first.status, again.status], [201, 201], JSON.stringify(again.body));
+    assert.equal(released(first).id, 'ya-nabi-salam-alayka');
+    assert.deepEqual(released(again), released(first));
+    assert.equal((await titled(s, newRelease.title)).length, 1);
+  });
+
+  it('make one release from identical creates sent at once', async (t) => {
+    const s = await staffStudio(t);
+    const answers = await Promise.all([1, 2, 3, 4].map(() => save(s, { ...newRelease, requestKey: key })));
+    assert.deepEqual(
+      answers.map((a) => [a.status, released(a).id]),
+      [1, 2, 3, 4].map(() => [201, 'ya-nabi-salam-alayka']),
+    );
+    assert.equal((await titled(s, newRelease.title)).length, 1);
+  });
+
+  const changed: [string, Record<string, unknown>][] = [
+    ['another title', { title: 'Another Title' }],
+    ['another year', { year: 2025 }],
+    ['another status', { status: 'published' }],
+  ];
+  for (const [name, change] of changed) {
+    it(`refuse the key again with ${name} and create nothing`, async (t) => {
+      const s = await staffStudio(t);
+      assert.equal((await save(s, { ...newRelease, requestKey: key })).status, 201);
+      const before = await releasesOf(s);
+      const res = await save(s, { ...newRelease, ...change, requestKey: key });
+      assert.deepEqual([res.status, res.body.ok, res.body.code], [422, false, 'REQUEST_KEY_REUSED']);
+      assert.match(res.body.error!, /already used for a different release/);
+      assert.deepEqual(await releasesOf(s), before);
+    });
+  }
+
+  it('keep a key to its first release when a second key creates the same title', async (t) => {
+    const s = await staffStudio(t);
+    const ids = [];
+    for (const requestKey of [key, 'second-key-0001', key, undefined, 'second-key-0001'])
+      ids.push(released(await save(s, { ...newRelease, requestKey })).id);
+    assert.deepEqual(ids, [
+      'ya-nabi-salam-alayka',
+      'ya-nabi-salam-alayka-2',
+      'ya-nabi-salam-alayka',
+      'ya-nabi-salam-alayka-3',
+      'ya-nabi-salam-alayka-2',
+    ]);
   });
 });
