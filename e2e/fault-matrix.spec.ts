@@ -247,10 +247,12 @@ const JOURNEYS: Journey[] = [
     },
     async retry({ page }) {
       const submit = button(page, 'Submit sample for review');
-      if (!(await submit.isVisible())) return false;
-      // The card reloads the list after a failure before it lets the sample be sent again.
-      await expect(submit).toBeEnabled();
+      // The card reloads the list after a failure; only then is it known whether the sample still has to be
+      // sent (the studio may have stored it before the connection broke).
       await expect(page.getByRole('button', { name: 'Refresh production status' })).toBeEnabled();
+      await page.waitForTimeout(300);
+      if (!(await submit.isVisible())) return false;
+      await expect(submit).toBeEnabled();
       await submit.click();
       return true;
     },
