@@ -1,8 +1,10 @@
 // The first visit in Chromium: bytes on the wire, requests and first paint for the app's web build,
-// side by side with a blank Expo app built in the same run from the same packages, both served by the
-// studio service. Also the entry JavaScript's gzip size against the blank app's.
-// Run: npx tsx bench/first-visit.ts   (ports 18872 and 18873)
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+// side by side with two apps built in the same run from the same packages, all served by the studio
+// service: a blank Expo app (one View), and the floor of our stack — the router's tabs around one
+// screen of Paper controls, which every app on this stack ships before its first screen of its own.
+// Also the entry JavaScript's gzip size against both.
+// Run: npx tsx bench/first-visit.ts   (ports 18872, 18873 and 18874)
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -12,11 +14,12 @@ import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
 import { StudioService } from '../e2e/support/studio-service';
 import { buildWeb } from '../scripts/build-web';
-import { ROOT, runExpo } from '../scripts/expo-env';
+import { ROOT, runExpo, webExportEnv } from '../scripts/expo-env';
 import { precompress } from '../scripts/precompress';
 
 const OURS_PORT = 18872;
 const BLANK_PORT = 18873;
+const FLOOR_PORT = 18874;
 
 function blankApp(dir: string): void {
   writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'blank', private: true, main: 'index.js' }));
@@ -35,12 +38,51 @@ registerRootComponent(() => createElement(View, null, createElement(Text, null, 
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
 }
 
-function entryJs(webDir: string): Buffer {
-  const dir = path.join(webDir, '_expo/static/js/web');
+// The router and the component kit with nothing of ours: tabs around one screen with a text field and a button.
+function stackFloorApp(dir: string): void {
+  mkdirSync(path.join(dir, 'app'));
+  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'floor', private: true, main: 'expo-router/entry' }));
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'Floor', slug: 'floor', scheme: 'floor', web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] },
+    }),
+  );
+  writeFileSync(
+    path.join(dir, 'app/_layout.tsx'),
+    `import { Tabs } from 'expo-router';
+import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
+export default function Layout() {
+  return <PaperProvider theme={MD3DarkTheme}><Tabs /></PaperProvider>;
+}
+`,
+  );
+  writeFileSync(
+    path.join(dir, 'app/index.tsx'),
+    `import { useState } from 'react';
+import { View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+export default function Home() {
+  const [text, setText] = useState('');
+  return (
+    <View>
+      <Text variant="titleLarge">Floor</Text>
+      <TextInput label="Search" value={text} onChangeText={setText} />
+      <Button mode="contained" onPress={() => setText('')}>Clear</Button>
+    </View>
+  );
+}
+`,
+  );
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+}
+
+// Every script the page loads before its first frame (the entry and the chunks it shares with the lazy pages).
+function entryJs(webDir: string): Buffer[] {
   const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
-  const name = readdirSync(dir).find((f) => f.endsWith('.js') && html.includes(f));
-  if (!name) throw new Error(`no entry script in ${dir}`);
-  return readFileSync(path.join(dir, name));
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]!);
+  if (scripts.length === 0) throw new Error(`no entry script in ${webDir}/index.html`);
+  return scripts.map((src) => readFileSync(path.join(webDir, src.replace(/^\//, ''))));
 }
 
 async function serve(webDir: string, port: number): Promise<StudioService> {
@@ -112,25 +154,36 @@ async function main(): Promise<void> {
     mkdirSync(blankDir);
     blankApp(blankDir);
     const blank = path.join(work, 'blank-web');
-    runExpo(['export', '--platform', 'web', '--output-dir', blank, '--clear'], {}, blankDir);
+    runExpo(['export', '--platform', 'web', '--output-dir', blank, '--clear'], webExportEnv(), blankDir);
     await precompress(blank);
+    const floorDir = path.join(work, 'floor');
+    mkdirSync(floorDir);
+    stackFloorApp(floorDir);
+    const floor = path.join(work, 'floor-web');
+    runExpo(['export', '--platform', 'web', '--output-dir', floor, '--clear'], webExportEnv(), floorDir);
+    await precompress(floor);
 
     const oursJs = entryJs(ours);
     const blankJs = entryJs(blank);
-    const gz = (b: Buffer) => gzipSync(b, { level: 9 }).length;
+    const floorJs = entryJs(floor);
+    // Each script travels compressed on its own.
+    const gz = (files: Buffer[]) => files.reduce((sum, b) => sum + gzipSync(b, { level: 9 }).length, 0);
+    const raw = (files: Buffer[]) => files.reduce((sum, b) => sum + b.length, 0);
 
-    const servers = [await serve(ours, OURS_PORT), await serve(blank, BLANK_PORT)];
+    const servers = [await serve(ours, OURS_PORT), await serve(blank, BLANK_PORT), await serve(floor, FLOOR_PORT)];
     try {
       const results: Record<string, { fast: Visit; slow: Visit }> = {};
       for (const [name, port] of [
         ['app', OURS_PORT],
         ['blank', BLANK_PORT],
+        ['floor', FLOOR_PORT],
       ] as const) {
         const origin = `http://127.0.0.1:${port}/`;
         results[name] = { fast: await visit(origin, false), slow: await visit(origin, true) };
       }
       const a = results.app!;
       const b = results.blank!;
+      const f = results.floor!;
       console.log('First visit (Chromium, cache off), the app against a blank Expo app');
       console.log(
         `  bytes on the wire   ${kb(a.fast.bytes)} vs ${kb(b.fast.bytes)}   ratio ${(a.fast.bytes / b.fast.bytes).toFixed(2)}×   goal < 1.2 MB: ${a.fast.bytes < 1.2e6 ? 'met' : 'NOT met'}`,
@@ -148,10 +201,17 @@ async function main(): Promise<void> {
         `  on the slow line the icon faces are in at ${fonts === null ? 'never (not fetched)' : `${(fonts / 1000).toFixed(1)} s`}, first paint at ${(a.slow.firstPaintMs / 1000).toFixed(1)} s (the first frame waits only for the text faces)`,
       );
       console.log(
-        `Entry JavaScript: ${kb(oursJs.length)} raw, ${kb(gz(oursJs))} gzip vs blank ${kb(blankJs.length)} raw, ${kb(gz(blankJs))} gzip`,
+        `Entry JavaScript: ${kb(raw(oursJs))} raw, ${kb(gz(oursJs))} gzip vs blank ${kb(raw(blankJs))} raw, ${kb(gz(blankJs))} gzip`,
       );
       console.log(
         `  gzip ratio ${(gz(oursJs) / gz(blankJs)).toFixed(2)}×   goal < 2×: ${gz(oursJs) < 2 * gz(blankJs) ? 'met' : 'NOT met'}`,
+      );
+      console.log('Against the floor of the stack (router tabs + one screen of Paper controls, nothing of ours)');
+      console.log(
+        `  entry gzip ${kb(gz(oursJs))} vs ${kb(gz(floorJs))}   ratio ${(gz(oursJs) / gz(floorJs)).toFixed(2)}×   (the floor alone is ${(gz(floorJs) / gz(blankJs)).toFixed(2)}× the blank app)`,
+      );
+      console.log(
+        `  bytes on the wire ${kb(a.fast.bytes)} vs ${kb(f.fast.bytes)}   ratio ${(a.fast.bytes / f.fast.bytes).toFixed(2)}×;  first paint ${a.fast.firstPaintMs.toFixed(0)} vs ${f.fast.firstPaintMs.toFixed(0)} ms   ratio ${(a.fast.firstPaintMs / f.fast.firstPaintMs).toFixed(2)}×`,
       );
     } finally {
       for (const s of servers) await s.dispose();

@@ -1,6 +1,7 @@
 // The studio service under a steady load: the catalogue (bootstrap) and a booking, at 50 and at 200
 // requests a second, against a bare Fastify server that answers the very same bytes, in one run, so
-// the ratio shows what the service's own work costs.
+// the ratio shows what the service's own work costs. Then the throughput of both with 100 connections
+// as fast as they answer. The service runs at its default log level, as it would in production.
 // Run: npx tsx bench/service-latency.ts   (ports 18901 and 18902)
 import { randomUUID } from 'node:crypto';
 import { createRequire } from 'node:module';
@@ -64,7 +65,7 @@ async function load(url: string, rate: number, extra: Record<string, unknown> = 
 }
 
 async function main(): Promise<void> {
-  const service = new StudioService(SERVICE_PORT, { env: { STUDIO_LOG_LEVEL: 'warn' } });
+  const service = new StudioService(SERVICE_PORT, { env: { STUDIO_LOG_LEVEL: process.env.BENCH_LOG_LEVEL || 'info' } });
   await service.start();
   const bare = Fastify({ logger: false });
   try {
@@ -89,6 +90,12 @@ async function main(): Promise<void> {
     });
     bare.get('/api/mobile/bootstrap', (_request, reply) => {
       reply.type('application/json; charset=utf-8').send(bootstrapBytes);
+    });
+    const configBytes = Buffer.from(
+      await (await fetch(`${origin}/api/production/config`, { headers: { Authorization: `Bearer ${customer.token}` } })).arrayBuffer(),
+    );
+    bare.get('/api/production/config', (_request, reply) => {
+      reply.type('application/json; charset=utf-8').send(configBytes);
     });
     bare.post('/api/production/requests', (_request, reply) => {
       reply.type('application/json; charset=utf-8').send(bookingBytes);
@@ -125,6 +132,24 @@ async function main(): Promise<void> {
       '|-----------|------|--------------------------------|--------------------------------|-----------------|',
     );
     for (const row of rows) console.log(row);
+
+    // Throughput: 100 connections, each sending its next request as soon as the last is answered.
+    console.log('\n| request   | requests/s: service / bare = ratio | failed at the service |');
+    console.log('|-----------|------------------------------------|-----------------------|');
+    for (const [name, path, extra] of [
+      ['bootstrap', '/api/mobile/bootstrap', {}],
+      ['config', '/api/production/config', { headers: { Authorization: `Bearer ${customer.token}` } }],
+    ] as const) {
+      const flat = { connections: 100, duration: SECONDS, ...extra };
+      const ours = (await autocannon({ url: `${origin}${path}`, ...flat })) as Result & { requests: { average: number } };
+      const theirs = (await autocannon({ url: `${bareOrigin}${path}`, ...flat })) as Result & {
+        requests: { average: number };
+      };
+      const failed = ours.non2xx + ours.errors + ours.timeouts;
+      console.log(
+        `| ${name.padEnd(9)} | ${ours.requests.average.toFixed(0).padStart(7)} / ${theirs.requests.average.toFixed(0).padStart(7)} = ${(ours.requests.average / Math.max(theirs.requests.average, 1)).toFixed(2).padStart(5)}× | ${String(failed).padStart(21)} |`,
+      );
+    }
     if (failures > 0) {
       console.log(`${failures} requests to the service failed`);
       process.exitCode = 1;

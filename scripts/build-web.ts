@@ -3,7 +3,7 @@
 import path from 'node:path';
 
 import { checkStudioOrigin } from '../src/data/studio-origin';
-import { ROOT, runExpo } from './expo-env';
+import { ROOT, runExpo, webExportEnv } from './expo-env';
 import { precompress } from './precompress';
 import { subsetIconFonts } from './subset-icon-fonts';
 
@@ -15,6 +15,7 @@ export async function buildWeb(outputDir: string, origin: string): Promise<void>
   }
   console.log(`Building the web app for ${check.origin} into ${path.relative(ROOT, outputDir) || '.'} …`);
   runExpo(['export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
+    ...webExportEnv(),
     EXPO_PUBLIC_STUDIO_ORIGIN: check.origin,
   });
   for (const face of subsetIconFonts(outputDir)) {

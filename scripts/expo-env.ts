@@ -15,3 +15,9 @@ export function runExpo(args: string[], extraEnv: Record<string, string> = {}, c
     process.exit(result.status ?? 1);
   }
 }
+
+// Web exports drop the exports nobody imports (the component kit and the router ship far more than
+// a page uses). Every web build — ours and the benchmarks' baselines — is made the same way.
+export function webExportEnv(): Record<string, string> {
+  return { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+}

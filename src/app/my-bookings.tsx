@@ -1,6 +1,8 @@
 import { useIsFocused } from 'expo-router';
 
-import { MyBookingsScreen } from '../screens/records/my-bookings-screen';
+import { Suspense } from 'react';
+
+import { DeferredMyBookingsScreen } from '../screens/shell/deferred-pages';
 import { DetailScaffold } from '../screens/shell/detail-scaffold';
 import { DETAIL_TITLES } from '../screens/shell/route-table';
 import { useStudioStore } from '../screens/shell/studio-context';
@@ -10,7 +12,9 @@ export default function MyBookingsRoute() {
   const onTop = useIsFocused();
   return (
     <DetailScaffold title={DETAIL_TITLES.myBookings} showNavigation={true}>
-      <MyBookingsScreen store={store} onTop={onTop} />
+      <Suspense fallback={null}>
+        <DeferredMyBookingsScreen store={store} onTop={onTop} />
+      </Suspense>
     </DetailScaffold>
   );
 }

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { AccountScreen } from '../../screens/account/account-screen';
+import { Suspense } from 'react';
+
+import { DeferredAccountScreen } from '../../screens/shell/deferred-pages';
 import { DetailScaffold } from '../../screens/shell/detail-scaffold';
 import { bookingIntent, DETAIL_TITLES } from '../../screens/shell/route-table';
 
@@ -8,7 +10,9 @@ export default function AccountRoute() {
   const booking = bookingIntent(useLocalSearchParams<{ booking?: string }>().booking);
   return (
     <DetailScaffold title={DETAIL_TITLES.account} showNavigation={true}>
-      <AccountScreen bookingIntent={booking} />
+      <Suspense fallback={null}>
+        <DeferredAccountScreen bookingIntent={booking} />
+      </Suspense>
     </DetailScaffold>
   );
 }

@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 
 import { dropAddressFragment } from '../../screens/account/address-bar';
 import { resetTokenFrom } from '../../screens/account/account-rules';
-import { PasswordResetScreen } from '../../screens/account/password-reset-screen';
+import { DeferredResetScreen } from '../../screens/shell/deferred-pages';
 import { DetailScaffold } from '../../screens/shell/detail-scaffold';
 import { DETAIL_TITLES } from '../../screens/shell/route-table';
 
@@ -15,7 +15,9 @@ export default function ResetRoute() {
   useEffect(() => dropAddressFragment(), []);
   return (
     <DetailScaffold title={DETAIL_TITLES.reset} showNavigation={true}>
-      <PasswordResetScreen token={token} />
+      <Suspense fallback={null}>
+        <DeferredResetScreen token={token} />
+      </Suspense>
     </DetailScaffold>
   );
 }

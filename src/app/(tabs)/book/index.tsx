@@ -1,9 +1,15 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ProductionBookingScreen } from '../../../screens/booking/production-booking-screen';
+import { Suspense } from 'react';
+
+import { DeferredBookingScreen } from '../../../screens/shell/deferred-pages';
 import { firstParam } from '../../../screens/shell/route-table';
 
 export default function BookRoute() {
   const service = firstParam(useLocalSearchParams<{ service?: string }>().service);
-  return <ProductionBookingScreen service={service} />;
+  return (
+    <Suspense fallback={null}>
+      <DeferredBookingScreen service={service} />
+    </Suspense>
+  );
 }
