@@ -108,7 +108,7 @@ export function AdminRequestScreen({ requestId }: { requestId: string }) {
       <View style={styles.progress}>
         {store.busy ? <ProgressBar indeterminate color={palette.accent} accessibilityLabel="Working" /> : null}
       </View>
-      <PageColumn paddingTop={8} columnStyle={styles.column}>
+      <PageColumn paddingTop={8}>
         <Text variant="displaySmall" style={styles.name} accessibilityRole="header">
           {textOf(request, 'name')}
         </Text>
@@ -395,8 +395,6 @@ const styles = StyleSheet.create({
   gone: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   goneText: { color: palette.text, textAlign: 'center' },
   progress: { height: 3 },
-  // A reading width for one request, narrower than the page.
-  column: { maxWidth: 820 },
   name: { color: palette.text },
   contact: { color: palette.muted, marginTop: 8 },
   card: { marginTop: 16 },
