@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Button, IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { Button, IconButton, Tooltip } from 'react-native-paper';
 
 import type { AdminStore } from '../../data/admin';
 import { textOf, type JsonRecord } from '../../data/json';
@@ -15,7 +15,7 @@ import { palette } from '../../ui/palette';
 import { SurfaceCard } from '../../ui/surface-card';
 import { typeScale } from '../../ui/theme';
 import { DetailScaffold } from '../shell/detail-scaffold';
-import { ChoiceChips, formStyles } from './admin-release-editor-parts';
+import { ChoiceChips, formStyles, LabelledField } from './admin-release-editor-parts';
 import { useAdminScope } from './admin-scope';
 import { CoverPicture, SessionEndedPage } from './admin-releases-screen-parts';
 import { listedReleases, releaseKicker, VISIBILITY_FILTERS } from './admin-releases-screen-rules';
@@ -128,15 +128,12 @@ export function AdminReleasesScreen() {
         Add release
       </Button>
       <View style={formStyles.gap} />
-      <TextInput
-        mode="outlined"
+      <LabelledField
         label="Search title or artist"
-        accessibilityLabel="Search title or artist"
         value={searchField}
         onChangeText={setSearchField}
         autoCapitalize="none"
         autoCorrect={false}
-        style={formStyles.input}
       />
       <ChoiceChips
         label="Visibility"
