@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Button, IconButton, Tooltip } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { AdminStore } from '../../data/admin';
 import { textOf, type JsonRecord } from '../../data/json';
@@ -12,6 +12,7 @@ import { adaptiveColumns, GRID_GAP } from '../../ui/adaptive-layout';
 import { EmptyState } from '../../ui/empty-state';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
+import { StudioIconButton } from '../../ui/studio-icon-button';
 import { SurfaceCard } from '../../ui/surface-card';
 import { typeScale } from '../../ui/theme';
 import { DetailScaffold } from '../shell/detail-scaffold';
@@ -91,15 +92,13 @@ export function AdminReleasesScreen() {
   }, [listed, columns]);
 
   const refreshAction = store.signedIn ? (
-    <Tooltip title="Refresh catalogue">
-      <IconButton
-        icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-        iconColor={palette.accent}
-        onPress={() => void store.refresh()}
-        disabled={store.refreshing}
-        accessibilityLabel="Refresh catalogue"
-      />
-    </Tooltip>
+    <StudioIconButton
+      icon="refresh"
+      label="Refresh catalogue"
+      tooltip
+      onPress={() => void store.refresh()}
+      disabled={store.refreshing}
+    />
   ) : null;
 
   if (!store.signedIn) {
