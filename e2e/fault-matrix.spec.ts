@@ -8,8 +8,8 @@ import path from 'node:path';
 import { book, guestCustomer, signInBrowser, wavSample } from './support/customer';
 import { expect, test } from './support/fault-fixtures';
 import type { FaultProxy, FaultRule } from './support/fault-proxy';
-import { BADGE_PNG, staffToken } from './support/release-desk';
-import { StaffDesk } from './support/staff-api';
+import { BADGE_PNG } from './support/release-desk';
+import { StaffDesk, staffToken } from './support/staff-api';
 import { staffSignIn } from './support/staff-journey';
 
 const UNREACHABLE = 'Unable to connect. Check your internet connection and try again.';

@@ -4,7 +4,9 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { BADGE_PNG, bookingWithReceiptAndSample, signInStaff, staffToken } from './support/release-desk';
+import { BADGE_PNG, bookingWithReceiptAndSample } from './support/release-desk';
+import { staffToken } from './support/staff-api';
+import { staffSignIn } from './support/staff-journey';
 
 const SHOTS = 'e2e/.artifacts';
 
@@ -36,7 +38,7 @@ test.describe('the release desk', () => {
   }) => {
     await fenceOffTheInternet(context);
     await page.setViewportSize({ width: 390, height: 844 });
-    await signInStaff(page, studio.service.origin);
+    await staffSignIn(page);
     await page.goto('/admin/releases');
     await expect(page.getByText('The release desk.')).toBeVisible();
     await expect(page.getByText(/^\d+ releases$/)).toBeVisible();
@@ -114,7 +116,7 @@ test.describe('the release desk', () => {
   }) => {
     await fenceOffTheInternet(context);
     await page.setViewportSize({ width: 390, height: 844 });
-    await signInStaff(page, studio.service.origin);
+    await staffSignIn(page);
     await page.goto('/admin');
     await page
       .getByRole('button', { name: 'Settings' })
@@ -171,7 +173,7 @@ test.describe('the attachment preview', () => {
     const origin = studio.service.origin;
     const files = await bookingWithReceiptAndSample(origin, await staffToken(origin));
     await page.setViewportSize({ width: 390, height: 844 });
-    await signInStaff(page, origin);
+    await staffSignIn(page);
 
     await page.goto(`/admin/file/${files.requestId}/${files.receiptId}`);
     const viewer = page.getByTestId('attachment-image-viewer');

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { book, guestCustomer, signInBrowser } from './support/customer';
 import { expect, test } from './support/fixtures';
-import { staffToken } from './support/release-desk';
+import { staffToken } from './support/staff-api';
 import { staffSignIn } from './support/staff-journey';
 
 const WIDTHS = [

@@ -1,12 +1,13 @@
 // The streamed multipart transport in a real browser: a booking with its receipt, sent twice with
 // one request key, is recorded once.
 import { buildSync } from 'esbuild';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { randomUUID } from 'node:crypto';
-import { WEB_DIR } from './support/ports';
+import { guestCustomer, receiptBookingFields } from './support/customer';
 import { expect, test } from './support/fixtures';
+import { WEB_DIR } from './support/ports';
+import { BADGE_PNG } from './support/release-desk';
 
 test('a booking with a receipt goes through XMLHttpRequest once per request key', async ({ page, studio }) => {
   buildSync({
@@ -20,36 +21,11 @@ test('a booking with a receipt goes through XMLHttpRequest once per request key'
   writeFileSync(path.join(WEB_DIR, 'upload-probe.html'), '<!doctype html><script src="/upload-probe.js"></script>');
 
   const origin = studio.service.origin;
-  const guest = await (
-    await fetch(`${origin}/api/customer/guest`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ name: 'Hamza Qureshi', phone: '0321 4445566' }),
-    })
-  ).json();
-  const token: string = guest.data.token;
+  const guest = await guestCustomer(origin);
+  const token = guest.token;
   const auth = { Authorization: `Bearer ${token}` };
-  const config = (await (await fetch(`${origin}/api/production/config`, { headers: auth })).json()).data;
-  const availability = (await (await fetch(`${origin}/api/production/availability`, { headers: auth })).json()).data;
-  const standard = config.packages.find((p: { id: string }) => p.id !== 'dop-hire');
-
-  const fields: [string, string][] = [
-    ['packageId', standard.id],
-    ['bankId', config.banks[0].id],
-    ['transactionId', 'IBFT-88120'],
-    ['notes', ''],
-    ['contactName', 'Hamza Qureshi'],
-    ['contactPhone', '0321 4445566'],
-    ['city', 'Karachi'],
-    ['kalamTitle', 'Tajdar-e-Haram'],
-    ['requestKey', randomUUID()],
-    ['consent', 'true'],
-    ['requestedDate', availability.dates[0]],
-    ['dateMode', 'available'],
-    ['shootTime', ''],
-    ['shootLocation', ''],
-  ];
-  const bytes = [...readFileSync(path.join(__dirname, '../assets/branding/logo-badge.png'))];
+  const fields = Object.entries(await receiptBookingFields(origin, guest));
+  const bytes = [...BADGE_PNG()];
 
   await page.goto('/upload-probe.html');
   const result = await page.evaluate(

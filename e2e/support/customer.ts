@@ -22,16 +22,16 @@ export async function guestCustomer(
   return { token: body.data.token, id: String(body.data.user.id) };
 }
 
-/** Books a package for the customer; answers the recorded request. */
-export async function book(
+/** A booking's form fields: the first published day, the studio's first bank, a fresh request key. */
+export async function bookingFields(
   origin: string,
   customer: JourneyCustomer,
   changes: Record<string, string> = {},
-): Promise<{ id: number; ref: string }> {
+): Promise<Record<string, string>> {
   const auth = { Authorization: `Bearer ${customer.token}` };
   const config = (await (await fetch(`${origin}/api/production/config`, { headers: auth })).json()).data;
   const availability = (await (await fetch(`${origin}/api/production/availability`, { headers: auth })).json()).data;
-  const fields: Record<string, string> = {
+  return {
     packageId: 'full-production',
     bankId: config.banks[0].id,
     transactionId: 'IBFT-88120',
@@ -48,8 +48,21 @@ export async function book(
     shootLocation: '',
     ...changes,
   };
+}
+
+/** The fields of a booking that carries a bank receipt. */
+export const receiptBookingFields = (origin: string, customer: JourneyCustomer) =>
+  bookingFields(origin, customer, { city: 'Karachi' });
+
+/** Books a package for the customer; answers the recorded request. */
+export async function book(
+  origin: string,
+  customer: JourneyCustomer,
+  changes: Record<string, string> = {},
+): Promise<{ id: number; ref: string }> {
+  const auth = { Authorization: `Bearer ${customer.token}` };
   const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  for (const [name, value] of Object.entries(await bookingFields(origin, customer, changes))) form.append(name, value);
   const reply = await fetch(`${origin}/api/production/requests`, { method: 'POST', headers: auth, body: form });
   const body = await reply.json();
   if (!body.ok) throw new Error(`booking refused: ${JSON.stringify(body)}`);

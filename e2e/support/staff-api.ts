@@ -22,6 +22,15 @@ async function call<T>(origin: string, path: string, body: unknown, token?: stri
   return envelope.data;
 }
 
+/** A staff session token for the journey password. */
+export async function staffToken(origin: string): Promise<string> {
+  const data = await call<{ token: string }>(origin, '/api/admin/session', {
+    action: 'login',
+    password: E2E_ADMIN_PASSWORD,
+  });
+  return data.token;
+}
+
 export class StaffDesk {
   private constructor(
     private readonly origin: string,
@@ -29,11 +38,7 @@ export class StaffDesk {
   ) {}
 
   static async signIn(origin: string): Promise<StaffDesk> {
-    const data = await call<{ token: string }>(origin, '/api/admin/session', {
-      action: 'login',
-      password: E2E_ADMIN_PASSWORD,
-    });
-    return new StaffDesk(origin, data.token);
+    return new StaffDesk(origin, await staffToken(origin));
   }
 
   /** One review decision ("approve-payment", "schedule", …); answers the request as it stands now. */

@@ -2,6 +2,7 @@
 // booking, the customer's own requests and availability.
 import { expect, type Page } from '@playwright/test';
 
+import { StaffDesk } from './staff-api';
 import { E2E_ADMIN_PASSWORD } from './studio-service';
 
 interface Envelope<T> {
@@ -99,21 +100,7 @@ export class JourneyCustomer {
 
 /** Staff decisions straight through the API, to bring a request to the stage a journey starts from. */
 export async function staffDecides(origin: string, id: number, action: string): Promise<void> {
-  const session = await call<{ token: string }>(origin, '/api/admin/session', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ action: 'login', password: E2E_ADMIN_PASSWORD }),
-  });
-  await call(
-    origin,
-    '/api/admin/production',
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ id, action, message: '', refundReference: '' }),
-    },
-    session.token,
-  );
+  await (await StaffDesk.signIn(origin)).decide(id, action);
 }
 
 /** A contact-form note to the studio. */
@@ -134,7 +121,7 @@ export async function contactNote(origin: string, subject: string): Promise<void
 /** Signs in through the staff form at "/admin" and waits for the workspace. */
 export async function staffSignIn(page: Page): Promise<void> {
   await page.goto('/admin');
-  await page.getByLabel('Admin password').fill(E2E_ADMIN_PASSWORD);
+  await page.getByLabel('Admin password', { exact: true }).fill(E2E_ADMIN_PASSWORD);
   await page.getByRole('button', { name: 'Admin sign-in' }).click();
   await expect(page.getByText('NUV staff workspace')).toBeVisible();
 }

@@ -1,47 +1,18 @@
 import type { Stage } from '../repositories/production-repository.ts';
+import { offeredDecisions, type DecisionAction, type RefundState } from '../../../shared/review-decisions.ts';
 import { addDays, pakistanDate } from './pakistan-time.ts';
 
-/** The decisions staff take on a booking request (the `action` of a review). */
-export const decisionActions = [
-  'approve-payment',
-  'reject-payment',
-  'schedule',
-  'request-changes',
-  'confirm-shoot',
-  'reject-content',
-  'complete',
-  'refund-due',
-  'refunded',
-] as const;
-export type DecisionAction = (typeof decisionActions)[number];
-
-export const refundStates = ['none', 'verification_required', 'pending', 'refunded'] as const;
-export type RefundState = (typeof refundStates)[number];
+// Which decisions each stage offers is shared with the staff page; the effects below are the service's own.
+export {
+  decisionActions,
+  offeredDecisions,
+  refundStates,
+  type DecisionAction,
+  type RefundState,
+} from '../../../shared/review-decisions.ts';
 
 /** The package whose requests follow the video director flow. */
 export const dopHire = 'dop-hire';
-
-/** The decisions a request offers where it stands, in the order the review screen shows them. */
-export function offeredDecisions(stage: Stage, refundStatus: string): DecisionAction[] {
-  switch (stage) {
-    case 'payment_review':
-      return ['approve-payment', 'reject-payment'];
-    case 'awaiting_upload':
-      return ['reject-content'];
-    case 'content_review':
-      return ['schedule', 'request-changes', 'reject-content'];
-    case 'shoot_review':
-      return ['confirm-shoot', 'reject-content'];
-    case 'meeting_confirmed':
-    case 'shoot_confirmed':
-      return ['reject-content', 'complete'];
-    case 'rejected':
-      if (refundStatus === 'verification_required') return ['refund-due'];
-      return refundStatus === 'pending' ? ['refunded'] : [];
-    case 'completed':
-      return [];
-  }
-}
 
 export interface DecisionRule {
   /** The stage the request moves to; absent, it stays where it is. */

@@ -3,17 +3,10 @@ import { bookingRef } from '../lib/refs.ts';
 import type { RefundState } from '../lib/review-decisions.ts';
 import type { ActivityRepository } from './activity-repository.ts';
 
-export const stages = [
-  'payment_review',
-  'awaiting_upload',
-  'content_review',
-  'meeting_confirmed',
-  'shoot_review',
-  'shoot_confirmed',
-  'completed',
-  'rejected',
-] as const;
-export type Stage = (typeof stages)[number];
+import type { RequestStage } from '../../../shared/review-decisions.ts';
+
+export { requestStages as stages } from '../../../shared/review-decisions.ts';
+export type Stage = RequestStage;
 
 export type DateMode = 'available' | 'request';
 export type FileKind = 'receipt' | 'sample';

@@ -6,26 +6,16 @@ import { deferred, FakeService, type Answer } from '../../data/testing/fake-serv
 import { MemorySessionStorage } from '../../data/testing/memory-session-storage';
 import { jsonReply, type ScriptedReply } from '../../data/testing/scripted-client';
 import { AuthStore } from '../../data/auth';
-import { fixtureCatalogue } from '../content/testing/fixture-catalogue';
-import { renderWithStudio, studioWith } from '../testing/render-with-studio';
 import { closeAccount, goToPath, openPath } from './account-navigation';
 import { AccountScreen } from './account-screen';
+import { accountService, accountStudio, holdPagesStill, showPage } from './testing/account-page';
 
-jest.mock('./account-navigation', () => ({
-  openPath: jest.fn(),
-  goToPath: jest.fn(),
-  closeAccount: jest.fn(),
-  replacePath: jest.fn(),
-}));
+// Every way out of the page is a mock function.
+jest.mock('./account-navigation');
 // The icon faces count as loaded, so icons render at once instead of updating after a test.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  // The pages' entrance animation runs on timers; held still, it updates nothing after a test.
-  jest.useFakeTimers();
-});
-afterEach(() => jest.useRealTimers());
+holdPagesStill();
 
 const noGoogle = jsonReply(200, { ok: true, data: { googleClientId: '', emailRecoveryAvailable: true } });
 const withGoogle = jsonReply(200, {
@@ -59,14 +49,12 @@ async function show({
   bookingIntent = false,
   google,
 }: Setup = {}) {
-  const service = new FakeService()
-    .on('GET /api/mobile/bootstrap', jsonReply(200, { ok: true, data: fixtureCatalogue }))
-    .on('GET /api/customer/config', config);
+  const service = accountService(config);
   for (const [route, ...answers] of routes) service.on(route, ...answers);
   if (!routes.some(([route]) => route === 'POST /api/customer/logout')) {
     service.on('POST /api/customer/logout', jsonReply(200, { ok: true, data: {} }));
   }
-  const fixture = await studioWith(fixtureCatalogue, service);
+  const fixture = await accountStudio(service);
   const auth = google ? new AuthStore(fixture.api, new MemorySessionStorage(null), google) : fixture.auth;
   await auth.initialize();
   if (as === 'customer') {
@@ -77,8 +65,7 @@ async function show({
     service.on('POST /api/customer/guest', session(user ?? bilal));
     await auth.continueAsGuest('Bilal Ahmed', '+92 300 5550188');
   }
-  const view = renderWithStudio(<AccountScreen bookingIntent={bookingIntent} />, { ...fixture, auth });
-  await act(async () => undefined);
+  const view = await showPage(<AccountScreen bookingIntent={bookingIntent} />, { ...fixture, auth });
   return { service, auth, view };
 }
 
@@ -96,12 +83,8 @@ async function pressAndSettle(name: string) {
 
 describe('AccountScreen while the session restores', () => {
   it('shows only a progress indicator', async () => {
-    const fixture = await studioWith(
-      fixtureCatalogue,
-      new FakeService().on('GET /api/customer/config', { hang: true }),
-    );
-    renderWithStudio(<AccountScreen bookingIntent={false} />, fixture);
-    await act(async () => undefined);
+    const fixture = await accountStudio(new FakeService().on('GET /api/customer/config', { hang: true }));
+    await showPage(<AccountScreen bookingIntent={false} />, fixture);
     expect(screen.getByLabelText('Restoring your session')).toBeTruthy();
     expect(screen.queryByText(/Your next/)).toBeNull();
     expect(screen.queryByLabelText('Email address')).toBeNull();

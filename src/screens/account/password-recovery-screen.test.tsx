@@ -1,25 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { deferred, FakeService, type Answer } from '../../data/testing/fake-service';
+import { deferred, type Answer, type FakeService } from '../../data/testing/fake-service';
 import { jsonReply, type ScriptedReply } from '../../data/testing/scripted-client';
-import { fixtureCatalogue } from '../content/testing/fixture-catalogue';
-import { renderWithStudio, studioWith } from '../testing/render-with-studio';
 import { goToPath } from './account-navigation';
 import { PasswordRecoveryScreen } from './password-recovery-screen';
+import { accountService, accountStudio, holdPagesStill, showPage } from './testing/account-page';
 
-jest.mock('./account-navigation', () => ({
-  openPath: jest.fn(),
-  goToPath: jest.fn(),
-  closeAccount: jest.fn(),
-  replacePath: jest.fn(),
-}));
+// Every way out of the page is a mock function.
+jest.mock('./account-navigation');
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.useFakeTimers();
-});
-afterEach(() => jest.useRealTimers());
+holdPagesStill();
 
 const config = (members: Record<string, unknown>) =>
   jsonReply(200, { ok: true, data: { googleClientId: '', ...members } });
@@ -30,14 +21,10 @@ async function show(
   configReply: Answer = offered,
   forgot: Answer[] = [jsonReply(200, { ok: true, data: { message: answer } })],
 ) {
-  const service = new FakeService()
-    .on('GET /api/mobile/bootstrap', jsonReply(200, { ok: true, data: fixtureCatalogue }))
-    .on('GET /api/customer/config', configReply)
-    .on('POST /api/customer/forgot', ...forgot);
-  const fixture = await studioWith(fixtureCatalogue, service);
+  const service = accountService(configReply).on('POST /api/customer/forgot', ...forgot);
+  const fixture = await accountStudio(service);
   await fixture.auth.initialize();
-  renderWithStudio(<PasswordRecoveryScreen />, fixture);
-  await act(async () => undefined);
+  await showPage(<PasswordRecoveryScreen />, fixture);
   return service;
 }
 

@@ -1,25 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { deferred, FakeService, type Answer } from '../../data/testing/fake-service';
+import { deferred, type Answer, type FakeService } from '../../data/testing/fake-service';
 import { jsonReply, type ScriptedReply } from '../../data/testing/scripted-client';
-import { fixtureCatalogue } from '../content/testing/fixture-catalogue';
-import { renderWithStudio, studioWith } from '../testing/render-with-studio';
 import { openPath, replacePath } from './account-navigation';
 import { PasswordResetScreen } from './password-reset-screen';
+import { accountService, accountStudio, holdPagesStill, showPage } from './testing/account-page';
 
-jest.mock('./account-navigation', () => ({
-  openPath: jest.fn(),
-  goToPath: jest.fn(),
-  closeAccount: jest.fn(),
-  replacePath: jest.fn(),
-}));
+// Every way out of the page is a mock function.
+jest.mock('./account-navigation');
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.useFakeTimers();
-});
-afterEach(() => jest.useRealTimers());
+holdPagesStill();
 
 const TOKEN = 'Hk3v9qL0xYtE2mWb7RZc1uJ8sNdPfA4oGi6KyTlVh5Q';
 const changed = jsonReply(200, {
@@ -38,12 +29,9 @@ async function show(token = TOKEN, ...answers: Answer[]) {
 }
 
 async function showWith(token = TOKEN, ...answers: Answer[]) {
-  const service = new FakeService()
-    .on('GET /api/mobile/bootstrap', jsonReply(200, { ok: true, data: fixtureCatalogue }))
-    .on('POST /api/customer/reset', ...(answers.length ? answers : [changed]));
-  const fixture = await studioWith(fixtureCatalogue, service);
-  renderWithStudio(<PasswordResetScreen token={token} />, fixture);
-  await act(async () => undefined);
+  const service = accountService().on('POST /api/customer/reset', ...(answers.length ? answers : [changed]));
+  const fixture = await accountStudio(service);
+  await showPage(<PasswordResetScreen token={token} />, fixture);
   return { service, fixture };
 }
 

@@ -1,6 +1,8 @@
-// Small form pieces the staff editors share: a labelled choice of chips and a field message.
+// Small form pieces the staff editors share: a labelled text field, a labelled choice of chips and a
+// field message.
+import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { HelperText } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
@@ -44,6 +46,29 @@ export function ChoiceChips({
         })}
       </StudioChipGroup>
     </View>
+  );
+}
+
+type LabelledFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'label' | 'accessibilityLabel' | 'error'> & {
+  /** Shown on the field and read out as its name. */
+  label: string;
+  /** The field's message; the field is marked as wrong while there is one. */
+  error?: string;
+};
+
+export function LabelledField({ label, error, style, ...input }: LabelledFieldProps) {
+  return (
+    <>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        error={Boolean(error)}
+        {...input}
+        style={[formStyles.input, style]}
+      />
+      <FieldMessage message={error} />
+    </>
   );
 }
 

@@ -12,41 +12,7 @@ import {
   releaseYear,
   saveBody,
   thumbnailPickAccepted,
-  youtubeId,
 } from './admin-release-editor-rules';
-
-describe('youtubeId', () => {
-  const cases: [string, string | null][] = [
-    ['dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
-    ['  Ab_-9xYz012  ', 'Ab_-9xYz012'],
-    ['dQw4w9WgXc', null],
-    ['dQw4w9WgXcQQ', null],
-    ['https://www.youtube.com/watch?v=dQw4w9WgXcQ&t=42s&list=PL1', 'dQw4w9WgXcQ'],
-    ['https://www.youtube.com/watch?feature=share&v=dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
-    ['HTTPS://WWW.YOUTUBE.COM/watch?v=dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
-    ['http://m.youtube.com/watch?v=dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
-    ['https://youtu.be/dQw4w9WgXcQ?si=abc', 'dQw4w9WgXcQ'],
-    ['https://youtu.be/dQw4w9WgXc', null],
-    ['https://youtu.be/', null],
-    ['https://www.youtube.com/shorts/dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
-    ['https://youtube.com/live/dQw4w9WgXcQ?feature=share', 'dQw4w9WgXcQ'],
-    ['https://www.youtube.com/embed/dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
-    ['https://www.youtube.com/watch/dQw4w9WgXcQ', null],
-    ['https://www.youtube.com/shorts/', null],
-    ['youtube.com/watch?v=dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
-    ['www.youtube.com/watch?v=dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
-    ['youtu.be/dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
-    ['m.youtube.com/watch?v=dQw4w9WgXcQ', null],
-    ['ftp://www.youtube.com/watch?v=dQw4w9WgXcQ', null],
-    ['https://www.youtube.com.evil.example/watch?v=dQw4w9WgXcQ', null],
-    ['https://vimeo.com/watch?v=dQw4w9WgXcQ', null],
-    ['', null],
-    ['not a link', null],
-  ];
-  for (const [input, expected] of cases) {
-    it(`reads ${JSON.stringify(input)} as ${String(expected)}`, () => assert.equal(youtubeId(input), expected));
-  }
-});
 
 describe('the year and duration checks', () => {
   const years: [string, number | null][] = [

@@ -1,8 +1,9 @@
-// The release editor's rules, free of React: reading a video id out of what staff paste, the field
-// checks, the save body and the thumbnail preview.
+// The release editor's rules, free of React: the field checks, the save body and the thumbnail preview
+// (the video id is read by the reader the service uses too).
 import { ApiException } from '../../data/api';
 import { textOf, type JsonRecord } from '../../data/json';
 import { youtubeWatchLink } from '../../data/player-state';
+import { youtubeIdOf } from '../../../shared/youtube-id';
 
 export const RELEASE_CATEGORIES = ['Naat', 'Hamd', 'Manqabat', 'Kalam', 'Sufiana Kalam', 'Zikr', 'Devotional'] as const;
 
@@ -28,34 +29,7 @@ export const EDITOR_TEXTS = {
   sessionEnded: 'Admin session ended. Go back and sign in again.',
 } as const;
 
-const VIDEO_ID = /^[\w-]{11}$/;
-const SCHEMELESS = /^(?:www\.)?(?:youtube\.com|youtu\.be)\//;
-const MAIN_HOSTS = new Set(['youtube.com', 'www.youtube.com', 'm.youtube.com']);
-const SHORT_HOST = 'youtu.be';
-const ID_SEGMENTS = new Set(['shorts', 'live', 'embed']);
 const DURATION = /^(\d{1,3}:)?\d{1,2}:\d{2}$/;
-
-// The video id in a pasted link or id, or null when there is none.
-export function youtubeId(input: string): string | null {
-  let text = input.trim();
-  if (VIDEO_ID.test(text)) return text;
-  if (SCHEMELESS.test(text)) text = `https://${text}`;
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
-  const segments = url.pathname.split('/').filter((segment) => segment !== '');
-  let candidate: string | null = null;
-  if (url.hostname === SHORT_HOST && segments.length >= 1) candidate = segments[0]!;
-  if (MAIN_HOSTS.has(url.hostname)) {
-    if (url.pathname === '/watch') candidate = url.searchParams.get('v');
-    if (segments.length >= 2 && ID_SEGMENTS.has(segments[0]!)) candidate = segments[1]!;
-  }
-  return candidate !== null && VIDEO_ID.test(candidate) ? candidate : null;
-}
 
 // The year as a whole number from 1900 to 2100, or null.
 export function releaseYear(input: string): number | null {
@@ -88,7 +62,7 @@ export type FieldErrors = Partial<Record<DraftField, string>>;
 
 export function fieldErrors(draft: ReleaseDraft): FieldErrors {
   const errors: FieldErrors = {};
-  if (youtubeId(draft.youtube) === null) errors.youtube = EDITOR_TEXTS.youtube;
+  if (youtubeIdOf(draft.youtube) === null) errors.youtube = EDITOR_TEXTS.youtube;
   if (draft.title.trim() === '') errors.title = EDITOR_TEXTS.title;
   if (draft.artist.trim() === '') errors.artist = EDITOR_TEXTS.artist;
   if (releaseYear(draft.year) === null) errors.year = EDITOR_TEXTS.year;
@@ -160,7 +134,7 @@ export function previewSource(draft: Pick<ReleaseDraft, 'coverImage' | 'youtube'
       protected: draft.coverImage.startsWith(PROTECTED_THUMBNAIL_PREFIX),
     };
   }
-  const id = youtubeId(draft.youtube);
+  const id = youtubeIdOf(draft.youtube);
   return id ? { kind: 'video', uri: `https://i.ytimg.com/vi/${id}/hqdefault.jpg` } : null;
 }
 

@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, useNavigation } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Switch, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Portal, Switch } from 'react-native-paper';
 
 import { ApiException } from '../../data/api';
 import { textOf, type JsonRecord } from '../../data/json';
@@ -17,7 +17,7 @@ import { palette } from '../../ui/palette';
 import { typeScale } from '../../ui/theme';
 import { useBackOverride } from '../../ui/use-back-override';
 import { DetailScaffold } from '../shell/detail-scaffold';
-import { ChoiceChips, FieldMessage, formStyles } from './admin-release-editor-parts';
+import { ChoiceChips, formStyles, LabelledField } from './admin-release-editor-parts';
 import {
   asksBeforeHiding,
   draftOf,
@@ -187,10 +187,8 @@ function ReleaseForm({ release, title }: { release: JsonRecord | null; title: st
             {saveError}
           </Text>
         ) : null}
-        <TextInput
-          mode="outlined"
+        <LabelledField
           label="YouTube video link"
-          accessibilityLabel="YouTube video link"
           value={draft.youtube}
           onChangeText={(text) => set('youtube', text)}
           keyboardType="url"
@@ -198,34 +196,27 @@ function ReleaseForm({ release, title }: { release: JsonRecord | null; title: st
           autoCorrect={false}
           maxLength={500}
           editable={!locked}
-          error={Boolean(errors.youtube)}
-          style={[formStyles.input, styles.first]}
+          error={errors.youtube}
+          style={styles.first}
         />
-        <FieldMessage message={errors.youtube} />
-        <TextInput
-          mode="outlined"
+        <LabelledField
           label="Title"
-          accessibilityLabel="Title"
           value={draft.title}
           onChangeText={(text) => set('title', text)}
           maxLength={150}
           editable={!locked}
-          error={Boolean(errors.title)}
-          style={[formStyles.input, styles.field]}
+          error={errors.title}
+          style={styles.field}
         />
-        <FieldMessage message={errors.title} />
-        <TextInput
-          mode="outlined"
+        <LabelledField
           label="Artist / Naat khawan"
-          accessibilityLabel="Artist / Naat khawan"
           value={draft.artist}
           onChangeText={(text) => set('artist', text)}
           maxLength={150}
           editable={!locked}
-          error={Boolean(errors.artist)}
-          style={[formStyles.input, styles.field]}
+          error={errors.artist}
+          style={styles.field}
         />
-        <FieldMessage message={errors.artist} />
         <ChoiceChips
           label="Category"
           options={categories}
@@ -235,47 +226,37 @@ function ReleaseForm({ release, title }: { release: JsonRecord | null; title: st
         />
         <View style={styles.pair}>
           <View style={styles.half}>
-            <TextInput
-              mode="outlined"
+            <LabelledField
               label="Year"
-              accessibilityLabel="Year"
               value={draft.year}
               onChangeText={(text) => set('year', text)}
               keyboardType="number-pad"
               maxLength={4}
               editable={!locked}
-              error={Boolean(errors.year)}
-              style={formStyles.input}
+              error={errors.year}
             />
-            <FieldMessage message={errors.year} />
           </View>
           <View style={styles.half}>
-            <TextInput
-              mode="outlined"
+            <LabelledField
               label="Duration (optional)"
-              accessibilityLabel="Duration (optional)"
               placeholder="05:30"
               value={draft.duration}
               onChangeText={(text) => set('duration', text)}
               maxLength={15}
               editable={!locked}
-              error={Boolean(errors.duration)}
-              style={formStyles.input}
+              error={errors.duration}
             />
-            <FieldMessage message={errors.duration} />
           </View>
         </View>
-        <TextInput
-          mode="outlined"
+        <LabelledField
           label="Description (optional)"
-          accessibilityLabel="Description (optional)"
           value={draft.description}
           onChangeText={(text) => set('description', text)}
           multiline
           numberOfLines={3}
           maxLength={2000}
           editable={!locked}
-          style={[formStyles.input, styles.field, styles.description]}
+          style={[styles.field, styles.description]}
         />
 
         <View style={styles.preview} testID="thumbnail-preview">

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Button, IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { AdminStore } from '../../data/admin';
 import { textOf, type JsonRecord } from '../../data/json';
@@ -12,10 +12,11 @@ import { adaptiveColumns, GRID_GAP } from '../../ui/adaptive-layout';
 import { EmptyState } from '../../ui/empty-state';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
+import { StudioIconButton } from '../../ui/studio-icon-button';
 import { SurfaceCard } from '../../ui/surface-card';
 import { typeScale } from '../../ui/theme';
 import { DetailScaffold } from '../shell/detail-scaffold';
-import { ChoiceChips, formStyles } from './admin-release-editor-parts';
+import { ChoiceChips, formStyles, LabelledField } from './admin-release-editor-parts';
 import { useAdminScope } from './admin-scope';
 import { CoverPicture, SessionEndedPage } from './admin-releases-screen-parts';
 import { listedReleases, releaseKicker, VISIBILITY_FILTERS } from './admin-releases-screen-rules';
@@ -91,15 +92,13 @@ export function AdminReleasesScreen() {
   }, [listed, columns]);
 
   const refreshAction = store.signedIn ? (
-    <Tooltip title="Refresh catalogue">
-      <IconButton
-        icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-        iconColor={palette.accent}
-        onPress={() => void store.refresh()}
-        disabled={store.refreshing}
-        accessibilityLabel="Refresh catalogue"
-      />
-    </Tooltip>
+    <StudioIconButton
+      icon="refresh"
+      label="Refresh catalogue"
+      tooltip
+      onPress={() => void store.refresh()}
+      disabled={store.refreshing}
+    />
   ) : null;
 
   if (!store.signedIn) {
@@ -128,15 +127,12 @@ export function AdminReleasesScreen() {
         Add release
       </Button>
       <View style={formStyles.gap} />
-      <TextInput
-        mode="outlined"
+      <LabelledField
         label="Search title or artist"
-        accessibilityLabel="Search title or artist"
         value={searchField}
         onChangeText={setSearchField}
         autoCapitalize="none"
         autoCorrect={false}
-        style={formStyles.input}
       />
       <ChoiceChips
         label="Visibility"

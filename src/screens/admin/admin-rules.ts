@@ -1,6 +1,11 @@
 // The staff pages' rules without React: labels, the request filter, the decisions a stage offers,
 // the review body, the picker bounds and the published days.
 import { textOf, type JsonRecord } from '../../data/json';
+import {
+  offeredDecisions as offeredAt,
+  requestStages,
+  type DecisionAction,
+} from '../../../shared/review-decisions';
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
@@ -38,17 +43,7 @@ export function sizeLabel(bytes: unknown): string {
   return `${(size / 1048576).toFixed(1)} MB`;
 }
 
-export const STAGE_CHOICES = [
-  'All',
-  'payment_review',
-  'awaiting_upload',
-  'content_review',
-  'meeting_confirmed',
-  'shoot_review',
-  'shoot_confirmed',
-  'rejected',
-  'completed',
-] as const;
+export const STAGE_CHOICES = ['All', ...requestStages] as const;
 
 export const APPOINTMENT_STATUSES = ['pending', 'confirmed', 'completed', 'cancelled'] as const;
 
@@ -65,39 +60,11 @@ export function filterRequests(requests: readonly JsonRecord[], stageFilter: str
   });
 }
 
-export type Decision =
-  | 'approve-payment'
-  | 'reject-payment'
-  | 'schedule'
-  | 'request-changes'
-  | 'confirm-shoot'
-  | 'reject-content'
-  | 'complete'
-  | 'refund-due'
-  | 'refunded';
+export type Decision = DecisionAction;
 
 /** The decisions a request offers where it stands, in the order the page shows them. */
 export function offeredDecisions(request: JsonRecord): Decision[] {
-  switch (textOf(request, 'stage')) {
-    case 'payment_review':
-      return ['approve-payment', 'reject-payment'];
-    case 'awaiting_upload':
-      return ['reject-content'];
-    case 'content_review':
-      return ['schedule', 'request-changes', 'reject-content'];
-    case 'shoot_review':
-      return ['confirm-shoot', 'reject-content'];
-    case 'meeting_confirmed':
-    case 'shoot_confirmed':
-      return ['reject-content', 'complete'];
-    case 'rejected': {
-      const refund = textOf(request, 'refund_status');
-      if (refund === 'verification_required') return ['refund-due'];
-      return refund === 'pending' ? ['refunded'] : [];
-    }
-    default:
-      return [];
-  }
+  return offeredAt(textOf(request, 'stage'), textOf(request, 'refund_status'));
 }
 
 /** An action as words: every "-" and "_" becomes a blank. */

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, AppState, Pressable, StyleSheet, View } from 'react-native';
-import { Button, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { Button, ProgressBar, Text } from 'react-native-paper';
 
 import type { AdminStore } from '../../data/admin';
 import { textOf, type JsonRecord } from '../../data/json';
@@ -15,6 +15,7 @@ import { palette } from '../../ui/palette';
 import { SectionHeading } from '../../ui/section-heading';
 import { useSnack } from '../../ui/snack-host';
 import { StudioActionRow } from '../../ui/studio-action-row';
+import { StudioIconButton } from '../../ui/studio-icon-button';
 import { SurfaceCard } from '../../ui/surface-card';
 import { typeScale } from '../../ui/theme';
 import { ActivityPoll } from './activity-poll';
@@ -140,20 +141,14 @@ function Workspace({ store, shown }: { store: AdminStore; shown: RefObject<boole
           <Text variant="titleLarge" style={styles.headerTitle} accessibilityRole="header" numberOfLines={1}>
             NUV staff workspace
           </Text>
-          <IconButton
-            icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-            iconColor={palette.accent}
+          <StudioIconButton
+            icon="refresh"
+            label="Refresh live data"
+            tooltip
             onPress={() => void store.refresh()}
             disabled={store.refreshing}
-            accessibilityLabel="Refresh live data"
           />
-          <IconButton
-            icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} />}
-            iconColor={palette.accent}
-            onPress={signOut}
-            disabled={store.busy}
-            accessibilityLabel="Sign out of admin"
-          />
+          <StudioIconButton icon="logout" label="Sign out of admin" tooltip onPress={signOut} disabled={store.busy} />
         </View>
         {store.error ? (
           <View style={styles.banner} accessibilityLiveRegion="polite">

@@ -15,7 +15,7 @@ import { typeScale } from '../../ui/theme';
 import { useNotifier } from '../../ui/use-notifier';
 import { useAdminScope } from './admin-scope';
 import { pictureExtension } from './admin-release-editor-rules';
-import { ChoiceChips, formStyles } from './admin-release-editor-parts';
+import { ChoiceChips, formStyles, LabelledField } from './admin-release-editor-parts';
 import {
   ARTWORK_PICK_LIMIT,
   heroBody,
@@ -150,16 +150,13 @@ export function AdminSettings({ store }: { store: AdminStore }) {
         </Text>
         <Text style={formStyles.line}>Upload artwork, then save to update the website and app opening background.</Text>
         <View style={formStyles.gap} />
-        <TextInput
-          mode="outlined"
+        <LabelledField
           label="Background image path"
-          accessibilityLabel="Background image path"
           value={inputs.backgroundField}
           onChangeText={(text) => setInputs((current) => (current ? { ...current, backgroundField: text } : current))}
           autoCapitalize="none"
           autoCorrect={false}
           maxLength={500}
-          style={formStyles.input}
         />
         <View style={styles.buttons}>
           <Button
@@ -218,10 +215,8 @@ export function AdminSettings({ store }: { store: AdminStore }) {
         />
         {SPOTLIGHT_INPUTS.map(({ key, label, lines }) => (
           <View key={key} style={styles.field}>
-            <TextInput
-              mode="outlined"
+            <LabelledField
               label={label}
-              accessibilityLabel={label}
               value={inputs.spotlightFields[key]}
               onChangeText={(text) => setSpotlight(key, text)}
               multiline
@@ -229,7 +224,7 @@ export function AdminSettings({ store }: { store: AdminStore }) {
               maxLength={key === 'description' ? 2000 : key === 'title' || key === 'artist' ? 150 : 500}
               autoCapitalize={key === 'title' || key === 'artist' || key === 'description' ? 'sentences' : 'none'}
               autoCorrect={key === 'description'}
-              style={[formStyles.input, { maxHeight: 24 * lines + 40 }]}
+              style={{ maxHeight: 24 * lines + 40 }}
             />
           </View>
         ))}

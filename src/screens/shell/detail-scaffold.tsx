@@ -67,7 +67,8 @@ export function DetailScaffold({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  bar: { justifyContent: 'center', paddingHorizontal: 4, backgroundColor: palette.background },
+  // Over the body, so an action's tooltip is drawn on the page rather than under it.
+  bar: { justifyContent: 'center', paddingHorizontal: 4, backgroundColor: palette.background, zIndex: 1 },
   barRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   // The page column's box (at most 1000 wide, centred), with the back arrow's glyph on the column's edge.
   barColumn: { width: '100%', maxWidth: PAGE_MAX_WIDTH + 2 * PAGE_PADDING, alignSelf: 'center', paddingHorizontal: 7 },

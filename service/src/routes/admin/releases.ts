@@ -7,7 +7,7 @@ import { invalid, isRequestKey, objectBody, text } from '../../lib/fields.ts';
 import type { FileType } from '../../lib/file-types.ts';
 import { receiveUpload, uploadGuard, type UploadRules } from '../../lib/multipart-upload.ts';
 import type { ArtworkExtension } from '../../lib/private-files.ts';
-import { youtubeIdOf } from '../../lib/youtube.ts';
+import { youtubeIdOf } from '../../../../shared/youtube-id.ts';
 import type { ReleaseStatus, StaffReleaseInput } from '../../repositories/catalogue-repository.ts';
 import { picture } from './workspace.ts';
 

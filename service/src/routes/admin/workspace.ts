@@ -4,7 +4,7 @@ import { artworkReference } from '../../lib/artwork-paths.ts';
 import { invalid, objectBody, text } from '../../lib/fields.ts';
 import { addDays, isCalendarDate, pakistanDate, pakistanMoment } from '../../lib/pakistan-time.ts';
 import { staffWindow } from '../../lib/review-decisions.ts';
-import { youtubeIdOf, youtubeIdPattern } from '../../lib/youtube.ts';
+import { youtubeIdOf, youtubeIdPattern } from '../../../../shared/youtube-id.ts';
 import type { SpotlightInput } from '../../repositories/catalogue-repository.ts';
 import { appointmentStatuses, type AppointmentStatus } from '../../repositories/production-repository.ts';
 

@@ -1,18 +1,21 @@
+// Shared by the app and the service, so it imports nothing: each side reaches it by its own resolver.
+
 /** A YouTube video id: eleven letters, digits, "_" or "-". */
 export const youtubeIdPattern = /^[\w-]{11}$/;
 
+const schemeless = /^(?:www\.)?(?:youtube\.com|youtu\.be)\//;
 const mainHosts = new Set(['youtube.com', 'www.youtube.com', 'm.youtube.com']);
 const shortHost = 'youtu.be';
 const idSegments = new Set(['shorts', 'live', 'embed']);
 
 /**
  * The video id in what staff typed: a bare id, a watch link, a short link, or a shorts, live or
- * embed link (the same reading as the app's release editor). Null when there is none.
+ * embed link. Null when there is none.
  */
 export function youtubeIdOf(input: string): string | null {
   let text = input.trim();
   if (youtubeIdPattern.test(text)) return text;
-  if (/^(?:www\.)?(?:youtube\.com|youtu\.be)\//.test(text)) text = `https://${text}`;
+  if (schemeless.test(text)) text = `https://${text}`;
   let url: URL;
   try {
     url = new URL(text);
