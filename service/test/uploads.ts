@@ -1,8 +1,10 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { readdirSync } from 'node:fs';
+import type { TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { bearer } from './customers.ts';
-import type { Envelope } from './helper.ts';
+import type { RequestRecord, Stage } from '../src/repositories/production-repository.ts';
+import { bearer, guest } from './customers.ts';
+import { listening, testClock, type Envelope } from './helper.ts';
 
 export type Fields = [string, string][];
 
@@ -107,3 +109,18 @@ export function onDisk(app: FastifyInstance): { files: string[]; incoming: strin
 
 export const rowCount = (app: FastifyInstance, table: string) =>
   Number(app.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get());
+
+/**
+ * A listening service holding one guest booking at `stage`. Staff decisions are not what these tests are
+ * about, so the stage is set directly.
+ */
+export async function bookedAtStage(t: TestContext, stage: Stage) {
+  const clock = testClock('2026-03-10T07:00:00.000Z');
+  const { app, origin } = await listening(t, { now: clock.now });
+  app.repos.production.replaceDates(['2026-03-20'], clock.now());
+  const customer = await guest(app);
+  const booked = await send(`${origin}/api/production/requests`, customer.token, formOf(bookingFields(randomUUID())));
+  const request = booked.body.data?.request as RequestRecord;
+  app.repos.production.setStage(request.id, stage, clock.now());
+  return { app, origin, customer, request };
+}

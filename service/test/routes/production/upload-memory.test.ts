@@ -4,10 +4,9 @@ import { request as httpRequest } from 'node:http';
 import { describe, it, type TestContext } from 'node:test';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import type { RequestRecord, Stage } from '../../../src/repositories/production-repository.ts';
-import { guest } from '../../customers.ts';
-import { listening, testClock, type Envelope } from '../../helper.ts';
-import { bookingFields, formOf, onDisk, send } from '../../uploads.ts';
+import type { Stage } from '../../../src/repositories/production-repository.ts';
+import type { Envelope } from '../../helper.ts';
+import { bookedAtStage, onDisk } from '../../uploads.ts';
 
 // The body's chunks become garbage as soon as they are on disk; collecting before each reading leaves only
 // what the service still holds, so the figure does not depend on when the collector would have run.
@@ -94,13 +93,7 @@ function streamSample(
 }
 
 async function studio(t: TestContext, stage: Stage) {
-  const clock = testClock('2026-03-10T07:00:00.000Z');
-  const { app, origin } = await listening(t, { now: clock.now });
-  app.repos.production.replaceDates(['2026-03-20'], clock.now());
-  const customer = await guest(app);
-  const booked = await send(`${origin}/api/production/requests`, customer.token, formOf(bookingFields(randomUUID())));
-  const request = booked.body.data?.request as RequestRecord;
-  app.repos.production.setStage(request.id, stage, clock.now());
+  const { app, origin, customer, request } = await bookedAtStage(t, stage);
   return { app, url: `${origin}/api/production/upload?requestId=${request.id}`, token: customer.token };
 }
 

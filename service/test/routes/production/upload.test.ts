@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { describe, it, type TestContext } from 'node:test';
 import type { RequestRecord, Stage } from '../../../src/repositories/production-repository.ts';
 import { sampleLimit } from '../../../src/routes/production/requests.ts';
 import { guest } from '../../customers.ts';
-import { listening, testClock } from '../../helper.ts';
-import { bookingFields, formOf, jpegBytes, mp3Bytes, onDisk, rowCount, send, type FilePart } from '../../uploads.ts';
+import { bookedAtStage, formOf, jpegBytes, mp3Bytes, onDisk, rowCount, send, type FilePart } from '../../uploads.ts';
 
 const sample = (bytes = mp3Bytes(4096), name = 'naat-sample.mp3'): FilePart => ({
   field: 'sample',
@@ -15,14 +13,7 @@ const sample = (bytes = mp3Bytes(4096), name = 'naat-sample.mp3'): FilePart => (
 });
 
 async function studio(t: TestContext, stage: Stage = 'awaiting_upload') {
-  const clock = testClock('2026-03-10T07:00:00.000Z');
-  const { app, origin } = await listening(t, { now: clock.now });
-  app.repos.production.replaceDates(['2026-03-20'], clock.now());
-  const customer = await guest(app);
-  const booked = await send(`${origin}/api/production/requests`, customer.token, formOf(bookingFields(randomUUID())));
-  const request = booked.body.data?.request as RequestRecord;
-  // Staff approve the payment; their decisions come later, so the stage is set directly.
-  app.repos.production.setStage(request.id, stage, clock.now());
+  const { app, origin, customer, request } = await bookedAtStage(t, stage);
   const upload = (files: FilePart[] = [sample()], token = customer.token, id: string = String(request.id)) =>
     send(`${origin}/api/production/upload?requestId=${encodeURIComponent(id)}`, token, formOf([], files));
   return { app, request, upload };
