@@ -5,6 +5,8 @@ import { PROXY_ORIGIN } from './e2e/support/ports';
 
 export default defineConfig({
   testDir: './e2e',
+  // Journeys only: the support code's own tests (*.test.ts) run under node:test.
+  testMatch: '*.spec.ts',
   outputDir: './e2e/.artifacts',
   globalSetup: './e2e/support/global-setup.ts',
   // The journeys share one service port and one proxy, so they run one at a time.

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const folders = process.argv.slice(2).length ? process.argv.slice(2) : ['src', 'shared', 'service/test', 'scripts'];
+const folders = process.argv.slice(2).length ? process.argv.slice(2) : ['src', 'shared', 'service/test', 'scripts', 'e2e/support'];
 
 const files = folders.flatMap((folder) =>
   readdirSync(path.join(root, folder), { recursive: true })

@@ -1,6 +1,7 @@
 // Starts and stops a real studio service process on a fixed port with its own data folder.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -33,6 +34,8 @@ export class StudioService {
 
   async start(): Promise<void> {
     if (this.child) return;
+    // A service left over on the port would answer the readiness check in this one's place.
+    await assertPortFree(this.port);
     const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'service/src/server.ts')], {
       cwd: ROOT,
       env: {
@@ -80,4 +83,19 @@ export class StudioService {
     await this.stop();
     rmSync(this.dataDir, { recursive: true, force: true });
   }
+}
+
+/** Fails at once, and says so, when something already listens on the loopback port. */
+export function assertPortFree(port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new Error(`Port ${port} is already in use by another process; stop it or choose other ports.`)
+          : error,
+      ),
+    );
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+  });
 }
