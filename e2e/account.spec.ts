@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
+import { targetsReach48 } from './support/targets';
 
 const PHONE = { width: 390, height: 844 };
 const WIDE = { width: 1280, height: 800 };
@@ -25,21 +26,6 @@ async function noSeriousViolations(page: Page, where: string) {
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
   expect(serious, `serious accessibility faults on ${where}`).toEqual([]);
-}
-
-// Every control of the page is at least 48 × 48 (the frame's own back button is the shell's).
-async function targetsReach48(page: Page, where: string) {
-  const small = await page.evaluate(() =>
-    [...document.querySelectorAll('[role=button], button, input')]
-      .filter((element) => !element.closest('[aria-hidden=true]') && element.getAttribute('aria-label') !== 'Back')
-      .map((element) => ({
-        name: element.getAttribute('aria-label') ?? element.tagName,
-        box: element.getBoundingClientRect(),
-      }))
-      .filter(({ box }) => box.width > 0 && (box.width < 47.5 || box.height < 47.5))
-      .map(({ name, box }) => `${name} ${Math.round(box.width)}x${Math.round(box.height)}`),
-  );
-  expect(small, `controls under 48 px on ${where}`).toEqual([]);
 }
 
 // Both widths of one state, with the accessibility check at phone width.

@@ -9,6 +9,7 @@ import { crc32, deflateSync } from 'node:zlib';
 
 import { expect, test } from './support/fault-fixtures';
 import { E2E_ADMIN_PASSWORD } from './support/studio-service';
+import { targetsReach48 } from './support/targets';
 
 const SHOTS = 'e2e/.artifacts';
 const CONSENT = 'I have transferred the package amount and acknowledge the review, travel and manual refund policy.';
@@ -78,6 +79,7 @@ async function judge(page: Page, name: string) {
   for (const viewport of [PHONE, WIDE]) {
     await page.setViewportSize(viewport);
     await page.waitForTimeout(150);
+    await targetsReach48(page, `${name} at ${viewport.width}`);
     await page.screenshot({ path: `${SHOTS}/booking-${name}-${viewport.width}.png` });
   }
   await page.setViewportSize(PHONE);

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 
 import { expect, test } from './support/fixtures';
+import { targetsReach48 } from './support/targets';
 
 interface StoredMessage {
   name: string;
@@ -27,6 +28,7 @@ test.describe('contact and the studio directory', () => {
     // the floating labels finish rising before the picture
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'e2e/.artifacts/contact-form-phone.png', fullPage: true });
+    await targetsReach48(page, 'the contact page');
     await page.getByRole('button', { name: 'Send to the studio' }).click();
     await expect(page.getByText('Message received.')).toBeVisible();
 

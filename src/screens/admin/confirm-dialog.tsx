@@ -2,6 +2,7 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { textButton } from '../../ui/button-style';
 import { palette } from '../../ui/palette';
 
 interface Question {
@@ -49,6 +50,7 @@ export function useConfirmDialog(): { ask: (title: string, text: string) => Prom
         </Dialog.Content>
         <Dialog.Actions>
           <Button
+            {...textButton}
             onPress={() => settle(false)}
             accessibilityLabel="Back"
             style={{ minWidth: 64, minHeight: 48, justifyContent: 'center' }}
@@ -56,6 +58,7 @@ export function useConfirmDialog(): { ask: (title: string, text: string) => Prom
             Back
           </Button>
           <Button
+            {...textButton}
             onPress={() => settle(true)}
             accessibilityLabel="Confirm"
             style={{ minWidth: 64, minHeight: 48, justifyContent: 'center' }}

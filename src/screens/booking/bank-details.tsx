@@ -1,10 +1,12 @@
 // The chosen bank's transfer details: each value selectable and copyable, and the exact amount.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Clipboard from 'expo-clipboard';
+import { useState } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { textOf, type JsonRecord } from '../../data/json';
+import { money } from '../../data/production';
 import { FeaturePanel } from '../../ui/feature-panel';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
@@ -23,9 +25,13 @@ export const BANK_ROWS: readonly [label: string, key: string][] = [
 
 export const AMOUNT_LABEL = 'Exact amount';
 
-// Beside the value while 12-point text stays under 18 points; above it with larger text.
-export function labelAbove(fontScale: number): boolean {
-  return 12 * fontScale >= 18;
+// The label column, the copy button and room for a value that wraps by words, not by letters.
+const BESIDE_MIN_WIDTH = 300;
+
+// Beside the value while 12-point text stays under 18 points; above it with larger text, and in a
+// panel too narrow to hold both side by side (a small screen at a large display size, or zoom).
+export function labelAbove(fontScale: number, panelWidth?: number): boolean {
+  return 12 * fontScale >= 18 || (panelWidth !== undefined && panelWidth < BESIDE_MIN_WIDTH);
 }
 
 export function bankRows(bank: JsonRecord): [string, string][] {
@@ -34,7 +40,8 @@ export function bankRows(bank: JsonRecord): [string, string][] {
 
 export function BankDetailsPanel({ bank, price, shown }: { bank: JsonRecord; price: unknown; shown: () => boolean }) {
   const { fontScale } = useWindowDimensions();
-  const above = labelAbove(fontScale);
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  const above = labelAbove(fontScale, width);
   const snack = useSnack();
   const copy = async (label: string, value: string) => {
     try {
@@ -44,38 +51,45 @@ export function BankDetailsPanel({ bank, price, shown }: { bank: JsonRecord; pri
       if (shown()) snack.show('Copying is not available here. Select the text instead.', 3000);
     }
   };
-  const rows: [string, string][] = [...bankRows(bank), [AMOUNT_LABEL, plainAmount(price)]];
+  // Each row: its label, what it shows and what its button copies (the amount reads as money, copies as digits).
+  const rows: [string, string, string][] = [
+    ...bankRows(bank).map(([label, value]): [string, string, string] => [label, value, value]),
+    [AMOUNT_LABEL, money(plainAmount(price)), plainAmount(price)],
+  ];
   return (
     <FeaturePanel padding={18}>
       <Text style={styles.heading} accessibilityRole="header">
         {textOf(bank, 'name')}
       </Text>
-      {rows.map(([label, value]) => (
-        <View key={label} testID={`bank-row-${label}`} style={[styles.row, above ? styles.stacked : styles.beside]}>
-          <Text style={[styles.label, !above && styles.labelColumn]}>{label}</Text>
-          <View style={styles.valueLine}>
-            <Text selectable style={[styles.value, breakAnywhere]}>
-              {value}
-            </Text>
-            <Tooltip title={`Copy ${label}`}>
-              <IconButton
-                icon={({ size, color }) => <MaterialCommunityIcons name="content-copy" size={size} color={color} />}
-                iconColor={palette.onAccent}
-                size={20}
-                style={styles.copy}
-                accessibilityLabel={`Copy ${label}`}
-                onPress={() => void copy(label, value)}
-              />
-            </Tooltip>
+      <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+        {rows.map(([label, shownValue, value]) => (
+          <View key={label} testID={`bank-row-${label}`} style={[styles.row, above ? styles.stacked : styles.beside]}>
+            <Text style={[styles.label, !above && styles.labelColumn]}>{label}</Text>
+            <View style={styles.valueLine}>
+              <Text selectable style={[styles.value, breakAnywhere]}>
+                {shownValue}
+              </Text>
+              <Tooltip title={`Copy ${label}`}>
+                <IconButton
+                  icon={({ size, color }) => <MaterialCommunityIcons name="content-copy" size={size} color={color} />}
+                  iconColor={palette.onAccent}
+                  size={20}
+                  style={styles.copy}
+                  accessibilityLabel={`Copy ${label}`}
+                  onPress={() => void copy(label, value)}
+                />
+              </Tooltip>
+            </View>
           </View>
-        </View>
-      ))}
+        ))}
+      </View>
     </FeaturePanel>
   );
 }
 
-// An IBAN has no spaces; browsers would otherwise push it out of the panel.
-const breakAnywhere = (Platform.OS === 'web' ? { wordBreak: 'break-all' } : {}) as TextStyle;
+// An IBAN has no spaces; browsers would otherwise push it out of the panel. Only a word too long for
+// the line is broken, so "Private" stays whole.
+const breakAnywhere = (Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
   heading: {

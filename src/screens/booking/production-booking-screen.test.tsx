@@ -71,6 +71,29 @@ describe('the bank details panel', () => {
     }
   });
 
+  it.each([
+    [313, 'beside'],
+    [300, 'beside'],
+    [299, 'above'],
+    [184, 'above'],
+  ])('in a panel %s points wide at text scale 1 puts each label %s its value', async (width, placement) => {
+    mockFontScale = 1;
+    await showPanel(fullBank);
+    const rows = screen.getByTestId('bank-row-IBAN').parent;
+    // The frame around the rows is the nearest one that reports its layout.
+    let frame = rows;
+    while (frame && !frame.props.onLayout) frame = frame.parent;
+    act(() => frame?.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width, height: 400 } } }));
+    expect(rowStyle('IBAN').flexDirection).toBe(placement === 'above' ? 'column' : 'row');
+    expect(StyleSheet.flatten(screen.getByText('IBAN').props.style).width).toBe(placement === 'above' ? undefined : 85);
+  });
+
+  it('shows the exact amount as money and copies it as digits', async () => {
+    await showPanel(fullBank, 150000);
+    expect(screen.getByText('PKR 150,000')).toBeTruthy();
+    expect(screen.queryByText('150000')).toBeNull();
+  });
+
   it('shows only the rows that have a value, then the exact amount', async () => {
     await showPanel({ id: 'indus', name: 'Indus Commercial Bank', title: 'NUV Production', account: '5501', iban: '' });
     expect(screen.getByText('Indus Commercial Bank')).toBeTruthy();

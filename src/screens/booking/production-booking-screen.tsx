@@ -9,6 +9,7 @@ import { Button, HelperText, ProgressBar, Text, TextInput } from 'react-native-p
 import { dateLabel, textOf } from '../../data/api';
 import { DOP_HIRE, money } from '../../data/production';
 import type { StudioStore } from '../../data/studio-store';
+import { textButton } from '../../ui/button-style';
 import { EditorialLabel } from '../../ui/editorial-label';
 import { EmptyState } from '../../ui/empty-state';
 import { faces } from '../../ui/fonts';
@@ -211,7 +212,14 @@ function MainButton({
 
 function LeaveButton({ label, onPress, disabled = false }: { label: string; onPress: () => void; disabled?: boolean }) {
   return (
-    <Button mode="text" onPress={onPress} disabled={disabled} style={styles.leave} accessibilityLabel={label}>
+    <Button
+      mode="text"
+      {...textButton}
+      onPress={onPress}
+      disabled={disabled}
+      style={styles.leave}
+      accessibilityLabel={label}
+    >
       {label}
     </Button>
   );
@@ -258,7 +266,18 @@ function Field({
         keyboardType={keyboardType}
         autoComplete={autoComplete}
         placeholder={placeholder}
-        left={left ? <TextInput.Icon icon={icon(left)} /> : undefined}
+        // The icon only decorates: kept out of the focus order and of what screen readers announce.
+        left={
+          left ? (
+            <TextInput.Icon
+              icon={icon(left)}
+              tabIndex={-1}
+              aria-hidden
+              accessible={false}
+              importantForAccessibility="no-hide-descendants"
+            />
+          ) : undefined
+        }
         style={[styles.input, multiline && { minHeight: 24 * (lines ?? 2) + 32 }]}
         outlineStyle={styles.outline}
         activeOutlineColor={palette.accent}

@@ -242,7 +242,7 @@ function LinkRow({
 }
 
 const styles = StyleSheet.create({
-  linkRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12 },
+  linkRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12, minHeight: 48 },
   linkText: { flex: 1, color: palette.text, fontSize: 14, fontFamily: faces.textSemiBold, fontWeight: '600' },
   divider: { backgroundColor: palette.outline, marginVertical: 12 },
   address: { color: palette.muted },
