@@ -2,11 +2,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import type { JsonRecord } from '../../data/json';
 import { deferred } from '../../data/testing/fake-service';
 import { jsonReply, type ScriptedReply } from '../../data/testing/scripted-client';
 import { adminWith, renderWithAdmin } from '../testing/render-with-admin';
 import { AdminReleaseEditor } from './admin-release-editor';
+import { publishedRelease } from './testing/release-fixture';
 
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
@@ -18,20 +18,7 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 
 const mockRouter = (jest.requireMock('expo-router') as { router: Record<string, jest.Mock> }).router;
 
-const release: JsonRecord = {
-  id: 'noor-e-madina',
-  version: 3,
-  title: 'Noor-e-Madina',
-  artist: 'Hafiz Zain',
-  youtubeId: 'Rk3bWp9sYt1',
-  category: 'Naat',
-  year: 2024,
-  duration: '6:05',
-  description: '',
-  status: 'published',
-  coverImage: '',
-  featured: false,
-};
+const release = publishedRelease;
 
 async function pressBack() {
   await act(async () => {

@@ -1,8 +1,8 @@
 // Small form pieces the staff editors share: a labelled text field, a labelled choice of chips and a
 // field message.
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { HelperText, Switch, TextInput } from 'react-native-paper';
 
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
@@ -71,6 +71,42 @@ export function LabelledField({ label, error, style, ...input }: LabelledFieldPr
     </>
   );
 }
+
+/** A switch with its label; the label toggles too, so the target is the whole row, and the switch alone is announced. */
+export function LabelledSwitch({
+  label,
+  value,
+  onChange,
+  disabled = false,
+  style,
+}: {
+  label: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[switchStyles.row, style]}>
+      <Pressable style={switchStyles.labelArea} onPress={() => !disabled && onChange(!value)} accessible={false}>
+        <Text style={switchStyles.label}>{label}</Text>
+      </Pressable>
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        disabled={disabled}
+        color={palette.accent}
+        accessibilityLabel={label}
+      />
+    </View>
+  );
+}
+
+const switchStyles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  labelArea: { flex: 1, minHeight: 48, justifyContent: 'center' },
+  label: { ...typeScale.titleMedium, color: palette.text },
+});
 
 export function FieldMessage({ message }: { message: string | undefined }) {
   if (!message) return null;

@@ -7,6 +7,7 @@ import { pickPicture } from '../../platform/pick-picture';
 import { adminWith, postedBodies, renderWithAdmin } from '../testing/render-with-admin';
 import { AdminReleaseEditor } from './admin-release-editor';
 import { AdminReleasesScreen } from './admin-releases-screen';
+import { publishedRelease } from './testing/release-fixture';
 
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
@@ -20,20 +21,7 @@ const picker = pickPicture as jest.Mock;
 const mockRouter = (jest.requireMock('expo-router') as { router: Record<string, jest.Mock> }).router;
 const RELEASES = '/api/admin/releases';
 
-const published: JsonRecord = {
-  id: 'noor-e-madina',
-  version: 3,
-  title: 'Noor-e-Madina',
-  artist: 'Hafiz Zain',
-  youtubeId: 'Rk3bWp9sYt1',
-  category: 'Naat',
-  year: 2024,
-  duration: '6:05',
-  description: '',
-  status: 'published',
-  coverImage: '',
-  featured: false,
-};
+const published = publishedRelease;
 const draft: JsonRecord = { ...published, id: 'arafat', title: 'Arafat Ki Dua', status: 'draft', category: 'Hamd' };
 
 beforeEach(() => {

@@ -4,8 +4,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, useNavigation } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Switch } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
 
 import { ApiException } from '../../data/api';
 import { textOf, type JsonRecord } from '../../data/json';
@@ -14,10 +14,9 @@ import { pickPicture } from '../../platform/pick-picture';
 import { faces } from '../../ui/fonts';
 import { PageColumn } from '../../ui/page-column';
 import { palette } from '../../ui/palette';
-import { typeScale } from '../../ui/theme';
 import { useBackOverride } from '../../ui/use-back-override';
 import { DetailScaffold } from '../shell/detail-scaffold';
-import { ChoiceChips, formStyles, LabelledField } from './admin-release-editor-parts';
+import { ChoiceChips, formStyles, LabelledField, LabelledSwitch } from './admin-release-editor-parts';
 import {
   asksBeforeHiding,
   draftOf,
@@ -292,23 +291,13 @@ function ReleaseForm({ release, title }: { release: JsonRecord | null; title: st
           </Button>
         </View>
 
-        <View style={styles.switchRow}>
-          {/* The label toggles too, so the target is the whole row; the switch alone is announced. */}
-          <Pressable
-            style={styles.switchLabelArea}
-            onPress={() => !locked && set('featured', !draft.featured)}
-            accessible={false}
-          >
-            <Text style={styles.switchLabel}>Feature on homepage</Text>
-          </Pressable>
-          <Switch
-            value={draft.featured}
-            onValueChange={(value) => set('featured', value)}
-            disabled={locked}
-            color={palette.accent}
-            accessibilityLabel="Feature on homepage"
-          />
-        </View>
+        <LabelledSwitch
+          label="Feature on homepage"
+          value={draft.featured}
+          onChange={(value) => set('featured', value)}
+          disabled={locked}
+          style={styles.switchRow}
+        />
         <ChoiceChips
           label="Visibility"
           options={RELEASE_VISIBILITY}
@@ -374,9 +363,7 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   preview: { marginTop: 20, width: '100%', maxWidth: 520 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16, minHeight: 48 },
-  switchLabelArea: { flex: 1, minHeight: 48, justifyContent: 'center' },
-  switchLabel: { ...typeScale.titleMedium, color: palette.text },
+  switchRow: { marginTop: 16 },
   save: { marginTop: 24, alignSelf: 'stretch' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { color: palette.text, textAlign: 'center', fontFamily: faces.text, fontSize: 15 },

@@ -2,8 +2,8 @@
 // the verified view counts. Inputs are filled once from the workspace; reloads never overwrite them.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Switch, TextInput } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
 
 import type { AdminStore } from '../../data/admin';
 import { ApiException, failureText } from '../../data/api';
@@ -15,7 +15,7 @@ import { typeScale } from '../../ui/theme';
 import { useNotifier } from '../../ui/use-notifier';
 import { useAdminScope } from './admin-scope';
 import { pictureExtension } from './admin-release-editor-rules';
-import { ChoiceChips, formStyles, LabelledField } from './admin-release-editor-parts';
+import { ChoiceChips, formStyles, LabelledField, LabelledSwitch } from './admin-release-editor-parts';
 import {
   ARTWORK_PICK_LIMIT,
   heroBody,
@@ -190,21 +190,12 @@ export function AdminSettings({ store }: { store: AdminStore }) {
         <Text style={formStyles.heading} accessibilityRole="header">
           Release spotlight
         </Text>
-        <View style={styles.switchRow}>
-          <Pressable
-            style={styles.switchLabelArea}
-            onPress={() => setInputs((current) => (current ? { ...current, enabled: !current.enabled } : current))}
-            accessible={false}
-          >
-            <Text style={styles.switchLabel}>Show spotlight</Text>
-          </Pressable>
-          <Switch
-            value={inputs.enabled}
-            onValueChange={(enabled) => setInputs((current) => (current ? { ...current, enabled } : current))}
-            color={palette.accent}
-            accessibilityLabel="Show spotlight"
-          />
-        </View>
+        <LabelledSwitch
+          label="Show spotlight"
+          value={inputs.enabled}
+          onChange={(enabled) => setInputs((current) => (current ? { ...current, enabled } : current))}
+          style={styles.switchRow}
+        />
         <ChoiceChips
           label="Spotlight status"
           options={STATUS_OPTIONS}
@@ -308,9 +299,7 @@ const styles = StyleSheet.create({
   count: { marginTop: 12, flexGrow: 1, flexBasis: 280, maxWidth: 480 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 12 },
   divider: { height: 1, backgroundColor: palette.outline, marginVertical: 24 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, minHeight: 48 },
-  switchLabelArea: { flex: 1, minHeight: 48, justifyContent: 'center' },
-  switchLabel: { ...typeScale.titleMedium, color: palette.text },
+  switchRow: { marginTop: 12 },
   field: { marginTop: 12 },
   artist: { ...typeScale.bodyMedium, color: palette.muted, marginTop: 4, marginLeft: 4 },
 });
