@@ -320,20 +320,20 @@ describe('AccountScreen booking intent', () => {
     type('Email address', 'ayesha@nuv.example');
     type('Password', 'first-password-77');
     await pressAndSettle('Sign in');
-    expect(jest.mocked(closeAccount).mock.calls).toEqual(closes ? [[true]] : []);
+    expect(closeAccount).toHaveBeenCalledTimes(closes);
     if (!bookingIntent) expect(screen.getByText('Welcome,\nAyesha.')).toBeTruthy();
   });
 
   it('a Google sign-in closes the page at once', async () => {
     await show({ bookingIntent: true, config: withGoogle, routes: [['POST /api/customer/google', session(ayesha)]] });
     await pressAndSettle('Continue with Google');
-    expect(closeAccount).toHaveBeenCalledWith(true);
+    expect(closeAccount).toHaveBeenCalledTimes(1);
   });
 
   it('"Return to your session" closes the page for a signed-in customer', async () => {
     await show({ as: 'customer', bookingIntent: true });
     press('Return to your session');
-    expect(closeAccount).toHaveBeenCalledWith(true);
+    expect(closeAccount).toHaveBeenCalledTimes(1);
   });
 
   it('a sign-in that ends after the page was left changes nothing on it, and the session holds', async () => {

@@ -12,8 +12,9 @@ import { StudioPage } from '../../ui/studio-page';
 import { SurfaceCard } from '../../ui/surface-card';
 import { useAuth } from '../shell/auth-scope';
 import { useStudioStore } from '../shell/studio-context';
-import { AmberNote, PasswordField, SubmitButton } from './account-fields';
-import { useShown } from './account-hooks';
+import { MainButton } from '../../ui/form/main-button';
+import { AmberNote, PasswordField } from './account-fields';
+import { useShown } from '../../ui/use-shown';
 import { openPath, replacePath } from './account-navigation';
 import { resetErrors, type ResetErrors } from './account-rules';
 import { recoveryStyles as styles } from './password-recovery-screen';
@@ -134,7 +135,7 @@ export function PasswordResetScreen({ token }: { token: string }) {
           error={errors.repeat}
         />
         {requestError ? <AmberNote text={requestError} /> : null}
-        <SubmitButton
+        <MainButton
           label={sending ? 'Saving your password…' : 'Save new password'}
           onPress={() => void submit()}
           busy={sending}

@@ -1,6 +1,7 @@
 // The booking form's fields, their typing limits and the checks run when a step's main control is
 // pressed. Framework-free, so the rules are tested in plain Node.
 import { parseIsoMoment } from '../../data/labels';
+import { fieldLimit } from '../../data/field-limits';
 import { DOP_HIRE } from '../../data/production';
 
 export type BookingField =
@@ -31,16 +32,6 @@ export const CONTACT_LABELS: Record<ContactField, string> = {
   kalaamTitle: 'Kalaam title',
 };
 
-// Characters a field accepts while typing; the others (date, time) are set by pickers.
-export const FIELD_LIMITS: Partial<Record<BookingField, number>> = {
-  name: 150,
-  city: 300,
-  phone: 40,
-  kalaamTitle: 200,
-  shootLocation: 300,
-  transaction: 120,
-  notes: 2000,
-};
 
 export const BOOKING_MESSAGES = {
   phone: 'Enter a valid mobile number.',
@@ -74,7 +65,7 @@ function characters(text: string): number {
 
 // A typed text cut to its field's limit (pasted text can be longer than the keyboard allows).
 export function limited(field: BookingField, text: string): string {
-  const limit = FIELD_LIMITS[field];
+  const limit = fieldLimit(field);
   if (limit === undefined || text.length <= limit) return text;
   return text.slice(0, limit);
 }
