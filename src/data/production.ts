@@ -11,6 +11,7 @@ import {
   type UploadProgress,
 } from './upload';
 import { decodeUtf8Strict } from './utf8';
+import { MB } from './sizes';
 
 export type { FilePart, FileSource, FormFields, UploadProgress } from './upload';
 
@@ -230,7 +231,7 @@ export async function pickedPart(file: PickedFile, field: string, limit: number)
   if (size > 0 && size <= limit) {
     return { field, name: file.name, size, type: file.type || 'application/octet-stream', source: file.source };
   }
-  throw new ApiException(`Choose a file under ${Math.floor(limit / 1_048_576)} MB.`, '', 0);
+  throw new ApiException(`Choose a file under ${Math.floor(limit / MB)} MB.`, '', 0);
 }
 
 const THOUSANDS = /(\d)(?=(\d{3})+(?!\d))/g;

@@ -30,6 +30,7 @@ import {
   previewFailure,
   receiptFileName,
 } from './admin-file-screen-rules';
+import { useShown } from '../../ui/use-shown';
 
 const PrivateMedia = lazy(loadPrivateMedia);
 
@@ -81,10 +82,9 @@ export function AttachmentPreview({ store, file }: { store: AdminStore; file: Js
   const [headers] = useState(() => store.privateHeaders());
   const snack = useSnack();
   const receipts = useRef<OpenedReceipt[]>([]);
-  const shown = useRef(true);
+  const shown = useShown();
 
   useEffect(() => {
-    shown.current = true;
     const controller = new AbortController();
     const load = async () => {
       if (store.token === null) {
@@ -105,7 +105,6 @@ export function AttachmentPreview({ store, file }: { store: AdminStore; file: Js
     };
     void load();
     return () => {
-      shown.current = false;
       controller.abort();
       for (const receipt of receipts.current) receipt.release();
       receipts.current = [];
@@ -116,6 +115,8 @@ export function AttachmentPreview({ store, file }: { store: AdminStore; file: Js
 
   const onMediaFailure = useCallback((error: unknown) => {
     if (shown.current) setState({ loading: false, failure: previewFailure(error), bytes: null });
+    // The shown ref is the same object for the page's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const open = async () => {

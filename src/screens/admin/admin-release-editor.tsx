@@ -33,6 +33,7 @@ import {
 } from './admin-release-editor-rules';
 import { useAdminScope } from './admin-scope';
 import { CoverPicture, SessionEndedPage } from './admin-releases-screen-parts';
+import { useShown } from '../../ui/use-shown';
 
 const RELEASES_PATH = '/api/admin/releases';
 
@@ -84,18 +85,16 @@ function ReleaseForm({ release, title }: { release: JsonRecord | null; title: st
   useBackOverride(saving);
   const [asking, setAsking] = useState(false);
   const savingRef = useRef(false);
-  const shown = useRef(true);
+  const shown = useShown();
   // One key for a new release, drawn at its first save and sent with every try until an answer is definite.
   const createKey = useRef<string | null>(null);
 
   useEffect(() => {
-    shown.current = true;
     // While a save runs, the page cannot be left with the back gesture or button.
     const unsubscribe = navigation.addListener('beforeRemove', (event) => {
       if (savingRef.current) event.preventDefault();
     });
     return () => {
-      shown.current = false;
       unsubscribe();
     };
   }, [navigation]);

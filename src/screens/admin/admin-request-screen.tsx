@@ -3,7 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, ProgressBar, Text, TextInput } from 'react-native-paper';
 
@@ -36,6 +36,7 @@ import { useAdminScope } from './admin-scope';
 import { AdminSignIn } from './admin-sign-in';
 import { useConfirmDialog } from './confirm-dialog';
 import { DayPicker, TimePicker } from './staff-picker';
+import { useShown } from '../../ui/use-shown';
 
 const REVIEW_PATH = '/api/admin/production';
 export const MESSAGE_LIMIT = 1000;
@@ -56,13 +57,7 @@ export function AdminRequestScreen({ requestId }: { requestId: string }) {
   const [meetingTime, setMeetingTime] = useState<TimeOfDay | null>(null);
   const [picking, setPicking] = useState<'date' | 'time' | null>(null);
   const [refusal, setRefusal] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const id = /^\d{1,15}$/.test(requestId) ? Number(requestId) : null;
   const request = store.signedIn && id !== null ? store.requestById(id) : null;

@@ -1,11 +1,11 @@
 // The Settings section of the staff workspace: the homepage background, the release spotlight and
 // the verified view counts. Inputs are filled once from the workspace; reloads never overwrite them.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import type { AdminStore } from '../../data/admin';
+import { WORKSPACE_PATH, type AdminStore } from '../../data/admin';
 import { ApiException, failureText } from '../../data/api';
 import { textOf, type JsonRecord } from '../../data/json';
 import { pickPicture } from '../../platform/pick-picture';
@@ -28,8 +28,8 @@ import {
   type SpotlightKey,
   type ViewField,
 } from './admin-settings-rules';
+import { useShown } from '../../ui/use-shown';
 
-const WORKSPACE_PATH = '/api/admin/workspace';
 
 const STATUS_OPTIONS = [
   { value: 'upcoming', label: 'Coming soon' },
@@ -76,14 +76,7 @@ export function AdminSettings({ store }: { store: AdminStore }) {
   );
   const [uploading, setUploading] = useState(false);
   const [uploadMessage, setUploadMessage] = useState<string | null>(null);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   // In line with the workspace on every redraw; typed inputs stay.
   if (workspace && inputs === null) setInputs(inputsOf(store));

@@ -1,7 +1,7 @@
 // The date and time pickers themselves; loaded only when a staff member first opens one.
 import { DatePickerModal, en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
-import type { DayPickerProps, TimePickerProps } from './staff-picker';
+import type { DayPickerProps, TimePickerProps } from './staff-picker-props';
 
 registerTranslation('en', en);
 
@@ -35,5 +35,3 @@ export function TimeOfDayModal({ initial, onPick, onCancel, label }: TimePickerP
     />
   );
 }
-
-export default { DayPickerModal, TimeOfDayModal };

@@ -2,7 +2,9 @@
 // pressed. Framework-free, so the rules are tested in plain Node.
 import { parseIsoMoment } from '../../data/labels';
 import { fieldLimit } from '../../data/field-limits';
+import { hasExtension } from '../../data/file-names';
 import { DOP_HIRE } from '../../data/production';
+import { megabytes } from '../../data/sizes';
 
 export type BookingField =
   'name' | 'city' | 'phone' | 'kalaamTitle' | 'date' | 'shootTime' | 'shootLocation' | 'transaction' | 'notes';
@@ -47,11 +49,8 @@ export const BOOKING_MESSAGES = {
 
 export const RECEIPT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'] as const;
 
-// Some pickers (a browser's "all files" choice) let other files through.
 export function receiptTypeAllowed(name: string): boolean {
-  const dot = name.lastIndexOf('.');
-  const extension = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
-  return (RECEIPT_EXTENSIONS as readonly string[]).includes(extension);
+  return hasExtension(name, RECEIPT_EXTENSIONS);
 }
 
 export type DateMode = 'available' | 'request';
@@ -182,13 +181,10 @@ export function bookingFields(input: {
   ];
 }
 
-const MEGABYTE = 1_048_576;
-
 // "Uploading receipt… 1.2 of 3.4 MB": the share of the request sent, in terms of the file's size.
 export function uploadLabel(sent: number, total: number, fileSize: number): string {
   const share = total > 0 ? Math.min(1, Math.max(0, sent / total)) : 0;
-  const of = (fileSize / MEGABYTE).toFixed(1);
-  return `Uploading receipt… ${((share * fileSize) / MEGABYTE).toFixed(1)} of ${of} MB`;
+  return `Uploading receipt… ${megabytes(share * fileSize)} of ${megabytes(fileSize)} MB`;
 }
 
 // The amount to type into a bank app: digits only, no currency and no separators.

@@ -1,7 +1,7 @@
 // "/more/contact": the studio's numbers and address, and a note to the studio checked on sending.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View, type TextInputProps } from 'react-native';
 import { Button, Divider, HelperText, Text, TextInput } from 'react-native-paper';
 
@@ -26,6 +26,7 @@ import {
   type ContactField,
   type ContactFields,
 } from './contact-checks';
+import { useShown } from '../../ui/use-shown';
 
 interface FieldSpec {
   field: ContactField;
@@ -83,13 +84,7 @@ export function ContactScreen() {
   const [errorText, setErrorText] = useState<string | null>(null);
   // The flag the send path reads: a second tap arrives before the first one's redraw.
   const sendingNow = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const submit = async () => {
     const failures = contactErrors(fields);

@@ -2,7 +2,7 @@
 // and, while the studio waits for it, the voice or video sample upload.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as DocumentPicker from 'expo-document-picker';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, ProgressBar } from 'react-native-paper';
 
@@ -29,6 +29,7 @@ import {
   uploadProgressText,
   type ZoneOffsetAt,
 } from './record-rules';
+import { useShown } from '../../ui/use-shown';
 
 export const SAMPLE_TYPE_MESSAGE = 'Choose an MP4, MOV, WebM, MP3, WAV or M4A file.';
 const NOT_UPLOADABLE = 'This request cannot receive a sample. Refresh and try again.';
@@ -55,13 +56,7 @@ export function ProductionRequestCard({
   const [progress, setProgress] = useState<{ sent: number; total: number } | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [paymentOpen, setPaymentOpen] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   // Wide windows put the timeline beside the stage's texts instead of above them.
   const wide = useWindowDimensions().width >= 900;
