@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it, mock } from 'node:test';
 
 import { ADMIN_MESSAGES, AdminStore, THUMBNAIL_LIMIT, THUMBNAIL_TIMEOUT_MS } from './admin';
-import { wholeNumberOf } from './json';
 import { ApiException, MESSAGES, NuvApi } from './api';
+import { wholeNumberOf } from './json';
 import type { JsonRecord, JsonValue } from './json';
 import type { PickedFile } from './production';
 import { deferred, FakeService } from './testing/fake-service';

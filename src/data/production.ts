@@ -2,6 +2,7 @@
 // that count as done only when the answer proves the studio recorded the request.
 import { ApiException, MESSAGES, type NuvApi } from './api';
 import { objectOf, textOf, type JsonRecord, type JsonValue } from './json';
+import { MB } from './sizes';
 import {
   XhrUploadClient,
   type FilePart,
@@ -11,7 +12,6 @@ import {
   type UploadProgress,
 } from './upload';
 import { decodeUtf8Strict } from './utf8';
-import { MB } from './sizes';
 
 export type { FilePart, FileSource, FormFields, UploadProgress } from './upload';
 

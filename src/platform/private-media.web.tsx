@@ -6,8 +6,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 
 import { ApiException } from '../data/api';
-import type { PrivateMediaProps } from './private-media-types';
 import { megabytes } from '../data/sizes';
+import type { PrivateMediaProps } from './private-media-types';
 
 // No bytes for this long ends the fetch; a large sample on a slow line may take longer in all.
 const STALL_MS = 30_000;

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { AuthStore } from '../../data/auth';
 import type { JsonRecord } from '../../data/json';
 import { FakeGoogleIdentity } from '../../data/testing/fake-google';
 import { deferred, FakeService, type Answer } from '../../data/testing/fake-service';
 import { MemorySessionStorage } from '../../data/testing/memory-session-storage';
 import { jsonReply, type ScriptedReply } from '../../data/testing/scripted-client';
-import { AuthStore } from '../../data/auth';
 import { closeAccount, goToPath, openPath } from './account-navigation';
 import { AccountScreen } from './account-screen';
 import { accountService, accountStudio, holdPagesStill, showPage } from './testing/account-page';

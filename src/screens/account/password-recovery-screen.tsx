@@ -5,21 +5,21 @@ import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { failureText } from '../../data/api';
+import { FIELD_LIMITS } from '../../data/field-limits';
 import { textOf } from '../../data/json';
 import { EmptyState } from '../../ui/empty-state';
+import { MainButton } from '../../ui/form/main-button';
+import { EMAIL_INPUT, TextField } from '../../ui/form/text-field';
 import { palette } from '../../ui/palette';
 import { StudioPage } from '../../ui/studio-page';
 import { SurfaceCard } from '../../ui/surface-card';
+import { useShown } from '../../ui/use-shown';
 import { useAuth } from '../shell/auth-scope';
 import { useStudioStore } from '../shell/studio-context';
-import { FIELD_LIMITS } from '../../data/field-limits';
-import { EMAIL_INPUT, TextField } from '../../ui/form/text-field';
-import { MainButton } from '../../ui/form/main-button';
 import { AmberNote } from './account-fields';
+import { useConfigRequest } from './account-hooks';
 import { goToPath } from './account-navigation';
 import { emailError, recoveryAvailable } from './account-rules';
-import { useShown } from '../../ui/use-shown';
-import { useConfigRequest } from './account-hooks';
 
 export const RECOVERY_TEXTS = {
   title: 'Back to\nyour studio.',

@@ -10,9 +10,9 @@ import { SectionHeading } from '../../ui/section-heading';
 import { useSnack } from '../../ui/snack-host';
 import { StudioChip } from '../../ui/studio-chip';
 import { StudioIconButton } from '../../ui/studio-icon-button';
+import { useShown } from '../../ui/use-shown';
 import { dateToDay, datesToPublish, pickerRange, withDay } from './admin-rules';
 import { DayPicker } from './staff-picker';
-import { useShown } from '../../ui/use-shown';
 
 const AVAILABILITY_PATH = '/api/admin/availability';
 

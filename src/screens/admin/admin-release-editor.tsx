@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, useNavigation } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { ApiException } from '../../data/api';
 import { textOf, type JsonRecord } from '../../data/json';
@@ -15,6 +15,7 @@ import { faces } from '../../ui/fonts';
 import { PageColumn } from '../../ui/page-column';
 import { palette } from '../../ui/palette';
 import { useBackOverride } from '../../ui/use-back-override';
+import { useShown } from '../../ui/use-shown';
 import { DetailScaffold } from '../shell/detail-scaffold';
 import { ChoiceChips, formStyles, LabelledField, LabelledSwitch } from './admin-release-editor-parts';
 import {
@@ -31,9 +32,9 @@ import {
   type FieldErrors,
   type ReleaseDraft,
 } from './admin-release-editor-rules';
-import { useAdminScope } from './admin-scope';
 import { CoverPicture, SessionEndedPage } from './admin-releases-screen-parts';
-import { useShown } from '../../ui/use-shown';
+import { useAdminScope } from './admin-scope';
+import { StaffPageFrame } from './staff-page-frame';
 
 const RELEASES_PATH = '/api/admin/releases';
 
@@ -55,21 +56,13 @@ export function AdminReleaseEditor({ releaseId, existing = false }: { releaseId:
 
   const title = creating ? 'New release' : 'Edit release';
   if (!creating && release === null) {
-    const waiting = store.initializing || (store.signedIn && store.workspace === null);
     return (
-      <DetailScaffold title={title} showNavigation={false}>
-        {store.signedIn && !waiting ? (
-          <View style={styles.centred}>
-            <Text style={styles.centredText}>This release is not in the workspace. Go back and refresh the desk.</Text>
-          </View>
-        ) : waiting ? (
-          <View style={styles.centred}>
-            <ActivityIndicator accessibilityLabel="Loading" />
-          </View>
-        ) : (
-          <SessionEndedPage store={store} />
-        )}
-      </DetailScaffold>
+      <StaffPageFrame
+        store={store}
+        title={title}
+        notFound="This release is not in the workspace. Go back and refresh the desk."
+        signedOut={<SessionEndedPage store={store} />}
+      />
     );
   }
   return <ReleaseForm key={textOf(release, 'id')} release={release} title={title} />;

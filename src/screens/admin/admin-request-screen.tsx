@@ -15,6 +15,7 @@ import { SectionHeading } from '../../ui/section-heading';
 import { useSnack } from '../../ui/snack-host';
 import { StudioActionRow } from '../../ui/studio-action-row';
 import { SurfaceCard } from '../../ui/surface-card';
+import { useShown } from '../../ui/use-shown';
 import { DetailScaffold } from '../shell/detail-scaffold';
 import { DETAIL_TITLES } from '../shell/route-table';
 import {
@@ -31,12 +32,13 @@ import {
   sizeLabel,
   type Decision,
   type TimeOfDay,
+  REQUEST_SIGN_IN_AGAIN,
 } from './admin-rules';
 import { useAdminScope } from './admin-scope';
 import { AdminSignIn } from './admin-sign-in';
 import { useConfirmDialog } from './confirm-dialog';
+import { StaffPageFrame } from './staff-page-frame';
 import { DayPicker, TimePicker } from './staff-picker';
-import { useShown } from '../../ui/use-shown';
 
 const REVIEW_PATH = '/api/admin/production';
 export const MESSAGE_LIMIT = 1000;
@@ -62,16 +64,21 @@ export function AdminRequestScreen({ requestId }: { requestId: string }) {
   const id = /^\d{1,15}$/.test(requestId) ? Number(requestId) : null;
   const request = store.signedIn && id !== null ? store.requestById(id) : null;
 
-  if (!store.signedIn || request === null || id === null) {
+  if (request === null || id === null) {
     return (
-      <DetailScaffold title={DETAIL_TITLES.admin} showNavigation={false}>
-        <ScrollView contentContainerStyle={styles.gone} keyboardShouldPersistTaps="handled">
-          <Text variant="bodyLarge" style={styles.goneText}>
-            Sign in again to view this request.
-          </Text>
-          {!store.signedIn && !store.initializing ? <AdminSignIn store={store} onSignedIn={() => undefined} /> : null}
-        </ScrollView>
-      </DetailScaffold>
+      <StaffPageFrame
+        store={store}
+        title={DETAIL_TITLES.admin}
+        notFound={REQUEST_SIGN_IN_AGAIN}
+        signedOut={
+          <ScrollView contentContainerStyle={styles.gone} keyboardShouldPersistTaps="handled">
+            <Text variant="bodyLarge" style={styles.goneText}>
+              {REQUEST_SIGN_IN_AGAIN}
+            </Text>
+            <AdminSignIn store={store} onSignedIn={() => undefined} />
+          </ScrollView>
+        }
+      />
     );
   }
 

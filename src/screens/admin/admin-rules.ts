@@ -1,12 +1,15 @@
 // The staff pages' rules without React: labels, the request filter, the decisions a stage offers,
 // the review body, the picker bounds and the published days.
 import { textOf, wholeNumber, type JsonRecord } from '../../data/json';
+import { megabytes } from '../../data/sizes';
 import {
   offeredDecisions as offeredAt,
   requestStages,
   type DecisionAction,
 } from '../../../shared/review-decisions';
-import { megabytes } from '../../data/sizes';
+
+// What a staff page shows for a request it cannot show: not in the workspace, or no staff session.
+export const REQUEST_SIGN_IN_AGAIN = 'Sign in again to view this request.';
 
 /** A stage or mode as a phrase: every "_" becomes a blank. */
 export function _label(value: unknown): string {

@@ -18,6 +18,7 @@ import { StudioActionRow } from '../../ui/studio-action-row';
 import { StudioIconButton } from '../../ui/studio-icon-button';
 import { SurfaceCard } from '../../ui/surface-card';
 import { typeScale } from '../../ui/theme';
+import { useShown } from '../../ui/use-shown';
 import { ActivityPoll } from './activity-poll';
 import { AdminDates } from './admin-dates';
 import { AdminRequests } from './admin-requests';
@@ -25,7 +26,6 @@ import { useAdminScope } from './admin-scope';
 import { AdminSettings } from './admin-settings';
 import { AdminSignIn } from './admin-sign-in';
 import { useConfirmDialog } from './confirm-dialog';
-import { useShown } from '../../ui/use-shown';
 
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -13,9 +13,10 @@ import { palette } from '../../ui/palette';
 import { useSnack } from '../../ui/snack-host';
 import { typeScale } from '../../ui/theme';
 import { useNotifier } from '../../ui/use-notifier';
-import { useAdminScope } from './admin-scope';
-import { pictureExtension } from './admin-release-editor-rules';
+import { useShown } from '../../ui/use-shown';
 import { ChoiceChips, formStyles, LabelledField, LabelledSwitch } from './admin-release-editor-parts';
+import { pictureExtension } from './admin-release-editor-rules';
+import { useAdminScope } from './admin-scope';
 import {
   ARTWORK_PICK_LIMIT,
   heroBody,
@@ -28,7 +29,6 @@ import {
   type SpotlightKey,
   type ViewField,
 } from './admin-settings-rules';
-import { useShown } from '../../ui/use-shown';
 
 
 const STATUS_OPTIONS = [

@@ -1,8 +1,8 @@
 // The booking form's fields, their typing limits and the checks run when a step's main control is
 // pressed. Framework-free, so the rules are tested in plain Node.
-import { parseIsoMoment } from '../../data/labels';
 import { fieldLimit } from '../../data/field-limits';
 import { hasExtension } from '../../data/file-names';
+import { parseIsoMoment } from '../../data/labels';
 import { DOP_HIRE } from '../../data/production';
 import { megabytes } from '../../data/sizes';
 

@@ -11,10 +11,11 @@ import { EditorialLabel } from '../../ui/editorial-label';
 import { faces } from '../../ui/fonts';
 import { useOpenLink } from '../../ui/open-link';
 import { palette } from '../../ui/palette';
-import { typeScale } from '../../ui/theme';
 import { SectionHeading } from '../../ui/section-heading';
 import { StudioPage } from '../../ui/studio-page';
 import { SurfaceCard } from '../../ui/surface-card';
+import { typeScale } from '../../ui/theme';
+import { useShown } from '../../ui/use-shown';
 import { mailtoLink, telLink, textList } from '../content/directory-rules';
 import { useStudioStore } from '../shell/studio-context';
 import {
@@ -26,7 +27,6 @@ import {
   type ContactField,
   type ContactFields,
 } from './contact-checks';
-import { useShown } from '../../ui/use-shown';
 
 interface FieldSpec {
   field: ContactField;

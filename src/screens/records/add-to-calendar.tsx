@@ -8,8 +8,8 @@ import { failureText } from '../../data/api';
 import { offerCalendarFile } from '../../platform/calendar-file';
 import { palette } from '../../ui/palette';
 import { typeScale } from '../../ui/theme';
-import { calendarText, type CalendarEvent } from './calendar-event';
 import { useShown } from '../../ui/use-shown';
+import { calendarText, type CalendarEvent } from './calendar-event';
 
 export function AddToCalendar({ entry }: { entry: CalendarEvent }) {
   const [error, setError] = useState<string | null>(null);

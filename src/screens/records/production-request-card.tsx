@@ -8,14 +8,15 @@ import { ActivityIndicator, Button, Divider, ProgressBar } from 'react-native-pa
 
 import { failureText, type NuvApi } from '../../data/api';
 import type { JsonRecord } from '../../data/json';
-import { money, pickedPart, ProductionClient, SAMPLE_LIMIT, type PickedFile } from '../../data/production';
 import { textOf } from '../../data/json';
+import { money, pickedPart, ProductionClient, SAMPLE_LIMIT, type PickedFile } from '../../data/production';
 import { pickedFileOf } from '../../platform/form-part';
 import { EditorialLabel } from '../../ui/editorial-label';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { SurfaceCard } from '../../ui/surface-card';
 import { typeScale } from '../../ui/theme';
+import { useShown } from '../../ui/use-shown';
 import { AddToCalendar } from './add-to-calendar';
 import { requestEvent } from './calendar-event';
 import { ProjectTimeline } from './project-timeline';
@@ -29,7 +30,6 @@ import {
   uploadProgressText,
   type ZoneOffsetAt,
 } from './record-rules';
-import { useShown } from '../../ui/use-shown';
 
 export const SAMPLE_TYPE_MESSAGE = 'Choose an MP4, MOV, WebM, MP3, WAV or M4A file.';
 const NOT_UPLOADABLE = 'This request cannot receive a sample. Refresh and try again.';
