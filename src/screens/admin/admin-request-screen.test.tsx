@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonRecord } from '../../data/json';
 import { AdminRequestScreen } from './admin-request-screen';
-import { adminWith, ok, posted, refused, renderAdmin } from './testing/render-admin';
+import { adminWith, ok, posted, refused, renderWithAdmin } from '../testing/render-with-admin';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
@@ -68,8 +68,8 @@ const decisionButtons = () =>
     );
 
 async function open(workspace: JsonRecord | null, requestId = '7', signedIn = true) {
-  const admin = await adminWith(workspace, signedIn);
-  renderAdmin(<AdminRequestScreen requestId={requestId} />, admin.store);
+  const admin = await adminWith(workspace, { signedIn });
+  renderWithAdmin(<AdminRequestScreen requestId={requestId} />, admin);
   return admin;
 }
 
@@ -244,6 +244,13 @@ describe('AdminRequestScreen', () => {
     expect(screen.getByText('Sign in again to view this request.')).toBeTruthy();
     expect(screen.getAllByText('NUV Admin')[0]).toBeTruthy();
     expect(screen.queryByText('Private attachments')).toBeNull();
+  });
+
+  it('shows a spinner, not the sign-in line, while the signed-in workspace is not there', async () => {
+    await open(null, '7', true);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Sign in again to view this request.')).toBeNull();
+    expect(screen.queryByLabelText('Admin password')).toBeNull();
   });
 
   it('lists the decision history newest first in Pakistan time', async () => {

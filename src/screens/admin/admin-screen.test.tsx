@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonRecord } from '../../data/json';
 import { AdminScreen } from './admin-screen';
-import { adminWith, ok, posted, refused, renderAdmin } from './testing/render-admin';
+import { adminWith, ok, posted, refused, renderWithAdmin } from '../testing/render-with-admin';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
@@ -59,8 +59,8 @@ const workspace: JsonRecord = {
 };
 
 async function open(data: JsonRecord | null, signedIn = true) {
-  const admin = await adminWith(data, signedIn);
-  renderAdmin(<AdminScreen />, admin.store);
+  const admin = await adminWith(data, { signedIn });
+  renderWithAdmin(<AdminScreen />, admin);
   await act(async () => undefined);
   return admin;
 }
