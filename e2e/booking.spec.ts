@@ -8,7 +8,7 @@ import path from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 
 import { expect, test } from './support/fault-fixtures';
-import { E2E_ADMIN_PASSWORD } from './support/studio-service';
+import { StaffDesk } from './support/staff-api';
 import { targetsReach48 } from './support/targets';
 
 const SHOTS = 'e2e/.artifacts';
@@ -53,14 +53,9 @@ interface StaffRequest {
 
 // What staff see: the service's own record of every booking.
 async function staffRequests(origin: string): Promise<{ requests: StaffRequest[]; token: string }> {
-  const login = await fetch(`${origin}/api/admin/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ action: 'login', password: E2E_ADMIN_PASSWORD }),
-  });
-  const token: string = (await login.json()).data.token;
-  const workspace = await fetch(`${origin}/api/admin/workspace`, { headers: { Authorization: `Bearer ${token}` } });
-  return { requests: (await workspace.json()).data.requests, token };
+  const desk = await StaffDesk.signIn(origin);
+  const { requests } = await desk.get<{ requests: StaffRequest[] }>('/api/admin/workspace');
+  return { requests, token: desk.token };
 }
 
 async function seriousViolations(page: Page): Promise<string[]> {

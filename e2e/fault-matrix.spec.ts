@@ -9,7 +9,7 @@ import { book, guestCustomer, signInBrowser, wavSample } from './support/custome
 import { expect, test } from './support/fault-fixtures';
 import type { FaultProxy, FaultRule } from './support/fault-proxy';
 import { BADGE_PNG } from './support/release-desk';
-import { StaffDesk, staffToken } from './support/staff-api';
+import { StaffDesk } from './support/staff-api';
 import { staffSignIn } from './support/staff-journey';
 
 const UNREACHABLE = 'Unable to connect. Check your internet connection and try again.';
@@ -83,11 +83,7 @@ const UPLOAD_MESSAGES: Record<FaultName, string | null> = {
 };
 
 async function staffGet(origin: string, path: string): Promise<Record<string, unknown>> {
-  const token = await staffToken(origin);
-  const reply = await fetch(`${origin}${path}`, { headers: { Authorization: `Bearer ${token}` } });
-  const body = await reply.json();
-  if (!body.ok) throw new Error(`${path}: ${JSON.stringify(body)}`);
-  return body.data;
+  return (await StaffDesk.signIn(origin)).get(path);
 }
 
 interface StaffRequest {

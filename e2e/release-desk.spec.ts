@@ -5,7 +5,6 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { BADGE_PNG, bookingWithReceiptAndSample } from './support/release-desk';
-import { staffToken } from './support/staff-api';
 import { staffSignIn } from './support/staff-journey';
 
 const SHOTS = 'e2e/.artifacts';
@@ -171,7 +170,7 @@ test.describe('the release desk', () => {
 test.describe('the attachment preview', () => {
   test("a customer's PNG receipt opens in the image viewer and the voice sample plays", async ({ page, studio }) => {
     const origin = studio.service.origin;
-    const files = await bookingWithReceiptAndSample(origin, await staffToken(origin));
+    const files = await bookingWithReceiptAndSample(origin);
     await page.setViewportSize({ width: 390, height: 844 });
     await staffSignIn(page);
 

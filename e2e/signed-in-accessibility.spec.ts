@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { book, guestCustomer, signInBrowser } from './support/customer';
 import { expect, test } from './support/fixtures';
-import { staffToken } from './support/staff-api';
+import { StaffDesk } from './support/staff-api';
 import { staffSignIn } from './support/staff-journey';
 
 const WIDTHS = [
@@ -82,11 +82,9 @@ test.describe('signed-in pages', () => {
     const origin = studio.service.origin;
     const customer = await guestCustomer(origin);
     const request = await book(origin, customer);
-    const token = await staffToken(origin);
-    const workspace = await (
-      await fetch(`${origin}/api/admin/workspace`, { headers: { Authorization: `Bearer ${token}` } })
-    ).json();
-    const release = workspace.data.releases[0] as { id: string; title: string };
+    const desk = await StaffDesk.signIn(origin);
+    const workspace = await desk.get<{ releases: { id: string; title: string }[] }>('/api/admin/workspace');
+    const release = workspace.releases[0]!;
     await sweep(page, [{ path: '/admin', ready: 'Admin sign-in' }]);
     await staffSignIn(page);
     await sweep(page, [

@@ -50,19 +50,30 @@ export async function bookingFields(
   };
 }
 
+/** What sets a booking that carries a bank receipt apart from the others. */
+export const RECEIPT_BOOKING: Record<string, string> = { city: 'Karachi' };
+
 /** The fields of a booking that carries a bank receipt. */
 export const receiptBookingFields = (origin: string, customer: JourneyCustomer) =>
-  bookingFields(origin, customer, { city: 'Karachi' });
+  bookingFields(origin, customer, RECEIPT_BOOKING);
 
-/** Books a package for the customer; answers the recorded request. */
+export interface ReceiptFile {
+  name: string;
+  type: string;
+  bytes: Buffer;
+}
+
+/** Books a package for the customer, with a bank receipt when given; answers the recorded request. */
 export async function book(
   origin: string,
   customer: JourneyCustomer,
   changes: Record<string, string> = {},
+  receipt?: ReceiptFile,
 ): Promise<{ id: number; ref: string }> {
   const auth = { Authorization: `Bearer ${customer.token}` };
   const form = new FormData();
   for (const [name, value] of Object.entries(await bookingFields(origin, customer, changes))) form.append(name, value);
+  if (receipt) form.append('receipt', new Blob([new Uint8Array(receipt.bytes)], { type: receipt.type }), receipt.name);
   const reply = await fetch(`${origin}/api/production/requests`, { method: 'POST', headers: auth, body: form });
   const body = await reply.json();
   if (!body.ok) throw new Error(`booking refused: ${JSON.stringify(body)}`);

@@ -3,7 +3,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { guestCustomer, receiptBookingFields } from './customer';
+import { book, guestCustomer, RECEIPT_BOOKING } from './customer';
+import { StaffDesk } from './staff-api';
 
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -39,42 +40,29 @@ export interface BookedAttachments {
 }
 
 // A guest books with a PNG receipt; staff approve the payment; the guest sends a WAV sample.
-export async function bookingWithReceiptAndSample(origin: string, staff: string): Promise<BookedAttachments> {
-  const json = async (reply: Response) => {
-    const body = await reply.json();
-    if (!body.ok) throw new Error(JSON.stringify(body));
-    return body.data;
-  };
+export async function bookingWithReceiptAndSample(origin: string): Promise<BookedAttachments> {
   const guest = await guestCustomer(origin);
-  const auth = { Authorization: `Bearer ${guest.token}` };
-  const form = new FormData();
-  for (const [name, value] of Object.entries(await receiptBookingFields(origin, guest))) form.append(name, value);
-  form.append('receipt', new Blob([new Uint8Array(BADGE_PNG())], { type: 'image/png' }), 'bank-transfer.png');
-  const booked = await json(
-    await fetch(`${origin}/api/production/requests`, { method: 'POST', headers: auth, body: form }),
-  );
-  const requestId = Number(booked.request.id);
-  await json(
-    await fetch(`${origin}/api/admin/production`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${staff}` },
-      body: JSON.stringify({ id: requestId, action: 'approve-payment', message: '', refundReference: '' }),
-    }),
-  );
+  const booked = await book(origin, guest, RECEIPT_BOOKING, {
+    name: 'bank-transfer.png',
+    type: 'image/png',
+    bytes: BADGE_PNG(),
+  });
+  const requestId = Number(booked.id);
+  const staff = await StaffDesk.signIn(origin);
+  await staff.decide(requestId, 'approve-payment');
   const sample = new FormData();
   sample.append('sample', new Blob([new Uint8Array(toneWav())], { type: 'audio/wav' }), 'voice-sample.wav');
-  await json(
-    await fetch(`${origin}/api/production/upload?requestId=${requestId}`, {
-      method: 'POST',
-      headers: auth,
-      body: sample,
-    }),
+  const uploaded = await fetch(`${origin}/api/production/upload?requestId=${requestId}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${guest.token}` },
+    body: sample,
+  });
+  const answer = await uploaded.json();
+  if (!answer.ok) throw new Error(JSON.stringify(answer));
+  const workspace = await staff.get<{ requests: { id: number; files: { id: number; kind: string }[] }[] }>(
+    '/api/admin/workspace',
   );
-  const workspace = await json(
-    await fetch(`${origin}/api/admin/workspace`, { headers: { Authorization: `Bearer ${staff}` } }),
-  );
-  const request = workspace.requests.find((r: { id: number }) => r.id === requestId);
-  const files: { id: number; kind: string }[] = request.files;
+  const files = workspace.requests.find((r) => r.id === requestId)!.files;
   return {
     requestId,
     receiptId: files.find((f) => f.kind !== 'sample')!.id,
