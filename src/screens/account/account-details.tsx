@@ -12,9 +12,9 @@ import { StudioActionRow } from '../../ui/studio-action-row';
 import { StudioPage } from '../../ui/studio-page';
 import { SurfaceCard } from '../../ui/surface-card';
 import { useAuth } from '../shell/auth-scope';
-import { AmberNote } from './account-fields';
 import { closeAccount, openPath } from './account-navigation';
 import { ACCOUNT_TEXTS, welcomeTitle } from './account-rules';
+import { AmberNote } from './amber-note';
 import { GoogleAction } from './google-action';
 import type { AccountForm } from './use-account-form';
 

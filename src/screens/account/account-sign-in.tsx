@@ -9,13 +9,14 @@ import type { StudioStore } from '../../data/studio-store';
 import { AuthCanvas } from '../../ui/auth-canvas';
 import { BrandMark } from '../../ui/brand-mark';
 import { MainButton } from '../../ui/form/main-button';
+import { PasswordField } from '../../ui/form/password-field';
 import { EMAIL_INPUT, TextField } from '../../ui/form/text-field';
 import { palette } from '../../ui/palette';
 import { StudioPage } from '../../ui/studio-page';
 import { useAuth } from '../shell/auth-scope';
-import { AmberNote, PasswordField } from './account-fields';
 import { goToPath, openPath } from './account-navigation';
 import { ACCOUNT_TEXTS } from './account-rules';
+import { AmberNote } from './amber-note';
 import { GoogleAction } from './google-action';
 import type { AccountForm } from './use-account-form';
 

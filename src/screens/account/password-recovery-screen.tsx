@@ -16,10 +16,10 @@ import { SurfaceCard } from '../../ui/surface-card';
 import { useShown } from '../../ui/use-shown';
 import { useAuth } from '../shell/auth-scope';
 import { useStudioStore } from '../shell/studio-context';
-import { AmberNote } from './account-fields';
 import { useConfigRequest } from './account-hooks';
 import { goToPath } from './account-navigation';
 import { emailError, recoveryAvailable } from './account-rules';
+import { AmberNote } from './amber-note';
 
 export const RECOVERY_TEXTS = {
   title: 'Back to\nyour studio.',

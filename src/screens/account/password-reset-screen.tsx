@@ -8,15 +8,16 @@ import { Button, Text } from 'react-native-paper';
 import { ApiException, failureText, type NuvApi } from '../../data/api';
 import { textOf, type JsonRecord } from '../../data/json';
 import { MainButton } from '../../ui/form/main-button';
+import { PasswordField } from '../../ui/form/password-field';
 import { palette } from '../../ui/palette';
 import { StudioPage } from '../../ui/studio-page';
 import { SurfaceCard } from '../../ui/surface-card';
 import { useShown } from '../../ui/use-shown';
 import { useAuth } from '../shell/auth-scope';
 import { useStudioStore } from '../shell/studio-context';
-import { AmberNote, PasswordField } from './account-fields';
 import { openPath, replacePath } from './account-navigation';
 import { resetErrors, type ResetErrors } from './account-rules';
+import { AmberNote } from './amber-note';
 import { recoveryStyles as styles } from './password-recovery-screen';
 
 export const RESET_TEXTS = {

@@ -125,14 +125,15 @@ export function FormButton({
   onPress,
   disabled,
   outlined = false,
-  style,
+  spaced = false,
 }: {
   label: string;
   icon: ComponentProps<typeof MaterialIcons>['name'];
   onPress: () => void;
   disabled: boolean;
   outlined?: boolean;
-  style?: StyleProp<ViewStyle>;
+  // Apart from what is above it, on a line of its own.
+  spaced?: boolean;
 }) {
   return (
     <Button
@@ -141,7 +142,7 @@ export function FormButton({
       onPress={onPress}
       disabled={disabled}
       accessibilityLabel={label}
-      style={style}
+      style={spaced ? formStyles.button : undefined}
       contentStyle={formStyles.buttonContent}
     >
       {label}

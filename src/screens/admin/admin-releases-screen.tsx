@@ -12,14 +12,14 @@ import { adaptiveColumns, GRID_GAP } from '../../ui/adaptive-layout';
 import { EmptyState } from '../../ui/empty-state';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
-import { StudioIconButton } from '../../ui/studio-icon-button';
 import { SurfaceCard } from '../../ui/surface-card';
 import { typeScale } from '../../ui/theme';
 import { DetailScaffold } from '../shell/detail-scaffold';
-import { ChoiceChips, formStyles, LabelledField } from './admin-release-editor-parts';
+import { ChoiceChips, formStyles, FormButton, LabelledField } from './admin-release-editor-parts';
 import { useAdminScope } from './admin-scope';
 import { CoverPicture, SessionEndedPage } from './admin-releases-screen-parts';
 import { listedReleases, releaseKicker, VISIBILITY_FILTERS } from './admin-releases-screen-rules';
+import { RefreshButton } from './staff-page-frame';
 
 const PAGE_PADDING = 20;
 const MAX_COLUMN = 1000;
@@ -91,15 +91,7 @@ export function AdminReleasesScreen() {
     return grouped;
   }, [listed, columns]);
 
-  const refreshAction = store.signedIn ? (
-    <StudioIconButton
-      icon="refresh"
-      label="Refresh catalogue"
-      tooltip
-      onPress={() => void store.refresh()}
-      disabled={store.refreshing}
-    />
-  ) : null;
+  const refreshAction = store.signedIn ? <RefreshButton store={store} label="Refresh catalogue" /> : null;
 
   if (!store.signedIn) {
     return (
@@ -115,17 +107,7 @@ export function AdminReleasesScreen() {
         The release desk.
       </Text>
       <Text style={formStyles.line}>Publish official Naat, Hamd and Islamic kalaam to the website and app.</Text>
-      <Button
-        mode="contained"
-        icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
-        onPress={() => edit(null)}
-        disabled={store.busy}
-        accessibilityLabel="Add release"
-        style={formStyles.button}
-        contentStyle={formStyles.buttonContent}
-      >
-        Add release
-      </Button>
+      <FormButton label="Add release" icon="add" onPress={() => edit(null)} disabled={store.busy} spaced />
       <View style={formStyles.gap} />
       <LabelledField
         label="Search title or artist"

@@ -26,6 +26,7 @@ import { useAdminScope } from './admin-scope';
 import { AdminSettings } from './admin-settings';
 import { AdminSignIn } from './admin-sign-in';
 import { useConfirmDialog } from './confirm-dialog';
+import { RefreshButton } from './staff-page-frame';
 
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -139,13 +140,7 @@ function Workspace({ store, shown }: { store: AdminStore; shown: RefObject<boole
           <Text variant="titleLarge" style={styles.headerTitle} accessibilityRole="header" numberOfLines={1}>
             NUV staff workspace
           </Text>
-          <StudioIconButton
-            icon="refresh"
-            label="Refresh live data"
-            tooltip
-            onPress={() => void store.refresh()}
-            disabled={store.refreshing}
-          />
+          <RefreshButton store={store} label="Refresh live data" />
           <StudioIconButton icon="logout" label="Sign out of admin" tooltip onPress={signOut} disabled={store.busy} />
         </View>
         {store.error ? (

@@ -2,11 +2,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { AdminStore } from '../../data/admin';
+import { PasswordField } from '../../ui/form/password-field';
 import { palette } from '../../ui/palette';
-import { StudioIconButton } from '../../ui/studio-icon-button';
 
 export const PASSWORD_LIMIT = 256;
 
@@ -23,7 +23,6 @@ export function AdminSignIn({ store, onSignedIn }: { store: AdminStore; onSigned
     }
   };
 
-  const toggleLabel = obscurePassword ? 'Show password' : 'Hide password';
   return (
     <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
       <View style={styles.form}>
@@ -34,36 +33,18 @@ export function AdminSignIn({ store, onSignedIn }: { store: AdminStore; onSigned
         <Text variant="bodyLarge" style={styles.lead}>
           Staff workspace. Use the same admin password as the website.
         </Text>
-        {/* Raised over what follows, so the toggle's tooltip is not drawn under it. */}
-        <View style={styles.raised}>
-          <TextInput
-            mode="outlined"
-            label="Admin password"
-            accessibilityLabel="Admin password"
-            value={password}
-            onChangeText={setPassword}
-            maxLength={PASSWORD_LIMIT}
-            secureTextEntry={obscurePassword}
-            autoCorrect={false}
-            autoCapitalize="none"
-            spellCheck={false}
-            autoComplete="current-password"
-            textContentType="password"
-            importantForAutofill="yes"
-            returnKeyType="go"
-            onSubmitEditing={() => void signIn()}
-            contentStyle={styles.clearOfToggle}
-          />
-          <View style={styles.toggle}>
-            <StudioIconButton
-              icon={obscurePassword ? 'visibility' : 'visibility-off'}
-              label={toggleLabel}
-              tooltip
-              onPress={() => setObscurePassword((hidden) => !hidden)}
-              color={palette.muted}
-            />
-          </View>
-        </View>
+        <PasswordField
+          label="Admin password"
+          value={password}
+          onChangeText={setPassword}
+          maxLength={PASSWORD_LIMIT}
+          disabled={false}
+          onSubmit={() => void signIn()}
+          returnKeyType="go"
+          obscured={obscurePassword}
+          onToggle={() => setObscurePassword((hidden) => !hidden)}
+          fresh={false}
+        />
         {store.error ? (
           <Text variant="bodyMedium" style={styles.error} accessibilityLiveRegion="polite">
             {store.error}
@@ -94,10 +75,6 @@ const styles = StyleSheet.create({
   icon: { alignSelf: 'center' },
   title: { color: palette.text, textAlign: 'center', marginTop: 12 },
   lead: { color: palette.muted, textAlign: 'center', marginTop: 8, marginBottom: 24 },
-  raised: { zIndex: 1 },
-  // Over the outline's end, centred on the 56-point box drawn below the label's notch.
-  toggle: { position: 'absolute', right: 4, top: 10 },
-  clearOfToggle: { paddingRight: 52 },
   error: { color: palette.error, marginTop: 10 },
   button: { marginTop: 18 },
   buttonContent: { minHeight: 48 },

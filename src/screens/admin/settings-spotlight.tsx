@@ -79,16 +79,10 @@ export function SpotlightSettings({
         outlined
         onPress={onUpload}
         disabled={locked}
-        style={formStyles.button}
+        spaced
       />
       <Text style={formStyles.line}>JPG, PNG or WebP · up to 10 MB. Save the spotlight after uploading.</Text>
-      <FormButton
-        label="Save release spotlight"
-        icon="save"
-        onPress={onSave}
-        disabled={locked}
-        style={formStyles.button}
-      />
+      <FormButton label="Save release spotlight" icon="save" onPress={onSave} disabled={locked} spaced />
     </>
   );
 }

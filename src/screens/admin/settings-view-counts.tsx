@@ -54,13 +54,7 @@ export function ViewCountSettings({
           );
         })}
       </View>
-      <FormButton
-        label="Save video views"
-        icon="visibility"
-        onPress={onSave}
-        disabled={locked}
-        style={formStyles.button}
-      />
+      <FormButton label="Save video views" icon="visibility" onPress={onSave} disabled={locked} spaced />
     </>
   );
 }

@@ -1,6 +1,6 @@
-// The staff detail pages (a request, a file, a release) while what they show is not there: a spinner
-// while the session restores or the workspace loads, the not-found line once signed in, and the
-// page's own signed-out view otherwise.
+// The staff pages' shared frame pieces. The detail pages (a request, a file, a release) while what
+// they show is not there: a spinner while the session restores or the workspace loads, the not-found
+// line once signed in, and the page's own signed-out view otherwise. And the workspace's reload button.
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -8,6 +8,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import type { AdminStore } from '../../data/admin';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
+import { StudioIconButton } from '../../ui/studio-icon-button';
 import { DetailScaffold } from '../shell/detail-scaffold';
 
 export function StaffPageFrame({
@@ -39,6 +40,19 @@ export function StaffPageFrame({
     <DetailScaffold title={title} showNavigation={false}>
       {body}
     </DetailScaffold>
+  );
+}
+
+// Reloads the workspace; waits while a reload runs.
+export function RefreshButton({ store, label }: { store: AdminStore; label: string }) {
+  return (
+    <StudioIconButton
+      icon="refresh"
+      label={label}
+      tooltip
+      onPress={() => void store.refresh()}
+      disabled={store.refreshing}
+    />
   );
 }
 

@@ -2,13 +2,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View, type TextInputProps } from 'react-native';
-import { Button, Divider, HelperText, Text, TextInput } from 'react-native-paper';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
 
 import { failureText } from '../../data/api';
 import { textOf } from '../../data/json';
 import { EditorialLabel } from '../../ui/editorial-label';
 import { faces } from '../../ui/fonts';
+import { EMAIL_INPUT, TextField, type FieldInput } from '../../ui/form/text-field';
 import { useOpenLink } from '../../ui/open-link';
 import { palette } from '../../ui/palette';
 import { SectionHeading } from '../../ui/section-heading';
@@ -31,16 +32,8 @@ import {
 interface FieldSpec {
   field: ContactField;
   label: string;
-  input: Pick<
-    TextInputProps,
-    | 'autoCapitalize'
-    | 'autoComplete'
-    | 'textContentType'
-    | 'keyboardType'
-    | 'autoCorrect'
-    | 'multiline'
-    | 'numberOfLines'
-  >;
+  input: FieldInput;
+  lines?: number;
 }
 
 const FIELD_SPECS: readonly FieldSpec[] = [
@@ -54,19 +47,9 @@ const FIELD_SPECS: readonly FieldSpec[] = [
     label: 'Phone (optional)',
     input: { keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' },
   },
-  {
-    field: 'email',
-    label: 'Email',
-    input: {
-      keyboardType: 'email-address',
-      autoComplete: 'email',
-      textContentType: 'emailAddress',
-      autoCapitalize: 'none',
-      autoCorrect: false,
-    },
-  },
+  { field: 'email', label: 'Email', input: EMAIL_INPUT },
   { field: 'subject', label: 'Subject', input: {} },
-  { field: 'message', label: 'Your message', input: { multiline: true, numberOfLines: 5 } },
+  { field: 'message', label: 'Your message', input: {}, lines: 5 },
 ];
 
 export function ContactScreen() {
@@ -160,28 +143,19 @@ export function ContactScreen() {
         </SurfaceCard>
       ) : (
         <View role="form" aria-label="Send us a note" style={styles.form}>
-          {FIELD_SPECS.map(({ field, label, input }) => (
-            <View key={field}>
-              <TextInput
-                mode="outlined"
-                label={label}
-                value={fields[field]}
-                onChangeText={(text) => setFields((current) => ({ ...current, [field]: text }))}
-                maxLength={CONTACT_LIMITS[field]}
-                disabled={sending}
-                error={errors[field] !== undefined}
-                accessibilityLabel={label}
-                style={[styles.input, field === 'message' && styles.message]}
-                outlineStyle={styles.outline}
-                activeOutlineColor={palette.accent}
-                {...input}
-              />
-              {errors[field] ? (
-                <HelperText type="error" visible style={styles.fieldError}>
-                  {errors[field]}
-                </HelperText>
-              ) : null}
-            </View>
+          {FIELD_SPECS.map(({ field, label, input, lines }) => (
+            <TextField
+              key={field}
+              label={label}
+              value={fields[field]}
+              onChangeText={(text) => setFields((current) => ({ ...current, [field]: text }))}
+              maxLength={CONTACT_LIMITS[field]}
+              disabled={sending}
+              error={errors[field]}
+              input={input}
+              multiline={lines !== undefined}
+              lines={lines}
+            />
           ))}
           {errorText ? (
             <Text style={styles.failure} accessibilityLiveRegion="polite">
@@ -245,10 +219,6 @@ const styles = StyleSheet.create({
   receivedTitle: { color: palette.text, textAlign: 'center' },
   receivedText: { color: palette.muted, textAlign: 'center' },
   form: { gap: 12 },
-  input: { backgroundColor: palette.surface },
-  message: { minHeight: 112, maxHeight: 172 },
-  outline: { borderRadius: 12 },
-  fieldError: { color: palette.error },
   failure: { ...typeScale.titleSmall, color: palette.accent },
   send: { marginTop: 4 },
   sendContent: { flexDirection: 'row-reverse', paddingVertical: 6 },

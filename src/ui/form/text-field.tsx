@@ -21,6 +21,7 @@ export type FieldInput = Pick<
   | 'secureTextEntry'
   | 'returnKeyType'
   | 'placeholder'
+  | 'importantForAutofill'
 >;
 
 /** How an email field asks for its text: the email keyboard, the saved address, no changes to what is typed. */

@@ -1,28 +1,33 @@
-// What the account pages add to the shared form pieces: the password field with its eye button, and
-// the amber line for the store's failures and notices.
-import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
-
+// The one password field: the shared text field with a lock, an eye button that shows or hides the
+// text, and the hints that tell password managers whether to fill the saved password or offer a new one.
 import { FIELD_LIMITS } from '../../data/field-limits';
-import { TextField, type TextFieldProps } from '../../ui/form/text-field';
-import { palette } from '../../ui/palette';
-import { StudioIconButton } from '../../ui/studio-icon-button';
-import { typeScale } from '../../ui/theme';
+import { palette } from '../palette';
+import { StudioIconButton } from '../studio-icon-button';
+import { TextField, type FieldInput, type TextFieldProps } from './text-field';
 
 export interface PasswordFieldProps extends Omit<TextFieldProps, 'input' | 'trailing' | 'icon' | 'maxLength'> {
   obscured: boolean;
   onToggle: () => void;
   // Creating or changing a password, so managers offer a new one instead of filling the saved one.
   fresh: boolean;
+  maxLength?: number;
+  returnKeyType?: FieldInput['returnKeyType'];
 }
 
-export function PasswordField({ obscured, onToggle, fresh, ...field }: PasswordFieldProps) {
+export function PasswordField({
+  obscured,
+  onToggle,
+  fresh,
+  maxLength = FIELD_LIMITS.password,
+  returnKeyType,
+  ...field
+}: PasswordFieldProps) {
   const toggleLabel = obscured ? 'Show password' : 'Hide password';
   return (
     <TextField
       {...field}
       icon="lock-outline"
-      maxLength={FIELD_LIMITS.password}
+      maxLength={maxLength}
       input={{
         secureTextEntry: obscured,
         autoCapitalize: 'none',
@@ -30,6 +35,8 @@ export function PasswordField({ obscured, onToggle, fresh, ...field }: PasswordF
         spellCheck: false,
         autoComplete: fresh ? 'new-password' : 'current-password',
         textContentType: fresh ? 'newPassword' : 'password',
+        importantForAutofill: 'yes',
+        returnKeyType,
       }}
       trailing={
         <StudioIconButton
@@ -44,16 +51,3 @@ export function PasswordField({ obscured, onToggle, fresh, ...field }: PasswordF
     />
   );
 }
-
-// A failure or notice from the store or the service, in amber.
-export function AmberNote({ text }: { text: string }) {
-  return (
-    <Text style={styles.note} accessibilityLiveRegion="polite" accessibilityRole="alert">
-      {text}
-    </Text>
-  );
-}
-
-const styles = StyleSheet.create({
-  note: { ...typeScale.titleSmall, color: palette.accent },
-});
