@@ -55,10 +55,25 @@ describe('a trusted TLS front', () => {
   for (const c of cases) {
     it(c.name, async (t) => {
       const app = await build(t, { settings: { trustProxy: ['10.0.0.0/8'] }, fixtures: whoFixture });
-      const res = await app.inject({ method: 'GET', url: '/api/test/who', remoteAddress: c.remote, headers: c.headers });
+      const res = await app.inject({
+        method: 'GET',
+        url: '/api/test/who',
+        remoteAddress: c.remote,
+        headers: c.headers,
+      });
       assert.deepEqual(res.json().data, { ip: c.ip, protocol: c.protocol });
     });
   }
+
+  it('takes a named range such as loopback, and an IPv6 front', async (t) => {
+    const app = await build(t, { settings: { trustProxy: ['loopback', 'fd00::/8'] }, fixtures: whoFixture });
+    const ask = (remoteAddress: string) =>
+      app.inject({ method: 'GET', url: '/api/test/who', remoteAddress, headers: { 'x-forwarded-for': '203.0.113.5' } });
+    assert.equal((await ask('127.0.0.1')).json().data.ip, '203.0.113.5');
+    assert.equal((await ask('::1')).json().data.ip, '203.0.113.5');
+    assert.equal((await ask('fd00::7')).json().data.ip, '203.0.113.5');
+    assert.equal((await ask('2001:db8::1')).json().data.ip, '2001:db8::1');
+  });
 
   it('believes no header when no front is set', async (t) => {
     const app = await build(t, { fixtures: whoFixture });
@@ -106,7 +121,10 @@ describe('a trusted TLS front', () => {
       });
       return res.status;
     };
-    assert.deepEqual([await book('203.0.113.1'), await book('203.0.113.1'), await book('203.0.113.1')], [201, 201, 429]);
+    assert.deepEqual(
+      [await book('203.0.113.1'), await book('203.0.113.1'), await book('203.0.113.1')],
+      [201, 201, 429],
+    );
     assert.equal(await book('203.0.113.2'), 201, 'another client behind the front still books');
   });
 
