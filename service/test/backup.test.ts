@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { createHash, randomUUID } from 'node:crypto';
-import { cpSync, existsSync, readdirSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import { promisify } from 'node:util';
@@ -198,6 +208,15 @@ describe('backups', () => {
       name: 'a missing file',
       harm: (folder, m) => rmSync(join(folder, m.files.find((f) => f.path.startsWith('private/'))!.path)),
       problem: /private\/files\/[0-9a-f]{32} is missing/,
+    },
+    {
+      name: 'a file replaced by a link to a file elsewhere',
+      harm: (folder, m) => {
+        const path = join(folder, m.files.find((f) => f.path.startsWith('private/'))!.path);
+        rmSync(path);
+        symlinkSync('/etc/hostname', path);
+      },
+      problem: /private\/files\/[0-9a-f]{32} is a link or a special file/,
     },
     {
       name: 'a file the manifest does not list',

@@ -93,7 +93,10 @@ async function filesUnder(root: string, base = root): Promise<string[]> {
     const path = join(root, entry.name);
     if (entry.isDirectory()) found.push(...(await filesUnder(path, base)));
     else if (entry.isFile()) found.push(relative(base, path).split(sep).join('/'));
-    else throw new BackupError('The backup was not made.', [`${path} is not a plain file or folder`]);
+    else
+      throw new BackupError(`${base} holds something other than files and folders.`, [
+        `${path} is a link or a special file`,
+      ]);
   }
   return found;
 }
@@ -292,7 +295,11 @@ export async function verifyBackup(folder: string): Promise<Manifest> {
   }
   const { manifest, problems } = parseManifest(text);
   if (manifest === undefined) throw new BackupError(refused, problems);
-  const present = new Set(await filesUnder(folder).catch(() => [] as string[]));
+  const present = new Set(
+    await filesUnder(folder).catch((error: unknown) => {
+      throw error instanceof BackupError ? new BackupError(refused, error.problems) : error;
+    }),
+  );
   present.delete(manifestName);
   for (const file of manifest.files) {
     const path = join(folder, ...file.path.split('/'));
