@@ -1,5 +1,4 @@
 // "/admin": the staff sign-in and workspace, with the activity poll while the page is open.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
@@ -7,12 +6,9 @@ import { ActivityIndicator, AppState, Pressable, StyleSheet, View } from 'react-
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
 import { WORKSPACE_PATH, type AdminStore } from '../../data/admin';
-import { textOf, type JsonRecord } from '../../data/json';
-import { EmptyState } from '../../ui/empty-state';
-import { faces } from '../../ui/fonts';
+import type { JsonRecord } from '../../data/json';
 import { PageColumn } from '../../ui/page-column';
 import { palette } from '../../ui/palette';
-import { SectionHeading } from '../../ui/section-heading';
 import { useSnack } from '../../ui/snack-host';
 import { StudioActionRow } from '../../ui/studio-action-row';
 import { StudioIconButton } from '../../ui/studio-icon-button';
@@ -21,13 +17,14 @@ import { typeScale } from '../../ui/theme';
 import { useShown } from '../../ui/use-shown';
 import { ActivityPoll } from './activity-poll';
 import { AdminDates } from './admin-dates';
+import { AdminMessages } from './admin-messages';
+import { AdminOverview } from './admin-overview';
 import { AdminRequests } from './admin-requests';
 import { useAdminScope } from './admin-scope';
 import { AdminSettings } from './admin-settings';
 import { AdminSignIn } from './admin-sign-in';
 import { useConfirmDialog } from './confirm-dialog';
 import { RefreshButton } from './staff-page-frame';
-
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -37,13 +34,6 @@ export const SECTIONS: readonly { label: string; icon: IconName }[] = [
   { label: 'Messages', icon: 'mail-outline' },
   { label: 'Dates', icon: 'event-available' },
   { label: 'Settings', icon: 'tune' },
-];
-
-const COUNTERS: readonly [string, string][] = [
-  ['pending', 'Pending review'],
-  ['total', 'Total bookings'],
-  ['today', 'Today'],
-  ['unreadMessages', 'New messages'],
 ];
 
 export function AdminScreen() {
@@ -101,7 +91,7 @@ function Workspace({ store, shown }: { store: AdminStore; shown: RefObject<boole
       </Text>
     );
   } else if (section === 0) {
-    content = <Overview store={store} select={setSection} />;
+    content = <AdminOverview store={store} select={setSection} />;
   } else if (section === 1) {
     content = (
       <AdminRequests
@@ -115,7 +105,7 @@ function Workspace({ store, shown }: { store: AdminStore; shown: RefObject<boole
       />
     );
   } else if (section === 2) {
-    content = <Messages store={store} save={save} />;
+    content = <AdminMessages store={store} save={save} />;
   } else if (section === 3) {
     content = <AdminDates store={store} />;
   } else {
@@ -193,87 +183,6 @@ function SectionBar({ section, select }: { section: number; select: (index: numb
   );
 }
 
-function Overview({ store, select }: { store: AdminStore; select: (index: number) => void }) {
-  return (
-    <View>
-      <Text variant="displaySmall" style={styles.title} accessibilityRole="header">
-        Production desk.
-      </Text>
-      <Text variant="bodyLarge" style={styles.muted}>
-        Live bookings, payments and conversations.
-      </Text>
-      <View style={styles.counters}>
-        {COUNTERS.map(([key, label]) => (
-          <SurfaceCard key={key} style={styles.counter}>
-            <Text variant="displaySmall" style={styles.counterValue}>
-              {store.statText(key)}
-            </Text>
-            <Text variant="bodyMedium" style={styles.muted}>
-              {label}
-            </Text>
-          </SurfaceCard>
-        ))}
-      </View>
-      <SurfaceCard padding={0} style={styles.actions}>
-        <StudioActionRow icon="payments" title="Review bank payments & samples" onTap={() => select(1)} />
-        <StudioActionRow icon="event-available" title="Publish available booking dates" onTap={() => select(3)} />
-        <StudioActionRow icon="library-music" title="Manage releases" onTap={() => router.push('/admin/releases')} />
-        <StudioActionRow icon="auto-awesome" title="Manage release spotlight & views" onTap={() => select(4)} />
-      </SurfaceCard>
-      <Text variant="bodySmall" style={[styles.muted, styles.note]}>
-        Activity refreshes every 20 seconds while this workspace is open. Email alerts continue separately.
-      </Text>
-    </View>
-  );
-}
-
-function Messages({ store, save }: { store: AdminStore; save: (body: JsonRecord) => Promise<void> }) {
-  const messages = store.messages;
-  return (
-    <View>
-      <SectionHeading
-        title="Client messages"
-        actionLabel="Mark all as read"
-        onAction={() => void save({ kind: 'seen', type: 'messages' })}
-      />
-      {messages.length === 0 ? (
-        <View style={styles.emptyPanel}>
-          <EmptyState title="Inbox clear" message="Contact form messages will appear here." />
-        </View>
-      ) : (
-        <View style={styles.cards}>
-          {messages.map((message, index) => (
-            <SurfaceCard key={index} highlighted={textOf(message, 'seen') === '0'}>
-              <View style={styles.messageTitle}>
-                {textOf(message, 'seen') === '0' ? (
-                  <MaterialCommunityIcons
-                    name="email-alert"
-                    size={18}
-                    color={palette.accent}
-                    accessibilityLabel="Unread"
-                  />
-                ) : null}
-                <Text variant="titleMedium" style={styles.cardTitle}>
-                  {textOf(message, 'subject')}
-                </Text>
-              </View>
-              <Text variant="bodyLarge" style={styles.messageText} selectable>
-                {textOf(message, 'message')}
-              </Text>
-              <Text variant="bodyMedium" style={styles.muted} selectable>
-                {`${textOf(message, 'name')}\n${textOf(message, 'email')}\n${textOf(message, 'phone')}`}
-              </Text>
-              <Text variant="bodySmall" style={[styles.muted, styles.when]}>
-                {textOf(message, 'created_at')}
-              </Text>
-            </SurfaceCard>
-          ))}
-        </View>
-      )}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
   page: { flex: 1, backgroundColor: palette.background },
@@ -294,20 +203,7 @@ const styles = StyleSheet.create({
   },
   bannerText: { flex: 1, color: palette.text, paddingVertical: 8 },
   tall: { minHeight: 48 },
-  title: { color: palette.text, marginTop: 8 },
   muted: { color: palette.muted },
-  note: { marginTop: 16 },
-  counters: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 20 },
-  counter: { width: 155 },
-  // Manrope's lining figures: the display face's old-style 1 and 0 read as I and O.
-  counterValue: { color: palette.accent, fontFamily: faces.textBold, fontWeight: '700', fontSize: 30, lineHeight: 36 },
-  actions: { marginTop: 20 },
-  cards: { gap: 12 },
-  emptyPanel: { paddingVertical: 24 },
-  messageTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  cardTitle: { color: palette.text, flex: 1 },
-  messageText: { color: palette.text, marginTop: 8, marginBottom: 8 },
-  when: { marginTop: 8 },
   bar: {
     flexDirection: 'row',
     borderTopWidth: 1,
