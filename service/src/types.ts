@@ -34,6 +34,8 @@ declare module 'fastify' {
     mailbox: StudioMailbox;
     /** Delivers the outbox in the background; null when no mail transport is set (email recovery is then unavailable). */
     mailSender: MailSender | null;
+    /** The mail sender's clock, in milliseconds. */
+    mailClock: () => number;
     privateFiles: PrivateFiles;
     uploads: UploadTracker;
     adminPassword: AdminPassword;

@@ -72,6 +72,7 @@ export const mailPlugin = globalPlugin('studio-mail', async (app, options: MailO
     wake: () => sender?.wake(),
   });
   app.decorate('mailbox', mailbox);
+  app.decorate('mailClock', now);
   app.decorate('mailSender', sender);
   app.addHook('onReady', async () => {
     sender?.start();
