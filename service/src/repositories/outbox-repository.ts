@@ -173,29 +173,34 @@ export class OutboxRepository {
           room -= 1;
         }
         const claimed: QueuedMail[] = [];
-        const rows = this.#sql.due.all({ now, leaseCutoff: now - options.leaseMs, limit: options.limit });
-        for (const row of rows) {
-          if (this.#sql.expire.run(row.id, now).changes === 1) continue;
-          let admittedAt = row.admitted_at;
-          if (row.kind === 'alert' && admittedAt === null) {
-            if (room <= 0) {
-              this.#sql.hold.run(row.id);
-              continue;
+        // Held alerts leave the due list, so look again until something is claimed or nothing is due.
+        for (;;) {
+          const rows = this.#sql.due.all({ now, leaseCutoff: now - options.leaseMs, limit: options.limit });
+          if (rows.length === 0) break;
+          for (const row of rows) {
+            if (this.#sql.expire.run(row.id, now).changes === 1) continue;
+            let admittedAt = row.admitted_at;
+            if (row.kind === 'alert' && admittedAt === null) {
+              if (room <= 0) {
+                this.#sql.hold.run(row.id);
+                continue;
+              }
+              room -= 1;
+              admittedAt = now;
             }
-            room -= 1;
-            admittedAt = now;
+            this.#sql.claim.run(now, admittedAt, row.id);
+            claimed.push({
+              id: row.id,
+              kind: row.kind,
+              to: JSON.parse(row.recipients) as string[],
+              subject: row.subject,
+              text: row.text_body,
+              html: row.html_body,
+              attachments: JSON.parse(row.attachments) as MailAttachment[],
+              attempts: row.attempts + 1,
+            });
           }
-          this.#sql.claim.run(now, admittedAt, row.id);
-          claimed.push({
-            id: row.id,
-            kind: row.kind,
-            to: JSON.parse(row.recipients) as string[],
-            subject: row.subject,
-            text: row.text_body,
-            html: row.html_body,
-            attachments: JSON.parse(row.attachments) as MailAttachment[],
-            attempts: row.attempts + 1,
-          });
+          if (claimed.length > 0) break;
         }
         return claimed;
       })
