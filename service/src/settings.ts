@@ -305,7 +305,7 @@ function checkMail(input: SettingsInput, problems: string[]) {
   const from = input.mailFrom ?? null;
   let mailFrom = defaultMailFrom;
   if (from !== null) {
-    const match = /^(?:([^<>"\r\n]{1,100}?)\s*<([^<>\s]+)>|([^<>\s]+))$/.exec(from.trim());
+    const match = /^(?:"?([^<>"\r\n]{1,100}?)"?\s*<([^<>\s]+)>|([^<>\s]+))$/.exec(from.trim());
     const address = match?.[2] ?? match?.[3];
     if (address === undefined || !addressShape.test(address)) {
       problems.push(`STUDIO_MAIL_FROM "${from}" is not an address such as "NUV Production <studio@example.com>"`);
