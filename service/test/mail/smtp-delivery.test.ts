@@ -139,7 +139,9 @@ describe('mail over SMTP to a real SMTP server', () => {
 describe('the outbox lease', () => {
   function outboxOn(t: TestContext) {
     const db = openDatabase(scratchDir(t));
-    onCleanup(t, () => db.close());
+    onCleanup(t, () => {
+      db.close();
+    });
     return new OutboxRepository(db);
   }
   const claimAt = (outbox: OutboxRepository, now: number) =>
