@@ -44,6 +44,10 @@ export function retryDelay(attempts: number, timing: SenderTiming, random = Math
   return Math.round(full * (1 - random() * 0.25));
 }
 
+const hourMs = 60 * 60_000;
+/** Days a delivered mail stays in the outbox table. */
+export const keptDays = 30;
+
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
@@ -60,6 +64,7 @@ export class MailSender {
   #again = false;
   #stopped = true;
   #wakeSoon = false;
+  #prunedAt = 0;
 
   constructor(outbox: OutboxRepository, transport: MailTransport, options: SenderOptions) {
     this.#outbox = outbox;
@@ -143,7 +148,10 @@ export class MailSender {
         alertsPerHour,
         summary,
       });
-      if (batch.length === 0) return;
+      if (batch.length === 0) {
+        this.#prune();
+        return;
+      }
       for (const mail of batch) {
         // Once stopping, claimed rows keep their lease and go out at the next start.
         if (this.#stopped) return;
@@ -159,6 +167,14 @@ export class MailSender {
         }
       }
     }
+  }
+
+  /** Delivered mail is kept for a month, then forgotten; looked at at most once an hour. */
+  #prune(): void {
+    const now = this.#options.now();
+    if (now - this.#prunedAt < hourMs) return;
+    this.#prunedAt = now;
+    this.#outbox.prune(now - keptDays * 24 * hourMs);
   }
 
   async #sendWithin(mail: Parameters<MailTransport['send']>[0], ms: number): Promise<void> {

@@ -124,6 +124,7 @@ export class OutboxRepository {
         `UPDATE outbox SET sending_since = NULL, next_attempt_at = min(next_attempt_at, ?)
           WHERE status = 'queued' AND (sending_since IS NULL OR sending_since < ?)`,
       ),
+      prune: db.prepare<[number]>("DELETE FROM outbox WHERE status IN ('sent', 'summarised') AND created_at < ?"),
       depth: db.prepare<[], OutboxDepth>(
         `SELECT count(*) FILTER (WHERE status IN ('queued', 'held')) AS waiting,
                 count(*) FILTER (WHERE status = 'failed') AS failed,
@@ -219,6 +220,11 @@ export class OutboxRepository {
   /** Keeps the row, as failed, after its last attempt. */
   markFailed(id: number, error: string): void {
     this.#sql.fail.run(error.slice(0, 500), id);
+  }
+
+  /** Forgets delivered mail written before `before`; failed mail stays for staff to look into. */
+  prune(before: number): number {
+    return this.#sql.prune.run(before).changes;
   }
 
   depth(): OutboxDepth {

@@ -166,6 +166,17 @@ describe('the outbox lease', () => {
     assert.equal(claimAt(outbox, 9_000).length, 0);
   });
 
+  it('forgets delivered mail written before a given time and keeps failed and waiting mail', async (t) => {
+    const outbox = outboxOn(t);
+    for (let i = 0; i < 3; i++) outbox.add({ ...mail, subject: `mail ${i}` }, 1_000);
+    const [sent, failed] = claimAt(outbox, 1_000);
+    outbox.markSent(sent!.id, 1_000);
+    outbox.markFailed(failed!.id, 'refused');
+    assert.equal(outbox.prune(1_000), 0);
+    assert.equal(outbox.prune(1_001), 1);
+    assert.deepEqual(outbox.depth(), { waiting: 1, failed: 1, oldestWaitingAt: 1_000 });
+  });
+
   it('takes back a lease that has run out within one run', async (t) => {
     const outbox = outboxOn(t);
     outbox.add(mail, 1_000);

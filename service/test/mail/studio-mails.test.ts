@@ -134,6 +134,8 @@ interface Step {
   extra?: Record<string, unknown>;
   subject?: string;
   says?: string[];
+  /** Words from an earlier step that must not come back. */
+  lacks?: string[];
 }
 
 const meeting = { date: '2026-03-12', startMin: 15 * 60 };
@@ -162,7 +164,7 @@ const journeys: { name: string; booking: Record<string, string>; steps: Step[] }
         subject: 'Meeting scheduled',
         says: ['Thursday, 12 March 2026, 3:00 PM to 4:00 PM Pakistan time'],
       },
-      { do: 'complete', subject: 'Booking completed', says: ['is completed'] },
+      { do: 'complete', subject: 'Booking completed', says: ['is completed'], lacks: ['verse 2'] },
     ],
   },
   {
@@ -235,6 +237,7 @@ describe('customer mail', () => {
         for (const words of [...(step.says ?? []), request.ref, 'My bookings']) {
           assert.ok(mail.text.includes(words), `${step.do} text: ${words}\n${mail.text}`);
         }
+        for (const words of step.lacks ?? []) assert.ok(!mail.text.includes(words), `${step.do} repeats: ${words}`);
         assert.ok(mail.html.includes(`${origin}/my-bookings`));
         assert.ok(!/<b>verse/.test(mail.html), 'staff words are escaped in HTML');
         if (step.do === 'schedule') {

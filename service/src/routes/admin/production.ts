@@ -144,7 +144,12 @@ export const reviewRoutes: FastifyPluginAsync = async (app) => {
         const outcome = repo.decide(id, (current) => plan(review, current, repo, now), now);
         const recipient = outcome.outcome === 'applied' ? repo.recipientOf(id) : undefined;
         if (outcome.outcome === 'applied' && recipient !== undefined) {
-          app.mailbox.decided(review.action, factsOf(outcome.record, repo.bankName(outcome.record.bank_id)), recipient);
+          // This decision's own words: the record keeps the last guidance given, which may be older.
+          const facts = {
+            ...factsOf(outcome.record, repo.bankName(outcome.record.bank_id)),
+            customerMessage: review.message,
+          };
+          app.mailbox.decided(review.action, facts, recipient);
         }
         return outcome;
       })
