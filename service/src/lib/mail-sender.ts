@@ -65,6 +65,7 @@ export class MailSender {
   #stopped = true;
   #wakeSoon = false;
   #prunedAt = 0;
+  #pausedUntil = 0;
 
   constructor(outbox: OutboxRepository, transport: MailTransport, options: SenderOptions) {
     this.#outbox = outbox;
@@ -134,37 +135,40 @@ export class MailSender {
           this.#run();
           return;
         }
-        this.#timer = setTimeout(() => this.#run(), this.#options.timing.pollMs);
+        const paused = this.#pausedUntil - this.#options.now();
+        this.#timer = setTimeout(() => this.#run(), Math.max(this.#options.timing.pollMs, paused));
         this.#timer.unref();
       });
   }
 
   async #drain(): Promise<void> {
     const { timing, alertsPerHour, summary } = this.#options;
+    if (this.#options.now() < this.#pausedUntil) return;
+    // One mail claimed at a time: a failure leaves nothing else claimed and waiting on it.
     while (!this.#stopped) {
-      const batch = this.#outbox.claim(this.#options.now(), {
-        limit: 20,
+      const [mail] = this.#outbox.claim(this.#options.now(), {
+        limit: 1,
         leaseMs: timing.leaseMs,
         alertsPerHour,
         summary,
       });
-      if (batch.length === 0) {
+      if (mail === undefined) {
         this.#prune();
         return;
       }
-      for (const mail of batch) {
-        // Once stopping, claimed rows keep their lease and go out at the next start.
-        if (this.#stopped) return;
-        try {
-          await this.#sendWithin(mail, timing.sendTimeoutMs);
-          this.#outbox.markSent(mail.id, this.#options.now());
-          this.#options.onSent(mail);
-        } catch (error) {
-          const final = mail.attempts >= timing.maxAttempts;
-          if (final) this.#outbox.markFailed(mail.id, errorText(error));
-          else this.#outbox.retryAt(mail.id, this.#options.now() + retryDelay(mail.attempts, timing), errorText(error));
-          this.#options.onError({ id: mail.id, kind: mail.kind, attempts: mail.attempts, final }, error);
-        }
+      try {
+        await this.#sendWithin(mail, timing.sendTimeoutMs);
+        this.#outbox.markSent(mail.id, this.#options.now());
+        this.#options.onSent(mail);
+      } catch (error) {
+        const final = mail.attempts >= timing.maxAttempts;
+        const now = this.#options.now();
+        if (final) this.#outbox.markFailed(mail.id, errorText(error));
+        else this.#outbox.retryAt(mail.id, now + retryDelay(mail.attempts, timing), errorText(error));
+        this.#options.onError({ id: mail.id, kind: mail.kind, attempts: mail.attempts, final }, error);
+        // The server is likely down or refusing: new mail waits too, instead of one futile try each.
+        this.#pausedUntil = now + retryDelay(1, timing);
+        return;
       }
     }
   }
