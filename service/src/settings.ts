@@ -60,6 +60,14 @@ export interface StudioSettings {
   uploadStallSeconds: number;
   /** Alert mails a rolling hour; the rest go out together as one summary. */
   alertsPerHour: number;
+  /** The Android app that may open the studio's https links (App Links); null: no assetlinks.json. */
+  androidApp: AndroidApp | null;
+}
+
+export interface AndroidApp {
+  package: string;
+  /** SHA-256 fingerprints of the signing certificates, as AA:BB:… in capitals. */
+  certFingerprints: string[];
 }
 
 /**
@@ -109,6 +117,8 @@ export const settingNames = [
   'STUDIO_PUBLIC_ORIGIN',
   'STUDIO_PASSWORD_COST',
   'STUDIO_ADMIN_PASSWORD',
+  'STUDIO_ANDROID_PACKAGE',
+  'STUDIO_ANDROID_CERT_SHA256',
   ...limitSettings.map((l) => l.env),
 ] as const;
 
@@ -225,6 +235,7 @@ export function defineSettings(input: SettingsInput = {}): StudioSettings {
       `the admin password must be ${adminPasswordLength.min} to ${adminPasswordLength.max} characters long, without control characters`,
     );
   }
+  const androidApp = input.androidApp ? checkedAndroidApp(input.androidApp, problems) : null;
   const limits = {} as Record<LimitKey, number>;
   for (const l of limitSettings) {
     const n = input[l.key] ?? l.standard;
@@ -251,6 +262,7 @@ export function defineSettings(input: SettingsInput = {}): StudioSettings {
     publicOrigin,
     passwordCost,
     adminPassword,
+    androidApp,
   };
 }
 
@@ -321,6 +333,23 @@ function checkMail(input: SettingsInput, problems: string[]) {
   }
   if (alertEmails.length > 20) problems.push('STUDIO_ALERT_EMAILS may list at most 20 addresses');
   return { smtpUrl, smtpPasswordFile, mailFrom, alertEmails };
+}
+
+const androidPackagePattern = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const fingerprintPattern = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
+
+function checkedAndroidApp(app: AndroidApp, problems: string[]): AndroidApp | null {
+  const fingerprints = app.certFingerprints.map((f) => f.trim().toUpperCase()).filter((f) => f !== '');
+  const before = problems.length;
+  if (typeof app.package !== 'string' || app.package.length > 255 || !androidPackagePattern.test(app.package))
+    problems.push(`Android package "${String(app.package)}" is not a package name such as pk.studio.app`);
+  if (fingerprints.length === 0)
+    problems.push('STUDIO_ANDROID_PACKAGE needs STUDIO_ANDROID_CERT_SHA256 (the signing certificate fingerprints)');
+  for (const f of fingerprints) {
+    if (!fingerprintPattern.test(f))
+      problems.push(`certificate fingerprint "${f}" is not a SHA-256 fingerprint such as 14:6D:E9:…, 32 pairs`);
+  }
+  return problems.length > before ? null : { package: app.package, certFingerprints: [...new Set(fingerprints)] };
 }
 
 function wholeNumber(name: string, text: string, problems: string[]): number | undefined {
@@ -403,6 +432,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): StudioSettin
   }
   const adminPassword = value('STUDIO_ADMIN_PASSWORD');
   if (adminPassword !== undefined) input.adminPassword = adminPassword;
+  const androidPackage = value('STUDIO_ANDROID_PACKAGE');
+  const androidCerts = value('STUDIO_ANDROID_CERT_SHA256');
+  if (androidPackage !== undefined || androidCerts !== undefined) {
+    if (androidPackage === undefined) problems.push('STUDIO_ANDROID_CERT_SHA256 needs STUDIO_ANDROID_PACKAGE');
+    else input.androidApp = { package: androidPackage, certFingerprints: (androidCerts ?? '').split(',') };
+  }
   for (const l of limitSettings) {
     const text = value(l.env);
     if (text === undefined) continue;
