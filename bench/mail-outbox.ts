@@ -11,6 +11,21 @@ import path from 'node:path';
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 40);
 const ADMIN = 'bench-staff-password-42';
 
+interface Peer {
+  url: string;
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  stall(): void;
+  release(): void;
+}
+interface App {
+  listen(options: { host: string; port: number }): Promise<string>;
+  close(): Promise<void>;
+  server: { address(): unknown };
+  repos: { outbox: { depth(): { waiting: number } } };
+}
+type BuildApp = (settings: Record<string, unknown>) => App;
+
 type Setup = 'no mail' | 'SMTP answering' | 'SMTP holding every mail' | 'SMTP down';
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -47,8 +62,10 @@ function bookingForm(date: string): FormData {
 }
 
 async function measure(setup: Setup): Promise<{ booking: number; decision: number; waiting: number }> {
-  const { buildApp } = await import('../service/src/app.ts');
-  const { MailPeer } = await import('../service/test/mail-peer.ts');
+  // Loaded by a computed path: the app's type check does not cover the service's own modules.
+  const service = (file: string) => import(path.join(__dirname, '..', 'service', file));
+  const { buildApp } = (await service('src/app.ts')) as { buildApp: BuildApp };
+  const { MailPeer } = (await service('test/mail-peer.ts')) as { MailPeer: new () => Peer };
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'nuv-bench-mail-'));
   const peer = new MailPeer();
   if (setup !== 'no mail') await peer.start();
@@ -114,6 +131,8 @@ async function measure(setup: Setup): Promise<{ booking: number; decision: numbe
 async function main() {
   const setups: Setup[] = ['no mail', 'SMTP answering', 'SMTP holding every mail', 'SMTP down'];
   const results = new Map<Setup, Awaited<ReturnType<typeof measure>>>();
+  // A first round warms the JIT and the disk cache, so the set-ups compare alike.
+  await measure('no mail');
   for (const setup of setups) results.set(setup, await measure(setup));
   const base = results.get('no mail')!;
   console.log(`median of ${ROUNDS} bookings and ${ROUNDS} approvals each, over HTTP on loopback`);
