@@ -103,6 +103,46 @@ describe('mail over SMTP to a real SMTP server', () => {
     assert.ok(Date.now() - started < 5_000);
   });
 
+  it('logs a refused login by its message only, never the password, the addresses or the link', async (t) => {
+    const strict = new SMTPServer({
+      allowInsecureAuth: true,
+      disabledCommands: ['STARTTLS'],
+      logger: false,
+      closeTimeout: 200,
+      onAuth: (_auth, _session, callback) => callback(new Error('Invalid username or password')),
+    });
+    await new Promise<void>((resolve) => strict.listen(0, '127.0.0.1', resolve));
+    onCleanup(t, () => new Promise<void>((resolve) => strict.close(() => resolve())));
+    const port = (strict.server.address() as AddressInfo).port;
+    const lines: string[] = [];
+    const app = await build(t, {
+      settings: { smtpUrl: `smtp://studio:pw-Zq81-secret@127.0.0.1:${port}`, mailFrom: from, logLevel: 'info' },
+      mail: quickMail,
+      logDestination: { write: (line: string) => void lines.push(line) },
+    });
+    await signUp(app);
+    await post(app, '/api/customer/forgot', { email: account.email });
+    const deadline = Date.now() + 10_000;
+    while (!lines.some((l) => l.includes('mail not sent')) && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const entry = lines
+      .map((l) => JSON.parse(l) as Record<string, unknown>)
+      .find((e) => e.msg === 'mail not sent; it will be tried again');
+    assert.ok(entry, lines.join('\n'));
+    assert.equal(entry.kind, 'recovery');
+    assert.match(String(entry.error), /Invalid username or password/);
+    const log = lines.join('\n');
+    for (const secret of [
+      'pw-Zq81-secret',
+      Buffer.from('\0studio\0pw-Zq81-secret').toString('base64'),
+      account.email,
+      'token=',
+    ]) {
+      assert.ok(!log.includes(secret), secret);
+    }
+  });
+
   it('keeps a mail as failed after its last attempt', async (t) => {
     const refusing = new SMTPServer({
       authOptional: true,
@@ -142,7 +182,7 @@ describe('the outbox lease', () => {
     onCleanup(t, () => {
       db.close();
     });
-    return new OutboxRepository(db);
+    return Object.assign(new OutboxRepository(db), { db });
   }
   const claimAt = (outbox: OutboxRepository, now: number) =>
     outbox.claim(now, { limit: 10, leaseMs: 60_000, alertsPerHour: 20, summary: () => assert.fail('no summary') });
@@ -175,6 +215,14 @@ describe('the outbox lease', () => {
     assert.equal(outbox.prune(1_000), 0);
     assert.equal(outbox.prune(1_001), 1);
     assert.deepEqual(outbox.depth(), { waiting: 1, failed: 1, oldestWaitingAt: 1_000 });
+  });
+
+  it('drops a recovery mail not sent before its link expires, and keeps no link', async (t) => {
+    const outbox = outboxOn(t);
+    outbox.add({ ...mail, kind: 'recovery', text: 'https://x/account/reset#token=abc', expiresAt: 61_000 }, 1_000);
+    assert.equal(claimAt(outbox, 61_000).length, 0);
+    assert.deepEqual(outbox.depth(), { waiting: 0, failed: 1, oldestWaitingAt: null });
+    assert.equal(outbox.db.prepare("SELECT count(*) FROM outbox WHERE text_body LIKE '%token%'").pluck().get(), 0);
   });
 
   it('takes back a lease that has run out within one run', async (t) => {
