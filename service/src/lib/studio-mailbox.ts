@@ -109,7 +109,8 @@ export class StudioMailbox {
   }
 
   /** The summary of alerts held back by the hourly allowance. */
-  summary(lines: string[]): Omit<NewMail, 'kind'> {
+  summary(lines: string[]): Omit<NewMail, 'kind'> | null {
+    if (this.#options.alertEmails.length === 0) return null;
     return { to: this.#options.alertEmails, ...summaryLetter(lines, `${this.#options.origin()}/admin`) };
   }
 }

@@ -41,8 +41,8 @@ export interface OutboxDepth {
   oldestWaitingAt: number | null;
 }
 
-/** How a summary of held alerts is written; given the held alerts' lines, oldest first. */
-export type SummaryWriter = (lines: string[]) => Omit<NewMail, 'kind'>;
+/** How a summary of held alerts is written, given their lines oldest first; null when there is nobody to send it to. */
+export type SummaryWriter = (lines: string[]) => Omit<NewMail, 'kind'> | null;
 
 interface Row {
   id: number;
@@ -96,6 +96,9 @@ export class OutboxRepository {
       ),
       hold: db.prepare<[number]>("UPDATE outbox SET status = 'held' WHERE id = ?"),
       markSummarised: db.prepare("UPDATE outbox SET status = 'summarised' WHERE status = 'held'"),
+      dropHeld: db.prepare(
+        "UPDATE outbox SET status = 'failed', last_error = 'no alert addresses are set any more' WHERE status = 'held'",
+      ),
       claim: db.prepare<[number, number | null, number]>(
         'UPDATE outbox SET sending_since = ?, admitted_at = ?, attempts = attempts + 1 WHERE id = ?',
       ),
@@ -169,9 +172,13 @@ export class OutboxRepository {
         let room = options.alertsPerHour - Number(this.#sql.admittedSince.get(now - hourMs));
         const held = this.#sql.held.all();
         if (held.length > 0 && room > 0) {
-          this.add({ kind: 'summary', ...options.summary(held.map((h) => h.summary_line)) }, now);
-          this.#sql.markSummarised.run();
-          room -= 1;
+          const summary = options.summary(held.map((h) => h.summary_line));
+          if (summary === null) this.#sql.dropHeld.run();
+          else {
+            this.add({ kind: 'summary', ...summary }, now);
+            this.#sql.markSummarised.run();
+            room -= 1;
+          }
         }
         const claimed: QueuedMail[] = [];
         // Held alerts leave the due list, so look again until something is claimed or nothing is due.

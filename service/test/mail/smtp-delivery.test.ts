@@ -225,6 +225,22 @@ describe('the outbox lease', () => {
     assert.equal(outbox.db.prepare("SELECT count(*) FROM outbox WHERE text_body LIKE '%token%'").pluck().get(), 0);
   });
 
+  it('drops held alerts when nobody is left to send their summary to, and goes on with other mail', async (t) => {
+    const outbox = outboxOn(t);
+    const alert = { ...mail, kind: 'alert' as const, summaryLine: 'line' };
+    for (let i = 0; i < 3; i++) outbox.add(alert, 1_000);
+    const options = { limit: 10, leaseMs: 60_000, alertsPerHour: 1 };
+    const [first] = outbox.claim(1_000, { ...options, summary: () => assert.fail('not yet') });
+    outbox.markSent(first!.id, 1_000);
+    outbox.add(mail, 2_000);
+    const later = outbox.claim(1_000 + 3_600_001, { ...options, summary: () => null });
+    assert.deepEqual(
+      later.map((m) => m.kind),
+      ['customer'],
+    );
+    assert.deepEqual(outbox.depth(), { waiting: 0, failed: 2, oldestWaitingAt: null });
+  });
+
   it('takes back a lease that has run out within one run', async (t) => {
     const outbox = outboxOn(t);
     outbox.add(mail, 1_000);
