@@ -238,7 +238,8 @@ describe('the outbox lease', () => {
       later.map((m) => m.kind),
       ['customer'],
     );
-    assert.deepEqual(outbox.depth(), { waiting: 0, failed: 2, oldestWaitingAt: null });
+    // The customer mail in hand still counts as waiting until it is marked sent.
+    assert.deepEqual(outbox.depth(), { waiting: 1, failed: 2, oldestWaitingAt: 2_000 });
   });
 
   it('takes back a lease that has run out within one run', async (t) => {
