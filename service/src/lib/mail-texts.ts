@@ -10,6 +10,8 @@ export interface Letter {
   link?: { label: string; url: string };
   /** Shown as its own quoted block: words from staff or a customer, kept as they wrote them. */
   quote?: { label: string; text: string };
+  /** The closing lines; customers get the team's. */
+  signature?: string;
 }
 
 export interface Written {
@@ -28,7 +30,7 @@ export function write(letter: Letter): Written {
     ...(letter.quote ? [`${letter.quote.label}:`, letter.quote.text, ''] : []),
     ...(letter.details?.length ? [...letter.details.map(([k, v]) => `${k}: ${v}`), ''] : []),
     ...(letter.link ? [`${letter.link.label}: ${letter.link.url}`, ''] : []),
-    signature,
+    letter.signature ?? signature,
   ].join('\n');
   const paragraph = (p: string) => `<p>${escapeHtml(p).replace(/\n/g, '<br>')}</p>`;
   const html = [
@@ -52,7 +54,7 @@ export function write(letter: Letter): Written {
         ]
       : []),
     ...(letter.link ? [`<p><a href="${escapeHtml(letter.link.url)}">${escapeHtml(letter.link.label)}</a></p>`] : []),
-    paragraph(signature),
+    paragraph(letter.signature ?? signature),
     '</body></html>',
   ].join('\n');
   return { subject: letter.subject, text, html };
@@ -242,6 +244,7 @@ export function meetingEvent(b: BookingFacts) {
 }
 
 const staffGreeting = 'Assalamu alaikum,';
+const staffSignature = `Sent by the ${studioName} studio service`;
 
 export interface StaffAlert extends Written {
   /** The alert's line in a summary of held alerts. */
@@ -252,6 +255,7 @@ export function bookingAlert(b: BookingFacts, reviewUrl: string): StaffAlert {
   const written = write({
     subject: subjectOf(b.ref, `New booking · ${b.packageName}`),
     greeting: staffGreeting,
+    signature: staffSignature,
     paragraphs: [`A new booking ${b.ref} is waiting for payment review.`],
     details: [
       ['Reference', b.ref],
@@ -272,6 +276,7 @@ export function sampleAlert(b: BookingFacts, fileName: string, reviewUrl: string
   const written = write({
     subject: subjectOf(b.ref, 'Sample uploaded'),
     greeting: staffGreeting,
+    signature: staffSignature,
     paragraphs: [
       `${b.name} uploaded the voice or video sample for ${b.ref} (${b.packageName}). It is waiting for studio review.`,
     ],
@@ -296,6 +301,7 @@ export function contactAlert(m: ContactFacts, workspaceUrl: string): StaffAlert 
   const written = write({
     subject: subjectOf('Contact message', m.subject),
     greeting: staffGreeting,
+    signature: staffSignature,
     paragraphs: [`${m.name} wrote to the studio.`],
     quote: { label: m.subject, text: m.message },
     details: [['Email', m.email], ...(m.phone === '' ? [] : ([['Phone', m.phone]] as [string, string][]))],
@@ -313,6 +319,7 @@ export function summaryLetter(lines: string[], workspaceUrl: string): Written {
   return write({
     subject: subjectOf(`${lines.length} more studio ${lines.length === 1 ? 'alert' : 'alerts'}`),
     greeting: staffGreeting,
+    signature: staffSignature,
     paragraphs: [
       `More happened in the last hour than the hourly allowance of alert mails lets through. Here ${lines.length === 1 ? 'is the alert' : `are the ${lines.length} alerts`} held back, oldest first:`,
       shown.join('\n') + (more > 0 ? `\n… and ${more} more` : ''),
