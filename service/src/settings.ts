@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { isAbsolute, resolve } from 'node:path';
 
 /** The repository root: service/src/ is two levels below it. */
@@ -36,6 +37,11 @@ export interface StudioSettings {
   alertEmails: string[];
   /** Origin written into recovery links; null: the service's own address. */
   publicOrigin: string | null;
+  /**
+   * Addresses or ranges of the TLS front. Only a connection from one of them may name the client in
+   * X-Forwarded-For and the scheme in X-Forwarded-Proto; empty: every connection is its own client.
+   */
+  trustProxy: string[];
   /** scrypt cost as log2(N) for new password hashes; stored hashes keep their own parameters. */
   passwordCost: number;
   /** The staff sign-in password. Null: one is generated into an owner-only file in the data folder. */
@@ -115,6 +121,7 @@ export const settingNames = [
   'STUDIO_MAIL_FROM',
   'STUDIO_ALERT_EMAILS',
   'STUDIO_PUBLIC_ORIGIN',
+  'STUDIO_TRUST_PROXY',
   'STUDIO_PASSWORD_COST',
   'STUDIO_ADMIN_PASSWORD',
   'STUDIO_ANDROID_PACKAGE',
@@ -139,6 +146,22 @@ export class SettingsError extends Error {
 
 const hostPattern =
   /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|[0-9A-Fa-f:.]+)$/;
+
+/** Names the front's address may take besides an address or range (as Fastify's trustProxy reads them). */
+export const proxyRangeNames = ['loopback', 'linklocal', 'uniquelocal'] as const;
+
+/** Whether the text is an IP address, an address range such as 10.0.0.0/8 or fd00::/8, or one of the range names. */
+export function isProxyRange(text: string): boolean {
+  if ((proxyRangeNames as readonly string[]).includes(text)) return true;
+  const slash = text.indexOf('/');
+  const address = slash === -1 ? text : text.slice(0, slash);
+  const family = isIP(address);
+  if (family === 0) return false;
+  if (slash === -1) return true;
+  const bits = text.slice(slash + 1);
+  if (!/^\d{1,3}$/.test(bits)) return false;
+  return Number(bits) <= (family === 4 ? 32 : 128);
+}
 
 /** Normalises a web origin, or returns null when the text is not one (paths, queries and credentials are refused). */
 export function normaliseOrigin(text: string): string | null {
@@ -216,6 +239,14 @@ export function defineSettings(input: SettingsInput = {}): StudioSettings {
       problems.push(`public origin "${input.publicOrigin}" is not an origin such as https://studio.example.com`);
     }
   }
+  const trustProxy: string[] = [];
+  for (const range of input.trustProxy ?? []) {
+    if (typeof range !== 'string' || !isProxyRange(range)) {
+      problems.push(
+        `trusted proxy "${String(range)}" is not an IP address, a range such as 10.0.0.0/8 or one of ${proxyRangeNames.join(', ')}`,
+      );
+    } else if (!trustProxy.includes(range)) trustProxy.push(range);
+  }
   const passwordCost = input.passwordCost ?? passwordCostRange.standard;
   if (!Number.isInteger(passwordCost) || passwordCost < passwordCostRange.min || passwordCost > passwordCostRange.max) {
     problems.push(
@@ -260,6 +291,7 @@ export function defineSettings(input: SettingsInput = {}): StudioSettings {
     mailOutbox: input.mailOutbox ? resolve(input.mailOutbox) : null,
     ...mail,
     publicOrigin,
+    trustProxy,
     passwordCost,
     adminPassword,
     androidApp,
@@ -425,6 +457,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): StudioSettin
   }
   const publicOrigin = value('STUDIO_PUBLIC_ORIGIN');
   if (publicOrigin !== undefined) input.publicOrigin = publicOrigin;
+  const trusted = value('STUDIO_TRUST_PROXY');
+  if (trusted !== undefined) {
+    input.trustProxy = trusted
+      .split(',')
+      .map((r) => r.trim())
+      .filter((r) => r !== '');
+  }
   const cost = value('STUDIO_PASSWORD_COST');
   if (cost !== undefined) {
     const n = wholeNumber('STUDIO_PASSWORD_COST', cost, problems);
