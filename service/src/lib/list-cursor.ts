@@ -26,14 +26,15 @@ export const searchLimit = 120;
 
 /**
  * A search as typed: trimmed, 2 to 120 characters, one line. Returns the text and its digits
- * (phone numbers are matched on digits alone, whatever spacing they were stored with).
+ * (phone numbers are matched on digits alone, whatever spacing or prefix they were written with).
  */
 export function searchOf(value: unknown): { text: string; digits: string } {
   const text = typeof value === 'string' ? value.trim() : '';
   if (text.length < 2 || text.length > searchLimit || /[\p{Cc}]/u.test(text)) {
     throw invalid(`Search with 2 to ${searchLimit} characters on one line.`, 'SEARCH_INVALID');
   }
-  return { text, digits: text.replace(/\D/g, '') };
+  // Leading zeros are the trunk or international prefix ("0300…", "0092…"), absent from "+92 300…".
+  return { text, digits: text.replace(/\D/g, '').replace(/^0+/, '') };
 }
 
 /** A LIKE pattern that finds `text` anywhere, with LIKE's own wildcards taken literally (ESCAPE '\'). */
@@ -50,7 +51,6 @@ export function pageOf<T extends { created_at: string; id: number }>(rows: T[], 
   const items = rows.slice(0, size);
   return { items, nextCursor: rows.length > size ? cursorText(items.at(-1)!) : null };
 }
-
 
 /** Keyset paging's bound: rows strictly before the cursor; without one, before every possible row. */
 export const keyBefore = (before: ListCursor | null): [string, number] =>

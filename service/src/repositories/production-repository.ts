@@ -1,7 +1,5 @@
 import type { Db } from '../database.ts';
 import { containsPattern, keyBefore, pageOf, type ListCursor, type Page } from '../lib/list-cursor.ts';
-
-export type { Page } from '../lib/list-cursor.ts';
 import { bookingRef } from '../lib/refs.ts';
 import type { RefundState } from '../lib/review-decisions.ts';
 import type { ActivityRepository } from './activity-repository.ts';
@@ -9,6 +7,7 @@ import type { ActivityRepository } from './activity-repository.ts';
 import type { RequestStage } from '../../../shared/review-decisions.ts';
 
 export { requestStages as stages } from '../../../shared/review-decisions.ts';
+export type { Page } from '../lib/list-cursor.ts';
 export type Stage = RequestStage;
 
 export type DateMode = 'available' | 'request';
@@ -252,7 +251,8 @@ const idList = (rows: { id: number }[]) => JSON.stringify(rows.map((row) => row.
 
 const groupBy = <T extends { request_id: number }>(rows: T[]) => {
   const groups = new Map<number, Omit<T, 'request_id'>[]>();
-  for (const { request_id: requestId, ...rest } of rows) groups.set(requestId, [...(groups.get(requestId) ?? []), rest]);
+  for (const { request_id: requestId, ...rest } of rows)
+    groups.set(requestId, [...(groups.get(requestId) ?? []), rest]);
   return groups;
 };
 
@@ -511,10 +511,7 @@ export class ProductionRepository {
    */
   requestsOf(customerId: number, before: ListCursor | null = null, size = requestPageSize): Page<RequestRecord> {
     const open = before === null ? this.#sql.openRequestsOf.all(customerId) : [];
-    const finished = pageOf(
-      this.#sql.finishedRequestsOf.all(customerId, ...keyBefore(before), size + 1),
-      size,
-    );
+    const finished = pageOf(this.#sql.finishedRequestsOf.all(customerId, ...keyBefore(before), size + 1), size);
     return { items: this.#withFiles(newestFirst([...open, ...finished.items])), nextCursor: finished.nextCursor };
   }
 

@@ -49,9 +49,7 @@ function workspaceText(app: FastifyInstance, catalogueCache: { revision: number;
               heroImage: catalogue.heroImage(),
               spotlight: catalogue.spotlight(),
               releases: catalogue.staffReleases(),
-              views: Object.fromEntries(
-                Object.entries(catalogue.viewCounts()).map(([id, count]) => [id, { count }]),
-              ),
+              views: Object.fromEntries(Object.entries(catalogue.viewCounts()).map(([id, count]) => [id, { count }])),
             }),
           };
     return { text: `{"ok":true,"data":${dynamic.slice(0, -1)},${cached.json.slice(1)}}`, catalogue: cached };
