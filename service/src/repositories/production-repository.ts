@@ -389,6 +389,8 @@ export class ProductionRepository {
                 (SELECT count(*) FROM production_requests WHERE created_at >= ? AND created_at < ?) AS today`,
       ),
       markRequestsSeen: db.prepare('UPDATE production_requests SET seen = 1 WHERE seen = 0'),
+      // Every write to what the staff workspace lists bumps it (triggers of migration 008).
+      workspaceRevision: db.prepare<[], number>('SELECT value FROM workspace_revision WHERE id = 1').pluck(),
       allDates: db.prepare<[], string>('SELECT date FROM available_dates ORDER BY date').pluck(),
       fileById: db.prepare<[number], StoredFile>(
         'SELECT id, request_id, kind, name, size, mime, storage_name FROM request_files WHERE id = ?',
@@ -622,6 +624,11 @@ export class ProductionRepository {
   /** Requests waiting for staff, all requests, and those submitted between `dayStart` and `dayEnd`. */
   counts(dayStart: Date, dayEnd: Date): WorkspaceCounts {
     return this.#sql.counts.get(dayStart.toISOString(), dayEnd.toISOString())!;
+  }
+
+  /** A number that grows with every write to the requests, files, decisions, appointments, dates and messages. */
+  workspaceRevision(): number {
+    return Number(this.#sql.workspaceRevision.get());
   }
 
   /** Marks every request seen by staff; returns how many were not. */

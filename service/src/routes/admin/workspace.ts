@@ -56,6 +56,16 @@ function workspaceText(app: FastifyInstance, catalogueCache: { revision: number;
   })();
 }
 
+/**
+ * What the workspace depends on, cheaply read: the revisions of its tables and of the catalogue, and
+ * the day (the counters and the meeting window move with it).
+ */
+function changeMark(app: FastifyInstance): string {
+  const { production, catalogue } = app.repos;
+  const revisions = app.db.transaction(() => [production.workspaceRevision(), catalogue.revision])();
+  return `${revisions.join('.')}.${pakistanDate(app.now())}`;
+}
+
 /** A picture reference staff save; an uploaded one must be an upload the studio holds. */
 export const picture = (app: FastifyInstance, value: unknown, label: string) =>
   artworkReference(value, label, (name) => app.repos.staff.artwork(name) !== undefined);
@@ -109,15 +119,20 @@ export const workspaceRoutes: FastifyPluginAsync = async (app) => {
   const { production, activity, catalogue } = app.repos;
 
   let catalogueCache: { revision: number; json: string } | null = null;
-  let current: { text: string; reply: CompressedJson } | null = null;
+  let current: { mark: string; text: string; reply: CompressedJson } | null = null;
 
-  // Polled every 20 seconds: compressed once per change and tagged, so an unchanged workspace costs a 304.
+  // Polled every 20 seconds. The change mark is read first: while it stands, the workspace is not built
+  // again; when it moves, the new text is compressed once and tagged. Either way an unchanged one costs a 304.
   app.get('/workspace', async (request, reply) => {
     app.staff.require(request);
-    const built = workspaceText(app, catalogueCache);
-    catalogueCache = built.catalogue;
-    if (current === null || current.text !== built.text) {
-      current = { text: built.text, reply: compressJson(built.text, 'w') };
+    const mark = changeMark(app);
+    if (current === null || current.mark !== mark) {
+      const built = workspaceText(app, catalogueCache);
+      catalogueCache = built.catalogue;
+      current =
+        current !== null && current.text === built.text
+          ? { ...current, mark }
+          : { mark, text: built.text, reply: compressJson(built.text, 'w') };
     }
     return sendCompressed(request, reply, current.reply);
   });

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { gunzipSync, brotliDecompressSync } from 'node:zlib';
 import { describe, it } from 'node:test';
-import { bearer, get } from '../../customers.ts';
+import { bearer, get, post } from '../../customers.ts';
 import { fillMessages, fillRequests, refOf } from '../../busy-year.ts';
-import { staffStudio } from '../../staff.ts';
+import { staffStudio, staffToken } from '../../staff.ts';
 
 type Studio = Awaited<ReturnType<typeof staffStudio>>;
 type Row = { id: number; ref: string; stage: string; refund_status: string; created_at: string; seen?: number };
@@ -163,6 +163,61 @@ describe('the workspace lists every request that still needs staff', () => {
 });
 
 describe('the workspace poll', () => {
+  it('is answered with a new tag after every kind of change, and 304 until the next one', async (t) => {
+    const s = await staffStudio(t);
+    const [first] = fillRequests(s.app, 3, () => ({ stage: 'payment_review', refund: 'none' }));
+    const changes: [string, () => Promise<unknown> | unknown][] = [
+      ['a booking', () => s.book()],
+      [
+        'requests marked seen',
+        () => post(s.app, '/api/admin/workspace', { kind: 'seen', type: 'bookings' }, bearer(s.staff)),
+      ],
+      ['a decision', () => s.decide(first!, 'approve-payment')],
+      [
+        'a message',
+        () =>
+          s.app.repos.activity.addMessage(
+            {
+              name: 'Hafiz Usman',
+              phone: '',
+              email: 'u@example.com',
+              subject: 'A question',
+              message: 'Assalamu alaikum, a question.',
+            },
+            s.app.now(),
+          ),
+      ],
+      [
+        'messages marked seen',
+        () => post(s.app, '/api/admin/workspace', { kind: 'seen', type: 'messages' }, bearer(s.staff)),
+      ],
+      ['published dates', () => s.app.repos.production.replaceDates(['2026-03-21'], s.app.now())],
+      ['a homepage picture', () => post(s.app, '/api/admin/workspace', { kind: 'hero', image: '' }, bearer(s.staff))],
+      [
+        'a new day in Pakistan (staff sign in again)',
+        async () => {
+          s.clock.advanceDays(0.55);
+          s.staff = await staffToken(s.app);
+        },
+      ],
+    ];
+    const poll = (etag: string) =>
+      s.app.inject({
+        method: 'GET',
+        url: '/api/admin/workspace',
+        headers: { ...bearer(s.staff), 'if-none-match': etag },
+      });
+    let etag = String((await poll('none')).headers.etag);
+    for (const [change, make] of changes) {
+      await make();
+      const after = await poll(etag);
+      assert.equal(after.statusCode, 200, change);
+      assert.notEqual(after.headers.etag, etag, change);
+      etag = String(after.headers.etag);
+      assert.equal((await poll(etag)).statusCode, 304, change);
+    }
+  });
+
   it('gets 304 and a few hundred bytes when nothing changed, and the new workspace after a change', async (t) => {
     const s = await staffStudio(t);
     fillRequests(s.app, 400, (i) => (i % 3 === 0 ? { stage: 'content_review', refund: 'none' } : completed));
