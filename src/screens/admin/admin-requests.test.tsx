@@ -74,3 +74,28 @@ describe('the Requests section beyond the workspace', () => {
     expect(new URL(service.sent.at(-1)!.url).searchParams.get('q')).toBe('0300 555 0123');
   });
 });
+
+describe('the Messages section beyond the workspace', () => {
+  it('shows older messages until there are none', async () => {
+    const note = (id: number, subject: string, seen: number) => ({
+      id,
+      subject,
+      message: 'Assalamu alaikum, a question about a recording.',
+      name: 'Hafiz Usman',
+      email: 'usman@example.com',
+      phone: '',
+      seen,
+      created_at: `2025-03-01T09:${String(id).padStart(2, '0')}:00.000Z`,
+    });
+    const admin = await adminWith({ ...workspace, messages: [note(9, 'Newest question', 1)], messagesCursor: 'm9' });
+    renderAdmin(<AdminScreen />, admin.store);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByRole('tab', { name: 'Messages' }));
+    admin.service.on('GET /api/admin/messages', ok({ messages: [note(4, 'An older question', 1)], nextCursor: null }));
+    fireEvent.press(screen.getByRole('button', { name: 'Show older messages' }));
+    expect(await screen.findByText('An older question')).toBeTruthy();
+    expect(screen.getByText('Newest question')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Show older messages' })).toBeNull();
+    expect(new URL(admin.service.sent.at(-1)!.url).searchParams.get('before')).toBe('m9');
+  });
+});
