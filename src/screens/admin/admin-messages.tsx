@@ -1,7 +1,8 @@
-// The workspace's Messages: the contact-form notes, unread ones marked, all marked read at once.
+// The workspace's Messages: the contact-form notes, unread ones marked, all marked read at once, and
+// older read ones a page at a time.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { AdminStore } from '../../data/admin';
 import { textOf, type JsonRecord } from '../../data/json';
@@ -53,6 +54,19 @@ export function AdminMessages({ store, save }: { store: AdminStore; save: (body:
           ))}
         </View>
       )}
+      {store.messagesCursor !== null ? (
+        <Button
+          mode="outlined"
+          onPress={() => void store.loadOlderMessages()}
+          loading={store.loadingOlder}
+          disabled={store.loadingOlder}
+          style={styles.older}
+          contentStyle={styles.olderContent}
+          accessibilityLabel="Show older messages"
+        >
+          Show older messages
+        </Button>
+      ) : null}
     </View>
   );
 }
@@ -65,4 +79,6 @@ const styles = StyleSheet.create({
   cardTitle: { color: palette.text, flex: 1 },
   messageText: { color: palette.text, marginTop: 8, marginBottom: 8 },
   when: { marginTop: 8 },
+  older: { alignSelf: 'flex-start', marginTop: 12 },
+  olderContent: { minHeight: 48 },
 });
