@@ -2,7 +2,7 @@
 // older read ones a page at a time.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { AdminStore } from '../../data/admin';
 import { textOf, type JsonRecord } from '../../data/json';
@@ -10,6 +10,7 @@ import { EmptyState } from '../../ui/empty-state';
 import { palette } from '../../ui/palette';
 import { SectionHeading } from '../../ui/section-heading';
 import { SurfaceCard } from '../../ui/surface-card';
+import { ShowOlderButton } from '../../ui/show-older-button';
 
 export function AdminMessages({ store, save }: { store: AdminStore; save: (body: JsonRecord) => Promise<void> }) {
   const messages = store.messages;
@@ -55,17 +56,12 @@ export function AdminMessages({ store, save }: { store: AdminStore; save: (body:
         </View>
       )}
       {store.messagesCursor !== null ? (
-        <Button
-          mode="outlined"
+        <ShowOlderButton
+          label="Show older messages"
           onPress={() => void store.loadOlderMessages()}
           loading={store.loadingOlder}
-          disabled={store.loadingOlder}
           style={styles.older}
-          contentStyle={styles.olderContent}
-          accessibilityLabel="Show older messages"
-        >
-          Show older messages
-        </Button>
+        />
       ) : null}
     </View>
   );
@@ -79,6 +75,5 @@ const styles = StyleSheet.create({
   cardTitle: { color: palette.text, flex: 1 },
   messageText: { color: palette.text, marginTop: 8, marginBottom: 8 },
   when: { marginTop: 8 },
-  older: { alignSelf: 'flex-start', marginTop: 12 },
-  olderContent: { minHeight: 48 },
+  older: { marginTop: 12 },
 });

@@ -11,6 +11,7 @@ import { EmptyState } from '../../ui/empty-state';
 import { palette } from '../../ui/palette';
 import { SectionHeading } from '../../ui/section-heading';
 import { SurfaceCard } from '../../ui/surface-card';
+import { ShowOlderButton } from '../../ui/show-older-button';
 import { _clock, _label, APPOINTMENT_STATUSES, filterRequests, STAGE_CHOICES } from './admin-rules';
 import { StaffChoice } from './staff-choice';
 
@@ -109,17 +110,12 @@ export function AdminRequests({
         </View>
       )}
       {store.requestsCursor !== null ? (
-        <Button
-          mode="outlined"
+        <ShowOlderButton
+          label="Show older requests"
           onPress={() => void store.loadOlderRequests()}
           loading={store.loadingOlder}
-          disabled={store.loadingOlder}
           style={styles.older}
-          contentStyle={styles.tall}
-          accessibilityLabel="Show older requests"
-        >
-          Show older requests
-        </Button>
+        />
       ) : null}
       <Button
         mode="text"
@@ -202,7 +198,7 @@ const styles = StyleSheet.create({
   empty: { paddingVertical: 24 },
   cards: { gap: 12 },
   seen: { alignSelf: 'flex-start', marginTop: 8 },
-  older: { alignSelf: 'flex-start', marginTop: 12 },
+  older: { marginTop: 12 },
   tall: { minHeight: 48 },
   ref: { color: palette.accent },
   title: { color: palette.text, marginTop: 4 },

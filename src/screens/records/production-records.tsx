@@ -1,7 +1,7 @@
 // The signed-in customer's production requests, kept fresh while their page is on top.
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import type { NuvApi } from '../../data/api';
 import { textOf } from '../../data/json';
@@ -10,6 +10,7 @@ import { EmptyState } from '../../ui/empty-state';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { SurfaceCard } from '../../ui/surface-card';
+import { ShowOlderButton } from '../../ui/show-older-button';
 import { ProductionRequestCard, type ProductionRequestCardProps } from './production-request-card';
 import { RefreshStatusButton, StartBookingButton } from './records-actions';
 import { useCustomerList } from './use-customer-list';
@@ -69,17 +70,11 @@ export function ProductionRecords({ api, onTop, clientFor, offsetAt }: Productio
         />
       ))}
       {list?.hasOlder ? (
-        <Button
-          mode="outlined"
+        <ShowOlderButton
+          label="Show older requests"
           onPress={() => void list.loadOlder()}
           loading={list.loadingOlder}
-          disabled={list.loadingOlder}
-          style={styles.older}
-          contentStyle={styles.tall}
-          accessibilityLabel="Show older requests"
-        >
-          Show older requests
-        </Button>
+        />
       ) : null}
       <RefreshStatusButton label="Refresh production status" onPress={() => void load()} disabled={loading} />
     </View>
@@ -91,7 +86,5 @@ const styles = StyleSheet.create({
   gap: { height: 4 },
   ring: { marginVertical: 24 },
   panel: { paddingVertical: 12 },
-  older: { alignSelf: 'flex-start' },
-  tall: { minHeight: 48 },
   emptyText: { color: palette.text, fontSize: 18, fontFamily: faces.textSemiBold, fontWeight: '600' },
 });

@@ -1,0 +1,34 @@
+// "Show older …": reads the next page of a list; busy while that page is on its way.
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+
+export function ShowOlderButton({
+  label,
+  onPress,
+  loading,
+  style,
+}: {
+  label: string;
+  onPress: () => void;
+  loading: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Button
+      mode="outlined"
+      onPress={onPress}
+      loading={loading}
+      disabled={loading}
+      style={[styles.button, style]}
+      contentStyle={styles.content}
+      accessibilityLabel={label}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignSelf: 'flex-start' },
+  content: { minHeight: 48 },
+});
