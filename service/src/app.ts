@@ -9,6 +9,7 @@ import { customerAuthPlugin } from './plugins/customer-auth.ts';
 import { databasePlugin } from './plugins/database.ts';
 import { errorsPlugin, frameworkErrors, refusalCodes } from './plugins/errors.ts';
 import { privateFilesPlugin } from './plugins/private-files.ts';
+import { LogBudget } from './lib/log-budget.ts';
 import { securityHeadersPlugin } from './plugins/security-headers.ts';
 import { staffAuthPlugin } from './plugins/staff-auth.ts';
 import { webPlugin } from './plugins/web.ts';
@@ -69,6 +70,12 @@ function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void 
   socket.destroy(error);
 }
 
+/** Log lines a minute for each refusal code; the rest are only counted. */
+export const refusalLinesPerMinute = 20;
+
+/** Refusals that say the service is defending itself: worth a warning. */
+const floodCodes = new Set(['BUSY', 'TOO_MANY_REQUESTS']);
+
 /** The catalogue, public pictures and the web build: what every visit fetches. */
 function isRoutinePath(path: string): boolean {
   if (path === '/api/mobile/bootstrap' || path.startsWith('/media/')) return true;
@@ -114,8 +121,17 @@ export function buildApp(input: SettingsInput = {}, options: BuildOptions = {}):
     if (isApiPath(pathOf(request.url))) reply.header('cache-control', 'no-store');
   });
 
+  // Refusals that come in floods (BUSY, attempt limits) are warnings; every refusal code gets a few
+  // lines a minute, and the lines left out are counted.
+  const budget = new LogBudget(refusalLinesPerMinute, app.now);
+  const reportDropped = (code: string, dropped: number) =>
+    app.log.warn({ code, dropped }, 'refusal lines left out in the last minute');
+  app.addHook('onClose', async () => budget.flush(reportDropped));
+
   app.addHook('onResponse', async (request, reply) => {
     const path = pathOf(request.url);
+    const code = refusalCodes.get(request);
+    if (code !== undefined && !budget.take(code, reportDropped)) return;
     const fields = {
       reqId: request.id,
       method: request.method,
@@ -123,12 +139,13 @@ export function buildApp(input: SettingsInput = {}, options: BuildOptions = {}):
       path,
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime),
-      ...(refusalCodes.has(request) ? { code: refusalCodes.get(request) } : {}),
+      ...(code !== undefined ? { code } : {}),
     };
     // The catalogue and the web build's files are most of the traffic; their successes are routine.
     const routine =
       reply.statusCode < 400 && (request.method === 'GET' || request.method === 'HEAD') && isRoutinePath(path);
     if (routine) request.log.debug(fields, 'request');
+    else if (code !== undefined && floodCodes.has(code)) request.log.warn(fields, 'request');
     else request.log.info(fields, 'request');
   });
 
