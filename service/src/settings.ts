@@ -12,8 +12,10 @@ export interface StudioSettings {
   port: number;
   dataDir: string;
   webDir: string;
-  /** Extra web origins allowed by CORS, normalised (scheme://host[:port]). */
+  /** Extra web origins allowed by CORS, normalised (scheme://host[:port]); in development the Expo dev server's too. */
   allowedOrigins: string[];
+  /** Runs for development: the Expo dev server's origins are allowed by CORS. */
+  development: boolean;
   logLevel: LogLevel;
   /** Largest JSON body accepted, in bytes. Multipart families set their own limits. */
   jsonBodyLimit: number;
@@ -73,7 +75,7 @@ type LimitKey = (typeof limitSettings)[number]['key'];
 
 export type SettingsInput = Partial<StudioSettings>;
 
-/** The Expo dev server, allowed by default so `expo start --web` can reach a local service. */
+/** The Expo dev server, allowed in development so `expo start --web` can reach a local service. */
 export const expoDevOrigins = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 export const settingNames = [
@@ -82,6 +84,7 @@ export const settingNames = [
   'STUDIO_DATA_DIR',
   'STUDIO_WEB_DIR',
   'STUDIO_ALLOWED_ORIGINS',
+  'STUDIO_DEVELOPMENT',
   'STUDIO_LOG_LEVEL',
   'STUDIO_JSON_BODY_LIMIT',
   'STUDIO_GOOGLE_CLIENT_IDS',
@@ -146,8 +149,9 @@ export function defineSettings(input: SettingsInput = {}): StudioSettings {
       problems.push(`the ${name} must be a non-empty path`);
     }
   }
+  const development = input.development ?? false;
   const allowedOrigins: string[] = [];
-  for (const origin of input.allowedOrigins ?? expoDevOrigins) {
+  for (const origin of [...(development ? expoDevOrigins : []), ...(input.allowedOrigins ?? [])]) {
     const normal = normaliseOrigin(origin);
     if (normal === null)
       problems.push(`allowed origin "${origin}" is not an origin such as https://studio.example.com`);
@@ -221,6 +225,7 @@ export function defineSettings(input: SettingsInput = {}): StudioSettings {
     dataDir: resolve(dataDir),
     webDir: resolve(webDir),
     allowedOrigins,
+    development,
     logLevel,
     jsonBodyLimit,
     demoArtwork: input.demoArtwork ?? true,
@@ -270,7 +275,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): StudioSettin
       .split(',')
       .map((o) => o.trim())
       .filter((o) => o !== '');
-    input.allowedOrigins = [...expoDevOrigins, ...extra];
+    input.allowedOrigins = extra;
+  }
+  const development = value('STUDIO_DEVELOPMENT');
+  if (development !== undefined) {
+    if (/^(1|true|yes)$/i.test(development)) input.development = true;
+    else if (/^(0|false|no)$/i.test(development)) input.development = false;
+    else problems.push(`STUDIO_DEVELOPMENT "${development}" must be 1 or 0 (true or false)`);
+  } else {
+    input.development = env.NODE_ENV === 'development';
   }
   const logLevel = value('STUDIO_LOG_LEVEL');
   if (logLevel !== undefined) input.logLevel = logLevel as LogLevel;
