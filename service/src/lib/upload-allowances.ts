@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ServiceError } from '../envelope.ts';
 import type { StudioSettings } from '../settings.ts';
 import { waitSentence } from './attempt-limits.ts';
+import { clientKey } from './client-key.ts';
 
 const day = 24 * 60 * 60_000;
 const maxKeys = 100_000;
@@ -98,7 +99,7 @@ export class CustomerAllowances {
 
   /** Refuses with 429 when the account or the address is at a limit; otherwise holds an upload slot. */
   begin(request: FastifyRequest, reply: FastifyReply, customerId: number | string, booking: boolean): void {
-    const keys = { account: String(customerId), address: request.ip };
+    const keys = { account: String(customerId), address: clientKey(request.ip) };
     if (this.#uploads.account.full(keys.account) || this.#uploads.address.full(keys.address)) {
       throw tooMany('Another upload is still being sent. Wait for it to finish, then try again.', 30);
     }
@@ -118,7 +119,7 @@ export class CustomerAllowances {
 
   /** Counts what was kept. */
   kept(request: FastifyRequest, customerId: number | string, bytes: number, booking: boolean): void {
-    const keys = { account: String(customerId), address: request.ip };
+    const keys = { account: String(customerId), address: clientKey(request.ip) };
     if (booking) {
       this.#bookings.account.add(keys.account, 1);
       this.#bookings.address.add(keys.address, 1);

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, ServiceError } from '../../envelope.ts';
+import { clientKey } from '../../lib/client-key.ts';
 import { invalid, objectBody } from '../../lib/fields.ts';
 
 /** /api/admin/session: GET checks a staff token; POST signs in with the admin password or signs out. */
@@ -21,14 +22,15 @@ export const staffSessionRoutes: FastifyPluginAsync = async (app) => {
     const password = body.password;
     if (typeof password !== 'string' || password === '') throw invalid('Enter the admin password.');
     const throttle = app.throttles.adminLogin;
-    throttle.check('admin', request.ip);
-    const known = app.knownAddresses.has(request.ip);
+    const client = clientKey(request.ip);
+    throttle.check('admin', client);
+    const known = app.knownAddresses.has(client);
     if (!(await app.passwordChecks.run(() => app.adminPassword.matches(password), known))) {
-      throttle.failed('admin', request.ip);
+      throttle.failed('admin', client);
       throw new ServiceError(401, 'INVALID_CREDENTIALS', 'The admin password is not correct.');
     }
-    throttle.succeeded('admin', request.ip);
-    app.knownAddresses.add(request.ip);
+    throttle.succeeded('admin', client);
+    app.knownAddresses.add(client);
     return ok(app.staff.issue());
   });
 };

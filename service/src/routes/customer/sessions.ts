@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { ok, ServiceError } from '../../envelope.ts';
 import { email, emailKey, invalid, objectBody, phone, text } from '../../lib/fields.ts';
 import type { CurrentSession, SessionReply } from '../../lib/customer-sessions.ts';
+import { clientKey } from '../../lib/client-key.ts';
 import { googleUnavailable, type GoogleIdentity } from '../../lib/google-id-token.ts';
 import { hashPassword, needsRehash, verifyPassword } from '../../lib/passwords.ts';
 import { userRecord } from '../../repositories/customer-repository.ts';
@@ -146,18 +147,19 @@ export const sessionRoutes: FastifyPluginAsync = async (app) => {
     if (password === '') throw invalid('Enter your password.');
     const throttle = app.throttles.customerLogin;
     const key = emailKey(address);
-    throttle.check(key, request.ip);
+    const client = clientKey(request.ip);
+    throttle.check(key, client);
     const customer = app.repos.customers.byEmail(key);
     // No account, or one without a password, still costs one scrypt: the answers look alike.
     const stored = customer?.passwordHash ?? null;
-    const known = app.knownAddresses.has(request.ip);
+    const known = app.knownAddresses.has(client);
     const matches = await app.passwordChecks.run(() => verifyPassword(password, stored, cost), known);
     if (customer === undefined || stored === null || !matches) {
-      throttle.failed(key, request.ip);
+      throttle.failed(key, client);
       throw wrongCredentials();
     }
-    throttle.succeeded(key, request.ip);
-    app.knownAddresses.add(request.ip);
+    throttle.succeeded(key, client);
+    app.knownAddresses.add(client);
     if (needsRehash(stored, cost)) {
       const rehashed = await app.passwordChecks.run(() => hashPassword(password, cost));
       app.repos.customers.setPassword(customer.id, rehashed, app.now());
