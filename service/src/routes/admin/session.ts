@@ -23,13 +23,18 @@ export const staffSessionRoutes: FastifyPluginAsync = async (app) => {
     if (typeof password !== 'string' || password === '') throw invalid('Enter the admin password.');
     const throttle = app.throttles.adminLogin;
     const client = clientKey(request.ip);
-    throttle.check('admin', client);
     const known = app.knownAddresses.has(client);
-    if (!(await app.passwordChecks.run(() => app.adminPassword.matches(password), known))) {
-      throttle.failed('admin', client);
-      throw new ServiceError(401, 'INVALID_CREDENTIALS', 'The admin password is not correct.');
+    // Counted as a failure before the check, so guesses sent at once meet the throttle too.
+    const attempt = throttle.reserve('admin', client);
+    let matches: boolean;
+    try {
+      matches = await app.passwordChecks.run(() => app.adminPassword.matches(password), known);
+    } catch (error) {
+      attempt.cancelled();
+      throw error;
     }
-    throttle.succeeded('admin', client);
+    if (!matches) throw new ServiceError(401, 'INVALID_CREDENTIALS', 'The admin password is not correct.');
+    attempt.succeeded();
     app.knownAddresses.add(client);
     return ok(app.staff.issue());
   });

@@ -148,17 +148,21 @@ export const sessionRoutes: FastifyPluginAsync = async (app) => {
     const throttle = app.throttles.customerLogin;
     const key = emailKey(address);
     const client = clientKey(request.ip);
-    throttle.check(key, client);
     const customer = app.repos.customers.byEmail(key);
     // No account, or one without a password, still costs one scrypt: the answers look alike.
     const stored = customer?.passwordHash ?? null;
     const known = app.knownAddresses.has(client);
-    const matches = await app.passwordChecks.run(() => verifyPassword(password, stored, cost), known);
-    if (customer === undefined || stored === null || !matches) {
-      throttle.failed(key, client);
-      throw wrongCredentials();
+    // Counted as a failure before the check, so guesses sent at once meet the throttle too.
+    const attempt = throttle.reserve(key, client);
+    let matches: boolean;
+    try {
+      matches = await app.passwordChecks.run(() => verifyPassword(password, stored, cost), known);
+    } catch (error) {
+      attempt.cancelled();
+      throw error;
     }
-    throttle.succeeded(key, client);
+    if (customer === undefined || stored === null || !matches) throw wrongCredentials();
+    attempt.succeeded();
     app.knownAddresses.add(client);
     if (needsRehash(stored, cost)) {
       const rehashed = await app.passwordChecks.run(() => hashPassword(password, cost));
