@@ -1,3 +1,4 @@
+import { emailKey, emailMaxLength, emailPattern, isNewEmail, normalEmail } from '../../../shared/email-address.ts';
 import { ServiceError } from '../envelope.ts';
 
 /** The body of a JSON request, or a refusal when it is not an object. */
@@ -56,19 +57,22 @@ export function text(value: unknown, rule: TextRule): string {
   return trimmed;
 }
 
-const emailShape = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-/** The address as given (trimmed), checked with the same rule as the app. */
+/** An address as given, trimmed and composed (NFC), checked with the same rule as the app. */
 export function email(value: unknown, message = 'Enter a valid email address.'): string {
-  const address = text(value, { label: 'The email address', min: 0, max: 254, short: message });
-  if (!emailShape.test(address)) throw invalid(message);
+  const address = normalEmail(text(value, { label: 'The email address', min: 0, max: emailMaxLength, short: message }));
+  if (address.length > emailMaxLength || !emailPattern.test(address)) throw invalid(message);
   return address;
 }
 
-/** Addresses compare without regard to case: one account per mailbox. */
-export function emailKey(address: string): string {
-  return address.trim().toLowerCase();
+/** An address to store for the first time: also without characters that only look like other letters. */
+export function newEmail(value: unknown, message = 'Enter a valid email address.'): string {
+  const address = email(value, message);
+  if (!isNewEmail(address)) throw invalid(message);
+  return address;
 }
+
+/** Addresses compare composed and without regard to case (look-alikes kept apart): one account per mailbox. */
+export { emailKey };
 
 export const digitCount = (phone: string) => phone.replace(/[^0-9]/g, '').length;
 

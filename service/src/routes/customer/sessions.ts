@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { ok, ServiceError } from '../../envelope.ts';
-import { email, emailKey, invalid, objectBody, phone, text } from '../../lib/fields.ts';
+import { email, emailKey, invalid, newEmail, objectBody, phone, text } from '../../lib/fields.ts';
 import type { CurrentSession, SessionReply } from '../../lib/customer-sessions.ts';
 import { clientKey } from '../../lib/client-key.ts';
 import { googleUnavailable, type GoogleIdentity } from '../../lib/google-id-token.ts';
@@ -120,7 +120,7 @@ export const sessionRoutes: FastifyPluginAsync = async (app) => {
     await app.attempts.signupPerAddress.take(request);
     const body = objectBody(request.body);
     const name = text(body.name, nameRule);
-    const address = email(body.email);
+    const address = newEmail(body.email);
     const number = phone(body.phone, {
       label: 'The phone number',
       max: 40,
