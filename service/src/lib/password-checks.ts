@@ -11,15 +11,18 @@ export const busy = () =>
 export class PasswordChecks {
   readonly #limit: number;
   readonly #queueLength: number;
+  readonly #priorityLength: number;
   #running = 0;
   readonly #waiting: (() => void)[] = [];
-  // Addresses that signed in correctly lately wait in a queue of their own, served first, so that a
-  // flood from fresh addresses cannot keep regular users out.
+  // Sign-ins known to the service (an account at an address where it signed in correctly) wait in a lane
+  // of their own, served first, so that a flood from elsewhere cannot keep regular users out. Each known
+  // sign-in has a small daily allowance of turns there, so the lane is deeper than the open one.
   readonly #priority: (() => void)[] = [];
 
-  constructor(limit: number, queueLength: number) {
+  constructor(limit: number, queueLength: number, priorityLength = Math.max(16, queueLength * 4)) {
     this.#limit = limit;
     this.#queueLength = queueLength;
+    this.#priorityLength = priorityLength;
   }
 
   get running(): number {
@@ -33,7 +36,7 @@ export class PasswordChecks {
   async run<T>(check: () => Promise<T>, priority = false): Promise<T> {
     if (this.#running >= this.#limit) {
       const queue = priority ? this.#priority : this.#waiting;
-      if (queue.length >= this.#queueLength) throw busy();
+      if (queue.length >= (priority ? this.#priorityLength : this.#queueLength)) throw busy();
       await new Promise<void>((resolve) => queue.push(resolve));
     } else {
       this.#running += 1;
@@ -50,28 +53,52 @@ export class PasswordChecks {
 }
 
 const keepDays = 30;
-const maxAddresses = 100_000;
+const maxKnown = 100_000;
+const day = 86_400_000;
 
-/** Addresses with a correct sign-in in the last 30 days (in memory: a restart forgets them). */
-export class KnownAddresses {
-  readonly #seen = new Map<string, number>();
+/**
+ * Correct sign-ins of the last 30 days, each under a key the caller builds (for customers the account
+ * and the address together, for staff the address), with a few turns a day in the priority lane.
+ * A free account therefore opens the lane only for itself at its own address, a few times a day, and
+ * a wrong password forgets the key until the next correct sign-in. In memory: a restart forgets them.
+ */
+export class KnownSignIns {
+  readonly #seen = new Map<string, { at: number; turns: number[] }>();
   readonly #now: () => Date;
+  readonly #turnsPerDay: number;
 
-  constructor(now: () => Date) {
+  constructor(now: () => Date, turnsPerDay = Number.POSITIVE_INFINITY) {
     this.#now = now;
+    this.#turnsPerDay = turnsPerDay;
   }
 
-  has(address: string): boolean {
-    const at = this.#seen.get(address);
-    return at !== undefined && this.#now().getTime() - at < keepDays * 86_400_000;
+  has(key: string): boolean {
+    const entry = this.#seen.get(key);
+    return entry !== undefined && this.#now().getTime() - entry.at < keepDays * day;
   }
 
-  add(address: string): void {
-    this.#seen.delete(address);
-    this.#seen.set(address, this.#now().getTime());
+  /** Whether this sign-in goes to the priority lane now; uses one of the key's turns of the day. */
+  takePriority(key: string): boolean {
+    if (!this.has(key)) return false;
+    const entry = this.#seen.get(key)!;
+    const now = this.#now().getTime();
+    entry.turns = entry.turns.filter((at) => now - at < day);
+    if (entry.turns.length >= this.#turnsPerDay) return false;
+    entry.turns.push(now);
+    return true;
+  }
+
+  add(key: string): void {
+    const turns = this.#seen.get(key)?.turns ?? [];
+    this.#seen.delete(key);
+    this.#seen.set(key, { at: this.#now().getTime(), turns });
     for (const oldest of this.#seen.keys()) {
-      if (this.#seen.size <= maxAddresses) break;
+      if (this.#seen.size <= maxKnown) break;
       this.#seen.delete(oldest);
     }
+  }
+
+  forget(key: string): void {
+    this.#seen.delete(key);
   }
 }

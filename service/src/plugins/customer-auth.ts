@@ -3,10 +3,13 @@ import { createAttemptLimits } from '../lib/attempt-limits.ts';
 import { CustomerSessions } from '../lib/customer-sessions.ts';
 import { GoogleIdTokenVerifier } from '../lib/google-id-token.ts';
 import { MailQueue, OutboxMailer } from '../lib/mail.ts';
-import { KnownAddresses, PasswordChecks } from '../lib/password-checks.ts';
+import { KnownSignIns, PasswordChecks } from '../lib/password-checks.ts';
 import { SignInThrottle, throttleRules } from '../lib/sign-in-throttle.ts';
 import { CustomerAllowances } from '../lib/upload-allowances.ts';
 import { globalPlugin } from './global-plugin.ts';
+
+/** Turns a day in the priority lane for one account at one address: a phone signs in rarely. */
+export const knownTurnsPerDay = 3;
 
 /**
  * Customer identity: sessions, attempt limits (@fastify/rate-limit, loaded before any route),
@@ -21,8 +24,13 @@ export const customerAuthPlugin = globalPlugin('studio-customer-auth', async (ap
     customerLogin: new SignInThrottle(throttleRules.customerLogin, app.now),
     adminLogin: new SignInThrottle(throttleRules.adminLogin, app.now),
   });
-  app.decorate('knownAddresses', new KnownAddresses(app.now));
+  app.decorate('knownSignIns', {
+    customers: new KnownSignIns(app.now, knownTurnsPerDay),
+    staff: new KnownSignIns(app.now),
+  });
   app.decorate('passwordChecks', new PasswordChecks(app.settings.passwordChecks, app.settings.passwordQueue));
+  // Staff checks never wait behind customers': one at a time, with a queue of their own.
+  app.decorate('staffPasswordChecks', new PasswordChecks(1, app.settings.passwordQueue));
   app.decorate('google', new GoogleIdTokenVerifier(app.settings.googleClientIds, app.settings.googleJwksFile, app.now));
   const outbox = app.settings.mailOutbox;
   const mail =

@@ -76,8 +76,8 @@ describe('IPv6 clients are grouped by their /56 everywhere', () => {
       remoteAddress: household[0],
     });
     assert.equal(res.statusCode, 200);
-    assert.ok(app.knownAddresses.has(clientKey(household[3]!)));
-    assert.ok(!app.knownAddresses.has(clientKey(neighbour)));
+    assert.ok(app.knownSignIns.staff.has(clientKey(household[3]!)));
+    assert.ok(!app.knownSignIns.staff.has(clientKey(neighbour)));
   });
 });
 

@@ -23,19 +23,20 @@ export const staffSessionRoutes: FastifyPluginAsync = async (app) => {
     if (typeof password !== 'string' || password === '') throw invalid('Enter the admin password.');
     const throttle = app.throttles.adminLogin;
     const client = clientKey(request.ip);
-    const known = app.knownAddresses.has(client);
     // Counted as a failure before the check, so guesses sent at once meet the throttle too.
     const attempt = throttle.reserve('admin', client);
+    // Staff checks have a queue of their own; addresses where staff signed in go first in it.
+    const known = app.knownSignIns.staff.takePriority(client);
     let matches: boolean;
     try {
-      matches = await app.passwordChecks.run(() => app.adminPassword.matches(password), known);
+      matches = await app.staffPasswordChecks.run(() => app.adminPassword.matches(password), known);
     } catch (error) {
       attempt.cancelled();
       throw error;
     }
     if (!matches) throw new ServiceError(401, 'INVALID_CREDENTIALS', 'The admin password is not correct.');
     attempt.succeeded();
-    app.knownAddresses.add(client);
+    app.knownSignIns.staff.add(client);
     return ok(app.staff.issue());
   });
 };

@@ -151,19 +151,24 @@ export const sessionRoutes: FastifyPluginAsync = async (app) => {
     const customer = app.repos.customers.byEmail(key);
     // No account, or one without a password, still costs one scrypt: the answers look alike.
     const stored = customer?.passwordHash ?? null;
-    const known = app.knownAddresses.has(client);
     // Counted as a failure before the check, so guesses sent at once meet the throttle too.
     const attempt = throttle.reserve(key, client);
+    // The priority lane is this account's at this address only, where it signed in before.
+    const known = app.knownSignIns.customers;
+    const pair = `${key}\n${client}`;
     let matches: boolean;
     try {
-      matches = await app.passwordChecks.run(() => verifyPassword(password, stored, cost), known);
+      matches = await app.passwordChecks.run(() => verifyPassword(password, stored, cost), known.takePriority(pair));
     } catch (error) {
       attempt.cancelled();
       throw error;
     }
-    if (customer === undefined || stored === null || !matches) throw wrongCredentials();
+    if (customer === undefined || stored === null || !matches) {
+      known.forget(pair);
+      throw wrongCredentials();
+    }
     attempt.succeeded();
-    app.knownAddresses.add(client);
+    known.add(pair);
     if (needsRehash(stored, cost)) {
       const rehashed = await app.passwordChecks.run(() => hashPassword(password, cost));
       app.repos.customers.setPassword(customer.id, rehashed, app.now());
