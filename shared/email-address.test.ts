@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { emailKey, hasLookAlikes, isNewEmail, normalEmail } from './email-address.ts';
+import { emailKey, hasLookAlikes, isNewEmail, normalEmail } from './email-address';
 
 describe('email addresses', () => {
   const cases: { text: string; stored: string; key: string; newOk: boolean }[] = [
