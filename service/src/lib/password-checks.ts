@@ -33,10 +33,16 @@ export class PasswordChecks {
     return this.#waiting.length + this.#priority.length;
   }
 
-  async run<T>(check: () => Promise<T>, priority = false): Promise<T> {
+  /**
+   * Runs `check` now or after a wait. `priority` says whether a check that has to wait goes to the
+   * priority lane; as a function it is asked only then (so a turn of a known sign-in is spent only
+   * when it is needed).
+   */
+  async run<T>(check: () => Promise<T>, priority: boolean | (() => boolean) = false): Promise<T> {
     if (this.#running >= this.#limit) {
-      const queue = priority ? this.#priority : this.#waiting;
-      if (queue.length >= (priority ? this.#priorityLength : this.#queueLength)) throw busy();
+      const first = typeof priority === 'function' ? priority() : priority;
+      const queue = first ? this.#priority : this.#waiting;
+      if (queue.length >= (first ? this.#priorityLength : this.#queueLength)) throw busy();
       await new Promise<void>((resolve) => queue.push(resolve));
     } else {
       this.#running += 1;
@@ -58,7 +64,8 @@ const day = 86_400_000;
 
 /**
  * Correct sign-ins of the last 30 days, each under a key the caller builds (for customers the account
- * and the address together, for staff the address), with a few turns a day in the priority lane.
+ * and the address together, for staff the address), with a few turns a day of waiting in the priority
+ * lane (a turn is spent only when the check has to wait).
  * A free account therefore opens the lane only for itself at its own address, a few times a day, and
  * a wrong password forgets the key until the next correct sign-in. In memory: a restart forgets them.
  */
@@ -77,7 +84,7 @@ export class KnownSignIns {
     return entry !== undefined && this.#now().getTime() - entry.at < keepDays * day;
   }
 
-  /** Whether this sign-in goes to the priority lane now; uses one of the key's turns of the day. */
+  /** Whether this sign-in may wait in the priority lane now; uses one of the key's turns of the day. */
   takePriority(key: string): boolean {
     if (!this.has(key)) return false;
     const entry = this.#seen.get(key)!;

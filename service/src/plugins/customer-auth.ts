@@ -8,8 +8,8 @@ import { SignInThrottle, throttleRules } from '../lib/sign-in-throttle.ts';
 import { CustomerAllowances } from '../lib/upload-allowances.ts';
 import { globalPlugin } from './global-plugin.ts';
 
-/** Turns a day in the priority lane for one account at one address: a phone signs in rarely. */
-export const knownTurnsPerDay = 3;
+/** Waits a day in the priority lane for one account at one address: a phone signs in rarely. */
+export const knownTurnsPerDay = 10;
 
 /**
  * Customer identity: sessions, attempt limits (@fastify/rate-limit, loaded before any route),

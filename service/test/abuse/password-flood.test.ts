@@ -169,7 +169,7 @@ describe('addresses that signed in before', () => {
     await flood.done();
   });
 
-  it('give an account and address priority for only three sign-ins a day, and none after a wrong one', () => {
+  it('give an account and address a few waits a day in the priority lane, and none after a wrong password', () => {
     const clock = testClock();
     const known = new KnownSignIns(clock.now, 3);
     known.add('ayesha@example.com\n10.1.0.1');

@@ -26,7 +26,7 @@ export const staffSessionRoutes: FastifyPluginAsync = async (app) => {
     // Counted as a failure before the check, so guesses sent at once meet the throttle too.
     const attempt = throttle.reserve('admin', client);
     // Staff checks have a queue of their own; addresses where staff signed in go first in it.
-    const known = app.knownSignIns.staff.takePriority(client);
+    const known = () => app.knownSignIns.staff.takePriority(client);
     let matches: boolean;
     try {
       matches = await app.staffPasswordChecks.run(() => app.adminPassword.matches(password), known);

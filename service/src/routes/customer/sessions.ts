@@ -158,7 +158,10 @@ export const sessionRoutes: FastifyPluginAsync = async (app) => {
     const pair = `${key}\n${client}`;
     let matches: boolean;
     try {
-      matches = await app.passwordChecks.run(() => verifyPassword(password, stored, cost), known.takePriority(pair));
+      matches = await app.passwordChecks.run(
+        () => verifyPassword(password, stored, cost),
+        () => known.takePriority(pair),
+      );
     } catch (error) {
       attempt.cancelled();
       throw error;
