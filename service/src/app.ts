@@ -2,7 +2,10 @@ import './types.ts';
 import type { Socket } from 'node:net';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { pino, type DestinationStream, type Logger } from 'pino';
-import { failure } from './envelope.ts';
+import type { IncomingMessage } from 'node:http';
+import { clientKey } from './lib/client-key.ts';
+import { cutRequest } from './lib/request-cut.ts';
+import { failure, ServiceError } from './envelope.ts';
 import { isApiPath, pathOf } from './paths.ts';
 import { corsPlugin } from './plugins/cors.ts';
 import { customerAuthPlugin } from './plugins/customer-auth.ts';
@@ -70,6 +73,46 @@ function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void 
   socket.destroy(error);
 }
 
+const bodyTooSlow = () =>
+  new ServiceError(408, 'TIMEOUT', 'The request took too long to arrive. Please try again.');
+
+/**
+ * Cuts a body (other than an upload's, which keeps its own pace) that has not arrived in full within
+ * `seconds` of the request: a JSON body trickled a byte at a time, or one that never ends.
+ */
+function limitBodyTime(raw: IncomingMessage, seconds: number): void {
+  const length = raw.headers['content-length'];
+  const hasBody = raw.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+  if (!hasBody || raw.readableEnded) return;
+  const timer = setTimeout(() => cutRequest(raw, bodyTooSlow()), seconds * 1000);
+  timer.unref();
+  const done = () => clearTimeout(timer);
+  raw.once('end', done);
+  raw.once('close', done);
+}
+
+/**
+ * Closes a connection at once when its client address (an IPv6 /56) already holds `max` open ones, so
+ * a few addresses cannot take every connection the service can keep.
+ */
+function capConnections(app: FastifyInstance, max: number): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const key = clientKey(socket.remoteAddress);
+    const count = (open.get(key) ?? 0) + 1;
+    if (count > max) {
+      socket.destroy();
+      return;
+    }
+    open.set(key, count);
+    socket.once('close', () => {
+      const left = (open.get(key) ?? 1) - 1;
+      if (left <= 0) open.delete(key);
+      else open.set(key, left);
+    });
+  });
+}
+
 /** Log lines a minute for each refusal code; the rest are only counted. */
 export const refusalLinesPerMinute = 20;
 
@@ -110,13 +153,21 @@ export function buildApp(input: SettingsInput = {}, options: BuildOptions = {}):
     logController: new LogController({ disableRequestLogging: true }),
     frameworkErrors,
     clientErrorHandler,
+    // Idle keep-alive connections are closed soon: a flood of open connections costs them nothing.
+    keepAliveTimeout: settings.keepAliveSeconds * 1000,
+    // A backstop behind the body limits below; Node checks it every second instead of every 30.
+    requestTimeout: (Math.max(settings.uploadMaxSeconds, settings.bodyMaxSeconds) + 30) * 1000,
+    http: { connectionsCheckingInterval: 1000 },
   }) as unknown as FastifyInstance;
+
+  capConnections(app, settings.connectionsPerAddress);
 
   app.decorate('settings', settings);
   app.decorate('now', options.now ?? (() => new Date()));
   // JSON is the only body this family reads; text/plain would otherwise be accepted silently.
   app.removeContentTypeParser('text/plain');
   app.addHook('onRequest', async (request, reply) => {
+    if (!request.routeOptions.config?.upload) limitBodyTime(request.raw, settings.bodyMaxSeconds);
     reply.header('x-content-type-options', 'nosniff');
     if (isApiPath(pathOf(request.url))) reply.header('cache-control', 'no-store');
   });

@@ -51,6 +51,12 @@ export interface StudioSettings {
   /** ... or when it delivers fewer than uploadMinRate bytes a second over any uploadStallSeconds seconds. */
   uploadMinRate: number;
   uploadStallSeconds: number;
+  /** Every other request body is cut when it has not arrived in full after this many seconds. */
+  bodyMaxSeconds: number;
+  /** Connections open at once from one client address (an IPv6 /56); more are closed at once. */
+  connectionsPerAddress: number;
+  /** An idle keep-alive connection is closed after this many seconds. */
+  keepAliveSeconds: number;
 }
 
 /**
@@ -69,6 +75,9 @@ export const limitSettings = [
   { key: 'uploadMaxSeconds', env: 'STUDIO_UPLOAD_MAX_SECONDS', standard: 240, min: 1, max: 86_400 },
   { key: 'uploadMinRate', env: 'STUDIO_UPLOAD_MIN_RATE', standard: 16_384, min: 0, max: 100_000_000 },
   { key: 'uploadStallSeconds', env: 'STUDIO_UPLOAD_STALL_SECONDS', standard: 30, min: 1, max: 3600 },
+  { key: 'bodyMaxSeconds', env: 'STUDIO_BODY_MAX_SECONDS', standard: 30, min: 1, max: 3600 },
+  { key: 'connectionsPerAddress', env: 'STUDIO_CONNECTIONS_PER_ADDRESS', standard: 128, min: 1, max: 100_000 },
+  { key: 'keepAliveSeconds', env: 'STUDIO_KEEP_ALIVE_SECONDS', standard: 5, min: 1, max: 600 },
 ] as const satisfies readonly { key: keyof StudioSettings; env: string; standard: number; min: number; max: number }[];
 
 type LimitKey = (typeof limitSettings)[number]['key'];

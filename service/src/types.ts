@@ -13,6 +13,11 @@ import type { Repositories } from './repositories/index.ts';
 import type { StudioSettings } from './settings.ts';
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route reads its body as an upload, under the upload pace instead of the body time limit. */
+    upload?: boolean;
+  }
+
   interface FastifyInstance {
     settings: StudioSettings;
     /** The service's clock; tests pass their own. */

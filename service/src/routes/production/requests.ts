@@ -173,7 +173,7 @@ const sessionOf = (request: FastifyRequest) => sessions.get(request)!;
 
 /** Checks the customer's session and allowances before a byte of the body is read. */
 function signedInUpload(app: FastifyInstance, rules: UploadRules, booking: boolean) {
-  return uploadGuard(rules, (request, reply) => {
+  return uploadGuard(rules, app.uploads.pace, (request, reply) => {
     const session = app.sessions.require(request);
     app.allowances.begin(request, reply, session.customer.id, booking);
     sessions.set(request, session);
@@ -192,7 +192,7 @@ export const productionRequestRoutes: FastifyPluginAsync = async (app) => {
     return ok({ requests: repo.requestsOf(customer.id) });
   });
 
-  app.post('/requests', { preHandler: signedInUpload(app, receiptSpec, true) }, async (request, reply) => {
+  app.post('/requests', { config: { upload: true }, preHandler: signedInUpload(app, receiptSpec, true) }, async (request, reply) => {
     const { customer } = sessionOf(request);
     const received = await receiveUpload(request, receiptSpec, files, app.uploads);
     const storageName = files.newStorageName();
@@ -280,7 +280,7 @@ export const productionRequestRoutes: FastifyPluginAsync = async (app) => {
     }
   });
 
-  app.post('/upload', { preHandler: signedInUpload(app, sampleSpec, false) }, async (request, reply) => {
+  app.post('/upload', { config: { upload: true }, preHandler: signedInUpload(app, sampleSpec, false) }, async (request, reply) => {
     const { customer } = sessionOf(request);
     const notFound = () =>
       new ServiceError(404, 'REQUEST_NOT_FOUND', 'This booking request was not found. Refresh My Bookings.');
@@ -295,7 +295,7 @@ export const productionRequestRoutes: FastifyPluginAsync = async (app) => {
       typeof query.requestId === 'string' && /^[1-9]\d{0,14}$/.test(query.requestId) ? Number(query.requestId) : null;
     const target = requestId === null ? undefined : repo.uploadTarget(requestId, customer.id);
     if (requestId === null || target === undefined || (target.stage !== 'awaiting_upload' && !target.hasSample)) {
-      await discardBody(request.raw, bodyCap(sampleSpec));
+      await discardBody(request.raw, bodyCap(sampleSpec), app.uploads.pace);
       if (requestId === null) throw invalid('Choose the booking request to upload the sample to.');
       throw target === undefined ? notFound() : notExpected();
     }
