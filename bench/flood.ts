@@ -282,7 +282,10 @@ async function main(): Promise<void> {
       const tally = (list: { status: number }[]) => {
         const counts = new Map<number, number>();
         for (const { status } of list) counts.set(status, (counts.get(status) ?? 0) + 1);
-        return [...counts].sort(([a], [b]) => a - b).map(([s, n]) => `${n}×${s}`).join(' ');
+        return [...counts]
+          .sort(([a], [b]) => a - b)
+          .map(([s, n]) => `${n}×${s}`)
+          .join(' ');
       };
       const slowest = (list: { ms: number }[]) => Math.max(...list.map((x) => x.ms));
       console.log(

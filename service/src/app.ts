@@ -73,8 +73,7 @@ function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void 
   socket.destroy(error);
 }
 
-const bodyTooSlow = () =>
-  new ServiceError(408, 'TIMEOUT', 'The request took too long to arrive. Please try again.');
+const bodyTooSlow = () => new ServiceError(408, 'TIMEOUT', 'The request took too long to arrive. Please try again.');
 
 /**
  * Cuts a body (other than an upload's, which keeps its own pace) that has not arrived in full within

@@ -15,8 +15,7 @@ function hextets(ip: string): number[] | null {
       [(Number(a) << 8) | Number(b), (Number(c) << 8) | Number(d)].map((n) => n.toString(16)).join(':'),
     );
   const [head, rest] = text.includes('::') ? text.split('::') : [text, undefined];
-  const read = (part: string | undefined) =>
-    part ? part.split(':').map((h) => parseInt(h, 16)) : [];
+  const read = (part: string | undefined) => (part ? part.split(':').map((h) => parseInt(h, 16)) : []);
   const left = read(head);
   const right = read(rest);
   const missing = 8 - left.length - right.length;
@@ -27,7 +26,7 @@ function hextets(ip: string): number[] | null {
 function formatted(groups: number[]): string {
   // The longest run of zero groups becomes "::", as addresses are usually written.
   let best = { at: -1, length: 0 };
-  for (let i = 0; i < groups.length; ) {
+  for (let i = 0; i < groups.length;) {
     if (groups[i] !== 0) {
       i++;
       continue;

@@ -261,7 +261,9 @@ export class CustomerRepository {
         if (row.email_key !== key || row.email !== email) changes.push({ id: row.id, email, key });
       }
       // Through a placeholder first, so two rows trading keys never meet on the unique key.
-      const set = this.#db.prepare<[string, string, number]>('UPDATE customers SET email = ?, email_key = ? WHERE id = ?');
+      const set = this.#db.prepare<[string, string, number]>(
+        'UPDATE customers SET email = ?, email_key = ? WHERE id = ?',
+      );
       for (const c of changes) set.run(c.email, `~rekey-${c.id}`, c.id);
       for (const c of changes) set.run(c.email, c.key, c.id);
       return { updated: changes.length, collisions };

@@ -47,9 +47,7 @@ describe('guesses sent at once from one address', () => {
         ),
       );
       assert.deepEqual(count(replies.map((r) => r.statusCode)), { 401: door.checked, 429: 20 - door.checked });
-      assert.ok(
-        replies.filter((r) => r.statusCode === 429).every((r) => r.json().code === 'TOO_MANY_REQUESTS'),
-      );
+      assert.ok(replies.filter((r) => r.statusCode === 429).every((r) => r.json().code === 'TOO_MANY_REQUESTS'));
     });
   }
 

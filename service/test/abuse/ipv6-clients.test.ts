@@ -9,7 +9,12 @@ import { adminPassword, staffStudio } from '../staff.ts';
 import { bookingFields, rawForm, receipt } from '../uploads.ts';
 
 // Addresses of one household's /56: a phone on one /64, a laptop on the next.
-const household = ['2001:db8:ab:1200::1', '2001:db8:ab:1201:8a2e::7', '2001:db8:ab:12ff:ffff::9', '2001:db8:ab:1234::2'];
+const household = [
+  '2001:db8:ab:1200::1',
+  '2001:db8:ab:1201:8a2e::7',
+  '2001:db8:ab:12ff:ffff::9',
+  '2001:db8:ab:1234::2',
+];
 const neighbour = '2001:db8:ab:1300::1';
 
 describe('IPv6 clients are grouped by their /56 everywhere', () => {

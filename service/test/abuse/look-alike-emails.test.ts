@@ -34,7 +34,10 @@ describe('look-alike email addresses', () => {
     const again = await post(app, '/api/customer/signup', { ...account, email: composed });
     assert.equal(again.status, 409);
     assert.equal(again.body.code, 'EMAIL_TAKEN');
-    const login = await post(app, '/api/customer/login', { email: 'JOS\u00C9@example.com', password: account.password });
+    const login = await post(app, '/api/customer/login', {
+      email: 'JOS\u00C9@example.com',
+      password: account.password,
+    });
     assert.equal(login.status, 200, JSON.stringify(login.body));
     assert.equal((login.body.data as { user: { id: string } }).user.id, first.user.id);
     assert.equal((await post(app, '/api/customer/forgot', { email: decomposed })).status, 200);

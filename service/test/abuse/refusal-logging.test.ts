@@ -35,7 +35,10 @@ describe('logging under a flood of refusals', () => {
       assert.equal(e.err, undefined, 'no error object, no stack');
     }
     assert.ok(!lines.join('').includes('"stack"'), 'no stack anywhere');
-    assert.ok(entries().every((e) => Number(e.level) < 50), 'nothing at error level');
+    assert.ok(
+      entries().every((e) => Number(e.level) < 50),
+      'nothing at error level',
+    );
 
     // The next minute tells how many lines were left out.
     clock.advanceDays(61 / 86_400);

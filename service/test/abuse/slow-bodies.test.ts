@@ -84,7 +84,8 @@ function trickle(
   const timer =
     options.everyMs > 0
       ? setInterval(() => {
-          if (socket.writable && sent < body.length - options.bytes) socket.write(body.subarray(sent, (sent += options.bytes)));
+          if (socket.writable && sent < body.length - options.bytes)
+            socket.write(body.subarray(sent, (sent += options.bytes)));
         }, options.everyMs)
       : undefined;
   return new Promise<{ answer: string; seconds: number }>((resolve) =>

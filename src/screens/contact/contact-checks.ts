@@ -1,7 +1,6 @@
 // The contact form's fields, their limits and the checks that run when the user sends.
 import { isNewEmail } from '../../../shared/email-address';
 
-
 export type ContactField = 'name' | 'phone' | 'email' | 'subject' | 'message';
 export type ContactFields = Record<ContactField, string>;
 export type ContactErrors = Partial<Record<ContactField, string>>;
