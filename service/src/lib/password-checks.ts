@@ -15,8 +15,8 @@ export class PasswordChecks {
   #running = 0;
   readonly #waiting: (() => void)[] = [];
   // Sign-ins known to the service (an account at an address where it signed in correctly) wait in a lane
-  // of their own, served first, so that a flood from elsewhere cannot keep regular users out. Each known
-  // sign-in has a small daily allowance of turns there, so the lane is deeper than the open one.
+  // of their own, served first, so that a flood from elsewhere cannot keep regular users out. A known
+  // sign-in has one check at a time there, so the lane is deeper than the open one.
   readonly #priority: (() => void)[] = [];
 
   constructor(limit: number, queueLength: number, priorityLength = Math.max(16, queueLength * 4)) {
@@ -64,19 +64,17 @@ const day = 86_400_000;
 
 /**
  * Correct sign-ins of the last 30 days, each under a key the caller builds (for customers the account
- * and the address together, for staff the address), with a few turns a day of waiting in the priority
- * lane (a turn is spent only when the check has to wait).
- * A free account therefore opens the lane only for itself at its own address, a few times a day, and
- * a wrong password forgets the key until the next correct sign-in. In memory: a restart forgets them.
+ * and the address together, for staff the address). A known key may have one check at a time waiting
+ * in the priority lane, and a wrong password forgets it until the next correct sign-in: a free account
+ * opens the lane only for itself at its own address, one check at a time, and every correct sign-in it
+ * makes to come back counts against the per-address attempt limits. In memory: a restart forgets them.
  */
 export class KnownSignIns {
-  readonly #seen = new Map<string, { at: number; turns: number[] }>();
+  readonly #seen = new Map<string, { at: number; waiting: boolean }>();
   readonly #now: () => Date;
-  readonly #turnsPerDay: number;
 
-  constructor(now: () => Date, turnsPerDay = Number.POSITIVE_INFINITY) {
+  constructor(now: () => Date) {
     this.#now = now;
-    this.#turnsPerDay = turnsPerDay;
   }
 
   has(key: string): boolean {
@@ -84,21 +82,24 @@ export class KnownSignIns {
     return entry !== undefined && this.#now().getTime() - entry.at < keepDays * day;
   }
 
-  /** Whether this sign-in may wait in the priority lane now; uses one of the key's turns of the day. */
+  /** Whether a check of this key may wait in the priority lane now; give the turn back with `release`. */
   takePriority(key: string): boolean {
     if (!this.has(key)) return false;
     const entry = this.#seen.get(key)!;
-    const now = this.#now().getTime();
-    entry.turns = entry.turns.filter((at) => now - at < day);
-    if (entry.turns.length >= this.#turnsPerDay) return false;
-    entry.turns.push(now);
+    if (entry.waiting) return false;
+    entry.waiting = true;
     return true;
   }
 
+  release(key: string): void {
+    const entry = this.#seen.get(key);
+    if (entry !== undefined) entry.waiting = false;
+  }
+
   add(key: string): void {
-    const turns = this.#seen.get(key)?.turns ?? [];
+    const waiting = this.#seen.get(key)?.waiting ?? false;
     this.#seen.delete(key);
-    this.#seen.set(key, { at: this.#now().getTime(), turns });
+    this.#seen.set(key, { at: this.#now().getTime(), waiting });
     for (const oldest of this.#seen.keys()) {
       if (this.#seen.size <= maxKnown) break;
       this.#seen.delete(oldest);
@@ -107,5 +108,15 @@ export class KnownSignIns {
 
   forget(key: string): void {
     this.#seen.delete(key);
+  }
+
+  /** Runs a password check, in the priority lane when `key` is known and has no other check waiting there. */
+  async check<T>(gate: PasswordChecks, key: string, check: () => Promise<T>): Promise<T> {
+    let took = false;
+    try {
+      return await gate.run(check, () => (took = this.takePriority(key)));
+    } finally {
+      if (took) this.release(key);
+    }
   }
 }

@@ -8,9 +8,6 @@ import { SignInThrottle, throttleRules } from '../lib/sign-in-throttle.ts';
 import { CustomerAllowances } from '../lib/upload-allowances.ts';
 import { globalPlugin } from './global-plugin.ts';
 
-/** Waits a day in the priority lane for one account at one address: a phone signs in rarely. */
-export const knownTurnsPerDay = 10;
-
 /**
  * Customer identity: sessions, attempt limits (@fastify/rate-limit, loaded before any route),
  * the Google ID token check and, when an outbox is set, the mail that carries recovery links.
@@ -25,7 +22,7 @@ export const customerAuthPlugin = globalPlugin('studio-customer-auth', async (ap
     adminLogin: new SignInThrottle(throttleRules.adminLogin, app.now),
   });
   app.decorate('knownSignIns', {
-    customers: new KnownSignIns(app.now, knownTurnsPerDay),
+    customers: new KnownSignIns(app.now),
     staff: new KnownSignIns(app.now),
   });
   app.decorate('passwordChecks', new PasswordChecks(app.settings.passwordChecks, app.settings.passwordQueue));

@@ -180,20 +180,20 @@ describe('addresses that signed in before', () => {
     await flood.done();
   });
 
-  it('give an account and address a few waits a day in the priority lane, and none after a wrong password', () => {
+  it('give a known account and address one wait at a time in the priority lane, and none after a wrong password', () => {
     const clock = testClock();
-    const known = new KnownSignIns(clock.now, 3);
-    known.add('ayesha@example.com\n10.1.0.1');
-    const turns = Array.from({ length: 4 }, () => known.takePriority('ayesha@example.com\n10.1.0.1'));
-    assert.deepEqual(turns, [true, true, true, false]);
+    const known = new KnownSignIns(clock.now);
+    const pair = 'ayesha@example.com\n10.1.0.1';
+    known.add(pair);
+    assert.deepEqual([known.takePriority(pair), known.takePriority(pair)], [true, false], 'one at a time');
+    known.release(pair);
+    assert.equal(known.takePriority(pair), true, 'again once the first is checked');
+    known.release(pair);
     assert.equal(known.takePriority('ayesha@example.com\n10.1.0.2'), false, 'another address is not known');
-    clock.advanceDays(1.01);
-    assert.equal(known.takePriority('ayesha@example.com\n10.1.0.1'), true, 'the next day');
-    known.forget('ayesha@example.com\n10.1.0.1');
-    assert.equal(known.takePriority('ayesha@example.com\n10.1.0.1'), false, 'a wrong password forgets the pair');
+    known.forget(pair);
+    assert.equal(known.takePriority(pair), false, 'a wrong password forgets the pair');
+    known.add(pair);
     clock.advanceDays(31);
-    known.add('ayesha@example.com\n10.1.0.1');
-    clock.advanceDays(31);
-    assert.equal(known.takePriority('ayesha@example.com\n10.1.0.1'), false, 'after 30 days');
+    assert.equal(known.takePriority(pair), false, 'after 30 days');
   });
 });

@@ -26,10 +26,11 @@ export const staffSessionRoutes: FastifyPluginAsync = async (app) => {
     // Counted as a failure before the check, so guesses sent at once meet the throttle too.
     const attempt = throttle.reserve('admin', client);
     // Staff checks have a queue of their own; addresses where staff signed in go first in it.
-    const known = () => app.knownSignIns.staff.takePriority(client);
     let matches: boolean;
     try {
-      matches = await app.staffPasswordChecks.run(() => app.adminPassword.matches(password), known);
+      matches = await app.knownSignIns.staff.check(app.staffPasswordChecks, client, () =>
+        app.adminPassword.matches(password),
+      );
     } catch (error) {
       attempt.cancelled();
       throw error;

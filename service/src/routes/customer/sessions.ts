@@ -158,10 +158,7 @@ export const sessionRoutes: FastifyPluginAsync = async (app) => {
     const pair = `${key}\n${client}`;
     let matches: boolean;
     try {
-      matches = await app.passwordChecks.run(
-        () => verifyPassword(password, stored, cost),
-        () => known.takePriority(pair),
-      );
+      matches = await known.check(app.passwordChecks, pair, () => verifyPassword(password, stored, cost));
     } catch (error) {
       attempt.cancelled();
       throw error;
