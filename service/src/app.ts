@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { pino, type DestinationStream, type Logger } from 'pino';
 import type { IncomingMessage } from 'node:http';
+import { compile as compileTrust } from '@fastify/proxy-addr';
 import { clientKey } from './lib/client-key.ts';
 import { cutRequest } from './lib/request-cut.ts';
 import { failure, ServiceError } from './envelope.ts';
@@ -92,11 +93,14 @@ function limitBodyTime(raw: IncomingMessage, seconds: number): void {
 
 /**
  * Closes a connection at once when its client address (an IPv6 /56) already holds `max` open ones, so
- * a few addresses cannot take every connection the service can keep.
+ * a few addresses cannot take every connection the service can keep. A trusted front is not capped.
  */
-function capConnections(app: FastifyInstance, max: number): void {
+function capConnections(app: FastifyInstance, max: number, trustProxy: string[]): void {
   const open = new Map<string, number>();
+  // The trusted front carries every client's connections; its own limits stand in for these.
+  const front = trustProxy.length > 0 ? compileTrust(trustProxy) : null;
   app.server.on('connection', (socket: Socket) => {
+    if (front !== null && socket.remoteAddress !== undefined && front(socket.remoteAddress, 0)) return;
     const key = clientKey(socket.remoteAddress);
     const count = (open.get(key) ?? 0) + 1;
     if (count > max) {
@@ -162,7 +166,7 @@ export function buildApp(input: SettingsInput = {}, options: BuildOptions = {}):
     http: { connectionsCheckingInterval: 1000 },
   }) as unknown as FastifyInstance;
 
-  capConnections(app, settings.connectionsPerAddress);
+  capConnections(app, settings.connectionsPerAddress, settings.trustProxy);
 
   app.decorate('settings', settings);
   app.decorate('now', options.now ?? (() => new Date()));

@@ -196,6 +196,18 @@ describe('connections', () => {
     }
   });
 
+  it('are not capped for the trusted front, which carries everyone’s', async (t) => {
+    const { app } = await listening(t, { settings: { connectionsPerAddress: 2, trustProxy: ['127.0.0.7'] } });
+    const { port } = app.server.address() as AddressInfo;
+    const all = [];
+    try {
+      for (let i = 0; i < 4; i++) all.push(await open(port, '127.0.0.7'));
+      for (const c of all) assert.equal(await isOpen(c), true);
+    } finally {
+      for (const c of all) c.socket.destroy();
+    }
+  });
+
   it('idle on keep-alive are closed after the keep-alive time', { timeout: 20_000 }, async (t) => {
     const { origin } = await listening(t, { settings: { keepAliveSeconds: 1 } });
     const socket = connect(Number(new URL(origin).port), '127.0.0.1');
