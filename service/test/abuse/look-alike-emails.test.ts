@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { hashPassword } from '../../src/lib/passwords.ts';
 import { account, post, signUp } from '../customers.ts';
 import { build, scratchDir } from '../helper.ts';
+import { outboxMails } from '../mail-peer.ts';
 
 const kelvin = '\u212A'; // KELVIN SIGN: lower-cases to a plain "k"
 const composed = 'jos\u00E9@example.com';
@@ -41,10 +41,10 @@ describe('look-alike email addresses', () => {
     assert.equal(login.status, 200, JSON.stringify(login.body));
     assert.equal((login.body.data as { user: { id: string } }).user.id, first.user.id);
     assert.equal((await post(app, '/api/customer/forgot', { email: decomposed })).status, 200);
-    await app.mail!.idle();
-    const mails = readdirSync(outbox).map((name) => readFileSync(join(outbox, name), 'utf8'));
+    await app.mailSender!.settle();
+    const mails = await outboxMails(outbox);
     assert.equal(mails.length, 1);
-    assert.match(mails[0]!, new RegExp(`^To: ${composed}\\r$`, 'm'));
+    assert.deepEqual(mails[0]!.to, [composed]);
   });
 
   it('stores a contact message’s address composed and refuses a look-alike one', async (t) => {
