@@ -4,9 +4,19 @@ import path from 'node:path';
 // own copy of the web build (baked for its own front door). Worker N (Playwright's parallel index) uses
 // E2E_PROXY_PORT + N for the front door, E2E_SERVICE_PORT + N for the studio service, and
 // E2E_SPARE_PORT + 10·N … + 10·N + 9 for anything else one of its journeys starts.
-const PROXY_BASE = Number(process.env.E2E_PROXY_PORT || 18780);
-const SERVICE_BASE = Number(process.env.E2E_SERVICE_PORT || 18800);
-const SPARE_BASE = Number(process.env.E2E_SPARE_PORT || 18900);
+export interface PortBases {
+  proxy: number;
+  service: number;
+  spare: number;
+}
+
+export function portBases(env: Record<string, string | undefined> = process.env): PortBases {
+  return {
+    proxy: Number(env.E2E_PROXY_PORT || 18780),
+    service: Number(env.E2E_SERVICE_PORT || 18800),
+    spare: Number(env.E2E_SPARE_PORT || 18900),
+  };
+}
 /** Ports a worker may take from its spare block. */
 export const SPARES_PER_WORKER = 10;
 
@@ -31,28 +41,28 @@ export function workerIndex(): number {
   return Number(process.env.TEST_PARALLEL_INDEX || 0);
 }
 
-export function workerPorts(index = workerIndex()): WorkerPorts {
-  const proxy = PROXY_BASE + index;
+export function workerPorts(index = workerIndex(), bases = portBases()): WorkerPorts {
+  const proxy = bases.proxy + index;
   return {
     index,
     proxy,
-    service: SERVICE_BASE + index,
+    service: bases.service + index,
     origin: `http://127.0.0.1:${proxy}`,
     webDir: index === 0 ? BUILD_DIR : `${BUILD_DIR}-${index}`,
     spare(k: number): number {
       if (!Number.isInteger(k) || k < 0 || k >= SPARES_PER_WORKER)
         throw new Error(`A worker has spare ports 0 to ${SPARES_PER_WORKER - 1}, not ${k}.`);
-      return SPARE_BASE + SPARES_PER_WORKER * index + k;
+      return bases.spare + SPARES_PER_WORKER * index + k;
     },
   };
 }
 
 /** Refuses port bases whose blocks overlap for this many workers. */
-export function checkPortBlocks(workers: number): void {
+export function checkPortBlocks(workers: number, bases = portBases()): void {
   const blocks = [
-    { name: 'E2E_PROXY_PORT', from: PROXY_BASE, to: PROXY_BASE + workers - 1 },
-    { name: 'E2E_SERVICE_PORT', from: SERVICE_BASE, to: SERVICE_BASE + workers - 1 },
-    { name: 'E2E_SPARE_PORT', from: SPARE_BASE, to: SPARE_BASE + SPARES_PER_WORKER * workers - 1 },
+    { name: 'E2E_PROXY_PORT', from: bases.proxy, to: bases.proxy + workers - 1 },
+    { name: 'E2E_SERVICE_PORT', from: bases.service, to: bases.service + workers - 1 },
+    { name: 'E2E_SPARE_PORT', from: bases.spare, to: bases.spare + SPARES_PER_WORKER * workers - 1 },
   ];
   for (const a of blocks) {
     if (a.from < 1024 || a.to > 65535) throw new Error(`${a.name} gives ports ${a.from}–${a.to}, outside 1024–65535.`);
