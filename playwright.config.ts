@@ -5,7 +5,8 @@ import { chromiumLaunchOptions } from './e2e/support/chromium';
 import { PROXY_ORIGIN } from './e2e/support/ports';
 
 // Each worker has its own ports, web build copy and services (e2e/support/ports.ts), so journeys run side
-// by side: E2E_WORKERS of them, by default one for every two cores (a journey is a browser and a service).
+// by side: E2E_WORKERS of them, by default three for every four cores, at most 8 (a journey is a browser
+// and a service, which both wait on each other much of the time).
 function workers(): number {
   const asked = process.env.E2E_WORKERS;
   if (asked) {
@@ -13,7 +14,7 @@ function workers(): number {
     if (!Number.isInteger(count) || count < 1) throw new Error(`E2E_WORKERS must be a whole number from 1, not "${asked}".`);
     return count;
   }
-  return Math.max(1, Math.min(8, Math.floor(os.availableParallelism() / 2)));
+  return Math.max(1, Math.min(8, Math.round(os.availableParallelism() * 0.75)));
 }
 
 export default defineConfig({
