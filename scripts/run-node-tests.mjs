@@ -20,8 +20,11 @@ if (files.length === 0) {
   console.error(`No tests found under ${folders.join(', ')}.`);
   process.exit(1);
 }
-const reporter = process.env.CI ? "spec" : 'dot';
-const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', `--test-reporter=${reporter}`, ...files.sort()], {
+const reporter = process.env.CI ? 'spec' : 'dot';
+const counts = path.join(root, 'scripts/test-count-reporter.mjs');
+const reporters = [`--test-reporter=${reporter}`, '--test-reporter-destination=stdout'];
+reporters.push(`--test-reporter=${counts}`, '--test-reporter-destination=stdout');
+const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...reporters, ...files.sort()], {
   cwd: root,
   stdio: 'inherit',
 });
