@@ -2,8 +2,8 @@
 // gives every other worker its own copy baked for its own front door.
 import type { FullConfig } from '@playwright/test';
 
-import { ensureWebBuild } from '../../scripts/build-web';
 import { builtOrigin } from '../../scripts/web-build-stamp';
+import { buildForJourneys } from './build-for-journeys';
 import { forgetRows } from './fault-matrix-rows';
 import { BUILD_DIR, checkPortBlocks, workerPorts } from './ports';
 import { copyWebBuild } from './web-copy';
@@ -13,7 +13,7 @@ export default async function globalSetup(config: FullConfig): Promise<void> {
   forgetRows();
   const first = workerPorts(0);
   // E2E_REUSE_WEB=1 keeps a finished build for the same origin without looking at what it was made from.
-  if (!(process.env.E2E_REUSE_WEB && builtOrigin(BUILD_DIR) === first.origin)) await ensureWebBuild(BUILD_DIR, first.origin);
+  if (!(process.env.E2E_REUSE_WEB && builtOrigin(BUILD_DIR) === first.origin)) await buildForJourneys();
   const others = Array.from({ length: config.workers - 1 }, (_, i) => workerPorts(i + 1));
   await Promise.all(others.map((worker) => copyWebBuild(BUILD_DIR, first.origin, worker.webDir, worker.origin)));
 }
