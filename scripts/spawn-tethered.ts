@@ -3,6 +3,8 @@ import { spawn, type ChildProcess, type SpawnOptions, type StdioOptions } from '
 import path from 'node:path';
 
 export const TETHER = path.join(__dirname, 'tether.cjs');
+/** Give this, then a program and its arguments, to spawnTethered to run a program that is not node. */
+export const EXEC_TETHERED = path.join(__dirname, 'exec-tethered.cjs');
 
 function withChannel(stdio: StdioOptions | undefined): StdioOptions {
   const three = stdio === undefined ? ['pipe', 'pipe', 'pipe'] : typeof stdio === 'string' ? [stdio, stdio, stdio] : stdio;

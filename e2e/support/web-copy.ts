@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { compressBeside } from '../../scripts/precompress';
 import { STAMP_FILE } from '../../scripts/web-build-stamp';
+import { BUILD_DIR, workerPorts } from './ports';
 
 const SIBLINGS = ['.br', '.gz'];
 
@@ -49,4 +50,12 @@ export async function copyWebBuild(from: string, fromOrigin: string, to: string,
   );
   writeFileSync(copyStamp, stamp);
   return rewritten;
+}
+
+/**
+ * The journeys' web build for another origin (a front of a journey's own, say), as a copy in `dir`; kept
+ * while the build and the origin stay the same. Needs the build the global set-up makes.
+ */
+export function webBuildFor(dir: string, origin: string): Promise<string[]> {
+  return copyWebBuild(BUILD_DIR, workerPorts(0).origin, dir, origin);
 }

@@ -98,6 +98,9 @@ export function buildApp(input: SettingsInput = {}, options: BuildOptions = {}):
     onConstructorPoisoning: 'error',
     // Request ids are ours; a client-chosen one would let callers forge log correlation.
     requestIdHeader: false,
+    // Only the TLS front may say who the client is; anyone else's X-Forwarded-For is ignored, so
+    // request.ip (which every per-address limit reads) is the real client either way.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     return503OnClosing: true,
     // One line per request, written when it ends (below), instead of two.
     logController: new LogController({ disableRequestLogging: true }),

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { isAbsolute, resolve } from 'node:path';
 
 /** The repository root: service/src/ is two levels below it. */
@@ -27,6 +28,11 @@ export interface StudioSettings {
   mailOutbox: string | null;
   /** Origin written into recovery links; null: the service's own address. */
   publicOrigin: string | null;
+  /**
+   * Addresses or ranges of the TLS front. Only a connection from one of them may name the client in
+   * X-Forwarded-For and the scheme in X-Forwarded-Proto; empty: every connection is its own client.
+   */
+  trustProxy: string[];
   /** scrypt cost as log2(N) for new password hashes; stored hashes keep their own parameters. */
   passwordCost: number;
   /** The staff sign-in password. Null: one is generated into an owner-only file in the data folder. */
@@ -49,6 +55,14 @@ export interface StudioSettings {
   /** ... or when it delivers fewer than uploadMinRate bytes a second over any uploadStallSeconds seconds. */
   uploadMinRate: number;
   uploadStallSeconds: number;
+  /** The Android app that may open the studio's https links (App Links); null: no assetlinks.json. */
+  androidApp: AndroidApp | null;
+}
+
+export interface AndroidApp {
+  package: string;
+  /** SHA-256 fingerprints of the signing certificates, as AA:BB:… in capitals. */
+  certFingerprints: string[];
 }
 
 /**
@@ -88,8 +102,11 @@ export const settingNames = [
   'STUDIO_GOOGLE_JWKS_FILE',
   'STUDIO_MAIL_OUTBOX',
   'STUDIO_PUBLIC_ORIGIN',
+  'STUDIO_TRUST_PROXY',
   'STUDIO_PASSWORD_COST',
   'STUDIO_ADMIN_PASSWORD',
+  'STUDIO_ANDROID_PACKAGE',
+  'STUDIO_ANDROID_CERT_SHA256',
   ...limitSettings.map((l) => l.env),
 ] as const;
 
@@ -110,6 +127,22 @@ export class SettingsError extends Error {
 
 const hostPattern =
   /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|[0-9A-Fa-f:.]+)$/;
+
+/** Names the front's address may take besides an address or range (as Fastify's trustProxy reads them). */
+export const proxyRangeNames = ['loopback', 'linklocal', 'uniquelocal'] as const;
+
+/** Whether the text is an IP address, an address range such as 10.0.0.0/8 or fd00::/8, or one of the range names. */
+export function isProxyRange(text: string): boolean {
+  if ((proxyRangeNames as readonly string[]).includes(text)) return true;
+  const slash = text.indexOf('/');
+  const address = slash === -1 ? text : text.slice(0, slash);
+  const family = isIP(address);
+  if (family === 0) return false;
+  if (slash === -1) return true;
+  const bits = text.slice(slash + 1);
+  if (!/^\d{1,3}$/.test(bits)) return false;
+  return Number(bits) <= (family === 4 ? 32 : 128);
+}
 
 /** Normalises a web origin, or returns null when the text is not one (paths, queries and credentials are refused). */
 export function normaliseOrigin(text: string): string | null {
@@ -186,6 +219,14 @@ export function defineSettings(input: SettingsInput = {}): StudioSettings {
       problems.push(`public origin "${input.publicOrigin}" is not an origin such as https://studio.example.com`);
     }
   }
+  const trustProxy: string[] = [];
+  for (const range of input.trustProxy ?? []) {
+    if (typeof range !== 'string' || !isProxyRange(range)) {
+      problems.push(
+        `trusted proxy "${String(range)}" is not an IP address, a range such as 10.0.0.0/8 or one of ${proxyRangeNames.join(', ')}`,
+      );
+    } else if (!trustProxy.includes(range)) trustProxy.push(range);
+  }
   const passwordCost = input.passwordCost ?? passwordCostRange.standard;
   if (!Number.isInteger(passwordCost) || passwordCost < passwordCostRange.min || passwordCost > passwordCostRange.max) {
     problems.push(
@@ -205,6 +246,7 @@ export function defineSettings(input: SettingsInput = {}): StudioSettings {
       `the admin password must be ${adminPasswordLength.min} to ${adminPasswordLength.max} characters long, without control characters`,
     );
   }
+  const androidApp = input.androidApp ? checkedAndroidApp(input.androidApp, problems) : null;
   const limits = {} as Record<LimitKey, number>;
   for (const l of limitSettings) {
     const n = input[l.key] ?? l.standard;
@@ -228,9 +270,28 @@ export function defineSettings(input: SettingsInput = {}): StudioSettings {
     googleJwksFile: input.googleJwksFile ? resolve(input.googleJwksFile) : null,
     mailOutbox: input.mailOutbox ? resolve(input.mailOutbox) : null,
     publicOrigin,
+    trustProxy,
     passwordCost,
     adminPassword,
+    androidApp,
   };
+}
+
+const androidPackagePattern = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const fingerprintPattern = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
+
+function checkedAndroidApp(app: AndroidApp, problems: string[]): AndroidApp | null {
+  const fingerprints = app.certFingerprints.map((f) => f.trim().toUpperCase()).filter((f) => f !== '');
+  const before = problems.length;
+  if (typeof app.package !== 'string' || app.package.length > 255 || !androidPackagePattern.test(app.package))
+    problems.push(`Android package "${String(app.package)}" is not a package name such as pk.studio.app`);
+  if (fingerprints.length === 0)
+    problems.push('STUDIO_ANDROID_PACKAGE needs STUDIO_ANDROID_CERT_SHA256 (the signing certificate fingerprints)');
+  for (const f of fingerprints) {
+    if (!fingerprintPattern.test(f))
+      problems.push(`certificate fingerprint "${f}" is not a SHA-256 fingerprint such as 14:6D:E9:…, 32 pairs`);
+  }
+  return problems.length > before ? null : { package: app.package, certFingerprints: [...new Set(fingerprints)] };
 }
 
 function wholeNumber(name: string, text: string, problems: string[]): number | undefined {
@@ -293,6 +354,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): StudioSettin
   if (outbox !== undefined) input.mailOutbox = fromRoot(outbox);
   const publicOrigin = value('STUDIO_PUBLIC_ORIGIN');
   if (publicOrigin !== undefined) input.publicOrigin = publicOrigin;
+  const trusted = value('STUDIO_TRUST_PROXY');
+  if (trusted !== undefined) {
+    input.trustProxy = trusted
+      .split(',')
+      .map((r) => r.trim())
+      .filter((r) => r !== '');
+  }
   const cost = value('STUDIO_PASSWORD_COST');
   if (cost !== undefined) {
     const n = wholeNumber('STUDIO_PASSWORD_COST', cost, problems);
@@ -300,6 +368,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): StudioSettin
   }
   const adminPassword = value('STUDIO_ADMIN_PASSWORD');
   if (adminPassword !== undefined) input.adminPassword = adminPassword;
+  const androidPackage = value('STUDIO_ANDROID_PACKAGE');
+  const androidCerts = value('STUDIO_ANDROID_CERT_SHA256');
+  if (androidPackage !== undefined || androidCerts !== undefined) {
+    if (androidPackage === undefined) problems.push('STUDIO_ANDROID_CERT_SHA256 needs STUDIO_ANDROID_PACKAGE');
+    else input.androidApp = { package: androidPackage, certFingerprints: (androidCerts ?? '').split(',') };
+  }
   for (const l of limitSettings) {
     const text = value(l.env);
     if (text === undefined) continue;
