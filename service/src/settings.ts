@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { isAbsolute, resolve } from 'node:path';
 
@@ -26,6 +27,14 @@ export interface StudioSettings {
   googleJwksFile: string | null;
   /** Folder that receives one file per outgoing mail (development outbox). Null: no mail, so no email recovery. */
   mailOutbox: string | null;
+  /** The mail server, smtp:// or smtps:// (a password in it is never shown). Null: no SMTP. */
+  smtpUrl: string | null;
+  /** A file whose first line is the SMTP password, instead of one in the URL. */
+  smtpPasswordFile: string | null;
+  /** The From of every mail: "Name <address>" or an address. */
+  mailFrom: string;
+  /** Staff addresses that receive alerts (new bookings, samples, contact messages). */
+  alertEmails: string[];
   /** Origin written into recovery links; null: the service's own address. */
   publicOrigin: string | null;
   /**
@@ -55,6 +64,8 @@ export interface StudioSettings {
   /** ... or when it delivers fewer than uploadMinRate bytes a second over any uploadStallSeconds seconds. */
   uploadMinRate: number;
   uploadStallSeconds: number;
+  /** Alert mails a rolling hour; the rest go out together as one summary. */
+  alertsPerHour: number;
   /** The Android app that may open the studio's https links (App Links); null: no assetlinks.json. */
   androidApp: AndroidApp | null;
 }
@@ -81,11 +92,15 @@ export const limitSettings = [
   { key: 'uploadMaxSeconds', env: 'STUDIO_UPLOAD_MAX_SECONDS', standard: 240, min: 1, max: 86_400 },
   { key: 'uploadMinRate', env: 'STUDIO_UPLOAD_MIN_RATE', standard: 16_384, min: 0, max: 100_000_000 },
   { key: 'uploadStallSeconds', env: 'STUDIO_UPLOAD_STALL_SECONDS', standard: 30, min: 1, max: 3600 },
+  { key: 'alertsPerHour', env: 'STUDIO_ALERTS_PER_HOUR', standard: 20, min: 1, max: 1000 },
 ] as const satisfies readonly { key: keyof StudioSettings; env: string; standard: number; min: number; max: number }[];
 
 type LimitKey = (typeof limitSettings)[number]['key'];
 
 export type SettingsInput = Partial<StudioSettings>;
+
+/** The sender when STUDIO_MAIL_FROM is not set (the development outbox only). */
+export const defaultMailFrom = 'NUV Production <no-reply@nuvproduction.example>';
 
 /** The Expo dev server, allowed by default so `expo start --web` can reach a local service. */
 export const expoDevOrigins = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -101,6 +116,10 @@ export const settingNames = [
   'STUDIO_GOOGLE_CLIENT_IDS',
   'STUDIO_GOOGLE_JWKS_FILE',
   'STUDIO_MAIL_OUTBOX',
+  'STUDIO_SMTP_URL',
+  'STUDIO_SMTP_PASSWORD_FILE',
+  'STUDIO_MAIL_FROM',
+  'STUDIO_ALERT_EMAILS',
   'STUDIO_PUBLIC_ORIGIN',
   'STUDIO_TRUST_PROXY',
   'STUDIO_PASSWORD_COST',
@@ -212,6 +231,7 @@ export function defineSettings(input: SettingsInput = {}): StudioSettings {
       problems.push(`the ${name} must be a non-empty path`);
     }
   }
+  const mail = checkMail(input, problems);
   let publicOrigin: string | null = null;
   if (input.publicOrigin !== undefined && input.publicOrigin !== null) {
     publicOrigin = normaliseOrigin(input.publicOrigin);
@@ -269,12 +289,82 @@ export function defineSettings(input: SettingsInput = {}): StudioSettings {
     googleClientIds,
     googleJwksFile: input.googleJwksFile ? resolve(input.googleJwksFile) : null,
     mailOutbox: input.mailOutbox ? resolve(input.mailOutbox) : null,
+    ...mail,
     publicOrigin,
     trustProxy,
     passwordCost,
     adminPassword,
     androidApp,
   };
+}
+
+const addressShape =
+  /^[^\s@<>(),;:"\\]{1,64}@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+
+/** The URL as it may be shown: without its password. */
+export function shownSmtpUrl(text: string): string {
+  return text.replace(/^([a-z]+:\/\/[^:@/]*):[^@/]*@/i, '$1:***@');
+}
+
+/** The mail settings, checked; the SMTP password never appears in a problem. */
+function checkMail(input: SettingsInput, problems: string[]) {
+  const smtpUrl = input.smtpUrl ?? null;
+  const smtpPasswordFile = input.smtpPasswordFile ? resolve(input.smtpPasswordFile) : null;
+  if (smtpUrl !== null) {
+    let url: URL | null = null;
+    try {
+      url = new URL(smtpUrl);
+    } catch {
+      problems.push(`STUDIO_SMTP_URL "${shownSmtpUrl(smtpUrl)}" is not a URL such as smtps://user@mail.example.com`);
+    }
+    if (url !== null) {
+      const shown = shownSmtpUrl(smtpUrl);
+      if (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') {
+        problems.push(`STUDIO_SMTP_URL "${shown}" must start with smtp:// or smtps://`);
+      } else if (url.hostname === '') problems.push(`STUDIO_SMTP_URL "${shown}" names no mail server`);
+      else if ((url.pathname !== '' && url.pathname !== '/') || url.search || url.hash) {
+        problems.push(`STUDIO_SMTP_URL "${shown}" must be only smtp(s)://[user[:password]@]host[:port]`);
+      }
+      if (url.password !== '' && smtpPasswordFile !== null) {
+        problems.push('give the SMTP password either in STUDIO_SMTP_URL or in STUDIO_SMTP_PASSWORD_FILE, not both');
+      }
+      if (smtpPasswordFile !== null && url.username === '') {
+        problems.push('STUDIO_SMTP_PASSWORD_FILE needs a user name in STUDIO_SMTP_URL (smtps://user@host)');
+      }
+    }
+    if (input.mailOutbox) problems.push('set either STUDIO_SMTP_URL or STUDIO_MAIL_OUTBOX, not both');
+  } else if (smtpPasswordFile !== null) {
+    problems.push('STUDIO_SMTP_PASSWORD_FILE is set without STUDIO_SMTP_URL');
+  }
+  if (smtpPasswordFile !== null) {
+    try {
+      const first = readFileSync(smtpPasswordFile, 'utf8').split(/\r?\n/, 1)[0]!.trim();
+      if (first === '') problems.push(`the SMTP password file ${smtpPasswordFile} is empty`);
+    } catch (error) {
+      problems.push(
+        `the SMTP password file ${smtpPasswordFile} cannot be read (${(error as NodeJS.ErrnoException).code ?? 'error'})`,
+      );
+    }
+  }
+  const from = input.mailFrom ?? null;
+  let mailFrom = defaultMailFrom;
+  if (from !== null) {
+    const match = /^(?:"?([^<>"\r\n]{1,100}?)"?\s*<([^<>\s]+)>|([^<>\s]+))$/.exec(from.trim());
+    const address = match?.[2] ?? match?.[3];
+    if (address === undefined || !addressShape.test(address)) {
+      problems.push(`STUDIO_MAIL_FROM "${from}" is not an address such as "NUV Production <studio@example.com>"`);
+    } else mailFrom = match?.[1] ? `"${match[1].replace(/"/g, '')}" <${address}>` : `"NUV Production" <${address}>`;
+  } else if (smtpUrl !== null) {
+    problems.push('STUDIO_MAIL_FROM must be set with STUDIO_SMTP_URL: a mail server needs a real sender address');
+  }
+  const alertEmails: string[] = [];
+  for (const address of input.alertEmails ?? []) {
+    if (typeof address !== 'string' || !addressShape.test(address)) {
+      problems.push(`alert address "${String(address)}" is not an email address`);
+    } else if (!alertEmails.includes(address.toLowerCase())) alertEmails.push(address.toLowerCase());
+  }
+  if (alertEmails.length > 20) problems.push('STUDIO_ALERT_EMAILS may list at most 20 addresses');
+  return { smtpUrl, smtpPasswordFile, mailFrom, alertEmails };
 }
 
 const androidPackagePattern = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
@@ -352,6 +442,19 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): StudioSettin
   if (jwksFile !== undefined) input.googleJwksFile = fromRoot(jwksFile);
   const outbox = value('STUDIO_MAIL_OUTBOX');
   if (outbox !== undefined) input.mailOutbox = fromRoot(outbox);
+  const smtpUrl = value('STUDIO_SMTP_URL');
+  if (smtpUrl !== undefined) input.smtpUrl = smtpUrl;
+  const passwordFile = value('STUDIO_SMTP_PASSWORD_FILE');
+  if (passwordFile !== undefined) input.smtpPasswordFile = fromRoot(passwordFile);
+  const mailFrom = value('STUDIO_MAIL_FROM');
+  if (mailFrom !== undefined) input.mailFrom = mailFrom;
+  const alertEmails = value('STUDIO_ALERT_EMAILS');
+  if (alertEmails !== undefined) {
+    input.alertEmails = alertEmails
+      .split(',')
+      .map((a) => a.trim())
+      .filter((a) => a !== '');
+  }
   const publicOrigin = value('STUDIO_PUBLIC_ORIGIN');
   if (publicOrigin !== undefined) input.publicOrigin = publicOrigin;
   const trusted = value('STUDIO_TRUST_PROXY');

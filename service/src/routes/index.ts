@@ -1,11 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { availabilityRoutes } from './admin/availability.ts';
+import { listRoutes } from './admin/lists.ts';
 import { notificationEventRoutes } from './admin/notification-events.ts';
 import { reviewRoutes } from './admin/production.ts';
 import { releaseRoutes } from './admin/releases.ts';
 import { staffSessionRoutes } from './admin/session.ts';
 import { workspaceRoutes } from './admin/workspace.ts';
 import { bookingRoutes } from './customer/bookings.ts';
+import { healthRoutes } from './health/health.ts';
 import { recoveryRoutes } from './customer/recovery.ts';
 import { sessionRoutes } from './customer/sessions.ts';
 import { bootstrapRoutes } from './mobile/bootstrap.ts';
@@ -25,6 +27,7 @@ const families: { prefix: string; plugins: FastifyPluginAsync[] }[] = [
     plugins: [
       staffSessionRoutes,
       workspaceRoutes,
+      listRoutes,
       reviewRoutes,
       availabilityRoutes,
       releaseRoutes,
@@ -32,6 +35,7 @@ const families: { prefix: string; plugins: FastifyPluginAsync[] }[] = [
     ],
   },
   { prefix: '/api/releases', plugins: [thumbnailRoutes] },
+  { prefix: '/api', plugins: [healthRoutes] },
 ];
 
 export const routesPlugin: FastifyPluginAsync = async (app) => {
