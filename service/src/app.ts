@@ -103,6 +103,10 @@ export function buildApp(input: SettingsInput = {}, options: BuildOptions = {}):
     logController: new LogController({ disableRequestLogging: true }),
     frameworkErrors,
     clientErrorHandler,
+    // Without options pino makes a request's child logger by its quick path, keeping the parent's
+    // redaction and formatters instead of setting them up again for every request.
+    childLoggerFactory: (logger, bindings, options) =>
+      Object.keys(options).length === 0 ? logger.child(bindings) : logger.child(bindings, options),
   }) as unknown as FastifyInstance;
 
   app.decorate('settings', settings);
