@@ -9,6 +9,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { extensionOf, mimeOf, safeFileName, sniff, sniffLength, type FileType } from './file-types.ts';
 import { failure, ServiceError } from '../envelope.ts';
 import type { PrivateFiles, UploadPace, UploadTracker } from './private-files.ts';
+import { bodyCollector } from './upload-memory.ts';
 
 export interface UploadRules {
   /** The one file part accepted: "receipt", "sample". */
@@ -162,10 +163,7 @@ export function checkDeclaredLength(request: FastifyRequest, rules: UploadRules)
  * A pre-handler that checks who is uploading before a byte of the body is read. A refused request's
  * body is still read and dropped (up to the route's limit) so the client gets the answer, not a broken pipe.
  */
-export function uploadGuard(
-  rules: UploadRules,
-  authorize: (request: FastifyRequest, reply: FastifyReply) => void,
-) {
+export function uploadGuard(rules: UploadRules, authorize: (request: FastifyRequest, reply: FastifyReply) => void) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     checkDeclaredLength(request, rules);
     try {
@@ -226,10 +224,12 @@ export async function receiveUpload(
   const raw = request.raw;
   const cap = bodyCap(rules);
   let bytes = 0;
+  const collect = bodyCollector();
   // Paused first, so that counting does not start the flow before the form parser is attached.
   raw.pause();
   const count = (chunk: Buffer) => {
     bytes += chunk.length;
+    collect(chunk.length);
     // Truncated parts are skipped but still read; a body far beyond its limit is cut off here.
     if (bytes > cap) raw.destroy();
   };
