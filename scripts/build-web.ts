@@ -5,7 +5,8 @@ import path from 'node:path';
 import { checkStudioOrigin } from '../src/data/studio-origin';
 import { ROOT, runExpo, webExportEnv } from './expo-env';
 import { precompress } from './precompress';
-import { subsetIconFonts } from './subset-icon-fonts';
+import { ICON_FACES, subsetIconFonts } from './subset-icon-fonts';
+import { compressFaces, preloadFaces, subsetTextFonts } from './subset-text-fonts';
 
 export async function buildWeb(outputDir: string, origin: string): Promise<void> {
   const check = checkStudioOrigin(origin);
@@ -23,6 +24,16 @@ export async function buildWeb(outputDir: string, origin: string): Promise<void>
       `Kept ${face.glyphs} glyphs of ${face.face}: ${(face.before / 1e3).toFixed(0)} KB → ${(face.after / 1e3).toFixed(0)} KB`,
     );
   }
+  for (const face of await compressFaces(outputDir, ICON_FACES)) {
+    console.log(`${face.face} as WOFF2: ${(face.before / 1e3).toFixed(0)} KB → ${(face.after / 1e3).toFixed(0)} KB`);
+  }
+  const textFaces = await subsetTextFonts(outputDir);
+  for (const face of textFaces) {
+    console.log(
+      `Subset ${face.face} to WOFF2: ${(face.before / 1e3).toFixed(0)} KB → ${(face.after / 1e3).toFixed(0)} KB`,
+    );
+  }
+  preloadFaces(outputDir, textFaces);
   const compressed = await precompress(outputDir);
   const sum = (key: 'bytes' | 'br') => compressed.reduce((total, f) => total + f[key], 0);
   console.log(
