@@ -37,6 +37,13 @@ const raw = (svgText: string, opaque = false) => {
 export const renderPng = (svgText: string, opaque = false) =>
   raw(svgText, opaque).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
 
+/**
+ * The demo pictures, which a visitor's first page shows: quantised to a dithered palette, a third of the
+ * bytes of full colour with no difference to see at their size.
+ */
+export const renderDemoPng = (svgText: string) =>
+  raw(svgText, true).png({ palette: true, quality: 90, dither: 1, effort: 10, compressionLevel: 9 }).toBuffer();
+
 export const renderWebp = (svgText: string) => raw(svgText).webp({ lossless: true, effort: 6 }).toBuffer();
 
 /** The frames stacked top to bottom, encoded as one looping lossless animation. */
@@ -109,7 +116,7 @@ async function main() {
     const match = /^\/media\/([a-z]+)\/([a-z0-9-]+)\.png$/.exec(media);
     const kind = match ? demoFolders[match[1]!] : undefined;
     if (!match || kind === undefined) throw new Error(`No design for the demo picture ${media}`);
-    write(`assets/demo/${match[1]}/${match[2]}.png`, await renderPng(demoArtwork(kind, match[2]!), true));
+    write(`assets/demo/${match[1]}/${match[2]}.png`, await renderDemoPng(demoArtwork(kind, match[2]!)));
   }
 }
 
