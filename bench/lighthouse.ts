@@ -31,7 +31,10 @@ interface LighthouseResult {
   categories: { performance: { score: number } };
   audits: Record<
     string,
-    { numericValue?: number; details?: { items?: { items?: { node?: { snippet?: string } }[] }[] } }
+    {
+      numericValue?: number;
+      details?: { items?: { items?: { node?: { snippet?: string; nodeLabel?: string; selector?: string } }[] }[] };
+    }
   >;
 }
 
@@ -51,8 +54,8 @@ async function audit(url: string, formFactor: 'mobile' | 'desktop'): Promise<Aud
       desktop,
     );
     const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-    const element =
-      lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '';
+    const node = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
+    const element = [node?.nodeLabel, node?.selector ?? node?.snippet].filter(Boolean).join(' @ ');
     return {
       score: Math.round(lhr.categories.performance.score * 100),
       fcp: value('first-contentful-paint'),
