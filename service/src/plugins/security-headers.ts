@@ -3,7 +3,7 @@ import type { StudioSettings } from '../settings.ts';
 import { globalPlugin } from './global-plugin.ts';
 
 /**
- * What the web build needs and nothing more: its own scripts and the wave animation's WebAssembly player,
+ * What the web build needs and nothing more: its own scripts (no string evaluation, no WebAssembly),
  * react-native-web's inline styles, pictures from anywhere over https (video thumbnails, artwork
  * links) and blob URLs (private media staff preview), its own fonts, and Google's discovery document
  * for sign-in. Nobody may frame the pages.
@@ -13,9 +13,7 @@ export function contentSecurityPolicy(settings: StudioSettings): Record<string, 
   if (settings.publicOrigin !== null) connect.push(settings.publicOrigin);
   return {
     'default-src': ["'self'"],
-    // The animation player's WebAssembly glue builds its call wrappers with new Function, so string
-    // evaluation stays allowed for our own scripts; injected and inline scripts are still refused.
-    'script-src': ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"],
+    'script-src': ["'self'"],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', 'https:'],
     'media-src': ["'self'", 'blob:'],

@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ok, ServiceError } from '../../envelope.ts';
 import { invalid, isRequestKey, phone, text } from '../../lib/fields.ts';
+import { cursorOf } from '../../lib/list-cursor.ts';
 import {
   bodyCap,
   discardBody,
@@ -190,7 +191,8 @@ export const productionRequestRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/requests', async (request) => {
     const { customer } = app.sessions.require(request);
-    return ok({ requests: repo.requestsOf(customer.id) });
+    const page = repo.requestsOf(customer.id, cursorOf((request.query as { before?: unknown }).before));
+    return ok({ requests: page.items, nextCursor: page.nextCursor });
   });
 
   app.post('/requests', { preHandler: signedInUpload(app, receiptSpec, true) }, async (request, reply) => {

@@ -115,7 +115,7 @@ describe('booking submissions', () => {
       ],
     );
     const listed = await get(app, '/api/production/requests', bearer(customer.token));
-    assert.deepEqual(listed.body.data, { requests: [request] });
+    assert.deepEqual(listed.body.data, { requests: [request], nextCursor: null });
   });
 
   it('turn twenty identical submissions at once into one request, one stored file and one ref', async (t) => {
