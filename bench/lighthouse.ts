@@ -28,6 +28,7 @@ interface Audit {
 
 type Lighthouse = (url: string, flags: Record<string, unknown>, config?: unknown) => Promise<{ lhr: LighthouseResult }>;
 interface LighthouseResult {
+  runtimeError?: { code: string; message: string };
   categories: { performance: { score: number } };
   audits: Record<
     string,
@@ -53,6 +54,8 @@ async function audit(url: string, formFactor: 'mobile' | 'desktop'): Promise<Aud
       { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
       desktop,
     );
+    if (lhr.runtimeError)
+      console.log(`  ${formFactor} ${url}: Lighthouse failed, ${lhr.runtimeError.code}: ${lhr.runtimeError.message}`);
     const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
     const node = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
     const element = [node?.nodeLabel, node?.selector ?? node?.snippet].filter(Boolean).join(' @ ');
