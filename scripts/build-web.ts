@@ -7,7 +7,8 @@ import path from 'node:path';
 import { checkStudioOrigin } from '../src/data/studio-origin';
 import { ROOT, runExpoQuietly, webExportEnv } from './expo-env';
 import { precompress } from './precompress';
-import { subsetIconFonts } from './subset-icon-fonts';
+import { ICON_FACES, subsetIconFonts } from './subset-icon-fonts';
+import { compressFaces, preloadFaces, subsetTextFonts } from './subset-text-fonts';
 import { isBuildCurrent, STAMP_FILE, webBuildStamp, writeStamp } from './web-build-stamp';
 
 type Say = (line: string) => void;
@@ -34,6 +35,14 @@ export async function buildWeb(outputDir: string, origin: string, say: Say = con
       `  Icon face ${face.face}: kept ${face.glyphs} glyphs, ${(face.before / 1e3).toFixed(0)} KB → ${(face.after / 1e3).toFixed(0)} KB`,
     );
   }
+  for (const face of await compressFaces(outputDir, ICON_FACES)) {
+    say(`  Icon face ${face.face} as WOFF2: ${(face.before / 1e3).toFixed(0)} KB → ${(face.after / 1e3).toFixed(0)} KB`);
+  }
+  const textFaces = await subsetTextFonts(outputDir);
+  for (const face of textFaces) {
+    say(`  Text face ${face.face} as WOFF2: ${(face.before / 1e3).toFixed(0)} KB → ${(face.after / 1e3).toFixed(0)} KB`);
+  }
+  preloadFaces(outputDir, textFaces);
   const compressed = await precompress(outputDir);
   const sum = (key: 'bytes' | 'br') => compressed.reduce((total, f) => total + f[key], 0);
   say(

@@ -23,6 +23,7 @@ export const WEB_BUILD_INPUTS = [
   'scripts/expo-env.ts',
   'scripts/precompress.ts',
   'scripts/subset-icon-fonts.ts',
+  'scripts/subset-text-fonts.ts',
 ];
 
 export const STAMP_FILE = '.build-stamp';

@@ -168,6 +168,10 @@ export function buildApp(input: SettingsInput = {}, options: BuildOptions = {}):
     // A backstop behind the body limits below; Node checks it every second instead of every 30.
     requestTimeout: (Math.max(settings.uploadMaxSeconds, settings.bodyMaxSeconds) + 30) * 1000,
     http: { connectionsCheckingInterval: 1000 },
+    // Without options pino makes a request's child logger by its quick path, keeping the parent's
+    // redaction and formatters instead of setting them up again for every request.
+    childLoggerFactory: (logger, bindings, options) =>
+      Object.keys(options).length === 0 ? logger.child(bindings) : logger.child(bindings, options),
   }) as unknown as FastifyInstance;
 
   capConnections(app, settings.connectionsPerAddress, settings.trustProxy);

@@ -10,6 +10,7 @@ import { extensionOf, mimeOf, safeFileName, sniff, sniffLength, type FileType } 
 import { ServiceError } from '../envelope.ts';
 import { cutRequest } from './request-cut.ts';
 import type { PrivateFiles, UploadPace, UploadTracker } from './private-files.ts';
+import { bodyCollector } from './upload-memory.ts';
 
 export interface UploadRules {
   /** The one file part accepted: "receipt", "sample". */
@@ -225,10 +226,12 @@ export async function receiveUpload(
   const raw = request.raw;
   const cap = bodyCap(rules);
   let bytes = 0;
+  const collect = bodyCollector();
   // Paused first, so that counting does not start the flow before the form parser is attached.
   raw.pause();
   const count = (chunk: Buffer) => {
     bytes += chunk.length;
+    collect(chunk.length);
     // Truncated parts are skipped but still read; a body far beyond its limit is cut off here.
     if (bytes > cap) raw.destroy();
   };

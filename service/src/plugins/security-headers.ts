@@ -1,4 +1,4 @@
-import helmet from '@fastify/helmet';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { StudioSettings } from '../settings.ts';
 import { globalPlugin } from './global-plugin.ts';
 
@@ -28,9 +28,28 @@ export function contentSecurityPolicy(settings: StudioSettings): Record<string, 
   };
 }
 
+/**
+ * The headers helmet would set for these options. They depend on nothing in the request, so they are worked
+ * out once here rather than by running helmet (which parses the policy again) on every reply.
+ */
+export function securityHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const collector = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  helmet(options)({} as never, collector as never, (error?: unknown) => {
+    if (error) throw error;
+  });
+  return headers;
+}
+
 export const securityHeadersPlugin = globalPlugin('studio-security-headers', async (app) => {
-  await app.register(helmet, {
-    global: true,
+  const headers = securityHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(app.settings) },
     // Google sign-in opens a popup and reads its answer.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
@@ -40,5 +59,9 @@ export const securityHeadersPlugin = globalPlugin('studio-security-headers', asy
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // Plain http on a LAN is a supported set-up; HTTPS deployments set HSTS at their TLS front.
     strictTransportSecurity: false,
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 });
