@@ -339,9 +339,11 @@ describe('scheduling a meeting', () => {
         start_min: 660,
         end_min: 720,
         service_name: 'Meeting · Audio Recording & Mastering',
-        notes: 'Bring the lyrics sheet.',
+        notes: 'Two verses, then the chorus twice.',
       },
+      "the appointment carries the customer's project notes, not staff's message",
     );
+    assert.equal(scheduled.customer_message, 'Bring the lyrics sheet.', "staff's message stays the request's guidance");
     const stranger = await guest(s.app, 'Someone Else');
     const theirs = await get(s.app, '/api/customer/bookings', bearer(stranger.token));
     assert.deepEqual(theirs.body.data?.bookings, [], 'only the customer of the request sees it');
