@@ -1,12 +1,12 @@
 // A guest books a production in the browser against the real service: with a receipt, through a
 // connection cut after the studio recorded the booking, and with a large receipt whose upload is watched.
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 
+import { axeSweep } from './support/axe';
 import { expect, test } from './support/fault-fixtures';
 import { E2E_ADMIN_PASSWORD } from './support/studio-service';
 import { targetsReach48 } from './support/targets';
@@ -65,7 +65,7 @@ async function staffRequests(origin: string): Promise<{ requests: StaffRequest[]
 
 async function seriousViolations(page: Page): Promise<string[]> {
   // The booking page itself; the shell's bars around it are checked with the shell.
-  const result = await new AxeBuilder({ page }).include('[data-testid="booking-screen"]').analyze();
+  const result = await axeSweep(page).include('[data-testid="booking-screen"]').analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`).join(', ')}`);

@@ -1,8 +1,8 @@
 // Staff publish a release and put the spotlight forward; the public Releases tab shows both at once.
 // Staff preview a customer's private receipt and sample.
-import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
 
+import { axeSweep } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { BADGE_PNG, bookingWithReceiptAndSample } from './support/release-desk';
 import { staffToken } from './support/staff-api';
@@ -19,7 +19,7 @@ async function fenceOffTheInternet(context: BrowserContext): Promise<void> {
 }
 
 async function noSeriousViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await axeSweep(page).analyze();
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
