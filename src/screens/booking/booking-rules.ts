@@ -72,11 +72,13 @@ function characters(text: string): number {
   return Array.from(text.trim()).length;
 }
 
-// A typed text cut to its field's limit (pasted text can be longer than the keyboard allows).
+// A typed text cut to its field's limit (pasted text can be longer than the keyboard allows), by
+// characters as the checks count them, so an emoji is never split in half.
 export function limited(field: BookingField, text: string): string {
   const limit = FIELD_LIMITS[field];
   if (limit === undefined || text.length <= limit) return text;
-  return text.slice(0, limit);
+  const chars = Array.from(text);
+  return chars.length <= limit ? text : chars.slice(0, limit).join('');
 }
 
 export function requiredMessage(label: string): string {

@@ -368,6 +368,12 @@ describe('the contact checks', () => {
       assert.equal(limited(field, 'x'.repeat(limit)).length, limit);
     });
   }
+
+  it('cuts pasted text by characters, never inside an emoji', () => {
+    const name = `${'x'.repeat(149)}🌙🌙`;
+    assert.equal(limited('name', name), `${'x'.repeat(149)}🌙`);
+    assert.equal(limited('name', '🌙'.repeat(150)), '🌙'.repeat(150), '150 characters in 300 UTF-16 units fit');
+  });
 });
 
 describe('the date and payment checks', () => {
@@ -594,6 +600,9 @@ describe('submitting', () => {
       h.state.setConsent(false);
       h.state.chooseBank('hbl');
       assert.equal(h.state.bankId, o.sameKey ? 'meezan' : 'hbl');
+      h.state.setField('transaction', 'IBFT-CHANGED');
+      assert.equal(h.state.fields.transaction, o.sameKey ? 'IBFT-99812' : 'IBFT-CHANGED');
+      h.state.setField('transaction', 'IBFT-99812');
       h.state.setConsent(true);
       const again = h.state.submit();
       await settle();

@@ -183,6 +183,7 @@ export class ProductionBookingScreenState extends Notifier {
   }
 
   setField(field: BookingField, text: string): void {
+    if (this.locked) return;
     this.fields = { ...this.fields, [field]: limited(field, text) };
     this.withoutError(field);
     this.notify();
