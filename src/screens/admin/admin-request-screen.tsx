@@ -5,9 +5,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, ProgressBar, Text, TextInput } from 'react-native-paper';
 
 import { clockLabel, submissionLabel } from '../../data/api';
+import { deviceUses24HourClock } from '../../platform/clock-format';
 import { listOf, textOf, type JsonRecord } from '../../data/json';
 import { PageColumn } from '../../ui/page-column';
 import { palette } from '../../ui/palette';
@@ -67,6 +68,17 @@ export function AdminRequestScreen({ requestId }: { requestId: string }) {
   const id = /^\d{1,15}$/.test(requestId) ? Number(requestId) : null;
   const request = store.signedIn && id !== null ? store.requestById(id) : null;
 
+  // The saved session is still being restored, or the workspace is on its way: not yet a missing request.
+  if (request === null && (store.initializing || (store.signedIn && store.workspace === null))) {
+    return (
+      <DetailScaffold title={DETAIL_TITLES.admin} showNavigation={false}>
+        <View style={styles.gone}>
+          <ActivityIndicator accessibilityLabel="Loading" />
+        </View>
+      </DetailScaffold>
+    );
+  }
+
   if (!store.signedIn || request === null || id === null) {
     return (
       <DetailScaffold title={DETAIL_TITLES.admin} showNavigation={false}>
@@ -102,6 +114,9 @@ export function AdminRequestScreen({ requestId }: { requestId: string }) {
   const range = pickerRange(store.availability, new Date());
   const offered = offeredDecisions(request);
   const shownError = store.error ?? refusal;
+  const meetingTimeText = meetingTime
+    ? clockLabel(meetingTime.hours * 60 + meetingTime.minutes, deviceUses24HourClock())
+    : 'Choose meeting time';
 
   return (
     <DetailScaffold title={textOf(request, 'ref')} showNavigation={false}>
@@ -154,11 +169,9 @@ export function AdminRequestScreen({ requestId }: { requestId: string }) {
                 onPress={() => setPicking('time')}
                 contentStyle={styles.tall}
                 style={styles.outlined}
-                accessibilityLabel={
-                  meetingTime ? clockLabel(meetingTime.hours * 60 + meetingTime.minutes) : 'Choose meeting time'
-                }
+                accessibilityLabel={meetingTimeText}
               >
-                {meetingTime ? clockLabel(meetingTime.hours * 60 + meetingTime.minutes) : 'Choose meeting time'}
+                {meetingTimeText}
               </Button>
             </View>
             <Text variant="bodySmall" style={styles.muted}>
