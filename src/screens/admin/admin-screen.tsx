@@ -242,6 +242,7 @@ function Messages({ store, save }: { store: AdminStore; save: (body: JsonRecord)
         title="Client messages"
         actionLabel="Mark all as read"
         onAction={() => void save({ kind: 'seen', type: 'messages' })}
+        actionDisabled={store.busy}
       />
       {messages.length === 0 ? (
         <View style={styles.emptyPanel}>
