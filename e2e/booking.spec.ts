@@ -87,7 +87,7 @@ async function judge(page: Page, name: string) {
 
 async function detailsAndDate(page: Page, options: { judge: boolean }) {
   await expect(page.getByText('Create with NUV.')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Audio Recording & Mastering' })).toHaveAttribute(
+  await expect(page.getByRole('button', { name: 'Audio & mastering' })).toHaveAttribute(
     'aria-pressed',
     'true',
   );

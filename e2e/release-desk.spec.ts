@@ -104,7 +104,7 @@ test.describe('the release desk', () => {
       .first()
       .click();
     await expect(page).toHaveURL(/\/explore$/);
-    await expect(page.getByRole('button', { name: 'Noor Ki Barsaat by Hafiz Bilal Qadri' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /Noor Ki Barsaat, Hafiz Bilal Qadri$/ })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/desk-public-releases.png` });
   });
 
@@ -162,7 +162,7 @@ test.describe('the release desk', () => {
     // The save refreshed the public catalogue: the Releases tab shows the card without a reload.
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('tab', { name: 'Releases' }).click();
-    await expect(page.getByRole('button', { name: 'Spotlight: Sahar Ki Dua · Premiere' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'NEW RELEASE. Spotlight: Sahar Ki Dua · Premiere' })).toBeVisible();
     await expect(page.getByText('NEW RELEASE')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/settings-public-spotlight.png` });
   });

@@ -86,7 +86,7 @@ jest.mock('expo-video', () => {
       setup(mockPlayer);
       return mockPlayer;
     },
-    VideoView: ({ style }: { style: unknown }) => <View testID="video-surface" style={style} />,
+    VideoView: ({ style }: { style: object }) => <View testID="video-surface" style={style} />,
   };
 });
 

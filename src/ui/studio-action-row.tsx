@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from './palette';
 import { typeScale } from './theme';
+import { visibleName } from './visible-name';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -23,7 +24,7 @@ export function StudioActionRow({
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={visibleName([title, subtitle])}
       android_ripple={{ color: palette.ripple }}
       style={styles.row}
     >

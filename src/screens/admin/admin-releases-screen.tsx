@@ -20,6 +20,7 @@ import { ChoiceChips, formStyles, LabelledField } from './admin-release-editor-p
 import { useAdminScope } from './admin-scope';
 import { CoverPicture, SessionEndedPage } from './admin-releases-screen-parts';
 import { listedReleases, releaseKicker, VISIBILITY_FILTERS } from './admin-releases-screen-rules';
+import { visibleName } from '../../ui/visible-name';
 
 const PAGE_PADDING = 20;
 const MAX_COLUMN = 1000;
@@ -48,7 +49,7 @@ function ReleaseDeskCard({ store, release }: { store: AdminStore; release: JsonR
         onPress={() => edit(release)}
         disabled={store.busy}
         accessibilityRole="button"
-        accessibilityLabel={`${title}, ${releaseKicker(release)}`}
+        accessibilityLabel={visibleName([releaseKicker(release), title, textOf(release, 'artist')])}
         accessibilityState={{ disabled: store.busy }}
       >
         <CoverPicture store={store} path={textOf(release, 'coverImage')} />

@@ -10,6 +10,7 @@ import { FeaturePanel } from '../../ui/feature-panel';
 import { faces } from '../../ui/fonts';
 import { CinemaGlyph } from '../../ui/painters/cinema-glyph';
 import { palette } from '../../ui/palette';
+import { visibleName } from '../../ui/visible-name';
 import { selectedProps } from './selection';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -58,10 +59,9 @@ export function PackageTile({ pkg, selected, onTap }: PackageTileProps) {
   const id = textOf(pkg, 'id');
   const { icon, title, line } = packagePresentation(pkg);
   const note = textOf(pkg, 'note');
-  const name = textOf(pkg, 'name');
   const a11y = {
     accessibilityRole: 'button' as const,
-    accessibilityLabel: name,
+    accessibilityLabel: visibleName([title, line, money(pkg.price), note]),
     ...selectedProps(selected),
     testID: `package-${id}`,
   };

@@ -19,6 +19,7 @@ import { useStudioStore } from '../shell/studio-context';
 import { ArtistPortrait } from './artist-portrait';
 import { goToPath, openPath } from './directory-navigation';
 import { artistReleases, findById, routeSegment } from './directory-rules';
+import { visibleName } from '../../ui/visible-name';
 
 export function ArtistDetail({ id }: { id: string }) {
   const store = useStudioStore();
@@ -111,7 +112,12 @@ function ArtistReleaseCard({ store, release }: { store: StudioStore; release: Js
       <Pressable
         onPress={() => openPath(`/release/${routeSegment(textOf(release, 'id'))}`)}
         accessibilityRole="button"
-        accessibilityLabel={title}
+        accessibilityLabel={visibleName([
+          textOf(release, 'category'),
+          title,
+          textOf(release, 'artist'),
+          textOf(release, 'description'),
+        ])}
         android_ripple={{ color: palette.ripple }}
         style={styles.releaseRow}
       >

@@ -12,6 +12,7 @@ import { useStudioStore } from '../shell/studio-context';
 import { ArtistPortrait } from './artist-portrait';
 import { openPath } from './directory-navigation';
 import { routeSegment } from './directory-rules';
+import { visibleName } from '../../ui/visible-name';
 
 export function ArtistsScreen() {
   const store = useStudioStore();
@@ -24,7 +25,7 @@ export function ArtistsScreen() {
             <SurfaceCard
               key={`${textOf(artist, 'id')}-${index}`}
               padding={0}
-              accessibilityLabel={name}
+              accessibilityLabel={visibleName([name, textOf(artist, 'role')])}
               onTap={() => openPath(`/artist/${routeSegment(textOf(artist, 'id'))}`)}
             >
               <ArtistPortrait store={store} artist={artist} style={styles.portrait} />

@@ -19,6 +19,7 @@ import { StudioPage } from '../../ui/studio-page';
 import { SurfaceCard } from '../../ui/surface-card';
 import { useStudioStore } from '../shell/studio-context';
 import { followBadge, ISLAMIC_CHANNEL_ID, splitChannels } from './directory-rules';
+import { visibleName } from '../../ui/visible-name';
 
 const ISLAMIC_LOGO = require('../../../assets/branding/logo-islamic-hq.webp');
 const FACEBOOK_BLUE = '#1877F2';
@@ -132,7 +133,7 @@ function FollowCard({ channel, onOpen }: { channel: JsonRecord; onOpen: () => vo
       <Pressable
         onPress={onOpen}
         accessibilityRole="button"
-        accessibilityLabel={`Follow NUV Production on ${platform}`}
+        accessibilityLabel={visibleName(['NUV Production', `${platform} channel`, 'Follow'])}
         android_ripple={{ color: palette.ripple }}
         style={styles.followRow}
       >

@@ -23,7 +23,8 @@ import { StudioBadge } from '../../ui/studio-badge';
 import { useCinemaSheet } from '../../ui/player/use-cinema-sheet';
 import { StudioImage } from '../../ui/studio-image';
 import { heroSnap } from './hero-snap';
-import { heroBadge, heroReleases, releaseLabel } from './release-rules';
+import { visibleName } from '../../ui/visible-name';
+import { heroBadge, heroReleases } from './release-rules';
 
 export const HERO_HEIGHT = 220;
 export const HERO_PAGE_SHARE = 0.93;
@@ -53,7 +54,10 @@ function HeroPage({
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={`Play ${releaseLabel(release)}`}
+        accessibilityLabel={visibleName(
+          [heroBadge(release), duration, textOf(release, 'title'), textOf(release, 'artist')],
+          'Play',
+        )}
         style={({ pressed }) => [styles.page, pressed && styles.pressed]}
       >
         <StudioImage store={store} path={textOf(release, 'coverImage')} style={StyleSheet.absoluteFill} />

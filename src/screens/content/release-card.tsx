@@ -52,7 +52,7 @@ export function ReleaseCard({ store, release, compact }: ReleaseCardProps) {
             <Text style={styles.durationText}>{textOf(release, 'duration')}</Text>
           </View>
         </View>
-        <Text style={[styles.title, compact && styles.titleCompact]} numberOfLines={2}>
+        <Text style={[styles.title, compact && styles.titleCompact]} numberOfLines={2} testID="release-card-title">
           {textOf(release, 'title')}
         </Text>
         <Text style={styles.artist} numberOfLines={1}>

@@ -14,6 +14,7 @@ import { SurfaceCard } from '../../ui/surface-card';
 import { useStudioStore } from '../shell/studio-context';
 import { goToPath, openPath } from './directory-navigation';
 import { routeSegment, serviceIcon, serviceNumber } from './directory-rules';
+import { visibleName } from '../../ui/visible-name';
 
 // Anchored above the title so the page draws over it and it scrolls with the page.
 function MosqueBackdrop() {
@@ -50,7 +51,7 @@ export function ServicesScreen() {
           return (
             <SurfaceCard
               key={`${textOf(service, 'id')}-${index}`}
-              accessibilityLabel={name}
+              accessibilityLabel={visibleName([serviceNumber(index), name, textOf(service, 'description')])}
               onTap={() => openPath(`/service/${routeSegment(textOf(service, 'id'))}`)}
             >
               <View style={styles.row}>

@@ -338,7 +338,7 @@ describe('scheduling a meeting', () => {
         date: '2026-03-12',
         start_min: 660,
         end_min: 720,
-        service_name: 'Meeting · Audio Recording & Mastering',
+        service_name: 'Meeting · Audio & mastering',
         notes: 'Two verses, then the chorus twice.',
       },
       "the appointment carries the customer's project notes, not staff's message",
