@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it, mock } from 'node:test';
 
-import { ADMIN_MESSAGES, AdminStore, THUMBNAIL_LIMIT, THUMBNAIL_TIMEOUT_MS, wholeNumberOf } from './admin';
+import { ADMIN_MESSAGES, AdminStore, THUMBNAIL_LIMIT, THUMBNAIL_TIMEOUT_MS } from './admin';
 import { ApiException, MESSAGES, NuvApi } from './api';
+import { wholeNumberOf } from './json';
 import type { JsonRecord, JsonValue } from './json';
 import type { PickedFile } from './production';
 import { deferred, FakeService } from './testing/fake-service';

@@ -2,7 +2,7 @@
 // with it, every staff change as one JSON post followed by a reload, and the artwork upload.
 import { ApiException, failureText, type NuvApi } from './api';
 import type { SecureSessionStorage } from './auth';
-import { isRecord, listOf, objectOf, textOf, type JsonRecord } from './json';
+import { isRecord, listOf, objectOf, textOf, wholeNumber, wholeNumberOf, type JsonRecord } from './json';
 import { Notifier } from './notifier';
 import { pickedPart, type PickedFile } from './production';
 import { XhrUploadClient, type FilePart, type UploadClient } from './upload';
@@ -28,22 +28,8 @@ export const ADMIN_MESSAGES = {
 } as const;
 
 const SESSION_PATH = '/api/admin/session';
-const WORKSPACE_PATH = '/api/admin/workspace';
+export const WORKSPACE_PATH = '/api/admin/workspace';
 const THUMBNAIL_PATH = '/api/admin/releases/thumbnail';
-
-const WHOLE_NUMBER = /^[+-]?\d+$/;
-
-function wholeNumber(record: JsonRecord | null | undefined, key: string): number | null {
-  const text = textOf(record, key).trim();
-  if (!WHOLE_NUMBER.test(text)) return null;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : null;
-}
-
-// A member's text form read as a whole number; 0 when it is not one.
-export function wholeNumberOf(record: JsonRecord | null | undefined, key: string): number {
-  return wholeNumber(record, key) ?? 0;
-}
 
 // The upload's own failures are not the service's answers, so they are not ApiExceptions.
 class UploadTimedOut extends Error {
@@ -399,7 +385,7 @@ export class AdminStore extends Notifier {
 
   // The request with this id, or none.
   requestById(id: number): JsonRecord | null {
-    return this.requests.find((request) => wholeNumber(request, 'id') === id) ?? null;
+    return this.requests.find((request) => wholeNumber(request.id) === id) ?? null;
   }
 
   get bookings(): JsonRecord[] {

@@ -30,3 +30,18 @@ export function objectOf(value: unknown): JsonRecord {
 export function listOf(value: unknown): JsonRecord[] {
   return Array.isArray(value) ? value.map((entry) => objectOf(entry)) : [];
 }
+
+const WHOLE_NUMBER = /^[+-]?\d+$/;
+
+// A number or its text form read as a whole number; null for anything else, or one past exact integers.
+export function wholeNumber(value: unknown): number | null {
+  const text = typeof value === 'string' ? value.trim() : typeof value === 'number' ? numberText(value) : '';
+  if (!WHOLE_NUMBER.test(text)) return null;
+  const parsed = Number(text);
+  return Number.isSafeInteger(parsed) ? parsed : null;
+}
+
+// A member read as a whole number; 0 when it is not one.
+export function wholeNumberOf(record: JsonRecord | null | undefined, key: string): number {
+  return wholeNumber(record?.[key]) ?? 0;
+}

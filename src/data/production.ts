@@ -2,6 +2,7 @@
 // that count as done only when the answer proves the studio recorded the request.
 import { ApiException, MESSAGES, type NuvApi } from './api';
 import { objectOf, textOf, type JsonRecord, type JsonValue } from './json';
+import { MB } from './sizes';
 import {
   XhrUploadClient,
   type FilePart,
@@ -230,7 +231,7 @@ export async function pickedPart(file: PickedFile, field: string, limit: number)
   if (size > 0 && size <= limit) {
     return { field, name: file.name, size, type: file.type || 'application/octet-stream', source: file.source };
   }
-  throw new ApiException(`Choose a file under ${Math.floor(limit / 1_048_576)} MB.`, '', 0);
+  throw new ApiException(`Choose a file under ${Math.floor(limit / MB)} MB.`, '', 0);
 }
 
 const THOUSANDS = /(\d)(?=(\d{3})+(?!\d))/g;

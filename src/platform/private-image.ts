@@ -1,5 +1,6 @@
 // Images that need the staff token: Android's image loader sends the headers itself.
 import type { ImageSource } from 'expo-image';
+import { useMemo } from 'react';
 
 export interface PrivateImage {
   source: ImageSource | null;
@@ -12,9 +13,9 @@ export function usePrivateImage(uri: string, headers: Record<string, string> | n
 }
 
 // Downloaded bytes shown as an image; the data address lives as long as the page.
+// Encoded once per file: the file page redraws on every store change.
 export function useBytesImage(bytes: Uint8Array | null, mime: string): ImageSource | null {
-  if (!bytes) return null;
-  return { uri: `data:${mime};base64,${base64Of(bytes)}` };
+  return useMemo(() => (bytes ? { uri: `data:${mime};base64,${base64Of(bytes)}` } : null), [bytes, mime]);
 }
 
 function base64Of(bytes: Uint8Array): string {

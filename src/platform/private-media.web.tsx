@@ -6,11 +6,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 
 import { ApiException } from '../data/api';
+import { megabytes } from '../data/sizes';
 import type { PrivateMediaProps } from './private-media-types';
 
 // No bytes for this long ends the fetch; a large sample on a slow line may take longer in all.
 const STALL_MS = 30_000;
-const MB = 1_048_576;
 
 async function fetchWithProgress(
   uri: string,
@@ -107,8 +107,8 @@ export default function PrivateMedia({ uri, headers, kind, onFailure, audioMark,
         <ActivityIndicator />
         <Text style={styles.progressText}>
           {total > 0
-            ? `Fetching the private sample · ${(received / MB).toFixed(1)} of ${(total / MB).toFixed(1)} MB`
-            : `Fetching the private sample · ${(received / MB).toFixed(1)} MB`}
+            ? `Fetching the private sample · ${megabytes(received)} of ${megabytes(total)} MB`
+            : `Fetching the private sample · ${megabytes(received)} MB`}
         </Text>
         {total > 0 ? <ProgressBar progress={received / total} style={styles.bar} /> : null}
       </View>

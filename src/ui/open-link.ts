@@ -1,8 +1,9 @@
 // Opens outside links in another application; only web, telephone and mail links are allowed.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { Linking } from 'react-native';
 
 import { useSnack } from './snack-host';
+import { useShown } from './use-shown';
 
 export const LINK_FAILED = 'This link could not be opened. Please try again.';
 const ALLOWED_SCHEMES = new Set(['https:', 'http:', 'tel:', 'mailto:']);
@@ -36,13 +37,7 @@ export async function openLink(url: string, deps: OpenLinkDeps): Promise<void> {
 // The page's link opener: remembers whether the page is still shown when the launch fails.
 export function useOpenLink(): (url: string) => Promise<void> {
   const snack = useSnack();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   return useCallback(
     (url: string) =>
       openLink(url, {
@@ -50,6 +45,6 @@ export function useOpenLink(): (url: string) => Promise<void> {
         stillShown: () => shown.current,
         showFailure: (message) => snack.show(message, 4000),
       }),
-    [snack],
+    [snack, shown],
   );
 }

@@ -1,5 +1,9 @@
-import type { Stage } from '../repositories/production-repository.ts';
-import { offeredDecisions, type DecisionAction, type RefundState } from '../../../shared/review-decisions.ts';
+import {
+  offeredDecisions,
+  type DecisionAction,
+  type RefundState,
+  type RequestStage as Stage,
+} from '../../../shared/review-decisions.ts';
 import { addDays, pakistanDate } from './pakistan-time.ts';
 
 // Which decisions each stage offers is shared with the staff page; the effects below are the service's own.

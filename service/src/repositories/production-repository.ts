@@ -1,9 +1,8 @@
 import type { Db } from '../database.ts';
 import { bookingRef } from '../lib/refs.ts';
-import type { RefundState } from '../lib/review-decisions.ts';
 import type { ActivityRepository } from './activity-repository.ts';
 
-import type { RequestStage } from '../../../shared/review-decisions.ts';
+import type { RefundState, RequestStage } from '../../../shared/review-decisions.ts';
 
 export { requestStages as stages } from '../../../shared/review-decisions.ts';
 export type Stage = RequestStage;

@@ -7,9 +7,8 @@ import { goBackOrHome } from '../shell/detail-scaffold';
 export { goToPath, openPath };
 
 // Closes the page for the one that opened it. The router carries no page results: the opener sees the
-// new session through the session scope, so `true` (signed in) needs no channel of its own.
-export function closeAccount(result: true): void {
-  void result;
+// new session through the session scope.
+export function closeAccount(): void {
   goBackOrHome();
 }
 

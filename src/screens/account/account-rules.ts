@@ -10,7 +10,16 @@ export const ACCOUNT_MESSAGES = {
   passwordsDiffer: 'The two passwords are not the same.',
 } as const;
 
-export const FIELD_LIMITS = { name: 150, email: 254, phone: 40, password: 128 } as const;
+export const ACCOUNT_TEXTS = {
+  createTitle: 'Create your\naccount.',
+  signInTitle: 'Your next\nchapter.',
+  bookingSubtitle: 'Sign in to book and follow your project. Your selection is saved while you sign in.',
+  subtitle: 'Sign in to access your account across devices. Booking is also available without sign-in.',
+  signedInSubtitle: 'Your sessions, your details, your studio.',
+  guestNotice:
+    'Guest bookings stay on this device for 30 days. Save your request reference. Signing in switches to that account’s records; guest bookings are not moved.',
+  linkNotice: 'Link Google to this signed-in account using the same Google email. Your studio account stays with NUV.',
+} as const;
 
 export const NEW_PASSWORD_MIN = 10;
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { AuthStore } from '../../data/auth';
 import type { JsonRecord } from '../../data/json';
 import { FakeGoogleIdentity } from '../../data/testing/fake-google';
 import { deferred, FakeService, type Answer } from '../../data/testing/fake-service';
 import { MemorySessionStorage } from '../../data/testing/memory-session-storage';
 import { jsonReply, type ScriptedReply } from '../../data/testing/scripted-client';
-import { AuthStore } from '../../data/auth';
 import { closeAccount, goToPath, openPath } from './account-navigation';
 import { AccountScreen } from './account-screen';
 import { accountService, accountStudio, holdPagesStill, showPage } from './testing/account-page';
@@ -320,20 +320,20 @@ describe('AccountScreen booking intent', () => {
     type('Email address', 'ayesha@nuv.example');
     type('Password', 'first-password-77');
     await pressAndSettle('Sign in');
-    expect(jest.mocked(closeAccount).mock.calls).toEqual(closes ? [[true]] : []);
+    expect(closeAccount).toHaveBeenCalledTimes(closes);
     if (!bookingIntent) expect(screen.getByText('Welcome,\nAyesha.')).toBeTruthy();
   });
 
   it('a Google sign-in closes the page at once', async () => {
     await show({ bookingIntent: true, config: withGoogle, routes: [['POST /api/customer/google', session(ayesha)]] });
     await pressAndSettle('Continue with Google');
-    expect(closeAccount).toHaveBeenCalledWith(true);
+    expect(closeAccount).toHaveBeenCalledTimes(1);
   });
 
   it('"Return to your session" closes the page for a signed-in customer', async () => {
     await show({ as: 'customer', bookingIntent: true });
     press('Return to your session');
-    expect(closeAccount).toHaveBeenCalledWith(true);
+    expect(closeAccount).toHaveBeenCalledTimes(1);
   });
 
   it('a sign-in that ends after the page was left changes nothing on it, and the session holds', async () => {

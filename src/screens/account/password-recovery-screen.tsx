@@ -5,17 +5,21 @@ import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { failureText } from '../../data/api';
+import { FIELD_LIMITS } from '../../data/field-limits';
 import { textOf } from '../../data/json';
 import { EmptyState } from '../../ui/empty-state';
+import { MainButton } from '../../ui/form/main-button';
+import { EMAIL_INPUT, TextField } from '../../ui/form/text-field';
 import { palette } from '../../ui/palette';
 import { StudioPage } from '../../ui/studio-page';
 import { SurfaceCard } from '../../ui/surface-card';
+import { useShown } from '../../ui/use-shown';
 import { useAuth } from '../shell/auth-scope';
 import { useStudioStore } from '../shell/studio-context';
-import { AccountTextField, AmberNote, EMAIL_INPUT, SubmitButton } from './account-fields';
+import { AmberNote } from './account-fields';
+import { useConfigRequest } from './account-hooks';
 import { goToPath } from './account-navigation';
-import { emailError, FIELD_LIMITS, recoveryAvailable } from './account-rules';
-import { useConfigRequest, useShown } from './account-hooks';
+import { emailError, recoveryAvailable } from './account-rules';
 
 export const RECOVERY_TEXTS = {
   title: 'Back to\nyour studio.',
@@ -103,7 +107,7 @@ export function PasswordRecoveryScreen() {
   } else if (sentMessage === null) {
     content = (
       <View role="form" aria-label="Request recovery link" style={styles.form}>
-        <AccountTextField
+        <TextField
           label="Your account email"
           icon="mail-outline"
           value={email}
@@ -116,7 +120,7 @@ export function PasswordRecoveryScreen() {
           input={EMAIL_INPUT}
         />
         {requestError ? <AmberNote text={requestError} /> : null}
-        <SubmitButton
+        <MainButton
           label={sending ? 'Requesting recovery…' : 'Request recovery link'}
           onPress={() => void submit()}
           busy={sending}

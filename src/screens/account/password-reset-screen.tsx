@@ -7,13 +7,14 @@ import { Button, Text } from 'react-native-paper';
 
 import { ApiException, failureText, type NuvApi } from '../../data/api';
 import { textOf, type JsonRecord } from '../../data/json';
+import { MainButton } from '../../ui/form/main-button';
 import { palette } from '../../ui/palette';
 import { StudioPage } from '../../ui/studio-page';
 import { SurfaceCard } from '../../ui/surface-card';
+import { useShown } from '../../ui/use-shown';
 import { useAuth } from '../shell/auth-scope';
 import { useStudioStore } from '../shell/studio-context';
-import { AmberNote, PasswordField, SubmitButton } from './account-fields';
-import { useShown } from './account-hooks';
+import { AmberNote, PasswordField } from './account-fields';
 import { openPath, replacePath } from './account-navigation';
 import { resetErrors, type ResetErrors } from './account-rules';
 import { recoveryStyles as styles } from './password-recovery-screen';
@@ -134,7 +135,7 @@ export function PasswordResetScreen({ token }: { token: string }) {
           error={errors.repeat}
         />
         {requestError ? <AmberNote text={requestError} /> : null}
-        <SubmitButton
+        <MainButton
           label={sending ? 'Saving your password…' : 'Save new password'}
           onPress={() => void submit()}
           busy={sending}

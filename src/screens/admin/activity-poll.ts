@@ -2,7 +2,7 @@
 // is in the foreground, it reads the events after the cursor, reloads the workspace and tells staff
 // when bookings, payments, samples or client messages have arrived.
 import type { AdminStore } from '../../data/admin';
-import { listOf, objectOf, textOf } from '../../data/json';
+import { listOf, objectOf, textOf, wholeNumber } from '../../data/json';
 
 export const POLL_INTERVAL_MS = 20_000;
 export const ACTIVITY_NOTICE = 'New NUV activity. Review bookings and messages.';
@@ -10,7 +10,6 @@ export const ACTIVITY_NOTICE_MS = 4_000;
 
 const EVENTS_PATH = '/api/admin/notification-events';
 const NOTIFYING_KINDS = new Set(['booking.created', 'payment.submitted', 'content.submitted']);
-const WHOLE_NUMBER = /^[+-]?\d+$/;
 
 export interface PollTimers {
   setInterval(callback: () => void, ms: number): unknown;
@@ -21,13 +20,6 @@ const realTimers: PollTimers = {
   setInterval: (callback, ms) => setInterval(callback, ms),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
-
-function wholeNumberOrNull(value: unknown): number | null {
-  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
-  if (!WHOLE_NUMBER.test(text)) return null;
-  const parsed = Number(text);
-  return Number.isSafeInteger(parsed) ? parsed : null;
-}
 
 export class ActivityPoll {
   eventCursor: number | null = null;
@@ -44,10 +36,6 @@ export class ActivityPoll {
     private readonly onNotice: (message: string, durationMs: number) => void,
     private readonly timers: PollTimers = realTimers,
   ) {}
-
-  get running(): boolean {
-    return this.polling;
-  }
 
   start(): void {
     if (this.shown) return;
@@ -96,7 +84,7 @@ export class ActivityPoll {
       const events = listOf(objectOf(answer).events);
       const arrived = events.some((event) => NOTIFYING_KINDS.has(textOf(event, 'kind')));
       if (arrived || latest > (this.lastMessageId ?? latest)) this.onNotice(ACTIVITY_NOTICE, ACTIVITY_NOTICE_MS);
-      this.eventCursor = wholeNumberOrNull(answer.nextCursor) ?? this.eventCursor;
+      this.eventCursor = wholeNumber(answer.nextCursor) ?? this.eventCursor;
       this.lastMessageId = latest;
     } catch {
       // A failed poll shows nothing; the next tick asks again with the same cursor.

@@ -1,6 +1,6 @@
 // The Dates section: the days customers can choose before payment, edited here and published at once.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { SectionHeading } from '../../ui/section-heading';
 import { useSnack } from '../../ui/snack-host';
 import { StudioChip } from '../../ui/studio-chip';
 import { StudioIconButton } from '../../ui/studio-icon-button';
+import { useShown } from '../../ui/use-shown';
 import { dateToDay, datesToPublish, pickerRange, withDay } from './admin-rules';
 import { DayPicker } from './staff-picker';
 
@@ -20,13 +21,7 @@ export function AdminDates({ store }: { store: AdminStore }) {
   // Filled once from the workspace; a later reload does not overwrite unsaved edits.
   const [dates, setDates] = useState<string[]>(() => [...new Set(store.availableDates)]);
   const [picking, setPicking] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const range = pickerRange(store.availability, new Date());
   const sorted = datesToPublish(dates);

@@ -1,6 +1,7 @@
 // The attachment preview's rules, free of React: which view a file gets and the texts of failures.
 import { ApiException } from '../../data/api';
 import { textOf, type JsonRecord } from '../../data/json';
+import { REQUEST_SIGN_IN_AGAIN } from './admin-rules';
 
 export const FILE_TEXTS = {
   prefix: 'Unable to preview this attachment. ',
@@ -8,7 +9,7 @@ export const FILE_TEXTS = {
   downloadRefused: 'Unable to open this private file. Sign in again or retry.',
   otherFailure: 'Retry or review it in the website admin panel.',
   formatUnsupported: 'This media format cannot be played on this device. Review it in the website admin panel.',
-  notFound: 'Sign in again to view this request.',
+  notFound: REQUEST_SIGN_IN_AGAIN,
 } as const;
 
 export const DOWNLOAD_TIMEOUT_MS = 30_000;

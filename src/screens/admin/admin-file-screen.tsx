@@ -16,12 +16,12 @@ import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { useSnack } from '../../ui/snack-host';
 import { typeScale } from '../../ui/theme';
+import { useShown } from '../../ui/use-shown';
 import { DetailScaffold } from '../shell/detail-scaffold';
 import { DETAIL_TITLES } from '../shell/route-table';
-import { useAdminScope } from './admin-scope';
 import { downloadAttachment } from './admin-file-screen-download';
-import { loadPrivateMedia } from './admin-file-screen-player';
 import { AttachmentImageViewer } from './admin-file-screen-image-viewer';
+import { loadPrivateMedia } from './admin-file-screen-player';
 import {
   attachmentPath,
   attachmentView,
@@ -30,12 +30,10 @@ import {
   previewFailure,
   receiptFileName,
 } from './admin-file-screen-rules';
+import { useAdminScope } from './admin-scope';
+import { StaffNotice, StaffPageFrame } from './staff-page-frame';
 
 const PrivateMedia = lazy(loadPrivateMedia);
-
-function Centred({ children }: { children: React.ReactNode }) {
-  return <View style={styles.centred}>{children}</View>;
-}
 
 export function AdminFileScreen({ requestId, fileId }: { requestId: number; fileId: number }) {
   const { store } = useAdminScope();
@@ -44,24 +42,12 @@ export function AdminFileScreen({ requestId, fileId }: { requestId: number; file
   const [file, setFile] = useState<JsonRecord | null>(found);
   if (file === null && found !== null) setFile(found);
 
-  const title = file ? textOf(file, 'name') || DETAIL_TITLES.admin : DETAIL_TITLES.admin;
-  let body;
-  if (file) body = <AttachmentPreview store={store} file={file} />;
-  else if (store.initializing || (store.signedIn && store.workspace === null))
-    body = (
-      <Centred>
-        <ActivityIndicator accessibilityLabel="Loading" />
-      </Centred>
-    );
-  else
-    body = (
-      <Centred>
-        <Text style={styles.centredText}>{FILE_TEXTS.notFound}</Text>
-      </Centred>
-    );
+  if (!file) return <StaffPageFrame store={store} title={DETAIL_TITLES.admin} notFound={FILE_TEXTS.notFound} />;
   return (
-    <DetailScaffold title={title} showNavigation={false}>
-      <View style={styles.page}>{body}</View>
+    <DetailScaffold title={textOf(file, 'name') || DETAIL_TITLES.admin} showNavigation={false}>
+      <View style={styles.page}>
+        <AttachmentPreview store={store} file={file} />
+      </View>
     </DetailScaffold>
   );
 }
@@ -81,10 +67,9 @@ export function AttachmentPreview({ store, file }: { store: AdminStore; file: Js
   const [headers] = useState(() => store.privateHeaders());
   const snack = useSnack();
   const receipts = useRef<OpenedReceipt[]>([]);
-  const shown = useRef(true);
+  const shown = useShown();
 
   useEffect(() => {
-    shown.current = true;
     const controller = new AbortController();
     const load = async () => {
       if (store.token === null) {
@@ -105,7 +90,6 @@ export function AttachmentPreview({ store, file }: { store: AdminStore; file: Js
     };
     void load();
     return () => {
-      shown.current = false;
       controller.abort();
       for (const receipt of receipts.current) receipt.release();
       receipts.current = [];
@@ -116,6 +100,8 @@ export function AttachmentPreview({ store, file }: { store: AdminStore; file: Js
 
   const onMediaFailure = useCallback((error: unknown) => {
     if (shown.current) setState({ loading: false, failure: previewFailure(error), bytes: null });
+    // The shown ref is the same object for the page's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const open = async () => {
@@ -131,18 +117,18 @@ export function AttachmentPreview({ store, file }: { store: AdminStore; file: Js
 
   if (state.loading) {
     return (
-      <Centred>
+      <StaffNotice>
         <ActivityIndicator accessibilityLabel="Loading the attachment" />
-      </Centred>
+      </StaffNotice>
     );
   }
   if (state.failure) {
     return (
-      <Centred>
+      <StaffNotice>
         <Text style={styles.centredText} accessibilityRole="alert">
           {state.failure}
         </Text>
-      </Centred>
+      </StaffNotice>
     );
   }
   if (media) {
@@ -150,9 +136,9 @@ export function AttachmentPreview({ store, file }: { store: AdminStore; file: Js
       <View style={styles.mediaColumn}>
         <Suspense
           fallback={
-            <Centred>
+            <StaffNotice>
               <ActivityIndicator accessibilityLabel="Loading the player" />
-            </Centred>
+            </StaffNotice>
           }
         >
           <PrivateMedia
@@ -175,7 +161,7 @@ export function AttachmentPreview({ store, file }: { store: AdminStore; file: Js
     return <AttachmentImageViewer source={imageSource} name={textOf(file, 'name')} />;
   }
   return (
-    <Centred>
+    <StaffNotice>
       <Button
         mode="contained"
         icon={({ size, color }) => <MaterialIcons name="description" size={size} color={color} />}
@@ -185,7 +171,7 @@ export function AttachmentPreview({ store, file }: { store: AdminStore; file: Js
       >
         Open private payment receipt
       </Button>
-    </Centred>
+    </StaffNotice>
   );
 }
 
@@ -246,7 +232,6 @@ export function SampleControls({ controls }: { controls: MediaControls }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, width: '100%', maxWidth: 1000, alignSelf: 'center' },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { color: palette.text, textAlign: 'center', fontFamily: faces.text, fontSize: 15, lineHeight: 22 },
   mediaColumn: { flex: 1, padding: 20, justifyContent: 'center' },
   wave: { alignItems: 'center', paddingVertical: 24 },

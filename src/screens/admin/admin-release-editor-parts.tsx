@@ -1,8 +1,9 @@
-// Small form pieces the staff editors share: a labelled text field, a labelled choice of chips and a
-// field message.
+// Small form pieces the staff editors share: a labelled text field, a labelled choice of chips, a
+// field message and the buttons with a leading icon.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { HelperText, Switch, TextInput } from 'react-native-paper';
+import { Button, HelperText, Switch, TextInput } from 'react-native-paper';
 
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
@@ -114,6 +115,37 @@ export function FieldMessage({ message }: { message: string | undefined }) {
     <HelperText type="error" visible style={styles.fieldMessage}>
       {message}
     </HelperText>
+  );
+}
+
+// A staff form's button: contained for a save, outlined for an upload; named by its label.
+export function FormButton({
+  label,
+  icon,
+  onPress,
+  disabled,
+  outlined = false,
+  style,
+}: {
+  label: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  onPress: () => void;
+  disabled: boolean;
+  outlined?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Button
+      mode={outlined ? 'outlined' : 'contained'}
+      icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityLabel={label}
+      style={style}
+      contentStyle={formStyles.buttonContent}
+    >
+      {label}
+    </Button>
   );
 }
 

@@ -172,16 +172,14 @@ describe('the editor draft and its save body', () => {
 });
 
 describe('the thumbnail preview and pick', () => {
-  it('shows uploaded artwork first, protected under the thumbnails path, then the video thumbnail, then nothing', () => {
+  it('shows uploaded artwork first, then the video thumbnail, then nothing', () => {
     assert.deepEqual(previewSource({ coverImage: '/api/releases/thumbnails/ab.png', youtube: 'Rk3bWp9sYt1' }), {
       kind: 'cover',
       path: '/api/releases/thumbnails/ab.png',
-      protected: true,
     });
     assert.deepEqual(previewSource({ coverImage: '/media/covers/a.webp', youtube: '' }), {
       kind: 'cover',
       path: '/media/covers/a.webp',
-      protected: false,
     });
     assert.deepEqual(previewSource({ coverImage: '', youtube: 'https://youtu.be/Rk3bWp9sYt1' }), {
       kind: 'video',

@@ -1,6 +1,8 @@
+
 // The release editor's rules, free of React: the field checks, the save body and the thumbnail preview
 // (the video id is read by the reader the service uses too).
 import { ApiException } from '../../data/api';
+import { hasExtension } from '../../data/file-names';
 import { textOf, type JsonRecord } from '../../data/json';
 import { youtubeWatchLink } from '../../data/player-state';
 import { youtubeIdOf } from '../../../shared/youtube-id';
@@ -123,16 +125,12 @@ export function asksBeforeHiding(release: JsonRecord | null, draft: ReleaseDraft
   return draft.releaseStatus === 'hidden' && release !== null && textOf(release, 'status') === 'published';
 }
 
-export type PreviewSource = { kind: 'cover'; path: string; protected: boolean } | { kind: 'video'; uri: string } | null;
+export type PreviewSource = { kind: 'cover'; path: string } | { kind: 'video'; uri: string } | null;
 
 // What the thumbnail preview shows: uploaded artwork first, then the video's own thumbnail.
 export function previewSource(draft: Pick<ReleaseDraft, 'coverImage' | 'youtube'>): PreviewSource {
   if (draft.coverImage) {
-    return {
-      kind: 'cover',
-      path: draft.coverImage,
-      protected: draft.coverImage.startsWith(PROTECTED_THUMBNAIL_PREFIX),
-    };
+    return { kind: 'cover', path: draft.coverImage };
   }
   const id = youtubeIdOf(draft.youtube);
   return id ? { kind: 'video', uri: `https://i.ytimg.com/vi/${id}/hqdefault.jpg` } : null;
@@ -144,7 +142,5 @@ export function thumbnailPickAccepted(name: string, size: number | null | undefi
 }
 
 export function pictureExtension(name: string): boolean {
-  const dot = name.lastIndexOf('.');
-  const extension = dot >= 0 ? name.slice(dot + 1).toLowerCase() : '';
-  return (PICTURE_EXTENSIONS as readonly string[]).includes(extension);
+  return hasExtension(name, PICTURE_EXTENSIONS);
 }

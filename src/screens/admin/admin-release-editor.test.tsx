@@ -4,7 +4,7 @@ import type { JsonRecord } from '../../data/json';
 import { jsonReply } from '../../data/testing/scripted-client';
 import { jsonUpload } from '../../data/testing/scripted-uploads';
 import { pickPicture } from '../../platform/pick-picture';
-import { adminWith, postedBodies, renderWithAdmin } from '../testing/render-with-admin';
+import { adminWith, posted, renderWithAdmin } from '../testing/render-with-admin';
 import { AdminReleaseEditor } from './admin-release-editor';
 import { AdminReleasesScreen } from './admin-releases-screen';
 import { publishedRelease } from './testing/release-fixture';
@@ -45,7 +45,7 @@ describe('AdminReleaseEditor', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Published — website & app' }));
     fireEvent.press(screen.getByRole('button', { name: 'Publish release' }));
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalledTimes(1));
-    const [body] = postedBodies(fixture.service, RELEASES);
+    const [body] = posted(fixture.service, RELEASES);
     expect(body).toEqual({
       title: 'Noor Ki Barsaat',
       artist: 'Hafiz Bilal',
@@ -80,7 +80,7 @@ describe('AdminReleaseEditor', () => {
     expect(mockRouter.back).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Save release' }));
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalledTimes(1));
-    const [first, second] = postedBodies(fixture.service, RELEASES).map((body) => body.requestKey);
+    const [first, second] = posted(fixture.service, RELEASES).map((body) => body.requestKey);
     expect(typeof first).toBe('string');
     expect(typeof second).toBe('string');
     expect(first === second).toBe(same);
@@ -101,7 +101,7 @@ describe('AdminReleaseEditor', () => {
     ]) {
       expect(screen.getByText(message)).toBeTruthy();
     }
-    expect(postedBodies(fixture.service, RELEASES)).toEqual([]);
+    expect(posted(fixture.service, RELEASES)).toEqual([]);
   });
 
   it('keeps what was typed when another device saved first, and shows the service message', async () => {
@@ -115,8 +115,8 @@ describe('AdminReleaseEditor', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Publish release' }));
     expect(await screen.findByText(stale)).toBeTruthy();
     expect(screen.getByLabelText('Description (optional)').props.value).toBe('Recorded over three nights.');
-    expect(postedBodies(fixture.service, RELEASES)[0]).toMatchObject({ id: 'noor-e-madina', version: 3 });
-    expect(postedBodies(fixture.service, RELEASES)[0]).not.toHaveProperty('requestKey');
+    expect(posted(fixture.service, RELEASES)[0]).toMatchObject({ id: 'noor-e-madina', version: 3 });
+    expect(posted(fixture.service, RELEASES)[0]).not.toHaveProperty('requestKey');
     expect(mockRouter.back).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Publish release' })).toBeTruthy();
   });
@@ -142,12 +142,12 @@ describe('AdminReleaseEditor', () => {
       ).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
       await waitFor(() => expect(screen.queryByText('Hide this release?')).toBeNull());
-      expect(postedBodies(fixture.service, RELEASES)).toEqual([]);
+      expect(posted(fixture.service, RELEASES)).toEqual([]);
       fireEvent.press(screen.getByRole('button', { name: 'Save release' }));
       fireEvent.press(await screen.findByRole('button', { name: 'Hide release' }));
     }
-    await waitFor(() => expect(postedBodies(fixture.service, RELEASES)).toHaveLength(1));
-    expect(postedBodies(fixture.service, RELEASES)[0]!.status).toBe('hidden');
+    await waitFor(() => expect(posted(fixture.service, RELEASES)).toHaveLength(1));
+    expect(posted(fixture.service, RELEASES)[0]!.status).toBe('hidden');
     if (!asks) expect(screen.queryByText('Hide this release?')).toBeNull();
   });
 
@@ -169,8 +169,8 @@ describe('AdminReleaseEditor', () => {
       // Back to the video's own thumbnail: saved as empty text.
       fireEvent.press(await screen.findByRole('button', { name: 'Use YouTube thumbnail' }));
       fireEvent.press(screen.getByRole('button', { name: 'Publish release' }));
-      await waitFor(() => expect(postedBodies(fixture.service, RELEASES)).toHaveLength(1));
-      expect(postedBodies(fixture.service, RELEASES)[0]!.coverImage).toBe('');
+      await waitFor(() => expect(posted(fixture.service, RELEASES)).toHaveLength(1));
+      expect(posted(fixture.service, RELEASES)[0]!.coverImage).toBe('');
     } else {
       expect(await screen.findByText('Choose a JPG, PNG or WebP thumbnail up to 5 MB.')).toBeTruthy();
       expect(fixture.uploads.sent).toHaveLength(0);
@@ -189,8 +189,8 @@ describe('AdminReleaseEditor', () => {
     await waitFor(() => expect(fixture.uploads.sent).toHaveLength(1));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Publish release' })).toBeEnabled());
     fireEvent.press(screen.getByRole('button', { name: 'Publish release' }));
-    await waitFor(() => expect(postedBodies(fixture.service, RELEASES)).toHaveLength(1));
-    expect(postedBodies(fixture.service, RELEASES)[0]!.coverImage).toBe('/api/releases/thumbnails/ab.png');
+    await waitFor(() => expect(posted(fixture.service, RELEASES)).toHaveLength(1));
+    expect(posted(fixture.service, RELEASES)[0]!.coverImage).toBe('/api/releases/thumbnails/ab.png');
   });
 
   it('locks and shows the session line once the staff member is signed out', async () => {

@@ -7,7 +7,7 @@ import { FakeService } from '../../data/testing/fake-service';
 import { MemorySessionStorage } from '../../data/testing/memory-session-storage';
 import { deviceUses24HourClock } from '../../platform/clock-format';
 import { AdminRequestScreen } from './admin-request-screen';
-import { adminWith, ok, posted, refused, renderAdmin, STAFF_TOKEN } from './testing/render-admin';
+import { adminWith, ok, posted, refused, renderWithAdmin, ADMIN_TOKEN } from '../testing/render-with-admin';
 
 jest.mock('../../platform/clock-format', () => ({ deviceUses24HourClock: jest.fn(() => false) }));
 // The time picker answers 15:05 at once.
@@ -86,8 +86,8 @@ const decisionButtons = () =>
     );
 
 async function open(workspace: JsonRecord | null, requestId = '7', signedIn = true) {
-  const admin = await adminWith(workspace, signedIn);
-  renderAdmin(<AdminRequestScreen requestId={requestId} />, admin.store);
+  const admin = await adminWith(workspace, { signedIn });
+  renderWithAdmin(<AdminRequestScreen requestId={requestId} />, admin);
   return admin;
 }
 
@@ -188,8 +188,8 @@ describe('AdminRequestScreen', () => {
     const service = new FakeService();
     service.on('GET /api/admin/session', ok({ role: 'admin' }));
     service.on('GET /api/admin/workspace', ok(workspaceOf(request())));
-    const store = new AdminStore(new NuvApi('https://studio.example', service), new MemorySessionStorage(STAFF_TOKEN));
-    renderAdmin(<AdminRequestScreen requestId="7" />, store);
+    const store = new AdminStore(new NuvApi('https://studio.example', service), new MemorySessionStorage(ADMIN_TOKEN));
+    renderWithAdmin(<AdminRequestScreen requestId="7" />, { ...(await adminWith(null)), store });
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText('Sign in again to view this request.')).toBeNull();
     await act(async () => {
@@ -286,6 +286,13 @@ describe('AdminRequestScreen', () => {
     expect(screen.getByText('Sign in again to view this request.')).toBeTruthy();
     expect(screen.getAllByText('NUV Admin')[0]).toBeTruthy();
     expect(screen.queryByText('Private attachments')).toBeNull();
+  });
+
+  it('shows a spinner, not the sign-in line, while the signed-in workspace is not there', async () => {
+    await open(null, '7', true);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Sign in again to view this request.')).toBeNull();
+    expect(screen.queryByLabelText('Admin password')).toBeNull();
   });
 
   it('lists the decision history newest first in Pakistan time', async () => {

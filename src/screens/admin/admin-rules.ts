@@ -1,13 +1,15 @@
 // The staff pages' rules without React: labels, the request filter, the decisions a stage offers,
 // the review body, the picker bounds and the published days.
-import { textOf, type JsonRecord } from '../../data/json';
+import { textOf, wholeNumber, type JsonRecord } from '../../data/json';
+import { megabytes } from '../../data/sizes';
 import {
   offeredDecisions as offeredAt,
   requestStages,
   type DecisionAction,
 } from '../../../shared/review-decisions';
 
-const WHOLE_NUMBER = /^[+-]?\d+$/;
+// What a staff page shows for a request it cannot show: not in the workspace, or no staff session.
+export const REQUEST_SIGN_IN_AGAIN = 'Sign in again to view this request.';
 
 /** A stage or mode as a phrase: every "_" becomes a blank. */
 export function _label(value: unknown): string {
@@ -16,8 +18,7 @@ export function _label(value: unknown): string {
 
 /** Minutes after midnight as hours and minutes; 0 when the value is not a whole number. */
 export function _clock(value: unknown): string {
-  const text = textForm(value).trim();
-  const minutes = WHOLE_NUMBER.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : 0;
+  const minutes = wholeNumber(value) ?? 0;
   const hours = Math.trunc(minutes / 60);
   const rest = ((minutes % 60) + 60) % 60;
   return `${pad(hours)}:${pad(rest)}`;
@@ -40,7 +41,7 @@ export function sizeLabel(bytes: unknown): string {
   const text = textForm(bytes).trim();
   const value = Number(text);
   const size = text !== '' && Number.isFinite(value) ? value : 0;
-  return `${(size / 1048576).toFixed(1)} MB`;
+  return `${megabytes(size)} MB`;
 }
 
 export const STAGE_CHOICES = ['All', ...requestStages] as const;

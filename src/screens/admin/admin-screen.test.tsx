@@ -4,7 +4,7 @@ import type { JsonRecord } from '../../data/json';
 import { deferred } from '../../data/testing/fake-service';
 import type { ScriptedReply } from '../../data/testing/scripted-client';
 import { AdminScreen } from './admin-screen';
-import { adminWith, ok, posted, refused, renderAdmin } from './testing/render-admin';
+import { adminWith, ok, posted, refused, renderWithAdmin } from '../testing/render-with-admin';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
@@ -61,8 +61,8 @@ const workspace: JsonRecord = {
 };
 
 async function open(data: JsonRecord | null, signedIn = true) {
-  const admin = await adminWith(data, signedIn);
-  renderAdmin(<AdminScreen />, admin.store);
+  const admin = await adminWith(data, { signedIn });
+  renderWithAdmin(<AdminScreen />, admin);
   await act(async () => undefined);
   return admin;
 }

@@ -2,11 +2,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, AppState, Pressable, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
-import type { AdminStore } from '../../data/admin';
+import { WORKSPACE_PATH, type AdminStore } from '../../data/admin';
 import { textOf, type JsonRecord } from '../../data/json';
 import { EmptyState } from '../../ui/empty-state';
 import { faces } from '../../ui/fonts';
@@ -18,6 +18,7 @@ import { StudioActionRow } from '../../ui/studio-action-row';
 import { StudioIconButton } from '../../ui/studio-icon-button';
 import { SurfaceCard } from '../../ui/surface-card';
 import { typeScale } from '../../ui/theme';
+import { useShown } from '../../ui/use-shown';
 import { ActivityPoll } from './activity-poll';
 import { AdminDates } from './admin-dates';
 import { AdminRequests } from './admin-requests';
@@ -26,7 +27,6 @@ import { AdminSettings } from './admin-settings';
 import { AdminSignIn } from './admin-sign-in';
 import { useConfirmDialog } from './confirm-dialog';
 
-const WORKSPACE_PATH = '/api/admin/workspace';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -49,15 +49,13 @@ export function AdminScreen() {
   const { store } = useAdminScope();
   const snack = useSnack();
   const [poll] = useState(() => new ActivityPoll(store, (message, ms) => snack.show(message, ms)));
-  const shown = useRef(true);
+  const shown = useShown();
 
   useEffect(() => {
-    shown.current = true;
     poll.start();
     void store.initialize().then(() => poll.baseline());
     const subscription = AppState.addEventListener('change', (next) => poll.setForeground(next === 'active'));
     return () => {
-      shown.current = false;
       poll.stop();
       subscription.remove();
     };

@@ -4,7 +4,7 @@ import type { JsonRecord } from '../../data/json';
 import { pickPicture } from '../../platform/pick-picture';
 import { jsonReply } from '../../data/testing/scripted-client';
 import { jsonUpload } from '../../data/testing/scripted-uploads';
-import { adminWith, postedBodies, renderWithAdmin } from '../testing/render-with-admin';
+import { adminWith, posted, renderWithAdmin } from '../testing/render-with-admin';
 import { AdminSettings } from './admin-settings';
 
 jest.mock('../../platform/pick-picture', () => ({ pickPicture: jest.fn() }));
@@ -61,7 +61,7 @@ describe('AdminSettings', () => {
     fireEvent.changeText(screen.getByLabelText('Noor views'), typed);
     fireEvent.press(screen.getByRole('button', { name: 'Save video views' }));
     await waitFor(() => expect(screen.getByText('Saved on website and app.')).toBeTruthy());
-    expect(postedBodies(fixture.service, WORKSPACE)).toEqual([{ kind: 'views', values: { [A]: sent } }]);
+    expect(posted(fixture.service, WORKSPACE)).toEqual([{ kind: 'views', values: { [A]: sent } }]);
     expect(fixture.onCatalogueChanged).toHaveBeenCalledTimes(1);
   });
 
@@ -71,7 +71,7 @@ describe('AdminSettings', () => {
     fireEvent.changeText(screen.getByLabelText('Noor views'), typed);
     fireEvent.press(screen.getByRole('button', { name: 'Save video views' }));
     expect(await screen.findByText('Enter whole non-negative counts.')).toBeTruthy();
-    expect(postedBodies(fixture.service, WORKSPACE)).toEqual([]);
+    expect(posted(fixture.service, WORKSPACE)).toEqual([]);
   });
 
   it('keeps typed inputs across a reload that adds one release and removes another', async () => {
@@ -91,8 +91,8 @@ describe('AdminSettings', () => {
 
     fixture.service.on(`POST ${WORKSPACE}`, jsonReply(200, { ok: true, data: {} }));
     fireEvent.press(screen.getByRole('button', { name: 'Save video views' }));
-    await waitFor(() => expect(postedBodies(fixture.service, WORKSPACE)).toHaveLength(1));
-    expect(postedBodies(fixture.service, WORKSPACE)[0]).toEqual({ kind: 'views', values: { [A]: 900, [C]: 42 } });
+    await waitFor(() => expect(posted(fixture.service, WORKSPACE)).toHaveLength(1));
+    expect(posted(fixture.service, WORKSPACE)[0]).toEqual({ kind: 'views', values: { [A]: 900, [C]: 42 } });
   });
 
   it('sends the spotlight with the switch, the status and the trimmed inputs, and shows a refusal', async () => {
@@ -108,7 +108,7 @@ describe('AdminSettings', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Save release spotlight' }));
     expect(await screen.findByText('Enter the release date as YYYY-MM-DD.')).toBeTruthy();
     expect(fixture.onCatalogueChanged).not.toHaveBeenCalled();
-    expect(postedBodies(fixture.service, WORKSPACE)).toEqual([
+    expect(posted(fixture.service, WORKSPACE)).toEqual([
       {
         kind: 'spotlight',
         enabled: false,
@@ -140,7 +140,7 @@ describe('AdminSettings', () => {
     );
     expect(screen.getByLabelText('Background image path').props.value).toBe('/media/hero/dawn.webp');
     expect(fixture.uploads.sent).toHaveLength(1);
-    expect(postedBodies(fixture.service, WORKSPACE)).toEqual([]);
+    expect(posted(fixture.service, WORKSPACE)).toEqual([]);
   });
 
   it.each([

@@ -1,18 +1,30 @@
-// A yes-or-no question: only "Confirm" answers yes; "Back" or closing the dialog any other way is no.
+// A yes-or-no question: only the yes button ("Confirm" unless named) answers yes; the no button ("Back")
+// or closing the dialog any other way is no.
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { textButton } from '../../ui/button-style';
 import { palette } from '../../ui/palette';
 
+export interface Answers {
+  yes: string;
+  no: string;
+}
+
+const PLAIN: Answers = { yes: 'Confirm', no: 'Back' };
+
 interface Question {
   title: string;
   text: string;
-  // Each question gets a dialog of its own, so one asked while the last is fading out still shows.
+  answers: Answers;
+  // Each question gets a dialog of its own.
   serial: number;
 }
 
-export function useConfirmDialog(): { ask: (title: string, text: string) => Promise<boolean>; dialog: ReactNode } {
+export function useConfirmDialog(): {
+  ask: (title: string, text: string, answers?: Answers) => Promise<boolean>;
+  dialog: ReactNode;
+} {
   const [question, setQuestion] = useState<Question | null>(null);
   const [open, setOpen] = useState(false);
   const answer = useRef<((yes: boolean) => void) | null>(null);
@@ -24,49 +36,52 @@ export function useConfirmDialog(): { ask: (title: string, text: string) => Prom
     resolve?.(yes);
   }, []);
 
-  const ask = useCallback((title: string, text: string) => {
+  const ask = useCallback((title: string, text: string, answers: Answers = PLAIN) => {
     // A question still open is answered no before the next one is asked.
     answer.current?.(false);
     return new Promise<boolean>((resolve) => {
       answer.current = resolve;
-      setQuestion((last) => ({ title, text, serial: (last?.serial ?? 0) + 1 }));
+      setQuestion((last) => ({ title, text, answers, serial: (last?.serial ?? 0) + 1 }));
       setOpen(true);
     });
   }, []);
 
+  // Mounted only while asking, so an answer removes it at once.
   const dialog = (
     <Portal>
-      <Dialog
-        key={question?.serial ?? 0}
-        visible={open}
-        onDismiss={() => settle(false)}
-        style={{ maxWidth: 520, alignSelf: 'center' }}
-      >
-        <Dialog.Title>{question?.title ?? ''}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyLarge" style={{ color: palette.text }}>
-            {question?.text ?? ''}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            {...textButton}
-            onPress={() => settle(false)}
-            accessibilityLabel="Back"
-            style={{ minWidth: 64, minHeight: 48, justifyContent: 'center' }}
-          >
-            Back
-          </Button>
-          <Button
-            {...textButton}
-            onPress={() => settle(true)}
-            accessibilityLabel="Confirm"
-            style={{ minWidth: 64, minHeight: 48, justifyContent: 'center' }}
-          >
-            Confirm
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+      {open && question ? (
+        <Dialog
+          key={question.serial}
+          visible
+          onDismiss={() => settle(false)}
+          style={{ maxWidth: 520, alignSelf: 'center' }}
+        >
+          <Dialog.Title>{question.title}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyLarge" style={{ color: palette.text }}>
+              {question.text}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              {...textButton}
+              onPress={() => settle(false)}
+              accessibilityLabel={question.answers.no}
+              style={{ minWidth: 64, minHeight: 48, justifyContent: 'center' }}
+            >
+              {question.answers.no}
+            </Button>
+            <Button
+              {...textButton}
+              onPress={() => settle(true)}
+              accessibilityLabel={question.answers.yes}
+              style={{ minWidth: 64, minHeight: 48, justifyContent: 'center' }}
+            >
+              {question.answers.yes}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      ) : null}
     </Portal>
   );
   return { ask, dialog };

@@ -1,4 +1,4 @@
-// The staff pages and pickers, evaluated only when first shown. On the device (and in tests) a
+// The staff pages, evaluated only when first shown. On the device (and in tests) a
 // deferred require; the web build splits them into chunks of their own (deferred.web.tsx).
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside the loader is what defers it */
 import { lazy } from 'react';
@@ -9,12 +9,4 @@ export const DeferredAdminScreen = lazy(async () => ({
 
 export const DeferredAdminRequestScreen = lazy(async () => ({
   default: (require('./admin-request-screen') as typeof import('./admin-request-screen')).AdminRequestScreen,
-}));
-
-export const DeferredDayPicker = lazy(async () => ({
-  default: (require('./staff-pickers') as typeof import('./staff-pickers')).DayPickerModal,
-}));
-
-export const DeferredTimePicker = lazy(async () => ({
-  default: (require('./staff-pickers') as typeof import('./staff-pickers')).TimeOfDayModal,
 }));

@@ -1,4 +1,4 @@
-// The staff pages and pickers as chunks of their own, fetched when first shown.
+// The staff pages as chunks of their own, fetched when first shown.
 import { lazy } from 'react';
 
 export const DeferredAdminScreen = lazy(() => import('./admin-screen').then((m) => ({ default: m.AdminScreen })));
@@ -6,7 +6,3 @@ export const DeferredAdminScreen = lazy(() => import('./admin-screen').then((m) 
 export const DeferredAdminRequestScreen = lazy(() =>
   import('./admin-request-screen').then((m) => ({ default: m.AdminRequestScreen })),
 );
-
-export const DeferredDayPicker = lazy(() => import('./staff-pickers').then((m) => ({ default: m.DayPickerModal })));
-
-export const DeferredTimePicker = lazy(() => import('./staff-pickers').then((m) => ({ default: m.TimeOfDayModal })));

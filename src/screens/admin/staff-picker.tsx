@@ -1,23 +1,8 @@
 // Lazy doors to the date and time pickers, so the staff pages load without them.
 import { Suspense } from 'react';
 
-import type { DayRange, TimeOfDay } from './admin-rules';
-import { DeferredDayPicker as LazyDayPicker, DeferredTimePicker as LazyTimePicker } from './deferred';
-
-export interface DayPickerProps {
-  label: string;
-  range: DayRange;
-  initial: Date;
-  onPick: (date: Date) => void;
-  onCancel: () => void;
-}
-
-export interface TimePickerProps {
-  label: string;
-  initial: TimeOfDay;
-  onPick: (time: TimeOfDay) => void;
-  onCancel: () => void;
-}
+import { DeferredDayPicker as LazyDayPicker, DeferredTimePicker as LazyTimePicker } from './deferred-pickers';
+import type { DayPickerProps, TimePickerProps } from './staff-picker-props';
 
 /** Shown only while `open`; the picker's code is fetched the first time. */
 export function DayPicker({ open, ...props }: DayPickerProps & { open: boolean }) {

@@ -2,7 +2,7 @@
 import { DatePickerModal, en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
 import { deviceUses24HourClock } from '../../platform/clock-format';
-import type { DayPickerProps, TimePickerProps } from './staff-picker';
+import type { DayPickerProps, TimePickerProps } from './staff-picker-props';
 
 registerTranslation('en', en);
 
@@ -37,5 +37,3 @@ export function TimeOfDayModal({ initial, onPick, onCancel, label }: TimePickerP
     />
   );
 }
-
-export default { DayPickerModal, TimeOfDayModal };

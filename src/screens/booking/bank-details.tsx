@@ -1,6 +1,5 @@
 // The chosen bank's transfer details: each value selectable and copyable, and the exact amount.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
@@ -9,8 +8,8 @@ import { textOf, type JsonRecord } from '../../data/json';
 import { money } from '../../data/production';
 import { FeaturePanel } from '../../ui/feature-panel';
 import { faces } from '../../ui/fonts';
+import { useCopy } from '../../ui/form/use-copy';
 import { palette } from '../../ui/palette';
-import { useSnack } from '../../ui/snack-host';
 import { typeScale } from '../../ui/theme';
 import { plainAmount } from './booking-rules';
 
@@ -42,15 +41,7 @@ export function BankDetailsPanel({ bank, price, shown }: { bank: JsonRecord; pri
   const { fontScale } = useWindowDimensions();
   const [width, setWidth] = useState<number | undefined>(undefined);
   const above = labelAbove(fontScale, width);
-  const snack = useSnack();
-  const copy = async (label: string, value: string) => {
-    try {
-      await Clipboard.setStringAsync(value);
-      if (shown()) snack.show(`${label} copied`, 2000);
-    } catch {
-      if (shown()) snack.show('Copying is not available here. Select the text instead.', 3000);
-    }
-  };
+  const copy = useCopy(shown);
   // Each row: its label, what it shows and what its button copies (the amount reads as money, copies as digits).
   const rows: [string, string, string][] = [
     ...bankRows(bank).map(([label, value]): [string, string, string] => [label, value, value]),
@@ -76,7 +67,7 @@ export function BankDetailsPanel({ bank, price, shown }: { bank: JsonRecord; pri
                   size={20}
                   style={styles.copy}
                   accessibilityLabel={`Copy ${label}`}
-                  onPress={() => void copy(label, value)}
+                  onPress={() => void copy(value, `${label} copied`)}
                 />
               </Tooltip>
             </View>

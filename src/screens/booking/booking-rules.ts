@@ -1,7 +1,10 @@
 // The booking form's fields, their typing limits and the checks run when a step's main control is
 // pressed. Framework-free, so the rules are tested in plain Node.
+import { fieldLimit } from '../../data/field-limits';
+import { hasExtension } from '../../data/file-names';
 import { parseIsoMoment } from '../../data/labels';
 import { DOP_HIRE } from '../../data/production';
+import { megabytes } from '../../data/sizes';
 
 export type BookingField =
   'name' | 'city' | 'phone' | 'kalaamTitle' | 'date' | 'shootTime' | 'shootLocation' | 'transaction' | 'notes';
@@ -31,16 +34,6 @@ export const CONTACT_LABELS: Record<ContactField, string> = {
   kalaamTitle: 'Kalaam title',
 };
 
-// Characters a field accepts while typing; the others (date, time) are set by pickers.
-export const FIELD_LIMITS: Partial<Record<BookingField, number>> = {
-  name: 150,
-  city: 300,
-  phone: 40,
-  kalaamTitle: 200,
-  shootLocation: 300,
-  transaction: 120,
-  notes: 2000,
-};
 
 export const BOOKING_MESSAGES = {
   phone: 'Enter a valid mobile number.',
@@ -56,11 +49,8 @@ export const BOOKING_MESSAGES = {
 
 export const RECEIPT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'] as const;
 
-// Some pickers (a browser's "all files" choice) let other files through.
 export function receiptTypeAllowed(name: string): boolean {
-  const dot = name.lastIndexOf('.');
-  const extension = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
-  return (RECEIPT_EXTENSIONS as readonly string[]).includes(extension);
+  return hasExtension(name, RECEIPT_EXTENSIONS);
 }
 
 export type DateMode = 'available' | 'request';
@@ -75,7 +65,7 @@ function characters(text: string): number {
 // A typed text cut to its field's limit (pasted text can be longer than the keyboard allows), by
 // characters as the checks count them, so an emoji is never split in half.
 export function limited(field: BookingField, text: string): string {
-  const limit = FIELD_LIMITS[field];
+  const limit = fieldLimit(field);
   if (limit === undefined || text.length <= limit) return text;
   const chars = Array.from(text);
   return chars.length <= limit ? text : chars.slice(0, limit).join('');
@@ -193,13 +183,10 @@ export function bookingFields(input: {
   ];
 }
 
-const MEGABYTE = 1_048_576;
-
 // "Uploading receipt… 1.2 of 3.4 MB": the share of the request sent, in terms of the file's size.
 export function uploadLabel(sent: number, total: number, fileSize: number): string {
   const share = total > 0 ? Math.min(1, Math.max(0, sent / total)) : 0;
-  const of = (fileSize / MEGABYTE).toFixed(1);
-  return `Uploading receipt… ${((share * fileSize) / MEGABYTE).toFixed(1)} of ${of} MB`;
+  return `Uploading receipt… ${megabytes(share * fileSize)} of ${megabytes(fileSize)} MB`;
 }
 
 // The amount to type into a bank app: digits only, no currency and no separators.

@@ -1,7 +1,7 @@
 // "/more/contact": the studio's numbers and address, and a note to the studio checked on sending.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View, type TextInputProps } from 'react-native';
 import { Button, Divider, HelperText, Text, TextInput } from 'react-native-paper';
 
@@ -11,10 +11,11 @@ import { EditorialLabel } from '../../ui/editorial-label';
 import { faces } from '../../ui/fonts';
 import { useOpenLink } from '../../ui/open-link';
 import { palette } from '../../ui/palette';
-import { typeScale } from '../../ui/theme';
 import { SectionHeading } from '../../ui/section-heading';
 import { StudioPage } from '../../ui/studio-page';
 import { SurfaceCard } from '../../ui/surface-card';
+import { typeScale } from '../../ui/theme';
+import { useShown } from '../../ui/use-shown';
 import { mailtoLink, telLink, textList } from '../content/directory-rules';
 import { useStudioStore } from '../shell/studio-context';
 import {
@@ -84,13 +85,7 @@ export function ContactScreen() {
   const [errorText, setErrorText] = useState<string | null>(null);
   // The flag the send path reads: a second tap arrives before the first one's redraw.
   const sendingNow = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const submit = async () => {
     const failures = contactErrors(fields);

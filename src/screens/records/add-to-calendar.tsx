@@ -1,6 +1,6 @@
 // The "Add to calendar" button of a confirmed meeting, shoot or booking.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -8,17 +8,12 @@ import { failureText } from '../../data/api';
 import { offerCalendarFile } from '../../platform/calendar-file';
 import { palette } from '../../ui/palette';
 import { typeScale } from '../../ui/theme';
+import { useShown } from '../../ui/use-shown';
 import { calendarText, type CalendarEvent } from './calendar-event';
 
 export function AddToCalendar({ entry }: { entry: CalendarEvent }) {
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useShown();
   const offer = async () => {
     setError(null);
     try {

@@ -2,20 +2,21 @@
 // and, while the studio waits for it, the voice or video sample upload.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as DocumentPicker from 'expo-document-picker';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, ProgressBar } from 'react-native-paper';
 
 import { failureText, type NuvApi } from '../../data/api';
 import type { JsonRecord } from '../../data/json';
-import { money, pickedPart, ProductionClient, SAMPLE_LIMIT, type PickedFile } from '../../data/production';
 import { textOf } from '../../data/json';
+import { money, pickedPart, ProductionClient, SAMPLE_LIMIT, type PickedFile } from '../../data/production';
 import { pickedFileOf } from '../../platform/form-part';
 import { EditorialLabel } from '../../ui/editorial-label';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { SurfaceCard } from '../../ui/surface-card';
 import { typeScale } from '../../ui/theme';
+import { useShown } from '../../ui/use-shown';
 import { AddToCalendar } from './add-to-calendar';
 import { requestEvent } from './calendar-event';
 import { ProjectTimeline } from './project-timeline';
@@ -57,13 +58,7 @@ export function ProductionRequestCard({
   const [progress, setProgress] = useState<{ sent: number; total: number } | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [paymentOpen, setPaymentOpen] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   // Wide windows put the timeline beside the stage's texts instead of above them.
   const wide = useWindowDimensions().width >= 900;

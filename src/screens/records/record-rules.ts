@@ -1,8 +1,11 @@
+
 // What a production request card and a booking card say, decided from the service's records alone
 // (no React), so every rule is tested in plain Node.
+import { hasExtension } from '../../data/file-names';
 import { textOf, type JsonRecord, type JsonValue } from '../../data/json';
 import { clockLabel, dateLabel, parseIsoMoment } from '../../data/labels';
 import { DOP_HIRE, REFUND_STATES, STAGES, stagesOf } from '../../data/production';
+import { megabytes } from '../../data/sizes';
 
 const PAKISTAN_OFFSET_MINUTES = 300;
 
@@ -47,9 +50,7 @@ export const SAMPLE_PICKER_TYPES = [
 ];
 
 export function isSampleName(name: string): boolean {
-  const dot = name.lastIndexOf('.');
-  if (dot < 0) return false;
-  return (SAMPLE_EXTENSIONS as readonly string[]).includes(name.slice(dot + 1).toLowerCase());
+  return hasExtension(name, SAMPLE_EXTENSIONS);
 }
 
 export function stageLabel(stage: string): string {
@@ -302,11 +303,8 @@ export function requestIdOf(record: JsonRecord): number | null {
   return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
 }
 
-const MEBIBYTE = 1_048_576;
-
 export function uploadProgressText(sent: number, total: number): string {
-  const mb = (bytes: number) => (Math.max(0, bytes) / MEBIBYTE).toFixed(1);
-  return `Uploading… ${mb(Math.min(sent, total))} of ${mb(total)} MB`;
+  return `Uploading… ${megabytes(Math.max(0, Math.min(sent, total)))} of ${megabytes(Math.max(0, total))} MB`;
 }
 
 // ---- Studio bookings (appointments) ----

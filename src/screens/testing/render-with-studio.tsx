@@ -46,6 +46,15 @@ export async function studioWith(catalogue: JsonRecord, client?: HttpClient): Pr
 }
 
 export function renderWithStudio(ui: ReactElement, fixture: StudioFixture) {
+  return renderInFrame(
+    <StudioStoreContext.Provider value={fixture.store}>
+      <AuthScope auth={fixture.auth}>{ui}</AuthScope>
+    </StudioStoreContext.Provider>,
+  );
+}
+
+// What every page is drawn in: a phone-sized safe area, the studio theme and the snack bar.
+export function renderInFrame(ui: ReactElement) {
   return render(
     <SafeAreaProvider
       initialMetrics={{
@@ -54,11 +63,7 @@ export function renderWithStudio(ui: ReactElement, fixture: StudioFixture) {
       }}
     >
       <PaperProvider theme={studioTheme()}>
-        <SnackHostProvider>
-          <StudioStoreContext.Provider value={fixture.store}>
-            <AuthScope auth={fixture.auth}>{ui}</AuthScope>
-          </StudioStoreContext.Provider>
-        </SnackHostProvider>
+        <SnackHostProvider>{ui}</SnackHostProvider>
       </PaperProvider>
     </SafeAreaProvider>,
   );

@@ -1,0 +1,67 @@
+// The release's thumbnail: the preview (uploaded artwork first, else the video's own), an upload of
+// approved artwork, and the way back to the video's thumbnail.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { AdminStore } from '../../data/admin';
+import { formStyles } from './admin-release-editor-parts';
+import { previewSource, type ReleaseDraft } from './admin-release-editor-rules';
+import { CoverPicture } from './admin-releases-screen-parts';
+
+export function ReleaseThumbnail({
+  store,
+  draft,
+  locked,
+  onUpload,
+  onUseVideo,
+}: {
+  store: AdminStore;
+  draft: ReleaseDraft;
+  locked: boolean;
+  onUpload: () => void;
+  onUseVideo: () => void;
+}) {
+  const preview = previewSource(draft);
+  return (
+    <>
+      <View style={styles.preview} testID="thumbnail-preview">
+        <CoverPicture
+          store={store}
+          path={preview?.kind === 'cover' ? preview.path : ''}
+          fallbackUri={preview?.kind === 'video' ? preview.uri : ''}
+          unavailableText="Thumbnail preview unavailable"
+        />
+      </View>
+      <Text style={formStyles.line}>
+        YouTube thumbnail is used automatically. You can upload approved NUV artwork instead.
+      </Text>
+      <View style={styles.buttons}>
+        <Button
+          mode="outlined"
+          icon={({ size, color }) => <MaterialIcons name="upload" size={size} color={color} />}
+          onPress={onUpload}
+          disabled={locked}
+          accessibilityLabel="Upload thumbnail · up to 5 MB"
+          contentStyle={formStyles.buttonContent}
+        >
+          Upload thumbnail · up to 5 MB
+        </Button>
+        <Button
+          mode="text"
+          onPress={onUseVideo}
+          disabled={locked}
+          accessibilityLabel="Use YouTube thumbnail"
+          contentStyle={formStyles.buttonContent}
+        >
+          Use YouTube thumbnail
+        </Button>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  preview: { marginTop: 20, width: '100%', maxWidth: 520 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+});

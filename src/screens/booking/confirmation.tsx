@@ -1,0 +1,70 @@
+// After the submission: the booking reference to save and copy, and where to follow the booking.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { DOP_HIRE } from '../../data/production';
+import type { StudioStore } from '../../data/studio-store';
+import { faces } from '../../ui/fonts';
+import { MainButton } from '../../ui/form/main-button';
+import { useCopy } from '../../ui/form/use-copy';
+import { palette } from '../../ui/palette';
+import { StudioPage } from '../../ui/studio-page';
+import { SurfaceCard } from '../../ui/surface-card';
+import { openPath } from '../content/directory-navigation';
+import { LeaveButton, stepStyles, type StepProps } from './booking-parts';
+
+export function Confirmation({ state, store }: StepProps & { store: StudioStore }) {
+  const copy = useCopy(() => state.shown);
+  const ref = state.submittedRef ?? '';
+  const lead =
+    state.packageId === DOP_HIRE
+      ? 'Your payment reference and shoot details are with NUV. The team will verify payment, review video director availability and confirm arrangements in My Bookings.'
+      : 'Your transaction reference is with NUV. Upload your voice/video after payment approval. The team will arrange your meeting after listening.';
+  return (
+    <StudioPage store={store} title={'Your next chapter\nstarts here.'} subtitle={lead}>
+      <View testID="payment-received">
+        <SurfaceCard highlighted padding={22}>
+          <View style={styles.confirmation}>
+            <MaterialIcons name="check-circle" size={56} color={palette.accent} />
+            <Text style={stepStyles.body}>
+              Save this reference. Guest bookings stay in My Bookings on this device for 30 days. Contact NUV with this
+              reference for help on another device.
+            </Text>
+            <Text selectable style={styles.reference} accessibilityLabel={`Booking reference ${ref}`}>
+              {ref}
+            </Text>
+            <View style={styles.actions}>
+              <Button
+                mode="outlined"
+                icon={({ size, color }) => <MaterialCommunityIcons name="content-copy" size={size} color={color} />}
+                onPress={() => void copy(ref, 'Reference copied')}
+                style={stepStyles.outlined}
+                contentStyle={stepStyles.outlinedContent}
+                accessibilityLabel="Copy reference"
+              >
+                Copy reference
+              </Button>
+              <MainButton label="Track in My Bookings" onPress={() => openPath('/my-bookings')} />
+              <LeaveButton label="Book another session" onPress={() => state.startOver()} />
+            </View>
+          </View>
+        </SurfaceCard>
+      </View>
+    </StudioPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  confirmation: { alignItems: 'center', gap: 14 },
+  reference: {
+    color: palette.accent,
+    fontFamily: faces.textBold,
+    fontWeight: '700',
+    fontSize: 26,
+    letterSpacing: 1.5,
+    textAlign: 'center',
+  },
+  actions: { alignSelf: 'stretch', gap: 10 },
+});

@@ -1,0 +1,50 @@
+// The one main action of a form or step: contained, the arrow after the label, a spinner in the
+// arrow's place while busy.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import { faces } from '../fonts';
+import { palette } from '../palette';
+
+export function MainButton({
+  label,
+  onPress,
+  busy = false,
+  disabled = busy,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+  disabled?: boolean;
+  testID?: string;
+}) {
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      disabled={disabled}
+      icon={({ size, color }) =>
+        busy ? (
+          <ActivityIndicator size={size - 4} color={palette.onAccent} />
+        ) : (
+          <MaterialIcons name="arrow-forward" size={size} color={color} importantForAccessibility="no" aria-hidden />
+        )
+      }
+      contentStyle={styles.content}
+      labelStyle={styles.label}
+      style={styles.button}
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderRadius: 12, marginTop: 4 },
+  content: { flexDirection: 'row-reverse', minHeight: 48, paddingVertical: 4 },
+  label: { fontSize: 14, fontFamily: faces.textSemiBold, fontWeight: '600' },
+});
