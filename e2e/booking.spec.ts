@@ -87,10 +87,7 @@ async function judge(page: Page, name: string) {
 
 async function detailsAndDate(page: Page, options: { judge: boolean }) {
   await expect(page.getByText('Create with NUV.')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Audio & mastering' })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
+  await expect(page.getByRole('button', { name: 'Audio & mastering' })).toHaveAttribute('aria-pressed', 'true');
   if (options.judge) await judge(page, 'service');
   await page.getByRole('button', { name: 'Continue' }).click();
 
@@ -153,6 +150,22 @@ test.describe('a guest booking', () => {
     await expect(page.getByText('starts here.', { exact: false })).toBeVisible();
     const ref = (await page.getByLabel(/^Booking reference /).textContent()) ?? '';
     expect(ref).toMatch(/^NUV-\d{4}-[2-9A-Z]{4}$/);
+    // Under the reference, what was booked, to check before leaving the page.
+    const summary = page.getByTestId('booking-summary');
+    for (const line of [
+      'Package',
+      'Audio & mastering',
+      'Amount',
+      'PKR 35,000',
+      'Preferred date',
+      'Bank',
+      'Crescent Islamic Bank',
+      'Receipt',
+      'transfer.png',
+    ]) {
+      await expect(summary).toContainText(line);
+    }
+    await expect(summary).toContainText(/\w{3}, \d{1,2} \w{3} \d{4}/);
     await judge(page, 'confirmation');
 
     const { requests, token } = await staffRequests(studio.service.origin);

@@ -2,8 +2,9 @@
 // pressed. Framework-free, so the rules are tested in plain Node.
 import { fieldLimit } from '../../data/field-limits';
 import { hasExtension } from '../../data/file-names';
-import { parseIsoMoment } from '../../data/labels';
-import { DOP_HIRE } from '../../data/production';
+import { textOf, type JsonRecord } from '../../data/json';
+import { dateLabel, parseIsoMoment } from '../../data/labels';
+import { DOP_HIRE, money } from '../../data/production';
 import { megabytes } from '../../data/sizes';
 
 export type BookingField =
@@ -33,7 +34,6 @@ export const CONTACT_LABELS: Record<ContactField, string> = {
   phone: 'Mobile number',
   kalaamTitle: 'Kalaam title',
 };
-
 
 export const BOOKING_MESSAGES = {
   phone: 'Enter a valid mobile number.',
@@ -194,4 +194,26 @@ export function plainAmount(price: unknown): string {
   if (typeof price === 'number' && Number.isFinite(price)) return String(price);
   if (typeof price === 'string') return price.replace(/[^0-9.]/g, '');
   return '0';
+}
+
+// What the confirmation lists under the reference, so the customer can check the booking before
+// leaving: the package, the amount, the date as asked for, the bank and the receipt sent.
+export function confirmationSummary(input: {
+  pkg: JsonRecord;
+  bank: JsonRecord;
+  dateMode: DateMode;
+  date: string;
+  receiptName: string | null;
+}): [string, string][] {
+  const lines: [string, string][] = [
+    ['Package', textOf(input.pkg, 'name')],
+    ['Amount', money(input.pkg.price)],
+    [
+      input.dateMode === 'request' ? 'Request another date' : 'Preferred date',
+      input.date ? dateLabel(input.date, true) : '',
+    ],
+    ['Bank', textOf(input.bank, 'name')],
+    ['Receipt', input.receiptName ?? ''],
+  ];
+  return lines.filter(([, value]) => value !== '');
 }
