@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from './palette';
 import { typeScale } from './theme';
-import { visibleName } from './visible-name';
+import { visibleName, word } from './visible-name';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -30,7 +30,7 @@ export function StudioActionRow({
     >
       <MaterialIcons name={icon} size={22} color={palette.accent} />
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.title}>{word(title)}</Text>
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
       <MaterialCommunityIcons name="chevron-right" size={20} color={palette.muted} />

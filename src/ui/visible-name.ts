@@ -9,3 +9,10 @@ export function visibleName(shown: readonly (string | null | undefined)[], heard
   if (!heard) return seen;
   return seen ? `${seen}. ${heard}` : heard;
 }
+
+// A text drawn inside such a control, ending in a space: tools that join the control's blocks of
+// text without one (axe's visible-text reading) still find separate words, and a space at the end of
+// a line is never drawn.
+export function word(text: string): string {
+  return text ? `${text} ` : text;
+}

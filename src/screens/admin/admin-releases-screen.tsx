@@ -20,7 +20,7 @@ import { ChoiceChips, formStyles, LabelledField } from './admin-release-editor-p
 import { useAdminScope } from './admin-scope';
 import { CoverPicture, SessionEndedPage } from './admin-releases-screen-parts';
 import { listedReleases, releaseKicker, VISIBILITY_FILTERS } from './admin-releases-screen-rules';
-import { visibleName } from '../../ui/visible-name';
+import { visibleName, word } from '../../ui/visible-name';
 
 const PAGE_PADDING = 20;
 const MAX_COLUMN = 1000;
@@ -53,9 +53,9 @@ function ReleaseDeskCard({ store, release }: { store: AdminStore; release: JsonR
         accessibilityState={{ disabled: store.busy }}
       >
         <CoverPicture store={store} path={textOf(release, 'coverImage')} />
-        <Text style={styles.kicker}>{releaseKicker(release)}</Text>
+        <Text style={styles.kicker}>{word(releaseKicker(release))}</Text>
         <Text style={styles.cardTitle} numberOfLines={2}>
-          {title}
+          {word(title)}
         </Text>
         <Text style={styles.cardArtist} numberOfLines={1}>
           {textOf(release, 'artist')}

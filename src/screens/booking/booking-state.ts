@@ -227,6 +227,32 @@ export class ProductionBookingScreenState extends Notifier {
     this.notify();
   }
 
+  // Whether the back button goes one step back: not on the first step (it leaves the page), not
+  // while a submission runs or holds its fields, and not from the confirmation.
+  get canStepBack(): boolean {
+    return this.step > 0 && !this.locked && this.submittedRef === null;
+  }
+
+  // The back button (Android's, or the browser's through the history entry of each step).
+  stepBack(): boolean {
+    if (!this.canStepBack) return false;
+    this.goTo((this.step - 1) as Step);
+    return true;
+  }
+
+  // The browser's forward button, to a step reached before: the step's own checks decide. The details
+  // step's session already exists, so only its checks run again.
+  stepForward(): boolean {
+    if (this.locked || this.submittedRef !== null || this.step === 3) return false;
+    const before = this.step;
+    if (this.step === 0) this.next();
+    else if (this.step === 1) {
+      if (Object.keys(contactErrors(this.fields)).length > 0 || !this.auth.signedIn) return false;
+      this.goTo(2);
+    } else this.continueToPayment();
+    return this.step > before;
+  }
+
   // A package chosen elsewhere ("Choose a session") while the page is open, unless a submission holds it.
   preselect(service: string | undefined): void {
     if (!service || this.locked || this.submittedRef !== null) return;

@@ -19,7 +19,7 @@ import { useStudioStore } from '../shell/studio-context';
 import { ArtistPortrait } from './artist-portrait';
 import { goToPath, openPath } from './directory-navigation';
 import { artistReleases, findById, routeSegment } from './directory-rules';
-import { visibleName } from '../../ui/visible-name';
+import { visibleName, word } from '../../ui/visible-name';
 
 export function ArtistDetail({ id }: { id: string }) {
   const store = useStudioStore();
@@ -123,12 +123,12 @@ function ArtistReleaseCard({ store, release }: { store: StudioStore; release: Js
       >
         <StudioImage store={store} path={textOf(release, 'coverImage')} fit="cover" style={styles.cover} />
         <View style={styles.releaseTexts}>
-          <EditorialLabel text={textOf(release, 'category')} color={palette.accent} />
+          <EditorialLabel text={word(textOf(release, 'category'))} color={palette.accent} />
           <Text variant="headlineSmall" style={styles.releaseTitle} numberOfLines={2}>
-            {title}
+            {word(title)}
           </Text>
           <Text variant="labelMedium" style={styles.releaseArtist} numberOfLines={1}>
-            {textOf(release, 'artist')}
+            {word(textOf(release, 'artist'))}
           </Text>
           <Text variant="bodyMedium" style={styles.releaseDescription} numberOfLines={4} ellipsizeMode="tail">
             {textOf(release, 'description')}

@@ -12,7 +12,7 @@ import { useStudioStore } from '../shell/studio-context';
 import { ArtistPortrait } from './artist-portrait';
 import { openPath } from './directory-navigation';
 import { routeSegment } from './directory-rules';
-import { visibleName } from '../../ui/visible-name';
+import { visibleName, word } from '../../ui/visible-name';
 
 export function ArtistsScreen() {
   const store = useStudioStore();
@@ -31,7 +31,7 @@ export function ArtistsScreen() {
               <ArtistPortrait store={store} artist={artist} style={styles.portrait} />
               <View style={styles.texts}>
                 <Text variant="headlineMedium" style={styles.name} numberOfLines={2}>
-                  {name}
+                  {word(name)}
                 </Text>
                 <EditorialLabel text={textOf(artist, 'role')} color={palette.accent} />
               </View>

@@ -10,7 +10,7 @@ import { typeScale } from '../../ui/theme';
 import { StudioImage } from '../../ui/studio-image';
 import { openPath } from './directory-navigation';
 import { routeSegment } from './directory-rules';
-import { visibleName } from '../../ui/visible-name';
+import { visibleName, word } from '../../ui/visible-name';
 
 export function FeaturedArtistsRow({ store }: { store: StudioStore }) {
   const artists = store.artists;
@@ -40,7 +40,7 @@ export function FeaturedArtistsRow({ store }: { store: StudioStore }) {
             />
             <View style={styles.texts}>
               <Text style={styles.name} numberOfLines={2}>
-                {name}
+                {word(name)}
               </Text>
               <Text style={styles.role} numberOfLines={1}>
                 {textOf(artist, 'role')}

@@ -23,7 +23,7 @@ import { StudioBadge } from '../../ui/studio-badge';
 import { useCinemaSheet } from '../../ui/player/use-cinema-sheet';
 import { StudioImage } from '../../ui/studio-image';
 import { heroSnap } from './hero-snap';
-import { visibleName } from '../../ui/visible-name';
+import { visibleName, word } from '../../ui/visible-name';
 import { heroBadge, heroReleases } from './release-rules';
 
 export const HERO_HEIGHT = 220;
@@ -65,16 +65,16 @@ function HeroPage({
           colors={['rgba(6, 8, 12, 0.05)', 'rgba(6, 8, 12, 0.45)', 'rgba(6, 8, 12, 0.92)']}
           style={[StyleSheet.absoluteFill, styles.noTouch]}
         />
-        <StudioBadge text={heroBadge(release)} icon="star" style={styles.badge} />
+        <StudioBadge text={word(heroBadge(release))} icon="star" style={styles.badge} />
         {duration ? (
           <View style={styles.duration} testID="hero-duration">
-            <Text style={styles.durationText}>{duration}</Text>
+            <Text style={styles.durationText}>{word(duration)}</Text>
           </View>
         ) : null}
         <View style={styles.bottom}>
           <View style={styles.texts}>
             <Text style={styles.title} numberOfLines={1}>
-              {textOf(release, 'title')}
+              {word(textOf(release, 'title'))}
             </Text>
             <Text style={styles.artist} numberOfLines={1}>
               {textOf(release, 'artist')}
