@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { simpleParser } from 'mailparser';
 import type { Page } from '@playwright/test';
 
 import { axeSweep } from './support/axe';
@@ -44,10 +45,13 @@ async function picture(page: Page, name: string) {
 async function recoveryLink(outbox: string): Promise<string> {
   let link = '';
   await expect
-    .poll(() => {
+    .poll(async () => {
       const mails = readdirSync(outbox).filter((name) => name.endsWith('.eml'));
-      const text = mails.map((name) => readFileSync(path.join(outbox, name), 'utf8')).join('\n');
-      link = /http:\/\/127\.0\.0\.1:\d+\/account\/reset#token=[A-Za-z0-9_-]+/.exec(text)?.[0] ?? '';
+      // Mail parts are transfer-encoded (a long line is quoted-printable): read them decoded.
+      const parts = await Promise.all(
+        mails.map(async (name) => (await simpleParser(readFileSync(path.join(outbox, name)))).text ?? ''),
+      );
+      link = /http:\/\/127\.0\.0\.1:\d+\/account\/reset#token=[A-Za-z0-9_-]+/.exec(parts.join('\n'))?.[0] ?? '';
       return link;
     })
     .not.toBe('');

@@ -1,5 +1,6 @@
 // The Android app as it ships: the apps it may hand links and receipts to, no cleartext traffic outside
-// debug builds (the debug manifests turn it back on for the loopback service), and no release build
+// debug builds (the debug manifests turn it back on for the loopback service), the studio's shared links
+// opened in the app (App Links, verified against the site's assetlinks.json), and no release build
 // without the studio origin its bundle bakes in.
 const { AndroidConfig, withAndroidManifest, withAppBuildGradle } = require('expo/config-plugins');
 
@@ -39,6 +40,50 @@ function withQueries(manifest) {
   return manifest;
 }
 
+/** The paths a listener shares; the site answers them with its own page where the app is not installed. */
+const SHARED_PATHS = [
+  { 'android:pathPrefix': '/release/' },
+  { 'android:pathPrefix': '/artist/' },
+  { 'android:path': '/spotlight' },
+];
+
+/** The https origin the bundle is built for, or null (loopback builds, or none given). */
+function studioHttpsOrigin() {
+  try {
+    const url = new URL(process.env.EXPO_PUBLIC_STUDIO_ORIGIN ?? '');
+    return url.protocol === 'https:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+function withAppLinks(manifest, origin) {
+  if (origin === null) return manifest;
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  const filters = (activity['intent-filter'] ??= []);
+  const host = {
+    'android:scheme': 'https',
+    'android:host': origin.hostname,
+    ...(origin.port ? { 'android:port': origin.port } : {}),
+  };
+  const present = filters.some(
+    (f) =>
+      f.$?.['android:autoVerify'] === 'true' && (f.data ?? []).some((d) => d.$?.['android:host'] === origin.hostname),
+  );
+  if (!present) {
+    filters.push({
+      $: { 'android:autoVerify': 'true' },
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      category: [
+        { $: { 'android:name': 'android.intent.category.DEFAULT' } },
+        { $: { 'android:name': 'android.intent.category.BROWSABLE' } },
+      ],
+      data: [{ $: host }, ...SHARED_PATHS.map((path) => ({ $: path }))],
+    });
+  }
+  return manifest;
+}
+
 const ORIGIN_GUARD_MARK = '// Release bundles bake in the studio origin';
 const ORIGIN_GUARD = `
 ${ORIGIN_GUARD_MARK}: refuse to build one without it.
@@ -54,6 +99,7 @@ gradle.taskGraph.whenReady { graph ->
 module.exports = function withAndroidRelease(config) {
   config = withAndroidManifest(config, (mod) => {
     withQueries(mod.modResults.manifest);
+    withAppLinks(mod.modResults, studioHttpsOrigin());
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
     application.$['android:usesCleartextTraffic'] = 'false';
     return mod;

@@ -84,7 +84,13 @@ before(async () => {
     {
       cwd: scratch,
       encoding: 'utf8',
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        EXPO_PUBLIC_STUDIO_ORIGIN: 'https://studio.example',
+      },
     },
   );
   output = `${run.stdout}${run.stderr}`;
@@ -174,6 +180,29 @@ describe('the generated Android project', () => {
               names(f.category).includes('android.intent.category.BROWSABLE') &&
               (f.data ?? []).some((d: Node) => d.$?.['android:scheme'] === 'nuvproduction'),
           ),
+        );
+      },
+    ],
+    [
+      "opens the studio's shared https links itself, verified against the site",
+      () => {
+        const filters: Node[] = activity()['intent-filter'] ?? [];
+        const links = filters.filter((f) => f.$?.['android:autoVerify'] === 'true');
+        assert.equal(links.length, 1, JSON.stringify(filters));
+        const [filter] = links;
+        assert.deepEqual(names(filter!.action), ['android.intent.action.VIEW']);
+        assert.deepEqual(names(filter!.category).sort(), [
+          'android.intent.category.BROWSABLE',
+          'android.intent.category.DEFAULT',
+        ]);
+        assert.deepEqual(
+          (filter!.data ?? []).map((d: Node) => d.$),
+          [
+            { 'android:scheme': 'https', 'android:host': 'studio.example' },
+            { 'android:pathPrefix': '/release/' },
+            { 'android:pathPrefix': '/artist/' },
+            { 'android:path': '/spotlight' },
+          ],
         );
       },
     ],

@@ -20,7 +20,7 @@ export interface StudioServiceOptions {
 export class StudioService {
   private child: ChildProcess | null = null;
   readonly dataDir = mkdtempSync(path.join(os.tmpdir(), 'nuv-e2e-'));
-  /** One file per mail the service sends (recovery links). */
+  /** One file per mail the service sends (recovery links, booking news). */
   readonly outboxDir = path.join(this.dataDir, 'outbox');
 
   constructor(

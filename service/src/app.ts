@@ -7,6 +7,7 @@ import { isApiPath, pathOf } from './paths.ts';
 import { corsPlugin } from './plugins/cors.ts';
 import { customerAuthPlugin } from './plugins/customer-auth.ts';
 import { databasePlugin } from './plugins/database.ts';
+import { mailPlugin, type MailOptions } from './plugins/mail.ts';
 import { errorsPlugin, frameworkErrors, refusalCodes } from './plugins/errors.ts';
 import { privateFilesPlugin } from './plugins/private-files.ts';
 import { securityHeadersPlugin } from './plugins/security-headers.ts';
@@ -80,11 +81,14 @@ export interface BuildOptions {
   logDestination?: DestinationStream;
   /** The clock for sessions, booking windows and records; tests fix it. */
   now?: () => Date;
+  /** The mail sender's clock and timing (tests make retries quick). */
+  mail?: MailOptions;
 }
 
 /**
  * Builds the studio service. Plugins load in this order: settings, database (with repositories
- * and the demo seed), private files, envelope and error handling, CORS, customer auth (sessions and
+ * and the demo seed), private files, envelope and error handling, CORS, mail (the outbox and its
+ * sender), customer auth (sessions and
  * attempt limits), staff auth (admin password and staff sessions), routes, then static serving of the
  * media folder and the app's web build. The
  * instance is returned unstarted: call listen() or inject().
@@ -98,6 +102,9 @@ export function buildApp(input: SettingsInput = {}, options: BuildOptions = {}):
     onConstructorPoisoning: 'error',
     // Request ids are ours; a client-chosen one would let callers forge log correlation.
     requestIdHeader: false,
+    // Only the TLS front may say who the client is; anyone else's X-Forwarded-For is ignored, so
+    // request.ip (which every per-address limit reads) is the real client either way.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     return503OnClosing: true,
     // One line per request, written when it ends (below), instead of two.
     logController: new LogController({ disableRequestLogging: true }),
@@ -137,6 +144,7 @@ export function buildApp(input: SettingsInput = {}, options: BuildOptions = {}):
   app.register(securityHeadersPlugin);
   app.register(errorsPlugin);
   app.register(corsPlugin);
+  app.register(mailPlugin, options.mail ?? {});
   app.register(customerAuthPlugin);
   app.register(staffAuthPlugin);
   app.register(routesPlugin);

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from './app.ts';
-import { readSettings, SettingsError, unknownSettingNames } from './settings.ts';
+import { readSettings, SettingsError, shownSmtpUrl, unknownSettingNames } from './settings.ts';
 
 /** Entry point of `npm run service`: settings from the environment, then listen and say where. */
 async function main(): Promise<void> {
@@ -61,6 +61,15 @@ async function main(): Promise<void> {
   console.log(`  data folder: ${settings.dataDir}`);
   const web = existsSync(join(settings.webDir, 'index.html')) ? 'serving' : 'missing (run npm run build:web)';
   console.log(`  web build:   ${settings.webDir} (${web})`);
+  // The mail server without its password.
+  const mail =
+    settings.smtpUrl !== null
+      ? `SMTP ${shownSmtpUrl(settings.smtpUrl)}`
+      : settings.mailOutbox !== null
+        ? `outbox folder ${settings.mailOutbox}`
+        : 'none (email recovery is unavailable)';
+  const alerts = settings.alertEmails.length === 0 ? 'no staff alerts' : `alerts to ${settings.alertEmails.join(', ')}`;
+  console.log(`  mail:        ${mail}; ${alerts}`);
   // Only where the password is, never the password itself.
   const password =
     app.adminPasswordFile === null ? 'from STUDIO_ADMIN_PASSWORD' : `in ${app.adminPasswordFile} (owner-only file)`;

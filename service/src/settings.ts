@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { isAbsolute, resolve } from 'node:path';
 
 /** The repository root: service/src/ is two levels below it. */
@@ -25,8 +27,21 @@ export interface StudioSettings {
   googleJwksFile: string | null;
   /** Folder that receives one file per outgoing mail (development outbox). Null: no mail, so no email recovery. */
   mailOutbox: string | null;
+  /** The mail server, smtp:// or smtps:// (a password in it is never shown). Null: no SMTP. */
+  smtpUrl: string | null;
+  /** A file whose first line is the SMTP password, instead of one in the URL. */
+  smtpPasswordFile: string | null;
+  /** The From of every mail: "Name <address>" or an address. */
+  mailFrom: string;
+  /** Staff addresses that receive alerts (new bookings, samples, contact messages). */
+  alertEmails: string[];
   /** Origin written into recovery links; null: the service's own address. */
   publicOrigin: string | null;
+  /**
+   * Addresses or ranges of the TLS front. Only a connection from one of them may name the client in
+   * X-Forwarded-For and the scheme in X-Forwarded-Proto; empty: every connection is its own client.
+   */
+  trustProxy: string[];
   /** scrypt cost as log2(N) for new password hashes; stored hashes keep their own parameters. */
   passwordCost: number;
   /** The staff sign-in password. Null: one is generated into an owner-only file in the data folder. */
@@ -49,6 +64,16 @@ export interface StudioSettings {
   /** ... or when it delivers fewer than uploadMinRate bytes a second over any uploadStallSeconds seconds. */
   uploadMinRate: number;
   uploadStallSeconds: number;
+  /** Alert mails a rolling hour; the rest go out together as one summary. */
+  alertsPerHour: number;
+  /** The Android app that may open the studio's https links (App Links); null: no assetlinks.json. */
+  androidApp: AndroidApp | null;
+}
+
+export interface AndroidApp {
+  package: string;
+  /** SHA-256 fingerprints of the signing certificates, as AA:BB:… in capitals. */
+  certFingerprints: string[];
 }
 
 /**
@@ -67,11 +92,15 @@ export const limitSettings = [
   { key: 'uploadMaxSeconds', env: 'STUDIO_UPLOAD_MAX_SECONDS', standard: 240, min: 1, max: 86_400 },
   { key: 'uploadMinRate', env: 'STUDIO_UPLOAD_MIN_RATE', standard: 16_384, min: 0, max: 100_000_000 },
   { key: 'uploadStallSeconds', env: 'STUDIO_UPLOAD_STALL_SECONDS', standard: 30, min: 1, max: 3600 },
+  { key: 'alertsPerHour', env: 'STUDIO_ALERTS_PER_HOUR', standard: 20, min: 1, max: 1000 },
 ] as const satisfies readonly { key: keyof StudioSettings; env: string; standard: number; min: number; max: number }[];
 
 type LimitKey = (typeof limitSettings)[number]['key'];
 
 export type SettingsInput = Partial<StudioSettings>;
+
+/** The sender when STUDIO_MAIL_FROM is not set (the development outbox only). */
+export const defaultMailFrom = 'NUV Production <no-reply@nuvproduction.example>';
 
 /** The Expo dev server, allowed by default so `expo start --web` can reach a local service. */
 export const expoDevOrigins = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -87,9 +116,16 @@ export const settingNames = [
   'STUDIO_GOOGLE_CLIENT_IDS',
   'STUDIO_GOOGLE_JWKS_FILE',
   'STUDIO_MAIL_OUTBOX',
+  'STUDIO_SMTP_URL',
+  'STUDIO_SMTP_PASSWORD_FILE',
+  'STUDIO_MAIL_FROM',
+  'STUDIO_ALERT_EMAILS',
   'STUDIO_PUBLIC_ORIGIN',
+  'STUDIO_TRUST_PROXY',
   'STUDIO_PASSWORD_COST',
   'STUDIO_ADMIN_PASSWORD',
+  'STUDIO_ANDROID_PACKAGE',
+  'STUDIO_ANDROID_CERT_SHA256',
   ...limitSettings.map((l) => l.env),
 ] as const;
 
@@ -110,6 +146,22 @@ export class SettingsError extends Error {
 
 const hostPattern =
   /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|[0-9A-Fa-f:.]+)$/;
+
+/** Names the front's address may take besides an address or range (as Fastify's trustProxy reads them). */
+export const proxyRangeNames = ['loopback', 'linklocal', 'uniquelocal'] as const;
+
+/** Whether the text is an IP address, an address range such as 10.0.0.0/8 or fd00::/8, or one of the range names. */
+export function isProxyRange(text: string): boolean {
+  if ((proxyRangeNames as readonly string[]).includes(text)) return true;
+  const slash = text.indexOf('/');
+  const address = slash === -1 ? text : text.slice(0, slash);
+  const family = isIP(address);
+  if (family === 0) return false;
+  if (slash === -1) return true;
+  const bits = text.slice(slash + 1);
+  if (!/^\d{1,3}$/.test(bits)) return false;
+  return Number(bits) <= (family === 4 ? 32 : 128);
+}
 
 /** Normalises a web origin, or returns null when the text is not one (paths, queries and credentials are refused). */
 export function normaliseOrigin(text: string): string | null {
@@ -179,12 +231,21 @@ export function defineSettings(input: SettingsInput = {}): StudioSettings {
       problems.push(`the ${name} must be a non-empty path`);
     }
   }
+  const mail = checkMail(input, problems);
   let publicOrigin: string | null = null;
   if (input.publicOrigin !== undefined && input.publicOrigin !== null) {
     publicOrigin = normaliseOrigin(input.publicOrigin);
     if (publicOrigin === null) {
       problems.push(`public origin "${input.publicOrigin}" is not an origin such as https://studio.example.com`);
     }
+  }
+  const trustProxy: string[] = [];
+  for (const range of input.trustProxy ?? []) {
+    if (typeof range !== 'string' || !isProxyRange(range)) {
+      problems.push(
+        `trusted proxy "${String(range)}" is not an IP address, a range such as 10.0.0.0/8 or one of ${proxyRangeNames.join(', ')}`,
+      );
+    } else if (!trustProxy.includes(range)) trustProxy.push(range);
   }
   const passwordCost = input.passwordCost ?? passwordCostRange.standard;
   if (!Number.isInteger(passwordCost) || passwordCost < passwordCostRange.min || passwordCost > passwordCostRange.max) {
@@ -205,6 +266,7 @@ export function defineSettings(input: SettingsInput = {}): StudioSettings {
       `the admin password must be ${adminPasswordLength.min} to ${adminPasswordLength.max} characters long, without control characters`,
     );
   }
+  const androidApp = input.androidApp ? checkedAndroidApp(input.androidApp, problems) : null;
   const limits = {} as Record<LimitKey, number>;
   for (const l of limitSettings) {
     const n = input[l.key] ?? l.standard;
@@ -227,10 +289,99 @@ export function defineSettings(input: SettingsInput = {}): StudioSettings {
     googleClientIds,
     googleJwksFile: input.googleJwksFile ? resolve(input.googleJwksFile) : null,
     mailOutbox: input.mailOutbox ? resolve(input.mailOutbox) : null,
+    ...mail,
     publicOrigin,
+    trustProxy,
     passwordCost,
     adminPassword,
+    androidApp,
   };
+}
+
+const addressShape =
+  /^[^\s@<>(),;:"\\]{1,64}@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+
+/** The URL as it may be shown: without its password. */
+export function shownSmtpUrl(text: string): string {
+  return text.replace(/^([a-z]+:\/\/[^:@/]*):[^@/]*@/i, '$1:***@');
+}
+
+/** The mail settings, checked; the SMTP password never appears in a problem. */
+function checkMail(input: SettingsInput, problems: string[]) {
+  const smtpUrl = input.smtpUrl ?? null;
+  const smtpPasswordFile = input.smtpPasswordFile ? resolve(input.smtpPasswordFile) : null;
+  if (smtpUrl !== null) {
+    let url: URL | null = null;
+    try {
+      url = new URL(smtpUrl);
+    } catch {
+      problems.push(`STUDIO_SMTP_URL "${shownSmtpUrl(smtpUrl)}" is not a URL such as smtps://user@mail.example.com`);
+    }
+    if (url !== null) {
+      const shown = shownSmtpUrl(smtpUrl);
+      if (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') {
+        problems.push(`STUDIO_SMTP_URL "${shown}" must start with smtp:// or smtps://`);
+      } else if (url.hostname === '') problems.push(`STUDIO_SMTP_URL "${shown}" names no mail server`);
+      else if ((url.pathname !== '' && url.pathname !== '/') || url.search || url.hash) {
+        problems.push(`STUDIO_SMTP_URL "${shown}" must be only smtp(s)://[user[:password]@]host[:port]`);
+      }
+      if (url.password !== '' && smtpPasswordFile !== null) {
+        problems.push('give the SMTP password either in STUDIO_SMTP_URL or in STUDIO_SMTP_PASSWORD_FILE, not both');
+      }
+      if (smtpPasswordFile !== null && url.username === '') {
+        problems.push('STUDIO_SMTP_PASSWORD_FILE needs a user name in STUDIO_SMTP_URL (smtps://user@host)');
+      }
+    }
+    if (input.mailOutbox) problems.push('set either STUDIO_SMTP_URL or STUDIO_MAIL_OUTBOX, not both');
+  } else if (smtpPasswordFile !== null) {
+    problems.push('STUDIO_SMTP_PASSWORD_FILE is set without STUDIO_SMTP_URL');
+  }
+  if (smtpPasswordFile !== null) {
+    try {
+      const first = readFileSync(smtpPasswordFile, 'utf8').split(/\r?\n/, 1)[0]!.trim();
+      if (first === '') problems.push(`the SMTP password file ${smtpPasswordFile} is empty`);
+    } catch (error) {
+      problems.push(
+        `the SMTP password file ${smtpPasswordFile} cannot be read (${(error as NodeJS.ErrnoException).code ?? 'error'})`,
+      );
+    }
+  }
+  const from = input.mailFrom ?? null;
+  let mailFrom = defaultMailFrom;
+  if (from !== null) {
+    const match = /^(?:"?([^<>"\r\n]{1,100}?)"?\s*<([^<>\s]+)>|([^<>\s]+))$/.exec(from.trim());
+    const address = match?.[2] ?? match?.[3];
+    if (address === undefined || !addressShape.test(address)) {
+      problems.push(`STUDIO_MAIL_FROM "${from}" is not an address such as "NUV Production <studio@example.com>"`);
+    } else mailFrom = match?.[1] ? `"${match[1].replace(/"/g, '')}" <${address}>` : `"NUV Production" <${address}>`;
+  } else if (smtpUrl !== null) {
+    problems.push('STUDIO_MAIL_FROM must be set with STUDIO_SMTP_URL: a mail server needs a real sender address');
+  }
+  const alertEmails: string[] = [];
+  for (const address of input.alertEmails ?? []) {
+    if (typeof address !== 'string' || !addressShape.test(address)) {
+      problems.push(`alert address "${String(address)}" is not an email address`);
+    } else if (!alertEmails.includes(address.toLowerCase())) alertEmails.push(address.toLowerCase());
+  }
+  if (alertEmails.length > 20) problems.push('STUDIO_ALERT_EMAILS may list at most 20 addresses');
+  return { smtpUrl, smtpPasswordFile, mailFrom, alertEmails };
+}
+
+const androidPackagePattern = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const fingerprintPattern = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
+
+function checkedAndroidApp(app: AndroidApp, problems: string[]): AndroidApp | null {
+  const fingerprints = app.certFingerprints.map((f) => f.trim().toUpperCase()).filter((f) => f !== '');
+  const before = problems.length;
+  if (typeof app.package !== 'string' || app.package.length > 255 || !androidPackagePattern.test(app.package))
+    problems.push(`Android package "${String(app.package)}" is not a package name such as pk.studio.app`);
+  if (fingerprints.length === 0)
+    problems.push('STUDIO_ANDROID_PACKAGE needs STUDIO_ANDROID_CERT_SHA256 (the signing certificate fingerprints)');
+  for (const f of fingerprints) {
+    if (!fingerprintPattern.test(f))
+      problems.push(`certificate fingerprint "${f}" is not a SHA-256 fingerprint such as 14:6D:E9:…, 32 pairs`);
+  }
+  return problems.length > before ? null : { package: app.package, certFingerprints: [...new Set(fingerprints)] };
 }
 
 function wholeNumber(name: string, text: string, problems: string[]): number | undefined {
@@ -291,8 +442,28 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): StudioSettin
   if (jwksFile !== undefined) input.googleJwksFile = fromRoot(jwksFile);
   const outbox = value('STUDIO_MAIL_OUTBOX');
   if (outbox !== undefined) input.mailOutbox = fromRoot(outbox);
+  const smtpUrl = value('STUDIO_SMTP_URL');
+  if (smtpUrl !== undefined) input.smtpUrl = smtpUrl;
+  const passwordFile = value('STUDIO_SMTP_PASSWORD_FILE');
+  if (passwordFile !== undefined) input.smtpPasswordFile = fromRoot(passwordFile);
+  const mailFrom = value('STUDIO_MAIL_FROM');
+  if (mailFrom !== undefined) input.mailFrom = mailFrom;
+  const alertEmails = value('STUDIO_ALERT_EMAILS');
+  if (alertEmails !== undefined) {
+    input.alertEmails = alertEmails
+      .split(',')
+      .map((a) => a.trim())
+      .filter((a) => a !== '');
+  }
   const publicOrigin = value('STUDIO_PUBLIC_ORIGIN');
   if (publicOrigin !== undefined) input.publicOrigin = publicOrigin;
+  const trusted = value('STUDIO_TRUST_PROXY');
+  if (trusted !== undefined) {
+    input.trustProxy = trusted
+      .split(',')
+      .map((r) => r.trim())
+      .filter((r) => r !== '');
+  }
   const cost = value('STUDIO_PASSWORD_COST');
   if (cost !== undefined) {
     const n = wholeNumber('STUDIO_PASSWORD_COST', cost, problems);
@@ -300,6 +471,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): StudioSettin
   }
   const adminPassword = value('STUDIO_ADMIN_PASSWORD');
   if (adminPassword !== undefined) input.adminPassword = adminPassword;
+  const androidPackage = value('STUDIO_ANDROID_PACKAGE');
+  const androidCerts = value('STUDIO_ANDROID_CERT_SHA256');
+  if (androidPackage !== undefined || androidCerts !== undefined) {
+    if (androidPackage === undefined) problems.push('STUDIO_ANDROID_CERT_SHA256 needs STUDIO_ANDROID_PACKAGE');
+    else input.androidApp = { package: androidPackage, certFingerprints: (androidCerts ?? '').split(',') };
+  }
   for (const l of limitSettings) {
     const text = value(l.env);
     if (text === undefined) continue;

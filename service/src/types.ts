@@ -3,12 +3,13 @@ import type { AdminPassword } from './lib/admin-password.ts';
 import type { AttemptLimits } from './lib/attempt-limits.ts';
 import type { CustomerSessions } from './lib/customer-sessions.ts';
 import type { GoogleIdTokenVerifier } from './lib/google-id-token.ts';
-import type { MailQueue } from './lib/mail.ts';
+import type { MailSender } from './lib/mail-sender.ts';
 import type { KnownAddresses, PasswordChecks } from './lib/password-checks.ts';
 import type { PrivateFiles, UploadTracker } from './lib/private-files.ts';
 import type { SignInThrottle } from './lib/sign-in-throttle.ts';
 import type { CustomerAllowances } from './lib/upload-allowances.ts';
 import type { StaffSessions } from './lib/staff-sessions.ts';
+import type { StudioMailbox } from './lib/studio-mailbox.ts';
 import type { Repositories } from './repositories/index.ts';
 import type { StudioSettings } from './settings.ts';
 
@@ -29,8 +30,12 @@ declare module 'fastify' {
     allowances: CustomerAllowances;
     throttles: { customerLogin: SignInThrottle; adminLogin: SignInThrottle };
     google: GoogleIdTokenVerifier;
-    /** Null when no mail transport is set: email recovery is then unavailable. */
-    mail: MailQueue | null;
+    /** Writes mail into the outbox, inside the transaction of what caused it; writes nothing without a transport. */
+    mailbox: StudioMailbox;
+    /** Delivers the outbox in the background; null when no mail transport is set (email recovery is then unavailable). */
+    mailSender: MailSender | null;
+    /** The mail sender's clock, in milliseconds. */
+    mailClock: () => number;
     privateFiles: PrivateFiles;
     uploads: UploadTracker;
     adminPassword: AdminPassword;

@@ -47,6 +47,8 @@ export interface TestBuild {
   /** Extra routes for exercising the error handling; registered after the service's own plugins. */
   fixtures?: FastifyPluginAsync;
   logDestination?: BuildOptions['logDestination'];
+  /** The mail sender's clock and timing. */
+  mail?: BuildOptions['mail'];
 }
 
 /**
@@ -65,7 +67,7 @@ export async function build(t: TestContext, options: TestBuild = {}): Promise<Fa
       passwordCost: 14,
       ...options.settings,
     },
-    { logDestination: options.logDestination, now: options.now },
+    { logDestination: options.logDestination, now: options.now, mail: options.mail },
   );
   if (options.fixtures) app.register(options.fixtures);
   onCleanup(t, () => app.close());

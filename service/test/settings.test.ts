@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { expoDevOrigins, readSettings, repoRoot, SettingsError, unknownSettingNames } from '../src/settings.ts';
+import { smtpOptions } from '../src/lib/mail.ts';
+import {
+  defineSettings,
+  expoDevOrigins,
+  readSettings,
+  repoRoot,
+  SettingsError,
+  unknownSettingNames,
+} from '../src/settings.ts';
 
 describe('settings from the environment', () => {
   it('default to a loopback service on 8787 with folders in the repository', () => {
@@ -118,4 +128,87 @@ describe('settings from the environment', () => {
   it('name STUDIO_ variables the service does not know', () => {
     assert.deepEqual(unknownSettingNames({ STUDIO_PROT: '1', STUDIO_PORT: '1', HOME: '/root' }), ['STUDIO_PROT']);
   });
+});
+
+describe('mail settings', () => {
+  const smtp = {
+    STUDIO_SMTP_URL: 'smtps://studio%40nuv.example:s3cret-Pass@mail.nuv.example',
+    STUDIO_MAIL_FROM: 'studio@nuv.example',
+  };
+
+  it('read an SMTP server, its sender, the alert addresses and the hourly allowance', () => {
+    const s = readSettings({
+      ...smtp,
+      STUDIO_ALERT_EMAILS: ' Desk@NUV.example, owner@nuv.example,desk@nuv.example ',
+      STUDIO_ALERTS_PER_HOUR: '5',
+    });
+    assert.equal(s.smtpUrl, smtp.STUDIO_SMTP_URL);
+    assert.equal(s.mailFrom, '"NUV Production" <studio@nuv.example>');
+    assert.deepEqual(s.alertEmails, ['desk@nuv.example', 'owner@nuv.example']);
+    assert.equal(s.alertsPerHour, 5);
+    // What readSettings gives, defineSettings takes back unchanged (buildApp checks the settings again).
+    assert.deepEqual(defineSettings(s), s);
+    assert.equal(readSettings({}).alertsPerHour, 20);
+  });
+
+  it('take the password from its file and send a login only encrypted', (t) => {
+    const dir = mkdtempSync(join(tmpdir(), 'smtp-password-'));
+    t.after(() => rmSync(dir, { recursive: true, force: true }));
+    const file = join(dir, 'smtp-password');
+    writeFileSync(file, '  from-the-file \n', { mode: 0o600 });
+    const s = readSettings({
+      STUDIO_SMTP_URL: 'smtp://studio@mail.nuv.example',
+      STUDIO_SMTP_PASSWORD_FILE: file,
+      STUDIO_MAIL_FROM: 'NUV Production <studio@nuv.example>',
+    });
+    const options = smtpOptions(s.smtpUrl!, s.smtpPasswordFile);
+    assert.deepEqual(
+      [options.host, options.port, options.secure, options.requireTLS, options.auth],
+      ['mail.nuv.example', 587, false, true, { user: 'studio', pass: 'from-the-file' }],
+    );
+    const implicit = smtpOptions(smtp.STUDIO_SMTP_URL, null);
+    assert.deepEqual(
+      [implicit.port, implicit.secure, implicit.auth],
+      [465, true, { user: 'studio@nuv.example', pass: 's3cret-Pass' }],
+    );
+    // A relay on this machine without a login needs no TLS.
+    assert.equal(smtpOptions('smtp://127.0.0.1:2525', null).requireTLS, false);
+  });
+
+  const refused: [string, Record<string, string>, RegExp][] = [
+    ['another scheme', { ...smtp, STUDIO_SMTP_URL: 'http://mail.nuv.example' }, /smtp:\/\/ or smtps:\/\//],
+    ['options in the URL', { ...smtp, STUDIO_SMTP_URL: 'smtp://mail.nuv.example/?tls=off' }, /only smtp\(s\)/],
+    ['a server without a sender', { STUDIO_SMTP_URL: 'smtps://mail.nuv.example' }, /STUDIO_MAIL_FROM must be set/],
+    ['a sender that is no address', { ...smtp, STUDIO_MAIL_FROM: 'the studio' }, /STUDIO_MAIL_FROM "the studio"/],
+    ['both a server and an outbox', { ...smtp, STUDIO_MAIL_OUTBOX: 'tmp/outbox' }, /not both/],
+    [
+      'a password in two places',
+      { ...smtp, STUDIO_SMTP_PASSWORD_FILE: '/nonexistent/pw' },
+      /either in STUDIO_SMTP_URL/,
+    ],
+    [
+      'a password file that is missing',
+      {
+        STUDIO_SMTP_URL: 'smtps://u@mail.nuv.example',
+        STUDIO_MAIL_FROM: 'a@nuv.example',
+        STUDIO_SMTP_PASSWORD_FILE: '/nonexistent/pw',
+      },
+      /cannot be read \(ENOENT\)/,
+    ],
+    ['a password file without a server', { STUDIO_SMTP_PASSWORD_FILE: '/nonexistent/pw' }, /without STUDIO_SMTP_URL/],
+    [
+      'an alert address that is none',
+      { STUDIO_ALERT_EMAILS: 'desk@nuv.example, front desk' },
+      /alert address "front desk"/,
+    ],
+    ['no alerts an hour', { STUDIO_ALERTS_PER_HOUR: '0' }, /STUDIO_ALERTS_PER_HOUR 0/],
+  ];
+  for (const [name, env, message] of refused) {
+    it(`refuse ${name}, never showing the password`, () => {
+      assert.throws(
+        () => readSettings(env),
+        (e: unknown) => e instanceof SettingsError && message.test(e.message) && !e.message.includes('s3cret'),
+      );
+    });
+  }
 });

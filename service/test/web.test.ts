@@ -64,7 +64,7 @@ describe('web build', () => {
     }
   });
 
-  it('sends the build\'s precompressed copies to clients that take them, and keeps hashed assets for good', async (t) => {
+  it("sends the build's precompressed copies to clients that take them, and keeps hashed assets for good", async (t) => {
     const entry = 'globalThis.started = true;'.repeat(100);
     const webDir = writeFiles(join(scratchDir(t, 'studio-web'), 'dist'), {
       'index.html': indexHtml,

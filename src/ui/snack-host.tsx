@@ -7,9 +7,11 @@ import { palette } from './palette';
 
 export interface SnackHost {
   show(message: string, durationMs?: number): void;
+  /** A bar along the bottom edge (the tab bar) asks the snack to sit above it; null when it goes. */
+  keepClear(owner: object, height: number | null): void;
 }
 
-const SnackContext = createContext<SnackHost>({ show: () => undefined });
+const SnackContext = createContext<SnackHost>({ show: () => undefined, keepClear: () => undefined });
 
 export function useSnack(): SnackHost {
   return useContext(SnackContext);
@@ -20,7 +22,18 @@ export function SnackHostProvider({ children }: { children: ReactNode }) {
   const show = useCallback((message: string, durationMs = 4000) => {
     setSnack((previous) => ({ message, durationMs, key: (previous?.key ?? 0) + 1 }));
   }, []);
-  const host = useMemo(() => ({ show }), [show]);
+  const [clearances, setClearances] = useState<ReadonlyMap<object, number>>(new Map());
+  const keepClear = useCallback((owner: object, height: number | null) => {
+    setClearances((previous) => {
+      if ((previous.get(owner) ?? null) === height) return previous;
+      const next = new Map(previous);
+      if (height === null) next.delete(owner);
+      else next.set(owner, height);
+      return next;
+    });
+  }, []);
+  const host = useMemo(() => ({ show, keepClear }), [show, keepClear]);
+  const bottom = Math.max(0, ...clearances.values());
   return (
     <SnackContext.Provider value={host}>
       {children}
@@ -30,7 +43,7 @@ export function SnackHostProvider({ children }: { children: ReactNode }) {
         onDismiss={() => setSnack(null)}
         duration={snack?.durationMs ?? 4000}
         style={styles.snack}
-        wrapperStyle={styles.wrapper}
+        wrapperStyle={[styles.wrapper, { bottom }]}
       >
         <Text style={styles.text}>{snack?.message ?? ''}</Text>
       </Snackbar>

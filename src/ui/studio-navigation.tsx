@@ -5,6 +5,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from './palette';
+import { useSnack } from './snack-host';
 import { typeScale } from './theme';
 import { NavigationIcon } from './navigation-icon';
 
@@ -61,8 +62,16 @@ function Cell({ item, selected, onPress }: { item: NavigationItem; selected: boo
 
 export function StudioNavigation({ currentIndex, onSelect, items }: StudioNavigationProps) {
   const insets = useSafeAreaInsets();
+  // Messages appear above the bar, not under it.
+  const snack = useSnack();
+  const [owner] = useState(() => ({}));
+  useEffect(() => () => snack.keepClear(owner, null), [snack, owner]);
   return (
-    <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]} accessibilityRole="tablist">
+    <View
+      style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}
+      accessibilityRole="tablist"
+      onLayout={(event) => snack.keepClear(owner, event.nativeEvent.layout.height)}
+    >
       {items.map((item, index) => (
         <Cell key={item.label} item={item} selected={index === currentIndex} onPress={() => onSelect(index)} />
       ))}

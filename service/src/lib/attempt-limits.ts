@@ -23,6 +23,8 @@ export const attemptLimits = {
   resetPerAddress: { max: 10, windowMinutes: 15 },
   contactPerAddress: { max: 10, windowMinutes: 60 },
   adminLoginPerAddress: { max: 20, windowMinutes: 15 },
+  // A process manager asks every few seconds; more than one a second on average is not one.
+  healthPerAddress: { max: 60, windowMinutes: 1 },
 } as const satisfies Record<string, Limit>;
 
 export type AttemptLimitName = keyof typeof attemptLimits;

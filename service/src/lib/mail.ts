@@ -1,81 +1,130 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import nodemailer from 'nodemailer';
+import type Mail from 'nodemailer/lib/mailer';
+import type SMTPTransport from 'nodemailer/lib/smtp-transport';
+import type { MailAttachment } from '../repositories/outbox-repository.ts';
+
+export const studioName = 'NUV Production';
 
 export interface MailMessage {
-  to: string;
+  to: string[];
   subject: string;
   text: string;
+  html: string;
+  attachments: MailAttachment[];
 }
 
-export interface Mailer {
+/** Where mail goes: a mail server, or the development outbox folder. */
+export interface MailTransport {
+  readonly kind: 'smtp' | 'outbox';
   send(message: MailMessage): Promise<void>;
+  close(): void;
 }
 
-const from = 'NUV Production <no-reply@nuvproduction.example>';
-
-// Header values come from checked input, but a line break must still never start a new header.
-const headerValue = (text: string) => text.replace(/[\r\n]+/g, ' ');
+function mailOptions(from: string, message: MailMessage): Mail.Options {
+  return {
+    from,
+    to: message.to,
+    subject: message.subject,
+    text: message.text,
+    html: message.html,
+    attachments: message.attachments.map((a) => ({
+      filename: a.filename,
+      contentType: a.contentType,
+      content: a.content,
+    })),
+    // Nothing from outside reaches the message as a file or a URL to fetch.
+    disableFileAccess: true,
+    disableUrlAccess: true,
+  };
+}
 
 /**
- * The development mail transport: one .eml file per message in a folder, readable by its owner
- * only (a recovery mail holds a live link). Written under a temporary name and renamed, so a
- * reader never sees half a message.
+ * The development transport: one .eml file per message in a folder readable by its owner only (a
+ * recovery mail holds a live link). Written under a temporary name and renamed, so a reader never
+ * sees half a message.
  */
-export class OutboxMailer implements Mailer {
+export class OutboxFolderTransport implements MailTransport {
+  readonly kind = 'outbox';
   readonly folder: string;
+  readonly #from: string;
+  readonly #composer = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'windows' });
 
-  constructor(folder: string) {
+  constructor(folder: string, from: string) {
     this.folder = folder;
+    this.#from = from;
     mkdirSync(folder, { recursive: true, mode: 0o700 });
   }
 
   async send(message: MailMessage): Promise<void> {
-    const now = new Date();
-    const id = `${now.toISOString().replace(/[:.]/g, '-')}-${randomBytes(6).toString('hex')}`;
-    const eml = [
-      `From: ${from}`,
-      `To: ${headerValue(message.to)}`,
-      `Subject: ${headerValue(message.subject)}`,
-      `Date: ${now.toUTCString()}`,
-      `Message-ID: <${id}@nuvproduction.example>`,
-      'MIME-Version: 1.0',
-      'Content-Type: text/plain; charset=utf-8',
-      'Content-Transfer-Encoding: 8bit',
-      '',
-      message.text.replace(/\r?\n/g, '\r\n'),
-      '',
-    ].join('\r\n');
+    const info = await this.#composer.sendMail(mailOptions(this.#from, message));
+    const id = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(6).toString('hex')}`;
     const partial = join(this.folder, `.${id}.tmp`);
-    await writeFile(partial, eml, { mode: 0o600, flag: 'wx' });
+    await writeFile(partial, info.message as Buffer, { mode: 0o600, flag: 'wx' });
     await rename(partial, join(this.folder, `${id}.eml`));
   }
+
+  close(): void {
+    this.#composer.close();
+  }
 }
+
+const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
 /**
- * Sends in the background so that an answer takes as long whether or not a mail went out, while
- * keeping count of what is still being written (tests and shutdown wait on `idle`).
+ * nodemailer's options for STUDIO_SMTP_URL, with the password from the URL or from its file. A
+ * login is only ever sent encrypted: smtps://, or smtp:// that must upgrade with STARTTLS, except
+ * to a server on this machine. Certificates are always checked.
  */
-export class MailQueue {
-  readonly #mailer: Mailer;
-  readonly #pending = new Set<Promise<void>>();
-  readonly #onError: (error: unknown) => void;
+export function smtpOptions(url: string, passwordFile: string | null): SMTPTransport.Options {
+  const parsed = new URL(url);
+  const secure = parsed.protocol === 'smtps:';
+  const user = decodeURIComponent(parsed.username);
+  const password = passwordFile === null ? decodeURIComponent(parsed.password) : readPasswordFile(passwordFile);
+  const host = parsed.hostname;
+  const login = user !== '';
+  return {
+    host: host.startsWith('[') ? host.slice(1, -1) : host,
+    port: parsed.port === '' ? (secure ? 465 : 587) : Number(parsed.port),
+    secure,
+    requireTLS: !secure && login && !loopbackHosts.has(host),
+    ...(login ? { auth: { user, pass: password } } : {}),
+    connectionTimeout: 20_000,
+    greetingTimeout: 20_000,
+    socketTimeout: 60_000,
+    logger: false,
+    debug: false,
+  };
+}
 
-  constructor(mailer: Mailer, onError: (error: unknown) => void) {
-    this.#mailer = mailer;
-    this.#onError = onError;
+/** The password file's first line; surrounding blanks and the line break are not part of it. */
+export function readPasswordFile(path: string): string {
+  return readFileSync(path, 'utf8').split(/\r?\n/, 1)[0]!.trim();
+}
+
+export class SmtpTransport implements MailTransport {
+  readonly kind = 'smtp';
+  readonly #from: string;
+  readonly #transport;
+
+  constructor(options: SMTPTransport.Options, from: string) {
+    this.#from = from;
+    this.#transport = nodemailer.createTransport(options);
   }
 
-  enqueue(message: MailMessage): void {
-    const sending: Promise<void> = this.#mailer
-      .send(message)
-      .catch(this.#onError)
-      .finally(() => this.#pending.delete(sending));
-    this.#pending.add(sending);
+  async send(message: MailMessage): Promise<void> {
+    await this.#transport.sendMail(mailOptions(this.#from, message));
   }
 
-  async idle(): Promise<void> {
-    while (this.#pending.size > 0) await Promise.all([...this.#pending]);
+  close(): void {
+    this.#transport.close();
   }
 }
+
+const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Text made safe to stand anywhere in HTML, an attribute included. */
+export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => escapes[c]!);

@@ -162,10 +162,7 @@ export function checkDeclaredLength(request: FastifyRequest, rules: UploadRules)
  * A pre-handler that checks who is uploading before a byte of the body is read. A refused request's
  * body is still read and dropped (up to the route's limit) so the client gets the answer, not a broken pipe.
  */
-export function uploadGuard(
-  rules: UploadRules,
-  authorize: (request: FastifyRequest, reply: FastifyReply) => void,
-) {
+export function uploadGuard(rules: UploadRules, authorize: (request: FastifyRequest, reply: FastifyReply) => void) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     checkDeclaredLength(request, rules);
     try {

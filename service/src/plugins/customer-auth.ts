@@ -2,7 +2,6 @@ import rateLimit from '@fastify/rate-limit';
 import { createAttemptLimits } from '../lib/attempt-limits.ts';
 import { CustomerSessions } from '../lib/customer-sessions.ts';
 import { GoogleIdTokenVerifier } from '../lib/google-id-token.ts';
-import { MailQueue, OutboxMailer } from '../lib/mail.ts';
 import { KnownAddresses, PasswordChecks } from '../lib/password-checks.ts';
 import { SignInThrottle, throttleRules } from '../lib/sign-in-throttle.ts';
 import { CustomerAllowances } from '../lib/upload-allowances.ts';
@@ -10,7 +9,7 @@ import { globalPlugin } from './global-plugin.ts';
 
 /**
  * Customer identity: sessions, attempt limits (@fastify/rate-limit, loaded before any route),
- * the Google ID token check and, when an outbox is set, the mail that carries recovery links.
+ * and the Google ID token check.
  */
 export const customerAuthPlugin = globalPlugin('studio-customer-auth', async (app) => {
   await app.register(rateLimit, { global: false });
@@ -24,15 +23,4 @@ export const customerAuthPlugin = globalPlugin('studio-customer-auth', async (ap
   app.decorate('knownAddresses', new KnownAddresses(app.now));
   app.decorate('passwordChecks', new PasswordChecks(app.settings.passwordChecks, app.settings.passwordQueue));
   app.decorate('google', new GoogleIdTokenVerifier(app.settings.googleClientIds, app.settings.googleJwksFile, app.now));
-  const outbox = app.settings.mailOutbox;
-  const mail =
-    outbox === null
-      ? null
-      : new MailQueue(new OutboxMailer(outbox), (error) =>
-          app.log.error({ err: error }, 'a mail could not be written'),
-        );
-  app.decorate('mail', mail);
-  app.addHook('onClose', async () => {
-    await mail?.idle();
-  });
 });

@@ -159,7 +159,7 @@ export const errorsPlugin = globalPlugin('studio-errors', async (app) => {
   app.setNotFoundHandler(async (request, reply) => {
     const path = pathOf(request.url);
     if ((request.method === 'GET' || request.method === 'HEAD') && isAppShellPath(path)) {
-      return sendAppShell(app.settings, reply);
+      return sendAppShell(app, request, reply);
     }
     if (isApiPath(path)) {
       const allowed = [...new Set(apiRoutes.filter((r) => r.matches(path)).flatMap((r) => r.methods))].sort();

@@ -1,9 +1,14 @@
 import { existsSync } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
 import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyReply } from 'fastify';
-import { isApiPath, isMediaPath } from '../paths.ts';
-import type { StudioSettings } from '../settings.ts';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { compressJson, matchesEtag, preferredEncoding, type CompressedJson } from '../lib/compressed-json.ts';
+import { studioOrigin } from '../lib/public-origin.ts';
+import { sharePreviewFor, withPreview } from '../lib/share-preview.ts';
+import { isApiPath, isMediaPath, pathOf } from '../paths.ts';
+import type { CatalogueRecord } from '../repositories/catalogue-repository.ts';
+import type { AndroidApp } from '../settings.ts';
 import { mediaFolder } from './database.ts';
 import { globalPlugin } from './global-plugin.ts';
 
@@ -26,12 +31,57 @@ const missingBuildPage = `<!doctype html>
 </html>
 `;
 
-/** The web app's index.html for an app route, or a short page saying how to build it. */
-export function sendAppShell(settings: StudioSettings, reply: FastifyReply): FastifyReply {
-  if (existsSync(join(settings.webDir, 'index.html'))) {
-    return reply.header('cache-control', 'no-cache').sendFile('index.html', settings.webDir);
+/**
+ * Shared routes' pages, rendered once per state of the web build and the catalogue. Few routes can be
+ * shared, but ids are the visitor's to choose: only pages of records that exist are kept, and not many.
+ */
+class PreviewPages {
+  static readonly limit = 256;
+  #index: { stamp: string; html: string } | null = null;
+  #catalogue: { revision: number; record: CatalogueRecord } | null = null;
+  #pages = new Map<string, CompressedJson>();
+
+  async page(app: FastifyInstance, path: string): Promise<CompressedJson | null> {
+    const file = join(app.settings.webDir, 'index.html');
+    const info = await stat(file);
+    const stamp = `${info.mtimeMs}-${info.size}`;
+    if (this.#index?.stamp !== stamp) this.#index = { stamp, html: await readFile(file, 'utf8') };
+    const catalogue = app.repos.catalogue;
+    const revision = catalogue.revision;
+    if (this.#catalogue?.revision !== revision) this.#catalogue = { revision, record: catalogue.bootstrap() };
+    const key = `${stamp}|${revision}|${path}`;
+    const kept = this.#pages.get(key);
+    if (kept) return kept;
+    const record = this.#catalogue.record;
+    const preview = sharePreviewFor(path, record, studioOrigin(app));
+    if (preview === null) return null;
+    const page = compressJson(withPreview(this.#index.html, preview, record.brand.name), revision);
+    if (this.#pages.size >= PreviewPages.limit) this.#pages.clear();
+    this.#pages.set(key, page);
+    return page;
   }
-  return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(missingBuildPage);
+}
+
+const previewPages = new WeakMap<FastifyInstance, PreviewPages>();
+
+/**
+ * The web app's index.html for an app route (with a preview card's tags on the routes that can be
+ * shared), or a short page saying how to build it.
+ */
+export async function sendAppShell(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
+  const { webDir } = app.settings;
+  if (!existsSync(join(webDir, 'index.html'))) {
+    return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(missingBuildPage);
+  }
+  let pages = previewPages.get(app);
+  if (!pages) previewPages.set(app, (pages = new PreviewPages()));
+  const page = await pages.page(app, pathOf(request.url));
+  if (page === null) return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
+  reply.header('cache-control', 'no-cache').header('etag', page.etag).header('vary', 'accept-encoding');
+  if (matchesEtag(request.headers['if-none-match'], page.etag)) return reply.code(304).send();
+  const encoding = preferredEncoding(request.headers['accept-encoding']);
+  if (encoding !== 'identity') reply.header('content-encoding', encoding);
+  return reply.type('text/html; charset=utf-8').send(await page.bodies[encoding]);
 }
 
 const hashedAssets = `${sep}_expo${sep}static${sep}`;
@@ -43,8 +93,26 @@ export function isHashedAsset(path: string): boolean {
   return path.includes(hashedAssets) || hashedName.test(path);
 }
 
+/** The statement that lets the studio's Android app open its https links (Android App Links). */
+export function assetLinks(app: AndroidApp): string {
+  return JSON.stringify([
+    {
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: { namespace: 'android_app', package_name: app.package, sha256_cert_fingerprints: app.certFingerprints },
+    },
+  ]);
+}
+
 /** Public pictures under /media/ from the data folder, then the web build at /. */
 export const webPlugin = globalPlugin('studio-web', async (app) => {
+  const android = app.settings.androidApp;
+  if (android !== null) {
+    const body = assetLinks(android);
+    // Without the settings the path stays unknown (404), so the platform never trusts a half-made statement.
+    app.get('/.well-known/assetlinks.json', async (_request, reply) =>
+      reply.type('application/json').header('cache-control', 'public, max-age=3600').send(body),
+    );
+  }
   await app.register(fastifyStatic, {
     root: mediaFolder(app.settings.dataDir),
     prefix: '/media/',

@@ -2,6 +2,7 @@ import type { Db } from '../database.ts';
 import { ActivityRepository } from './activity-repository.ts';
 import { CatalogueRepository } from './catalogue-repository.ts';
 import { CustomerRepository } from './customer-repository.ts';
+import { OutboxRepository } from './outbox-repository.ts';
 import { ProductionRepository } from './production-repository.ts';
 import { ServiceStateRepository } from './service-state-repository.ts';
 import { StaffRepository } from './staff-repository.ts';
@@ -13,6 +14,7 @@ export interface Repositories {
   activity: ActivityRepository;
   production: ProductionRepository;
   staff: StaffRepository;
+  outbox: OutboxRepository;
 }
 
 /** `now` is the service's clock, for the times repositories stamp on their own. */
@@ -25,5 +27,6 @@ export function createRepositories(db: Db, now: () => Date = () => new Date()): 
     activity,
     production: new ProductionRepository(db, activity),
     staff: new StaffRepository(db),
+    outbox: new OutboxRepository(db),
   };
 }

@@ -264,6 +264,10 @@ export class ProductionRepository {
            FROM banks ORDER BY position, id`,
       ),
       bankExists: db.prepare<[string], number>('SELECT 1 FROM banks WHERE id = ?').pluck(),
+      bankName: db.prepare<[string], string>('SELECT name FROM banks WHERE id = ?').pluck(),
+      recipientOf: db.prepare<[number], { email: string; is_guest: number }>(
+        'SELECT c.email, c.is_guest FROM production_requests r JOIN customers c ON c.id = r.customer_id WHERE r.id = ?',
+      ),
       policy: db.prepare<[], PolicyTexts>('SELECT review, travel, refund FROM production_policy WHERE id = 1'),
       datesBetween: db
         .prepare<[string, string], string>('SELECT date FROM available_dates WHERE date BETWEEN ? AND ? ORDER BY date')
@@ -410,6 +414,17 @@ export class ProductionRepository {
 
   packageById(id: string): PackageRecord | undefined {
     return this.#sql.packageById.get(id);
+  }
+
+  /** The bank's name as customers saw it, or its id once it is no longer listed. */
+  bankName(id: string): string {
+    return this.#sql.bankName.get(id) ?? id;
+  }
+
+  /** The account a request belongs to, as it is now: where its customer mail goes. */
+  recipientOf(requestId: number): { email: string; isGuest: boolean } | undefined {
+    const row = this.#sql.recipientOf.get(requestId);
+    return row && { email: row.email, isGuest: row.is_guest === 1 };
   }
 
   bankExists(id: string): boolean {

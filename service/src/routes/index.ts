@@ -6,6 +6,7 @@ import { releaseRoutes } from './admin/releases.ts';
 import { staffSessionRoutes } from './admin/session.ts';
 import { workspaceRoutes } from './admin/workspace.ts';
 import { bookingRoutes } from './customer/bookings.ts';
+import { healthRoutes } from './health/health.ts';
 import { recoveryRoutes } from './customer/recovery.ts';
 import { sessionRoutes } from './customer/sessions.ts';
 import { bootstrapRoutes } from './mobile/bootstrap.ts';
@@ -32,6 +33,7 @@ const families: { prefix: string; plugins: FastifyPluginAsync[] }[] = [
     ],
   },
   { prefix: '/api/releases', plugins: [thumbnailRoutes] },
+  { prefix: '/api', plugins: [healthRoutes] },
 ];
 
 export const routesPlugin: FastifyPluginAsync = async (app) => {

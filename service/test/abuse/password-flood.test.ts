@@ -57,7 +57,12 @@ describe('a flood of password checks', () => {
           resolve('done');
         });
       });
-    const results = Array.from({ length: 7 }, () => gate.run(check).then((v) => v, (e: Error) => e.message));
+    const results = Array.from({ length: 7 }, () =>
+      gate.run(check).then(
+        (v) => v,
+        (e: Error) => e.message,
+      ),
+    );
     await new Promise((r) => setImmediate(r));
     assert.deepEqual([gate.running, gate.waiting], [2, 3]);
     while (releases.length > 0 || gate.running > 0) {
@@ -72,7 +77,10 @@ describe('a flood of password checks', () => {
       Array(2).fill('The studio is busy right now. Please try again in a moment.'),
     );
     // A failing check gives its turn back too.
-    await assert.rejects(gate.run(() => Promise.reject(new Error('broken'))), /broken/);
+    await assert.rejects(
+      gate.run(() => Promise.reject(new Error('broken'))),
+      /broken/,
+    );
     assert.equal(gate.running, 0);
   });
 });

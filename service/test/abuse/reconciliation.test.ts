@@ -25,7 +25,10 @@ it('removes files without a row and reports rows without a file when it starts',
   rmSync(join(private_.files, lostFile!));
 
   const lines: string[] = [];
-  const app = await build(t, { settings: { dataDir, logLevel: 'info' }, logDestination: { write: (l) => void lines.push(l) } });
+  const app = await build(t, {
+    settings: { dataDir, logLevel: 'info' },
+    logDestination: { write: (l) => void lines.push(l) },
+  });
   assert.equal(existsSync(orphan), false);
   assert.equal(existsSync(strayArtwork), false);
   assert.equal(existsSync(join(app.privateFiles.files, keptFile!)), true, 'a file with its row stays');

@@ -6,11 +6,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { textOf, type JsonRecord } from '../../data/json';
+import { artistShare } from '../../data/share-links';
 import type { StudioStore } from '../../data/studio-store';
 import { EditorialLabel } from '../../ui/editorial-label';
 import { outlinedButton } from '../../ui/button-style';
 import { EmptyState } from '../../ui/empty-state';
 import { PageColumn } from '../../ui/page-column';
+import { ShareButton } from '../../ui/share-action';
 import { palette } from '../../ui/palette';
 import { StudioChip } from '../../ui/studio-chip';
 import { StudioImage } from '../../ui/studio-image';
@@ -48,6 +50,7 @@ export function ArtistDetail({ id }: { id: string }) {
             {textOf(artist, 'name')}
           </Text>
           <EditorialLabel text={textOf(artist, 'role')} color={palette.accent} />
+          <ShareButton payload={() => artistShare(store.api.origin, artist)} style={styles.share} />
         </View>
       </View>
 
@@ -144,6 +147,7 @@ const styles = StyleSheet.create({
   header: { height: 330, borderRadius: 18, overflow: 'hidden', justifyContent: 'flex-end' },
   headerTexts: { padding: 20, gap: 8 },
   name: { color: palette.text },
+  share: { alignSelf: 'flex-start', marginTop: 4 },
   chips: { flexDirection: 'row', gap: 12, marginVertical: 10 },
   bio: { color: palette.text, fontSize: 15, lineHeight: 23 },
   releases: { gap: 14 },

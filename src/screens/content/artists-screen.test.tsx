@@ -1,4 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Share } from 'react-native';
 
 import type { JsonRecord } from '../../data/json';
 import { renderWithStudio, studioWith } from '../testing/render-with-studio';
@@ -64,10 +65,28 @@ describe('ArtistDetail', () => {
     const tabs = screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
     expect(tabs).toEqual(['Releases', 'About']);
     const buttons = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
-    expect(buttons).toEqual(['Hamd, Subh-e-Taiba, Sky, Dawn.', 'Naat, Seven as number, Sky', 'Explore releases']);
+    expect(buttons).toEqual([
+      'Share',
+      'Hamd, Subh-e-Taiba, Sky, Dawn.',
+      'Naat, Seven as number, Sky',
+      'Explore releases',
+    ]);
     expect(screen.queryByText('Seven as text')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Seven as number' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Naat, Seven as number, Sky' }));
     expect(openPath).toHaveBeenCalledWith('/release/7');
+  });
+
+  it('shares the profile with its name, role and link', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await show(<ArtistDetail id="zain" />);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    });
+    expect(share).toHaveBeenCalledWith(
+      { title: 'Hafiz Zain Mustafa', message: 'Hafiz Zain Mustafa · Naat Khawan\nhttps://studio.example/artist/zain' },
+      { dialogTitle: 'Hafiz Zain Mustafa' },
+    );
+    share.mockRestore();
   });
 
   it('switches between the releases and the story with the two chips', async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
-import { Linking, View } from 'react-native';
+import { Linking, Share, View } from 'react-native';
 
 import { MobilePlayerState } from '../../data/player-state';
 import type { StudioStore } from '../../data/studio-store';
@@ -119,6 +119,29 @@ describe('the release card', () => {
     fireEvent(card('Salam Ya Habib by Bilal Naatkhwan'), 'longPress');
     expect(openPath).toHaveBeenCalledWith('/release/7');
     expect(screen.queryByTestId('mini-player')).toBeNull();
+  });
+
+  it('offers screen readers to share the release, and shares it from the cinema sheet too', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await showListing();
+    const expected = [
+      { title: 'Salam Ya Habib', message: 'Salam Ya Habib · Bilal Naatkhwan\nhttps://studio.example/release/7' },
+      { dialogTitle: 'Salam Ya Habib' },
+    ];
+    await act(async () => {
+      fireEvent(card('Salam Ya Habib by Bilal Naatkhwan'), 'accessibilityAction', {
+        nativeEvent: { actionName: 'share' },
+      });
+    });
+    expect(share).toHaveBeenLastCalledWith(...expected);
+    expect(screen.queryByTestId('mini-player')).toBeNull();
+    fireEvent.press(card('Salam Ya Habib by Bilal Naatkhwan'));
+    await act(async () => {
+      fireEvent.press(sheet().getByRole('button', { name: 'Share' }));
+    });
+    expect(share).toHaveBeenCalledTimes(2);
+    expect(share).toHaveBeenLastCalledWith(...expected);
+    share.mockRestore();
   });
 
   it('always draws the duration badge, also when the duration is empty', async () => {

@@ -1,15 +1,17 @@
 // A release as listed on the home row and in the Releases grid. Tap: play and present it;
-// long press: its page.
+// long press: its page; screen readers also offer sharing it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textOf, type JsonRecord } from '../../data/json';
+import { releaseShare } from '../../data/share-links';
 import type { StudioStore } from '../../data/studio-store';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { typeScale } from '../../ui/theme';
 import { useCinemaSheet } from '../../ui/player/use-cinema-sheet';
+import { useShare } from '../../ui/share-action';
 import { StudioImage } from '../../ui/studio-image';
 import { openPath } from './directory-navigation';
 import { routeSegment } from './directory-rules';
@@ -24,6 +26,7 @@ export interface ReleaseCardProps {
 
 export function ReleaseCard({ store, release, compact }: ReleaseCardProps) {
   const { sheet, playAndShow } = useCinemaSheet(store);
+  const share = useShare();
   const openPage = () => openPath(`/release/${routeSegment(textOf(release, 'id'))}`);
   return (
     <>
@@ -33,8 +36,15 @@ export function ReleaseCard({ store, release, compact }: ReleaseCardProps) {
         accessibilityRole="button"
         accessibilityLabel={releaseLabel(release)}
         accessibilityHint="Plays the release. Long press opens its page."
-        accessibilityActions={[{ name: 'longpress', label: 'Open the release page' }]}
-        onAccessibilityAction={(event) => event.nativeEvent.actionName === 'longpress' && openPage()}
+        accessibilityActions={[
+          { name: 'longpress', label: 'Open the release page' },
+          { name: 'share', label: 'Share the release' },
+        ]}
+        onAccessibilityAction={(event) => {
+          const action = event.nativeEvent.actionName;
+          if (action === 'longpress') openPage();
+          else if (action === 'share') void share(releaseShare(store.api.origin, release));
+        }}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         testID="release-card"
       >

@@ -1,5 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking, Share } from 'react-native';
 
 import type { JsonRecord } from '../../data/json';
 import { renderWithStudio, studioWith } from '../testing/render-with-studio';
@@ -61,6 +61,54 @@ describe('ReleaseDetail', () => {
     expect(screen.queryByText(/views$/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Watch on YouTube' })).toBeNull();
     expect(screen.getByText('Playback opens YouTube with its original quality and controls.')).toBeTruthy();
+  });
+});
+
+describe('sharing a release', () => {
+  let share: jest.SpyInstance;
+  beforeEach(() => {
+    share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+  });
+  afterEach(() => share.mockRestore());
+
+  const press = async () => {
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    });
+  };
+
+  it.each([
+    [
+      'naat-e-rasool',
+      'Naat-e-Rasool',
+      'Naat-e-Rasool · Hafiz Zain Mustafa\nhttps://studio.example/release/naat-e-rasool',
+    ],
+    // An id stored as the number 7.
+    ['7', 'Salam Ya Habib', 'Salam Ya Habib · Bilal Naatkhwan\nhttps://studio.example/release/7'],
+  ])('offers the share sheet for %j with the title, the artist and the link', async (id, title, message) => {
+    await show(<ReleaseDetail id={id} />);
+    await press();
+    expect(share).toHaveBeenCalledWith({ title, message }, { dialogTitle: title });
+    expect(screen.queryByText('This link could not be shared. Please try again.')).toBeNull();
+  });
+
+  it('escapes an id that holds a slash or a space', async () => {
+    await show(<ReleaseDetail id="a/b c" />, { releases: [{ id: 'a/b c', title: 'Odd', artist: '' }] });
+    await press();
+    expect(share).toHaveBeenCalledWith(
+      { title: 'Odd', message: 'Odd\nhttps://studio.example/release/a%2Fb%20c' },
+      { dialogTitle: 'Odd' },
+    );
+  });
+
+  it('says so when the sheet cannot open, and nothing when the visitor closes it', async () => {
+    await show(<ReleaseDetail id="naat-e-rasool" />);
+    share.mockResolvedValueOnce({ action: Share.dismissedAction });
+    await press();
+    expect(screen.queryByText('This link could not be shared. Please try again.')).toBeNull();
+    share.mockRejectedValueOnce(new Error('no activity'));
+    await press();
+    expect(screen.getByText('This link could not be shared. Please try again.')).toBeTruthy();
   });
 });
 

@@ -5,12 +5,14 @@ import { Button } from 'react-native-paper';
 
 import { textOf } from '../../data/json';
 import { youtubeWatchLink } from '../../data/player-state';
+import { releaseShare } from '../../data/share-links';
 import { EmptyState } from '../../ui/empty-state';
 import { useOpenLink } from '../../ui/open-link';
 import { palette } from '../../ui/palette';
 import { typeScale } from '../../ui/theme';
 import { StudioImage } from '../../ui/studio-image';
 import { pageColumnWidth } from '../../ui/page-column';
+import { ShareButton } from '../../ui/share-action';
 import { StudioChip } from '../../ui/studio-chip';
 import { StudioPage } from '../../ui/studio-page';
 import { WIDE_LAYOUT_MIN } from '../shell/route-table';
@@ -53,18 +55,21 @@ export function ReleaseDetail({ id }: { id: string }) {
         ))}
       </View>
       <Text style={styles.description}>{textOf(release, 'description')}</Text>
-      {youtubeId ? (
-        <Button
-          mode="contained"
-          icon={({ size, color }) => <MaterialIcons name="play-arrow" size={size} color={color} aria-hidden />}
-          onPress={() => void openLink(youtubeWatchLink(youtubeId))}
-          style={styles.watch}
-          contentStyle={styles.watchContent}
-          accessibilityLabel="Watch on YouTube"
-        >
-          Watch on YouTube
-        </Button>
-      ) : null}
+      <View style={styles.actions}>
+        {youtubeId ? (
+          <Button
+            mode="contained"
+            icon={({ size, color }) => <MaterialIcons name="play-arrow" size={size} color={color} aria-hidden />}
+            onPress={() => void openLink(youtubeWatchLink(youtubeId))}
+            style={styles.watch}
+            contentStyle={styles.watchContent}
+            accessibilityLabel="Watch on YouTube"
+          >
+            Watch on YouTube
+          </Button>
+        ) : null}
+        <ShareButton payload={() => releaseShare(store.api.origin, release)} />
+      </View>
       <Text style={styles.note}>Playback opens YouTube with its original quality and controls.</Text>
     </StudioPage>
   );
@@ -76,7 +81,8 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
   chip: { minWidth: 44 },
   description: { ...typeScale.bodyLarge, color: palette.text, lineHeight: 19, marginTop: 16 },
-  watch: { marginTop: 20, alignSelf: 'flex-start', borderRadius: 12 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, marginTop: 20 },
+  watch: { borderRadius: 12 },
   watchContent: { paddingHorizontal: 6 },
   note: { ...typeScale.bodyMedium, color: palette.muted, lineHeight: 16, marginTop: 14 },
 });

@@ -7,10 +7,12 @@ import { Button } from 'react-native-paper';
 
 import { textOf, type JsonRecord } from '../../data/json';
 import { cinemaWatchLink, MobilePlayerState, releaseArt } from '../../data/player-state';
+import { releaseShare } from '../../data/share-links';
 import type { StudioStore } from '../../data/studio-store';
 import { faces } from '../fonts';
 import { useOpenLink } from '../open-link';
 import { palette } from '../palette';
+import { ShareButton } from '../share-action';
 import { typeScale } from '../theme';
 import { StudioBadge } from '../studio-badge';
 import { BottomSheet } from './bottom-sheet';
@@ -103,6 +105,7 @@ export function CinemaVideoModal({ store, release, onClose }: CinemaVideoModalPr
             Watch on YouTube Official
           </Button>
         ) : null}
+        <ShareButton payload={() => releaseShare(store.api.origin, release)} style={styles.share} />
 
         {description ? (
           <View style={styles.about}>
@@ -116,6 +119,7 @@ export function CinemaVideoModal({ store, release, onClose }: CinemaVideoModalPr
 }
 
 const styles = StyleSheet.create({
+  share: { marginTop: 12 },
   content: { paddingHorizontal: 20, paddingTop: 6, paddingBottom: 36 },
   art: {
     width: '100%',

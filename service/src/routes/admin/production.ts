@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, ServiceError } from '../../envelope.ts';
 import { invalid, objectBody, text } from '../../lib/fields.ts';
+import { factsOf } from '../../lib/studio-mailbox.ts';
 import { clockText, isCalendarDate, pakistanMoment } from '../../lib/pakistan-time.ts';
 import {
   decisionActions,
@@ -136,7 +137,22 @@ export const reviewRoutes: FastifyPluginAsync = async (app) => {
       startMin: body.startMin,
     };
     const now = app.now();
-    const result = repo.decide(id, (current) => plan(review, current, repo, now), now);
+    // The decision and the customer's mail about it commit together.
+    const result = app.db
+      .transaction(() => {
+        const outcome = repo.decide(id, (current) => plan(review, current, repo, now), now);
+        const recipient = outcome.outcome === 'applied' ? repo.recipientOf(id) : undefined;
+        if (outcome.outcome === 'applied' && recipient !== undefined) {
+          // This decision's own words: the record keeps the last guidance given, which may be older.
+          const facts = {
+            ...factsOf(outcome.record, repo.bankName(outcome.record.bank_id)),
+            customerMessage: review.message,
+          };
+          app.mailbox.decided(review.action, facts, recipient);
+        }
+        return outcome;
+      })
+      .immediate();
     if (result.outcome === 'not-found') {
       throw new ServiceError(404, 'REQUEST_NOT_FOUND', 'This booking request was not found. Refresh the workspace.');
     }

@@ -1,10 +1,9 @@
-import type { AddressInfo } from 'node:net';
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { ok, ServiceError } from '../../envelope.ts';
 import { email, emailKey, objectBody } from '../../lib/fields.ts';
 import { hashPassword } from '../../lib/passwords.ts';
 import { newToken, tokenHash, tokenPattern } from '../../lib/tokens.ts';
-import { ownOrigins } from '../../settings.ts';
+import { publicOrigin } from '../../plugins/mail.ts';
 import { newPassword } from './sessions.ts';
 
 /** A recovery link works once, within this many minutes. */
@@ -20,32 +19,10 @@ const linkInvalid = () =>
     'This recovery link has expired or was already used. Request a new one from the app.',
   );
 
-/** The studio website's address for recovery links: the setting, else the service's own address. */
-function publicOrigin(app: FastifyInstance): string {
-  if (app.settings.publicOrigin !== null) return app.settings.publicOrigin;
-  const address = app.server.address() as AddressInfo | null;
-  return ownOrigins(app.settings, address?.port ?? app.settings.port)[0]!;
-}
-
-function recoveryMail(name: string, link: string): string {
-  return [
-    `Assalamu alaikum ${name},`,
-    '',
-    'Someone asked to recover the password of your NUV Production account. To choose a new password, open this link within one hour:',
-    '',
-    link,
-    '',
-    'The link works once. If you did not ask for it, ignore this mail: your password stays as it is.',
-    '',
-    'NUV Production',
-  ].join('\n');
-}
-
 /** /api/customer/forgot and /api/customer/reset: password recovery by a one-time mailed link. */
 export const recoveryRoutes: FastifyPluginAsync = async (app) => {
   app.post('/forgot', async (request) => {
-    const mail = app.mail;
-    if (mail === null) {
+    if (!app.mailbox.enabled) {
       throw new ServiceError(
         403,
         'RECOVERY_UNAVAILABLE',
@@ -59,21 +36,15 @@ export const recoveryRoutes: FastifyPluginAsync = async (app) => {
     if (customer !== undefined && !customer.isGuest) {
       const token = newToken();
       const now = app.now();
-      app.repos.customers.createReset(
-        customer.id,
-        tokenHash(token),
-        now,
-        new Date(now.getTime() + resetLinkMinutes * 60_000),
-      );
+      const expires = new Date(now.getTime() + resetLinkMinutes * 60_000);
       // In the fragment, so the token never reaches a server log when the link is opened.
       const link = `${publicOrigin(app)}/account/reset#token=${token}`;
-      mail.enqueue({
-        to: customer.email,
-        subject: 'Recover your NUV Production password',
-        text: recoveryMail(customer.name, link),
-      });
+      app.db.transaction(() => {
+        app.repos.customers.createReset(customer.id, tokenHash(token), now, expires);
+        app.mailbox.recovery(customer.email, customer.name, link, resetLinkMinutes * 60_000);
+      })();
     }
-    // Mail goes out in the background: the same answer, in about the same time, for every address.
+    // The mail is an outbox row sent in the background: the same answer, in about the same time, for every address.
     return ok({ message: forgotAnswer });
   });
 

@@ -112,7 +112,7 @@ export const sessionRoutes: FastifyPluginAsync = async (app) => {
   const cost = app.settings.passwordCost;
 
   app.get('/config', async () =>
-    ok({ googleClientId: app.google.clientId, emailRecoveryAvailable: app.mail !== null }),
+    ok({ googleClientId: app.google.clientId, emailRecoveryAvailable: app.mailbox.enabled }),
   );
 
   app.post('/signup', async (request) => {

@@ -27,7 +27,10 @@ export const contactRoutes: FastifyPluginAsync = async (app) => {
         multiline: true,
       }),
     };
-    app.repos.activity.addMessage(message, app.now());
+    app.db.transaction(() => {
+      app.repos.activity.addMessage(message, app.now());
+      app.mailbox.contactReceived(message);
+    })();
     return ok({ received: true });
   });
 };

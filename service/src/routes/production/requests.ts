@@ -13,6 +13,7 @@ import {
 } from '../../lib/multipart-upload.ts';
 import { bookingWindow, isCalendarDate, isShootTime } from '../../lib/pakistan-time.ts';
 import type { CurrentSession } from '../../lib/customer-sessions.ts';
+import { factsOf } from '../../lib/studio-mailbox.ts';
 import type { DateMode, NewFile, NewRequest } from '../../repositories/production-repository.ts';
 
 export const receiptLimit = 5 * 1024 * 1024;
@@ -202,64 +203,76 @@ export const productionRequestRoutes: FastifyPluginAsync = async (app) => {
       const fingerprint = fingerprintOf(booking, received.file);
       const now = app.now();
       const receipt = received.file;
+      const submit = () =>
+        repo.submitOnce(
+          booking.requestKey,
+          () => {
+            const chosen = repo.packageById(booking.packageId);
+            if (chosen === undefined) {
+              throw new ServiceError(
+                409,
+                'PACKAGE_UNAVAILABLE',
+                'This package is no longer offered. Choose another package.',
+              );
+            }
+            if (!repo.bankExists(booking.bankId)) {
+              throw new ServiceError(
+                409,
+                'BANK_UNAVAILABLE',
+                'This bank account is no longer listed. Choose another account and check your transfer.',
+              );
+            }
+            const window = bookingWindow(now);
+            const inWindow = booking.requestedDate >= window.minDate && booking.requestedDate <= window.maxDate;
+            if (booking.dateMode === 'available' && !(inWindow && repo.isPublished(booking.requestedDate))) {
+              throw dateUnavailable('This date is no longer available. Choose another date.');
+            }
+            if (booking.dateMode === 'request' && !inWindow) {
+              throw dateUnavailable('Choose a date from tomorrow up to 90 days ahead.');
+            }
+            const newFile: NewFile | null =
+              receipt === null
+                ? null
+                : {
+                    kind: 'receipt',
+                    name: receipt.name,
+                    size: receipt.size,
+                    mime: receipt.mime,
+                    sha256: receipt.sha256,
+                    storageName,
+                  };
+            return {
+              request: {
+                ...booking,
+                customerId: customer.id,
+                fingerprint,
+                packageName: chosen.name,
+                amount: chosen.price,
+                email: customer.email,
+              },
+              receipt: newFile,
+              place: () => {
+                if (receipt === null) return;
+                files.place(receipt.tempPath, storageName);
+                placed = true;
+              },
+            };
+          },
+          now,
+        );
       const result = (() => {
         try {
-          return repo.submitOnce(
-            booking.requestKey,
-            () => {
-              const chosen = repo.packageById(booking.packageId);
-              if (chosen === undefined) {
-                throw new ServiceError(
-                  409,
-                  'PACKAGE_UNAVAILABLE',
-                  'This package is no longer offered. Choose another package.',
-                );
+          // The booking and its mails commit together, or neither does.
+          return app.db
+            .transaction(() => {
+              const outcome = submit();
+              if (outcome.created) {
+                const { record } = outcome.stored;
+                app.mailbox.bookingRecorded(factsOf(record, repo.bankName(record.bank_id)), customer);
               }
-              if (!repo.bankExists(booking.bankId)) {
-                throw new ServiceError(
-                  409,
-                  'BANK_UNAVAILABLE',
-                  'This bank account is no longer listed. Choose another account and check your transfer.',
-                );
-              }
-              const window = bookingWindow(now);
-              const inWindow = booking.requestedDate >= window.minDate && booking.requestedDate <= window.maxDate;
-              if (booking.dateMode === 'available' && !(inWindow && repo.isPublished(booking.requestedDate))) {
-                throw dateUnavailable('This date is no longer available. Choose another date.');
-              }
-              if (booking.dateMode === 'request' && !inWindow) {
-                throw dateUnavailable('Choose a date from tomorrow up to 90 days ahead.');
-              }
-              const newFile: NewFile | null =
-                receipt === null
-                  ? null
-                  : {
-                      kind: 'receipt',
-                      name: receipt.name,
-                      size: receipt.size,
-                      mime: receipt.mime,
-                      sha256: receipt.sha256,
-                      storageName,
-                    };
-              return {
-                request: {
-                  ...booking,
-                  customerId: customer.id,
-                  fingerprint,
-                  packageName: chosen.name,
-                  amount: chosen.price,
-                  email: customer.email,
-                },
-                receipt: newFile,
-                place: () => {
-                  if (receipt === null) return;
-                  files.place(receipt.tempPath, storageName);
-                  placed = true;
-                },
-              };
-            },
-            now,
-          );
+              return outcome;
+            })
+            .immediate();
         } catch (error) {
           // Moved into place, but the transaction did not commit: no row points at the file.
           if (placed) files.remove(storageName);
@@ -308,23 +321,31 @@ export const productionRequestRoutes: FastifyPluginAsync = async (app) => {
       if (sample === null) throw invalid('Choose a voice or video sample to upload.', 'FILE_REQUIRED');
       let outcome;
       try {
-        outcome = repo.addSample(
-          requestId,
-          customer.id,
-          {
-            kind: 'sample',
-            name: sample.name,
-            size: sample.size,
-            mime: sample.mime,
-            sha256: sample.sha256,
-            storageName,
-          },
-          () => {
-            files.place(sample.tempPath, storageName);
-            placed = true;
-          },
-          app.now(),
-        );
+        outcome = app.db
+          .transaction(() => {
+            const added = repo.addSample(
+              requestId,
+              customer.id,
+              {
+                kind: 'sample',
+                name: sample.name,
+                size: sample.size,
+                mime: sample.mime,
+                sha256: sample.sha256,
+                storageName,
+              },
+              () => {
+                files.place(sample.tempPath, storageName);
+                placed = true;
+              },
+              app.now(),
+            );
+            if (added.outcome === 'added') {
+              app.mailbox.sampleUploaded(factsOf(added.record, repo.bankName(added.record.bank_id)), sample.name);
+            }
+            return added;
+          })
+          .immediate();
       } catch (error) {
         if (placed) files.remove(storageName);
         throw error;

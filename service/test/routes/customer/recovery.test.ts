@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import { attemptLimits } from '../../../src/lib/attempt-limits.ts';
 import { account, bearer, get, post, signUp } from '../../customers.ts';
 import { build, scratchDir, testClock } from '../../helper.ts';
+import { outboxMails } from '../../mail-peer.ts';
 
 async function withOutbox(t: TestContext) {
   const outbox = join(scratchDir(t), 'outbox');
@@ -15,8 +15,8 @@ async function withOutbox(t: TestContext) {
     settings: { mailOutbox: outbox, publicOrigin: 'https://studio.example.com' },
   });
   const mails = async () => {
-    await app.mail!.idle();
-    return readdirSync(outbox).map((name) => readFileSync(join(outbox, name), 'utf8'));
+    await app.mailSender!.settle();
+    return (await outboxMails(outbox)).map((m) => `To: ${m.to.join(', ')}\n${m.text}`);
   };
   const linkToken = (mail: string) =>
     /https:\/\/studio\.example\.com\/account\/reset#token=([A-Za-z0-9_-]{43})/.exec(mail)?.[1];
@@ -43,7 +43,7 @@ describe('password recovery', () => {
 
     const sent = await mails();
     assert.equal(sent.length, 1);
-    assert.match(sent[0]!, /^To: ayesha@example\.com\r$/m);
+    assert.match(sent[0]!, /^To: ayesha@example\.com$/m);
     const token = linkToken(sent[0]!);
     assert.ok(token, 'the mail carries the link');
     const stored = app.db.prepare('SELECT token_hash FROM password_resets').pluck().all();

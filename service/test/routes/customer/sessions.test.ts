@@ -240,7 +240,10 @@ describe('sign-in attempt limits', () => {
     const blocked = await from('10.0.0.9', account.email, account.password);
     assert.equal(blocked.statusCode, 429);
     assert.deepEqual({ ok: blocked.json().ok, code: blocked.json().code }, tooMany);
-    assert.match(String(blocked.json().error), /^Too many attempts\. Please wait (a minute|\d+ minutes) and try again\.$/);
+    assert.match(
+      String(blocked.json().error),
+      /^Too many attempts\. Please wait (a minute|\d+ minutes) and try again\.$/,
+    );
     assert.ok(Number(blocked.headers['retry-after']) > 0);
     assert.equal((await from('127.0.0.1', account.email, account.password)).statusCode, 200, 'the owner gets in');
     assert.equal((await from('10.0.0.9', 'other@example.com', account.password)).statusCode, 200, 'another account');

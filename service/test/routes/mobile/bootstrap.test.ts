@@ -195,7 +195,10 @@ describe('bootstrap replies', () => {
       const plain = (await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'identity' } })).body;
       const headers = accept === undefined ? {} : { 'accept-encoding': accept };
       const res = await app.inject({ method: 'GET', url, headers });
-      assert.equal(res.headers['content-encoding'], name === 'nothing' ? undefined : name.split(' ')[0] === 'brotli' ? 'br' : 'gzip');
+      assert.equal(
+        res.headers['content-encoding'],
+        name === 'nothing' ? undefined : name.split(' ')[0] === 'brotli' ? 'br' : 'gzip',
+      );
       assert.match(String(res.headers.vary), /Accept-Encoding/);
       assert.equal(decode(res.rawPayload).toString('utf8'), plain);
       if (name !== 'nothing') assert.ok(res.rawPayload.length < plain.length / 2);

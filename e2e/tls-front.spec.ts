@@ -1,0 +1,181 @@
+// The studio as it runs for real: a real Caddy terminates TLS with its own CA in front of the service.
+// The web build loads over https and a guest books through it; behind the front every client is
+// counted apart by the per-address limits, and a forged X-Forwarded-For changes nothing.
+import { AxeBuilder } from '@axe-core/playwright';
+import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+import { CaddyFront } from './support/caddy-front';
+import { chromiumLaunchOptions } from './support/chromium';
+import { PROXY_PORT, SERVICE_PORT } from './support/ports';
+import { E2E_ADMIN_PASSWORD, StudioService } from './support/studio-service';
+import { ensureWebBuild } from './support/web-build';
+
+// Ports of this journey's own, beside the shared proxy and service of the others.
+const TLS_PORT = Number(process.env.E2E_TLS_PORT || PROXY_PORT + 40);
+const TLS_HTTP_PORT = Number(process.env.E2E_TLS_HTTP_PORT || PROXY_PORT + 41);
+const TLS_SERVICE_PORT = Number(process.env.E2E_TLS_SERVICE_PORT || SERVICE_PORT + 40);
+const TLS_ORIGIN = `https://127.0.0.1:${TLS_PORT}`;
+const TLS_WEB_DIR = path.join(__dirname, '.web-tls');
+const CONSENT = 'I have transferred the package amount and acknowledge the review, travel and manual refund policy.';
+const GUEST = JSON.stringify({ name: 'Bilal Ahmed', phone: '+92 300 1234567' });
+const guestHeaders = { 'content-type': 'application/json' };
+
+let service: StudioService | null = null;
+let front: CaddyFront | null = null;
+let browser: Browser | null = null;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  // The first run builds the app for the https origin; later runs with E2E_REUSE_WEB keep it.
+  test.setTimeout(15 * 60_000);
+  ensureWebBuild(TLS_WEB_DIR, TLS_ORIGIN);
+  service = new StudioService(TLS_SERVICE_PORT, {
+    publicOrigin: TLS_ORIGIN,
+    env: { STUDIO_TRUST_PROXY: '127.0.0.1', STUDIO_WEB_DIR: TLS_WEB_DIR },
+  });
+  await service.start();
+  front = new CaddyFront(TLS_PORT, TLS_HTTP_PORT, TLS_SERVICE_PORT);
+  await front.start();
+  const launch = chromiumLaunchOptions();
+  browser = await chromium.launch({
+    ...launch,
+    // Trusts the front's own CA, and nothing else that fails to verify.
+    args: [...launch.args, `--ignore-certificate-errors-spki-list=${front.spkiHashes().join(',')}`],
+  });
+});
+
+test.afterAll(async () => {
+  await browser?.close();
+  await front?.stop();
+  await service?.dispose();
+});
+
+/** A page that records every error it throws, every policy violation and every address it fetches. */
+async function watchedPage(): Promise<{ page: Page; problems: string[]; fetched: string[] }> {
+  const context = await browser!.newContext({ baseURL: TLS_ORIGIN, viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  const fetched: string[] = [];
+  page.on('pageerror', (error) => problems.push(`${error.name}: ${error.message}`));
+  page.on('console', (message) => {
+    const text = message.text();
+    if (text.startsWith('CSP violation:') || text.includes('Content Security Policy')) problems.push(text);
+  });
+  page.on('request', (request) => fetched.push(request.url()));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`CSP violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`);
+    });
+  });
+  return { page, problems, fetched };
+}
+
+/** Straight to the service, not through the front, from a loopback address the service does not trust. */
+function direct(localAddress: string, forwardedFor: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: TLS_SERVICE_PORT,
+        path: '/api/customer/guest',
+        method: 'POST',
+        localAddress,
+        agent: false,
+        headers: { ...guestHeaders, 'x-forwarded-for': forwardedFor, 'x-forwarded-proto': 'https' },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', reject);
+    req.end(GUEST);
+  });
+}
+
+test('the web build loads over https through the front and a guest books', async () => {
+  const { page, problems, fetched } = await watchedPage();
+  await page.goto('/book?service=audio');
+  expect(await page.evaluate(() => [location.origin, window.isSecureContext])).toEqual([TLS_ORIGIN, true]);
+
+  await expect(page.getByText('Create with NUV.')).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Tell us about your kalaam.')).toBeVisible();
+  await page.getByLabel('Full name *').fill('Bilal Ahmed');
+  await page.getByLabel('City / address *').fill('Model Town, Lahore');
+  await page.getByLabel('Mobile number *').fill('+92 (300) 123-4567');
+  await page.getByLabel('Kalaam title *').fill('Tajdar-e-Haram');
+  await page.getByRole('button', { name: 'Choose a date' }).click();
+  await expect(page.getByText('Choose your date.')).toBeVisible();
+  await page
+    .getByTestId(/^available-date-/)
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Continue to bank payment' }).click();
+  await expect(page.getByText('A confident first step.')).toBeVisible();
+
+  const receipt = readFileSync(path.join(__dirname, '../assets/branding/logo-badge.png'));
+  await page.getByLabel('Transaction / reference ID *').fill('IBFT-99812');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Payment screenshot (optional)' }).click();
+  await (await chooser).setFiles({ name: 'transfer.png', mimeType: 'image/png', buffer: receipt });
+  await expect(page.getByRole('button', { name: 'Payment screenshot: transfer.png' })).toBeVisible();
+  await page.getByRole('checkbox', { name: CONSENT }).click();
+  await page.getByRole('button', { name: 'Submit payment for review' }).click();
+
+  await expect(page.getByText('starts here.', { exact: false })).toBeVisible();
+  const ref = (await page.getByLabel(/^Booking reference /).textContent()) ?? '';
+  expect(ref).toMatch(/^NUV-\d{4}-[2-9A-Z]{4}$/);
+  await page.waitForTimeout(400);
+  const axe = await new AxeBuilder({ page }).analyze();
+  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+  await page.screenshot({ path: 'e2e/.artifacts/tls-front-confirmation-390.png' });
+
+  // Everything the page fetched came over the front's https origin.
+  const elsewhere = fetched.filter((url) => !url.startsWith(`${TLS_ORIGIN}/`) && !/^(?:data|blob):/.test(url));
+  expect(elsewhere).toEqual([]);
+  expect(problems).toEqual([]);
+
+  // Staff, through the same front, see exactly that booking with its receipt.
+  const login = await front!.request('/api/admin/session', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ action: 'login', password: E2E_ADMIN_PASSWORD }),
+  });
+  const token = (JSON.parse(login.body) as { data: { token: string } }).data.token;
+  const workspace = await front!.request('/api/admin/workspace', { headers: { authorization: `Bearer ${token}` } });
+  const requests = (JSON.parse(workspace.body) as { data: { requests: { ref: string; files: unknown[] }[] } }).data
+    .requests;
+  expect(requests.map((r) => [r.ref, r.files.length])).toEqual([[ref, 1]]);
+  await page.context().close();
+});
+
+test('clients behind the front are counted apart, and a forged X-Forwarded-For changes nothing', async () => {
+  const through = async (localAddress: string, headers: Record<string, string> = {}) =>
+    (
+      await front!.request('/api/customer/guest', {
+        method: 'POST',
+        headers: { ...guestHeaders, ...headers },
+        body: GUEST,
+        localAddress,
+      })
+    ).status;
+
+  // 20 guest sessions an hour per address.
+  for (let i = 0; i < 20; i += 1) expect(await through('127.0.0.2'), `guest #${i + 1}`).toBe(200);
+  expect(await through('127.0.0.2')).toBe(429);
+  expect(await through('127.0.0.3'), 'a second client behind the same front').toBe(200);
+  expect(
+    await through('127.0.0.2', { 'x-forwarded-for': '203.0.113.77' }),
+    'a client naming another address in its own header is still itself',
+  ).toBe(429);
+
+  // Straight at the service from outside the trusted front: a new forged address each time gains nothing.
+  for (let i = 0; i < 20; i += 1) expect(await direct('127.0.0.4', `198.51.100.${i}`), `direct #${i + 1}`).toBe(200);
+  expect(await direct('127.0.0.4', '198.51.100.200')).toBe(429);
+  expect(await through('127.0.0.5'), 'nor does it use up anyone else’s allowance').toBe(200);
+});

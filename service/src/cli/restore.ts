@@ -1,0 +1,29 @@
+import { BackupError, restoreBackup } from '../lib/data-backup.ts';
+import { argumentPath, settingsDataDir } from './data-folder.ts';
+
+/** `npm run restore -- <backup folder> [data folder]`: into a new or empty data folder only. */
+async function main(): Promise<void> {
+  const [folder, dataArg, ...rest] = process.argv.slice(2);
+  if (folder === undefined || rest.length > 0) {
+    console.error(
+      'Usage: npm run restore -- <backup folder> [new or empty data folder]   (without one, STUDIO_DATA_DIR is used)',
+    );
+    process.exit(2);
+  }
+  const source = argumentPath(folder);
+  const dataDir = dataArg === undefined ? settingsDataDir() : argumentPath(dataArg);
+  try {
+    const manifest = await restoreBackup(source, dataDir);
+    const rows = manifest.tables.production_requests ?? 0;
+    console.log(`Restored the backup of ${manifest.createdAt} into ${dataDir}`);
+    console.log(`  ${manifest.files.length} files, ${rows} bookings; start the service on this data folder`);
+  } catch (error) {
+    if (error instanceof BackupError) {
+      console.error(error.message);
+      process.exit(1);
+    }
+    throw error;
+  }
+}
+
+void main();

@@ -1,0 +1,83 @@
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { MailSender, standardTiming, type SenderTiming } from '../lib/mail-sender.ts';
+import { OutboxFolderTransport, SmtpTransport, smtpOptions, type MailTransport } from '../lib/mail.ts';
+import { StudioMailbox } from '../lib/studio-mailbox.ts';
+import { ownOrigins, type StudioSettings } from '../settings.ts';
+import { globalPlugin } from './global-plugin.ts';
+
+export interface MailOptions {
+  /** The sender's clock in milliseconds (retries, leases, the hourly alert allowance); tests move it. */
+  now?: () => number;
+  timing?: Partial<SenderTiming>;
+}
+
+/** The studio website's address for links in mail: the setting, else the service's own address. */
+export function publicOrigin(app: FastifyInstance): string {
+  if (app.settings.publicOrigin !== null) return app.settings.publicOrigin;
+  const address = app.server.address() as AddressInfo | null;
+  return ownOrigins(app.settings, address?.port ?? app.settings.port)[0]!;
+}
+
+function transportOf(settings: StudioSettings): MailTransport | null {
+  if (settings.smtpUrl !== null) {
+    return new SmtpTransport(smtpOptions(settings.smtpUrl, settings.smtpPasswordFile), settings.mailFrom);
+  }
+  if (settings.mailOutbox !== null) return new OutboxFolderTransport(settings.mailOutbox, settings.mailFrom);
+  return null;
+}
+
+// Only these of a failure reach the log: a mail library's error can carry the commands it sent.
+const errorFields = (error: unknown) => {
+  const e = error as { message?: unknown; code?: unknown; responseCode?: unknown };
+  return { error: String(e.message ?? error), code: e.code, responseCode: e.responseCode };
+};
+
+/**
+ * Mail: the outbox rows routes write (app.mailbox) and, when a transport is set, the background
+ * sender that delivers them. It starts when the service is ready and stops when it closes.
+ */
+export const mailPlugin = globalPlugin('studio-mail', async (app, options: MailOptions) => {
+  const transport = transportOf(app.settings);
+  const now = options.now ?? (() => Date.now());
+  const outbox = app.repos.outbox;
+  const sender: MailSender | null =
+    transport === null
+      ? null
+      : new MailSender(outbox, transport, {
+          timing: { ...standardTiming, ...options.timing },
+          alertsPerHour: app.settings.alertsPerHour,
+          summary: (lines) => mailbox.summary(lines),
+          now,
+          onSent: (mail) => app.log.info({ mailId: mail.id, kind: mail.kind }, 'mail sent'),
+          onError: (mail, error) =>
+            mail === null
+              ? app.log.error(errorFields(error), 'the outbox could not be read')
+              : app.log.warn(
+                  {
+                    mailId: mail.id,
+                    kind: mail.kind,
+                    attempts: mail.attempts,
+                    final: mail.final,
+                    ...errorFields(error),
+                  },
+                  mail.final ? 'mail given up after its last attempt' : 'mail not sent; it will be tried again',
+                ),
+        });
+  const mailbox: StudioMailbox = new StudioMailbox(outbox, {
+    enabled: sender !== null,
+    alertEmails: app.settings.alertEmails,
+    origin: () => publicOrigin(app),
+    now,
+    wake: () => sender?.wake(),
+  });
+  app.decorate('mailbox', mailbox);
+  app.decorate('mailClock', now);
+  app.decorate('mailSender', sender);
+  app.addHook('onReady', async () => {
+    sender?.start();
+  });
+  app.addHook('onClose', async () => {
+    await sender?.stop();
+  });
+});

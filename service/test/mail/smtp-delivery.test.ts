@@ -1,0 +1,252 @@
+import assert from 'node:assert/strict';
+import { describe, it, type TestContext } from 'node:test';
+import { SMTPServer } from 'smtp-server';
+import type { AddressInfo } from 'node:net';
+import { account, get, post, signUp } from '../customers.ts';
+import { build, onCleanup, scratchDir } from '../helper.ts';
+import { mailPeer, quickMail, type MailPeer } from '../mail-peer.ts';
+import { staffStudio } from '../staff.ts';
+import { OutboxRepository } from '../../src/repositories/outbox-repository.ts';
+import { openDatabase } from '../../src/database.ts';
+
+const from = 'NUV Production <studio@nuv.example>';
+const desk = 'desk@nuv.example';
+
+function smtpSettings(peer: MailPeer) {
+  return {
+    smtpUrl: peer.url,
+    mailFrom: from,
+    alertEmails: [desk],
+    publicOrigin: 'https://studio.example.com',
+  };
+}
+
+const outboxRows = (app: Awaited<ReturnType<typeof build>>) =>
+  app.db.prepare('SELECT kind, status, attempts, text_body, html_body FROM outbox ORDER BY id').all() as {
+    kind: string;
+    status: string;
+    attempts: number;
+    text_body: string;
+    html_body: string;
+  }[];
+
+/** Gives the sender a moment in which a repeated mail would show up. */
+const quiet = () => new Promise((resolve) => setTimeout(resolve, 300));
+
+describe('mail over SMTP to a real SMTP server', () => {
+  it('delivers the recovery mail with its link in both parts, and keeps no live link once it is out', async (t) => {
+    const peer = await mailPeer(t);
+    const app = await build(t, { settings: smtpSettings(peer), mail: quickMail });
+    assert.equal((await get(app, '/api/customer/config')).body.data?.emailRecoveryAvailable, true);
+    await signUp(app);
+    const res = await post(app, '/api/customer/forgot', { email: account.email });
+    assert.equal(res.status, 200);
+
+    const [mail] = await peer.waitFor(1);
+    assert.deepEqual(mail!.to, [account.email]);
+    assert.match(mail!.subject, /^NUV Production · /);
+    assert.match(mail!.raw, /^From: "?NUV Production"? <studio@nuv\.example>/m);
+    const link = /https:\/\/studio\.example\.com\/account\/reset#token=[A-Za-z0-9_-]{43}/;
+    assert.match(mail!.text, link);
+    assert.match(mail!.html, link);
+    await app.mailSender!.settle();
+    const [row] = outboxRows(app);
+    assert.deepEqual([row!.kind, row!.status, row!.text_body, row!.html_body], ['recovery', 'sent', '', '']);
+  });
+
+  it('answers bookings and decisions at once while the server is down, and delivers every mail once when it is back', async (t) => {
+    const peer = await mailPeer(t);
+    await peer.stop();
+    const studio = await staffStudio(t, { settings: smtpSettings(peer), mail: quickMail });
+    const customer = await signUp(studio.app);
+    const booked = [];
+    for (let i = 0; i < 3; i++) booked.push(await studio.book({}, customer));
+    for (const request of booked) {
+      const decided = await studio.decide(request.id, 'approve-payment');
+      assert.equal(decided.status, 200, JSON.stringify(decided.body));
+    }
+    // Three receipts, three alerts and three approvals wait; tries are failing meanwhile.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const waiting = outboxRows(studio.app);
+    assert.equal(waiting.length, 9);
+    assert.ok(waiting.every((r) => r.status === 'queued'));
+    assert.ok(
+      waiting.some((r) => r.attempts > 1),
+      'the sender kept trying',
+    );
+    const health = await get(studio.app, '/api/health');
+    assert.equal((health.body.data?.mail as { waiting: number }).waiting, 9);
+
+    await peer.start();
+    await peer.waitFor(9);
+    await studio.app.mailSender!.settle();
+    await quiet();
+    const subjects = peer.received.map((m) => m.subject).sort();
+    assert.equal(subjects.length, 9, subjects.join('\n'));
+    for (const request of booked) {
+      assert.equal(subjects.filter((s) => s.includes(request.ref)).length, 3, request.ref);
+    }
+    assert.ok(outboxRows(studio.app).every((r) => r.status === 'sent'));
+  });
+
+  it('answers at once while the server holds a mail without answering, and closes without waiting for it', async (t) => {
+    const peer = await mailPeer(t);
+    peer.stall();
+    const studio = await staffStudio(t, { settings: smtpSettings(peer), mail: quickMail });
+    await studio.book();
+    const second = await studio.book();
+    const decided = await studio.decide(second.id, 'approve-payment');
+    assert.equal(decided.status, 200);
+    const started = Date.now();
+    await studio.app.close();
+    // Bounded by the sender's stop wait (0.5 s here), not by the mail server.
+    assert.ok(Date.now() - started < 5_000);
+  });
+
+  it('logs a refused login by its message only, never the password, the addresses or the link', async (t) => {
+    const strict = new SMTPServer({
+      allowInsecureAuth: true,
+      disabledCommands: ['STARTTLS'],
+      logger: false,
+      closeTimeout: 200,
+      onAuth: (_auth, _session, callback) => callback(new Error('Invalid username or password')),
+    });
+    await new Promise<void>((resolve) => strict.listen(0, '127.0.0.1', resolve));
+    onCleanup(t, () => new Promise<void>((resolve) => strict.close(() => resolve())));
+    const port = (strict.server.address() as AddressInfo).port;
+    const lines: string[] = [];
+    const app = await build(t, {
+      settings: { smtpUrl: `smtp://studio:pw-Zq81-secret@127.0.0.1:${port}`, mailFrom: from, logLevel: 'info' },
+      mail: quickMail,
+      logDestination: { write: (line: string) => void lines.push(line) },
+    });
+    await signUp(app);
+    await post(app, '/api/customer/forgot', { email: account.email });
+    const deadline = Date.now() + 10_000;
+    while (!lines.some((l) => l.includes('mail not sent')) && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const entry = lines
+      .map((l) => JSON.parse(l) as Record<string, unknown>)
+      .find((e) => e.msg === 'mail not sent; it will be tried again');
+    assert.ok(entry, lines.join('\n'));
+    assert.equal(entry.kind, 'recovery');
+    assert.match(String(entry.error), /Invalid username or password/);
+    const log = lines.join('\n');
+    for (const secret of [
+      'pw-Zq81-secret',
+      Buffer.from('\0studio\0pw-Zq81-secret').toString('base64'),
+      account.email,
+      'token=',
+    ]) {
+      assert.ok(!log.includes(secret), secret);
+    }
+  });
+
+  it('keeps a mail as failed after its last attempt', async (t) => {
+    const refusing = new SMTPServer({
+      authOptional: true,
+      disabledCommands: ['STARTTLS'],
+      logger: false,
+      closeTimeout: 200,
+      onRcptTo: (_address, _session, callback) => {
+        const error = new Error('Mailbox busy, try later') as Error & { responseCode: number };
+        error.responseCode = 450;
+        callback(error);
+      },
+    });
+    await new Promise<void>((resolve) => refusing.listen(0, '127.0.0.1', resolve));
+    onCleanup(t, () => new Promise<void>((resolve) => refusing.close(() => resolve())));
+    const port = (refusing.server.address() as AddressInfo).port;
+    const app = await build(t, {
+      settings: { smtpUrl: `smtp://127.0.0.1:${port}`, mailFrom: from },
+      mail: { timing: { ...quickMail.timing, maxAttempts: 3 } },
+    });
+    await signUp(app);
+    await post(app, '/api/customer/forgot', { email: account.email });
+    const deadline = Date.now() + 10_000;
+    while (outboxRows(app)[0]?.status !== 'failed' && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const [row] = outboxRows(app);
+    assert.equal(row!.status, 'failed');
+    assert.equal(row!.attempts, 3);
+    const health = await get(app, '/api/health');
+    assert.equal((health.body.data?.mail as { failed: number }).failed, 1);
+  });
+});
+
+describe('the outbox lease', () => {
+  function outboxOn(t: TestContext) {
+    const db = openDatabase(scratchDir(t));
+    onCleanup(t, () => {
+      db.close();
+    });
+    return Object.assign(new OutboxRepository(db), { db });
+  }
+  const claimAt = (outbox: OutboxRepository, now: number) =>
+    outbox.claim(now, { limit: 10, leaseMs: 60_000, alertsPerHour: 20, summary: () => assert.fail('no summary') });
+  const mail = { kind: 'customer' as const, to: ['a@example.com'], subject: 'NUV-2603-AAAA', text: 't', html: 'h' };
+
+  it('repeats a mail claimed by a run that died before marking it at most once', async (t) => {
+    const outbox = outboxOn(t);
+    outbox.add(mail, 1_000);
+    assert.equal(claimAt(outbox, 1_000).length, 1);
+    // Still leased: neither this run nor a second look takes it again.
+    assert.equal(claimAt(outbox, 2_000).length, 0);
+    // The run dies here. A new start voids the lease and takes the mail again, once.
+    outbox.resume(5_000);
+    const again = claimAt(outbox, 5_000);
+    assert.deepEqual(
+      again.map((m) => [m.subject, m.attempts]),
+      [['NUV-2603-AAAA', 2]],
+    );
+    outbox.markSent(again[0]!.id, 5_100);
+    outbox.resume(9_000);
+    assert.equal(claimAt(outbox, 9_000).length, 0);
+  });
+
+  it('forgets delivered mail written before a given time and keeps failed and waiting mail', async (t) => {
+    const outbox = outboxOn(t);
+    for (let i = 0; i < 3; i++) outbox.add({ ...mail, subject: `mail ${i}` }, 1_000);
+    const [sent, failed] = claimAt(outbox, 1_000);
+    outbox.markSent(sent!.id, 1_000);
+    outbox.markFailed(failed!.id, 'refused');
+    assert.equal(outbox.prune(1_000), 0);
+    assert.equal(outbox.prune(1_001), 1);
+    assert.deepEqual(outbox.depth(), { waiting: 1, failed: 1, oldestWaitingAt: 1_000 });
+  });
+
+  it('drops a recovery mail not sent before its link expires, and keeps no link', async (t) => {
+    const outbox = outboxOn(t);
+    outbox.add({ ...mail, kind: 'recovery', text: 'https://x/account/reset#token=abc', expiresAt: 61_000 }, 1_000);
+    assert.equal(claimAt(outbox, 61_000).length, 0);
+    assert.deepEqual(outbox.depth(), { waiting: 0, failed: 1, oldestWaitingAt: null });
+    assert.equal(outbox.db.prepare("SELECT count(*) FROM outbox WHERE text_body LIKE '%token%'").pluck().get(), 0);
+  });
+
+  it('drops held alerts when nobody is left to send their summary to, and goes on with other mail', async (t) => {
+    const outbox = outboxOn(t);
+    const alert = { ...mail, kind: 'alert' as const, summaryLine: 'line' };
+    for (let i = 0; i < 3; i++) outbox.add(alert, 1_000);
+    const options = { limit: 10, leaseMs: 60_000, alertsPerHour: 1 };
+    const [first] = outbox.claim(1_000, { ...options, summary: () => assert.fail('not yet') });
+    outbox.markSent(first!.id, 1_000);
+    outbox.add(mail, 2_000);
+    const later = outbox.claim(1_000 + 3_600_001, { ...options, summary: () => null });
+    assert.deepEqual(
+      later.map((m) => m.kind),
+      ['customer'],
+    );
+    // The customer mail in hand still counts as waiting until it is marked sent.
+    assert.deepEqual(outbox.depth(), { waiting: 1, failed: 2, oldestWaitingAt: 2_000 });
+  });
+
+  it('takes back a lease that has run out within one run', async (t) => {
+    const outbox = outboxOn(t);
+    outbox.add(mail, 1_000);
+    claimAt(outbox, 1_000);
+    assert.equal(claimAt(outbox, 1_000 + 60_000).length, 0);
+    assert.equal(claimAt(outbox, 1_000 + 60_001).length, 1);
+  });
+});
