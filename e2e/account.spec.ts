@@ -4,6 +4,7 @@ import { simpleParser } from 'mailparser';
 import type { Page } from '@playwright/test';
 
 import { axeSweep } from './support/axe';
+import { book, guestCustomer, signInBrowser } from './support/customer';
 import { expect, test } from './support/fixtures';
 import { targetsReach48 } from './support/targets';
 
@@ -185,6 +186,31 @@ test.describe('the customer account', () => {
     await expect(page.getByText('Account security')).toHaveCount(0);
     await picture(page, 'guest');
     await button(page, 'Optional account sign-in').click();
+    await expect(page.getByRole('heading', { name: 'Your next chapter.' })).toBeVisible();
+  });
+
+  test('a guest with a booking is told what signing out loses, and can copy the reference first', async ({
+    page,
+    context,
+    studio,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.setViewportSize(PHONE);
+    const origin = studio.service.origin;
+    const guest = await guestCustomer(origin);
+    const booking = await book(origin, guest);
+    await signInBrowser(page, guest);
+    await page.goto('/account');
+    await button(page, 'Sign out').click();
+    const warning = `You will lose access to ${booking.ref} on this device. Save the reference first.`;
+    await expect(page.getByText(warning)).toBeVisible();
+    await picture(page, 'guest-sign-out');
+    await button(page, 'Copy reference').click();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(booking.ref);
+    await button(page, 'Cancel').click();
+    await expect(page.getByText(warning)).toHaveCount(0);
+    await button(page, 'Sign out').click();
+    await page.getByTestId('guest-sign-out').getByRole('button', { name: 'Sign out', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Your next chapter.' })).toBeVisible();
   });
 });
