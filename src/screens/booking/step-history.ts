@@ -17,6 +17,11 @@ function stepOf(data: unknown): number {
   return typeof step === 'number' && Number.isInteger(step) && step >= 0 && step <= 3 ? step : 0;
 }
 
+// Whether a history entry is one of the wizard's steps.
+export function isStepEntry(data: unknown): boolean {
+  return typeof (data as Record<string, unknown> | null)?.[KEY] === 'number';
+}
+
 function marked(data: unknown, step: number): Record<string, unknown> {
   return { ...((data as Record<string, unknown> | null) ?? {}), [KEY]: step };
 }
@@ -39,6 +44,8 @@ export class StepHistory {
   follow(): void {
     const shown = this.state.submittedRef !== null ? 0 : this.state.step;
     const entry = this.entryStep;
+    // The router rewrites its entry now and then, dropping the mark: the entry is the step it was.
+    if (!isStepEntry(this.history.state)) this.history.replaceState(marked(this.history.state, entry), '');
     if (shown > entry) {
       for (let step = entry + 1; step <= shown; step += 1) this.history.pushState(marked(this.history.state, step), '');
     } else if (shown < entry) {

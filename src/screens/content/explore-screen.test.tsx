@@ -21,7 +21,7 @@ const resultTitles = () =>
   screen
     .queryAllByRole('button')
     .filter((button) => button.props.accessibilityHint === 'Plays the release. Long press opens its page.')
-    .map((card) => within(card).getByTestId('release-card-title').props.children as string);
+    .map((card) => String(within(card).getByTestId('release-card-title').props.children).trim());
 
 const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Search releases or artists'), text);
 // Category chips pick one: each is announced as a radio, checked when chosen.
