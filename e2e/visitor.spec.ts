@@ -31,7 +31,7 @@ test.describe('a visitor', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.goto('/home');
     await expect(page.getByText('Master Studio Releases')).toBeVisible();
-    await expect(page.getByRole('button', { name: /Noor-e-Madina, Hafiz Zain Mustafa\. Play$/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /Noor-e-Madina, Hafiz Zain Mustafa, [\d:]+\. Play$/ })).toBeVisible();
     await page.screenshot({ path: 'e2e/.artifacts/visitor-home.png' });
 
     // Swiping the billboard moves the highlighted indicator bar.

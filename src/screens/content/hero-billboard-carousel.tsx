@@ -55,7 +55,7 @@ function HeroPage({
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={visibleName(
-          [heroBadge(release), duration, textOf(release, 'title'), textOf(release, 'artist')],
+          [heroBadge(release), textOf(release, 'title'), textOf(release, 'artist'), duration],
           'Play',
         )}
         style={({ pressed }) => [styles.page, pressed && styles.pressed]}
@@ -66,24 +66,25 @@ function HeroPage({
           style={[StyleSheet.absoluteFill, styles.noTouch]}
         />
         <StudioBadge text={word(heroBadge(release))} icon="star" style={styles.badge} />
-        {duration ? (
-          <View style={styles.duration} testID="hero-duration">
-            <Text style={styles.durationText}>{word(duration)}</Text>
-          </View>
-        ) : null}
         <View style={styles.bottom}>
           <View style={styles.texts}>
             <Text style={styles.title} numberOfLines={1}>
               {word(textOf(release, 'title'))}
             </Text>
             <Text style={styles.artist} numberOfLines={1}>
-              {textOf(release, 'artist')}
+              {word(textOf(release, 'artist'))}
             </Text>
           </View>
           <View style={styles.play}>
             <MaterialIcons name="play-arrow" size={26} color={palette.onAccent} />
           </View>
         </View>
+        {/* Drawn in its corner, read after the words: a page only peeking in hides it. */}
+        {duration ? (
+          <View style={styles.duration} testID="hero-duration">
+            <Text style={styles.durationText}>{duration}</Text>
+          </View>
+        ) : null}
       </Pressable>
     </View>
   );
