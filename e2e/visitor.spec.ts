@@ -54,9 +54,9 @@ test.describe('a visitor', () => {
     await page.screenshot({ path: 'e2e/.artifacts/visitor-releases.png' });
 
     await page.getByLabel('Search releases or artists').fill('REHMAT');
-    const card = page.getByRole('button', { name: 'Rehmat Ki Barish by Rabia Noor' });
+    const card = page.getByRole('button', { name: /Rehmat Ki Barish, Rabia Noor$/ });
     await expect(card).toBeVisible();
-    await expect(page.getByRole('button', { name: /^Noor-e-Madina by/ })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /Noor-e-Madina, Hafiz Zain Mustafa$/ })).toHaveCount(0);
     await expect(page.getByText('COMING SOON')).toHaveCount(0);
     await page.screenshot({ path: 'e2e/.artifacts/visitor-search.png' });
 
