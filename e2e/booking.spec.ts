@@ -121,29 +121,6 @@ async function payWith(page: Page, receipt: { name: string; buffer: Buffer }) {
   await page.getByRole('checkbox', { name: CONSENT }).click();
 }
 
-test.describe('the browser back and forward buttons', () => {
-  test('follow the wizard steps, and back from the first step leaves the page', async ({ page }) => {
-    await page.setViewportSize(PHONE);
-    await page.goto('/home');
-    await page.goto('/book?service=audio');
-    await detailsAndDate(page, { judge: false });
-    await page.goBack();
-    await expect(page.getByText('Choose your date.')).toBeVisible();
-    await expect(page.getByTestId(/^available-date-/).first()).toBeVisible();
-    await page.goBack();
-    await expect(page.getByText('Tell us about your kalaam.')).toBeVisible();
-    // What was typed is still there.
-    await expect(page.getByLabel('Full name *')).toHaveValue('Bilal Ahmed');
-    await page.goForward();
-    await expect(page.getByText('Choose your date.')).toBeVisible();
-    await page.goBack();
-    await page.goBack();
-    await expect(page.getByText('Create with NUV.')).toBeVisible();
-    await page.goBack();
-    await expect(page).toHaveURL(/\/home$/);
-  });
-});
-
 test.describe('a guest booking', () => {
   test('books a standard package with a receipt and the studio holds exactly that booking', async ({
     page,

@@ -233,24 +233,11 @@ export class ProductionBookingScreenState extends Notifier {
     return this.step > 0 && !this.locked && this.submittedRef === null;
   }
 
-  // The back button (Android's, or the browser's through the history entry of each step).
+  // The system back button (Android).
   stepBack(): boolean {
     if (!this.canStepBack) return false;
     this.goTo((this.step - 1) as Step);
     return true;
-  }
-
-  // The browser's forward button, to a step reached before: the step's own checks decide. The details
-  // step's session already exists, so only its checks run again.
-  stepForward(): boolean {
-    if (this.locked || this.submittedRef !== null || this.step === 3) return false;
-    const before = this.step;
-    if (this.step === 0) this.next();
-    else if (this.step === 1) {
-      if (Object.keys(contactErrors(this.fields)).length > 0 || !this.auth.signedIn) return false;
-      this.goTo(2);
-    } else this.continueToPayment();
-    return this.step > before;
   }
 
   // A package chosen elsewhere ("Choose a session") while the page is open, unless a submission holds it.
