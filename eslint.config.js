@@ -6,7 +6,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-android/**', '.expo/**', '.studio-data/**', 'e2e/.web/**', 'e2e/.web-tls/**', 'test-results/**', 'playwright-report/**'],
+    ignores: ['dist/**', 'dist-android/**', '.expo/**', '.studio-data/**', 'e2e/.web/**', 'e2e/.web-*/**', 'test-results/**', 'playwright-report/**'],
   },
   {
     files: ['src/data/**/*.ts'],

@@ -1,10 +1,11 @@
 // Typing in the Releases search in Chromium: key-down to the next frame, with a small and a large
 // catalogue measured side by side in one run, printed as ratios so the machine's speed cancels out.
-// Needs the journeys' web build (npx playwright test once, or E2E_REUSE_WEB=1 keeps it).
+// Uses the journeys' web build, and makes it first when it is missing or out of date.
 // Run: E2E_PROXY_PORT=... E2E_SERVICE_PORT=... npx tsx bench/explore-typing.ts
-import { chromium, type Page } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
+import { ensureWebBuild } from '../scripts/build-web';
 import { PROXY_ORIGIN, PROXY_PORT, SERVICE_PORT, WEB_DIR } from '../e2e/support/ports';
 import { StudioProxy } from '../e2e/support/studio-proxy';
 import { StudioService } from '../e2e/support/studio-service';
@@ -57,12 +58,14 @@ function summary(samples: number[]) {
 }
 
 async function main() {
+  await ensureWebBuild(WEB_DIR, PROXY_ORIGIN);
   const service = new StudioService(SERVICE_PORT, { publicOrigin: PROXY_ORIGIN });
   const proxy = new StudioProxy(WEB_DIR, SERVICE_PORT);
-  await proxy.listen(PROXY_PORT);
-  await service.start();
-  const browser = await chromium.launch(chromiumLaunchOptions());
+  let browser: Browser | null = null;
   try {
+    await proxy.listen(PROXY_PORT);
+    await service.start();
+    browser = await chromium.launch(chromiumLaunchOptions());
     const pages = new Map<number, Page>();
     for (const size of SIZES) {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -91,10 +94,13 @@ async function main() {
       );
     }
   } finally {
-    await browser.close();
+    await browser?.close();
     await proxy.close();
     await service.dispose();
   }
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -3,7 +3,8 @@
 // service: a blank Expo app (one View), and the floor of our stack — the router's tabs around one
 // screen of Paper controls, which every app on this stack ships before its first screen of its own.
 // Also the entry JavaScript's gzip size against both.
-// Run: npx tsx bench/first-visit.ts   (ports 18872, 18873 and 18874)
+// Also the largest contentful paint and total blocking time, as Chromium reports them to the page.
+// Run: npx tsx bench/first-visit.ts   (ports 18872, 18873 and 18874; BENCH_FIRST_VISIT_PORT moves all three)
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,39 +14,32 @@ import { chromium } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
 import { StudioService } from '../e2e/support/studio-service';
+import { blankApp } from './support/blank-app';
 import { buildWeb } from '../scripts/build-web';
 import { ROOT, runExpo, webExportEnv } from '../scripts/expo-env';
 import { precompress } from '../scripts/precompress';
 
-const OURS_PORT = 18872;
-const BLANK_PORT = 18873;
-const FLOOR_PORT = 18874;
-
-function blankApp(dir: string): void {
-  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'blank', private: true, main: 'index.js' }));
-  writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
-  );
-  writeFileSync(
-    path.join(dir, 'index.js'),
-    `import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
-import { Text, View } from 'react-native';
-registerRootComponent(() => createElement(View, null, createElement(Text, null, 'Blank')));
-`,
-  );
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-}
+const OURS_PORT = Number(process.env.BENCH_FIRST_VISIT_PORT || 18872);
+const BLANK_PORT = OURS_PORT + 1;
+const FLOOR_PORT = OURS_PORT + 2;
 
 // The router and the component kit with nothing of ours: tabs around one screen with a text field and a button.
 function stackFloorApp(dir: string): void {
   mkdirSync(path.join(dir, 'app'));
-  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'floor', private: true, main: 'expo-router/entry' }));
+  writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'floor', private: true, main: 'expo-router/entry' }),
+  );
   writeFileSync(
     path.join(dir, 'app.json'),
     JSON.stringify({
-      expo: { name: 'Floor', slug: 'floor', scheme: 'floor', web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] },
+      expo: {
+        name: 'Floor',
+        slug: 'floor',
+        scheme: 'floor',
+        web: { bundler: 'metro', output: 'single' },
+        plugins: ['expo-router'],
+      },
     }),
   );
   writeFileSync(
@@ -97,10 +91,22 @@ interface Visit {
   bytes: number;
   requests: number;
   firstPaintMs: number;
+  largestPaintMs: number;
+  /** Main-thread time past 50 ms in each long task until the page went quiet. */
+  blockingMs: number;
   iconFontsDoneMs: number | null;
 }
 
-async function visit(origin: string, slow: boolean): Promise<Visit> {
+// Installed before the page's own scripts, so every largest-paint candidate and long task is seen.
+const WATCH_PAINTS = `(() => {
+  window.__lcp = -1; window.__blocking = 0;
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__lcp = e.startTime; })
+    .observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__blocking += Math.max(0, e.duration - 50); })
+    .observe({ type: 'longtask', buffered: true });
+})();`;
+
+async function visit(origin: string, slow: boolean, intro = false): Promise<Visit> {
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -127,17 +133,41 @@ async function visit(origin: string, slow: boolean): Promise<Visit> {
       requests += 1;
       sizes.push([urls.get(event.requestId) ?? '?', event.encodedDataLength]);
     });
+    await page.addInitScript(WATCH_PAINTS);
     await page.goto(origin, { waitUntil: 'networkidle', timeout: 180_000 });
+    // The network can go quiet while the entry script still runs: wait for the first paint, then for the
+    // intro to hand over to /home where there is one, and for the network to go quiet again.
+    await page.waitForFunction(
+      () => performance.getEntriesByType('paint').some((p) => p.name === 'first-contentful-paint'),
+      null,
+      { timeout: 120_000 },
+    );
+    if (intro) await page.waitForURL(/\/home$/, { timeout: 60_000 });
+    await page.waitForLoadState('networkidle', { timeout: 120_000 });
     const timing = await page.evaluate(() => {
       const paint = performance.getEntriesByType('paint').find((p) => p.name === 'first-contentful-paint');
       const fonts = performance
         .getEntriesByType('resource')
         .filter((r) => /MaterialCommunityIcons|MaterialIcons/.test(r.name))
         .map((r) => (r as PerformanceResourceTiming).responseEnd);
-      return { paint: paint?.startTime ?? -1, fonts: fonts.length ? Math.max(...fonts) : null };
+      const w = window as unknown as { __lcp: number; __blocking: number };
+      return {
+        paint: paint?.startTime ?? -1,
+        lcp: w.__lcp,
+        blocking: w.__blocking,
+        fonts: fonts.length ? Math.max(...fonts) : null,
+      };
     });
     const heaviest = sizes.sort((a, b) => b[1] - a[1]).slice(0, 6);
-    return { heaviest, bytes, requests, firstPaintMs: timing.paint, iconFontsDoneMs: timing.fonts };
+    return {
+      heaviest,
+      bytes,
+      requests,
+      firstPaintMs: timing.paint,
+      largestPaintMs: timing.lcp,
+      blockingMs: timing.blocking,
+      iconFontsDoneMs: timing.fonts,
+    };
   } finally {
     await browser.close();
   }
@@ -179,14 +209,17 @@ async function main(): Promise<void> {
         ['floor', FLOOR_PORT],
       ] as const) {
         const origin = `http://127.0.0.1:${port}/`;
-        results[name] = { fast: await visit(origin, false), slow: await visit(origin, true) };
+        results[name] = {
+          fast: await visit(origin, false, name === 'app'),
+          slow: await visit(origin, true, name === 'app'),
+        };
       }
       const a = results.app!;
       const b = results.blank!;
       const f = results.floor!;
       console.log('First visit (Chromium, cache off), the app against a blank Expo app');
       console.log(
-        `  bytes on the wire   ${kb(a.fast.bytes)} vs ${kb(b.fast.bytes)}   ratio ${(a.fast.bytes / b.fast.bytes).toFixed(2)}×   goal < 1.2 MB: ${a.fast.bytes < 1.2e6 ? 'met' : 'NOT met'}`,
+        `  bytes on the wire   ${kb(a.fast.bytes)} vs ${kb(b.fast.bytes)}   ratio ${(a.fast.bytes / b.fast.bytes).toFixed(2)}×   goal ≤ 2.5×: ${a.fast.bytes <= 2.5 * b.fast.bytes ? 'met' : 'NOT met'}`,
       );
       console.log(`  requests            ${a.fast.requests} vs ${b.fast.requests}`);
       for (const [url, size] of a.fast.heaviest) console.log(`    ${kb(size).padStart(8)}  ${url.replace(/.*\//, '')}`);
@@ -196,9 +229,17 @@ async function main(): Promise<void> {
       console.log(
         `  slow mobile (150 ms, 1.6 Mbit/s) first paint ${(a.slow.firstPaintMs / 1000).toFixed(1)} s vs ${(b.slow.firstPaintMs / 1000).toFixed(1)} s   ratio ${(a.slow.firstPaintMs / b.slow.firstPaintMs).toFixed(2)}×`,
       );
+      for (const [label, key] of [
+        ['largest paint', 'largestPaintMs'],
+        ['blocking time', 'blockingMs'],
+      ] as const) {
+        console.log(
+          `  ${label.padEnd(19)} ${a.fast[key].toFixed(0)} ms vs ${b.fast[key].toFixed(0)} ms;  slow mobile ${(a.slow[key] / 1000).toFixed(1)} s vs ${(b.slow[key] / 1000).toFixed(1)} s`,
+        );
+      }
       const fonts = a.slow.iconFontsDoneMs;
       console.log(
-        `  on the slow line the icon faces are in at ${fonts === null ? 'never (not fetched)' : `${(fonts / 1000).toFixed(1)} s`}, first paint at ${(a.slow.firstPaintMs / 1000).toFixed(1)} s (the first frame waits only for the text faces)`,
+        `  on the slow line the icon faces are in at ${fonts === null ? 'never (not fetched)' : `${(fonts / 1000).toFixed(1)} s`}, first paint at ${(a.slow.firstPaintMs / 1000).toFixed(1)} s (the first frame waits for no face)`,
       );
       console.log(
         `Entry JavaScript: ${kb(raw(oursJs))} raw, ${kb(gz(oursJs))} gzip vs blank ${kb(raw(blankJs))} raw, ${kb(gz(blankJs))} gzip`,

@@ -2,7 +2,10 @@
 // sign-in, the catalogue and a booking take during the flood against without, and the service's
 // peak memory. Run twice side by side: with the standard limit on password checks, and with checks
 // let through four at a time behind an endless queue (what the thread pool alone gives).
-// Run: npx tsx bench/flood.ts   (ports 18874 and 18876)
+// A second flood comes from an attacker with free accounts: 60 addresses each make an account and sign
+// in once, then send 25 wrong sign-ins a second across those addresses (to their own accounts and to
+// others'), while the owner signs in from the address they used before and staff sign in.
+// Run: npx tsx bench/flood.ts   (ports 18874 and 18876; BENCH_FLOOD_PORT moves them)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -14,6 +17,10 @@ import { ROOT } from '../scripts/expo-env';
 
 const FLOODERS = 100;
 const SAMPLES = 8;
+const FREE_ACCOUNTS = 60;
+const FREE_ACCOUNT_RATE = 25;
+const STAFF_PASSWORD = 'bench-staff-password-1';
+const BASE_PORT = Number(process.env.BENCH_FLOOD_PORT || 18874);
 
 interface Service {
   child: ChildProcess;
@@ -30,7 +37,7 @@ async function start(port: number, env: Record<string, string>): Promise<Service
       STUDIO_PORT: String(port),
       STUDIO_DATA_DIR: dataDir,
       STUDIO_LOG_LEVEL: 'warn',
-      STUDIO_ADMIN_PASSWORD: 'bench-staff-password-1',
+      STUDIO_ADMIN_PASSWORD: STAFF_PASSWORD,
       ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -54,7 +61,17 @@ function peakMemoryMb(pid: number): number {
 
 /** A POST from a chosen loopback address (127.0.0.0/8 is all loopback), so per-address limits do not apply. */
 function postFrom(origin: string, localAddress: string, url: string, body: unknown): Promise<number> {
-  return new Promise((resolve) => {
+  return postTimed(origin, localAddress, url, body).then((r) => r.status);
+}
+
+function postTimed(
+  origin: string,
+  localAddress: string,
+  url: string,
+  body: unknown,
+): Promise<{ status: number; ms: number }> {
+  const started = performance.now();
+  return new Promise<number>((resolve) => {
     const data = JSON.stringify(body);
     const req = http.request(
       `${origin}${url}`,
@@ -71,7 +88,7 @@ function postFrom(origin: string, localAddress: string, url: string, body: unkno
     );
     req.on('error', () => resolve(0));
     req.end(data);
-  });
+  }).then((status) => ({ status, ms: performance.now() - started }));
 }
 
 async function timed<T>(work: () => Promise<T>): Promise<number> {
@@ -170,15 +187,74 @@ async function measure(service: Service) {
   const flood = await sample();
   flooding = false;
   await Promise.all(flooders);
-  return { quiet, flood, floodAnswers, busy, peakMb: peakMemoryMb(service.child.pid!) };
+  const freeAccounts = await freeAccountFlood(origin, account);
+  return { quiet, flood, floodAnswers, busy, freeAccounts, peakMb: peakMemoryMb(service.child.pid!) };
+}
+
+/**
+ * The attacker with free accounts. The owner signs in from 127.0.0.1 as before (and staff signed in
+ * from 127.0.0.3), so both are known where they are; the attacker's addresses are known for their own
+ * accounts only.
+ */
+async function freeAccountFlood(origin: string, owner: { email: string; password: string }) {
+  const staffAddress = '127.0.0.3';
+  const staffLogin = () =>
+    postTimed(origin, staffAddress, '/api/admin/session', { action: 'login', password: STAFF_PASSWORD });
+  await staffLogin();
+  const attackers = Array.from({ length: FREE_ACCOUNTS }, (_, i) => ({
+    address: `127.60.${i >> 8}.${1 + (i & 255)}`,
+    email: `free-${i}-${randomUUID()}@example.com`,
+  }));
+  const password = 'free-account-pass-1';
+  for (let i = 0; i < attackers.length; i += 4) {
+    await Promise.all(
+      attackers.slice(i, i + 4).map(async (a) => {
+        await postFrom(origin, a.address, '/api/customer/signup', {
+          name: 'Free Account',
+          email: a.email,
+          phone: '+92 300 7654321',
+          password,
+        });
+        await postFrom(origin, a.address, '/api/customer/login', { email: a.email, password });
+      }),
+    );
+  }
+  const ownerLogin = () =>
+    postTimed(origin, '127.0.0.1', '/api/customer/login', { email: owner.email, password: owner.password });
+  const quietOwner = await ownerLogin();
+  const quietStaff = await staffLogin();
+
+  let attacking = true;
+  const answers: Promise<{ status: number; ms: number }>[] = [];
+  const attack = (async () => {
+    for (let k = 0; attacking; k++) {
+      const a = attackers[k % attackers.length]!;
+      // Half at the attacker's own account, half at other people's (the owner's among them).
+      const email = k % 2 === 0 ? a.email : k % 6 === 1 ? owner.email : `x-${k}@example.com`;
+      answers.push(postTimed(origin, a.address, '/api/customer/login', { email, password: 'wrong-password-xx' }));
+      await new Promise((r) => setTimeout(r, 1000 / FREE_ACCOUNT_RATE));
+    }
+  })();
+  await new Promise((r) => setTimeout(r, 3000));
+  const owners: { status: number; ms: number }[] = [];
+  const staff: { status: number; ms: number }[] = [];
+  for (let i = 0; i < 4; i++) {
+    owners.push(await ownerLogin());
+    staff.push(await staffLogin());
+    await new Promise((r) => setTimeout(r, 1000));
+  }
+  attacking = false;
+  await attack;
+  const flood = await Promise.all(answers);
+  return { quietOwner, quietStaff, owners, staff, flood };
 }
 
 async function main(): Promise<void> {
   const runs: { name: string; port: number; env: Record<string, string> }[] = [
-    { name: 'limited (2 at once, queue 16)', port: 18874, env: {} },
+    { name: 'limited (2 at once, queue 16)', port: BASE_PORT, env: {} },
     {
       name: 'unlimited (4 at once, queue 1000)',
-      port: 18876,
+      port: BASE_PORT + 2,
       env: { STUDIO_PASSWORD_CHECKS: '4', STUDIO_PASSWORD_QUEUE: '1000' },
     },
   ];
@@ -201,6 +277,25 @@ async function main(): Promise<void> {
       );
       console.log(
         `    flood answers ${r.floodAnswers} (${r.busy} refused with 503); peak memory ${r.peakMb.toFixed(0)} MB`,
+      );
+      const f = r.freeAccounts;
+      const tally = (list: { status: number }[]) => {
+        const counts = new Map<number, number>();
+        for (const { status } of list) counts.set(status, (counts.get(status) ?? 0) + 1);
+        return [...counts]
+          .sort(([a], [b]) => a - b)
+          .map(([s, n]) => `${n}×${s}`)
+          .join(' ');
+      };
+      const slowest = (list: { ms: number }[]) => Math.max(...list.map((x) => x.ms));
+      console.log(
+        `    free accounts (${FREE_ACCOUNTS} addresses, ${FREE_ACCOUNT_RATE} wrong sign-ins/s): attack answers ${tally(f.flood)}`,
+      );
+      console.log(
+        `      owner at a known address  ${f.quietOwner.ms.toFixed(0)} ms quiet; in the flood ${tally(f.owners)}, median ${median(f.owners.map((x) => x.ms)).toFixed(0)} ms, slowest ${slowest(f.owners).toFixed(0)} ms: ${ratio(median(f.owners.map((x) => x.ms)), f.quietOwner.ms)}`,
+      );
+      console.log(
+        `      staff at a known address  ${f.quietStaff.ms.toFixed(0)} ms quiet; in the flood ${tally(f.staff)}, median ${median(f.staff.map((x) => x.ms)).toFixed(0)} ms, slowest ${slowest(f.staff).toFixed(0)} ms: ${ratio(median(f.staff.map((x) => x.ms)), f.quietStaff.ms)}`,
       );
     } finally {
       service.child.kill('SIGTERM');

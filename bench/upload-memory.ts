@@ -11,7 +11,7 @@ import { StaffDesk } from '../e2e/support/staff-api';
 import { StudioService } from '../e2e/support/studio-service';
 
 const PORT = Number(process.env.BENCH_APP_SERVICE_PORT || 18904);
-const SIZES_MB = [10, 25, 50];
+const SIZES_MB = (process.env.BENCH_SIZES_MB || '5,10,25,50').split(',').map(Number); // 5 MB: a receipt's size
 // The same process with V8's young generation kept small, which collects short-lived Buffers sooner.
 const HEAPS: [string, string][] = [
   ['default heap', ''],

@@ -2,11 +2,10 @@
 // say exactly what happened, the retry it offers must finish the work, and the studio must hold the
 // work once, neither twice nor not at all. The matrix is printed at the end of the run.
 import type { Page } from '@playwright/test';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 
 import { book, guestCustomer, signInBrowser, wavSample } from './support/customer';
 import { expect, test } from './support/fault-fixtures';
+import { type FaultName, keepRow, type Row } from './support/fault-matrix-rows';
 import type { FaultProxy, FaultRule } from './support/fault-proxy';
 import { BADGE_PNG } from './support/release-desk';
 import { StaffDesk, staffToken } from './support/staff-api';
@@ -16,7 +15,6 @@ const UNREACHABLE = 'Unable to connect. Check your internet connection and try a
 const UNREADABLE = 'The studio service is temporarily unavailable. Please try again.';
 const INTERRUPTED = 'Connection interrupted. Check My Bookings before retrying the same submission.';
 
-type FaultName = 'delay 4 s' | 'cut after commit' | 'cut after 16 bytes' | 'reset before forward' | 'HTML 502';
 
 interface FaultCase {
   name: FaultName;
@@ -395,58 +393,16 @@ const JOURNEYS: Journey[] = [
   },
 ];
 
-interface Row {
-  journey: string;
-  fault: FaultName;
-  message: string;
-  sent: number;
-  hits: number;
-  studio: string;
-  verdict: string;
-}
-
-// A failed cell restarts the worker, so the rows of this run are kept in a file named after the
-// runner's process and printed whole after the last cell.
-const ROWS_FILE = path.join(__dirname, '.artifacts', `fault-matrix-rows-${process.ppid}.json`);
-
-function savedRows(): Row[] {
-  return existsSync(ROWS_FILE) ? (JSON.parse(readFileSync(ROWS_FILE, 'utf8')) as Row[]) : [];
-}
-
-function keep(row: Row): void {
-  mkdirSync(path.dirname(ROWS_FILE), { recursive: true });
-  writeFileSync(
-    ROWS_FILE,
-    JSON.stringify([...savedRows().filter((r) => r.journey !== row.journey || r.fault !== row.fault), row]),
-  );
-}
-
-function table(rows: Row[]): string {
-  const header = ['journey', 'fault', 'message on screen', 'sent by page', 'fault hits', 'at the studio', 'verdict'];
-  const cells = (r: Row) => [r.journey, r.fault, r.message, String(r.sent), String(r.hits), r.studio, r.verdict];
-  const all = [header, ...rows.map(cells)];
-  const widths = header.map((_, i) => Math.max(...all.map((c) => c[i].length)));
-  const line = (c: string[]) => `| ${c.map((text, i) => text.padEnd(widths[i])).join(' | ')} |`;
-  return [line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.map((r) => line(cells(r)))].join(
-    '\n',
-  );
-}
-
-let current: Row | null = null;
+let current: { row: Row; order: number } | null = null;
 
 test.describe('fault matrix', () => {
   test.afterEach(() => {
-    if (current) keep(current);
+    if (current) keepRow(current.row, current.order);
     current = null;
   });
 
-  test.afterAll(() => {
-    const rows = savedRows();
-    if (rows.length > 0) console.log(`\nFault matrix (${rows.length} cells)\n${table(rows)}`);
-  });
-
-  for (const journey of JOURNEYS) {
-    for (const fault of FAULTS) {
+  for (const [j, journey] of JOURNEYS.entries()) {
+    for (const [f, fault] of FAULTS.entries()) {
       test(`${journey.name} × ${fault.name}`, async ({ page, studio, faults }) => {
         const row: Row = {
           journey: journey.name,
@@ -461,7 +417,7 @@ test.describe('fault matrix', () => {
         page.on('request', (request) => {
           if (request.method() === journey.method && new URL(request.url()).pathname === journey.path) row.sent += 1;
         });
-        current = row;
+        current = { row, order: j * FAULTS.length + f };
         await page.setViewportSize({ width: 390, height: 844 });
         await journey.prepare(cell);
         const sentBefore = row.sent;

@@ -135,7 +135,7 @@ test.describe('signed-in pages', () => {
 
   const MOTION = [
     { setting: 'reduce', moves: false, mark: 'logo-badge' },
-    { setting: 'no-preference', moves: true, mark: 'logo-animated-hq' },
+    { setting: 'no-preference', moves: true, mark: 'logo-animated-' },
   ] as const;
 
   for (const motion of MOTION) {

@@ -9,14 +9,15 @@ import path from 'node:path';
 
 import { CaddyFront } from './support/caddy-front';
 import { chromiumLaunchOptions } from './support/chromium';
-import { PROXY_PORT, SERVICE_PORT } from './support/ports';
+import { workerPorts } from './support/ports';
 import { E2E_ADMIN_PASSWORD, StudioService } from './support/studio-service';
-import { ensureWebBuild } from './support/web-build';
+import { webBuildFor } from './support/web-copy';
 
-// Ports of this journey's own, beside the shared proxy and service of the others.
-const TLS_PORT = Number(process.env.E2E_TLS_PORT || PROXY_PORT + 40);
-const TLS_HTTP_PORT = Number(process.env.E2E_TLS_HTTP_PORT || PROXY_PORT + 41);
-const TLS_SERVICE_PORT = Number(process.env.E2E_TLS_SERVICE_PORT || SERVICE_PORT + 40);
+// Ports of this journey's own, from its worker's spare ones.
+const OWN = workerPorts();
+const TLS_PORT = Number(process.env.E2E_TLS_PORT || OWN.spare(0));
+const TLS_HTTP_PORT = Number(process.env.E2E_TLS_HTTP_PORT || OWN.spare(1));
+const TLS_SERVICE_PORT = Number(process.env.E2E_TLS_SERVICE_PORT || OWN.spare(2));
 const TLS_ORIGIN = `https://127.0.0.1:${TLS_PORT}`;
 const TLS_WEB_DIR = path.join(__dirname, '.web-tls');
 const CONSENT = 'I have transferred the package amount and acknowledge the review, travel and manual refund policy.';
@@ -30,9 +31,8 @@ let browser: Browser | null = null;
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  // The first run builds the app for the https origin; later runs with E2E_REUSE_WEB keep it.
-  test.setTimeout(15 * 60_000);
-  ensureWebBuild(TLS_WEB_DIR, TLS_ORIGIN);
+  // The journeys' web build, with the https origin written in (kept while the build stays the same).
+  await webBuildFor(TLS_WEB_DIR, TLS_ORIGIN);
   service = new StudioService(TLS_SERVICE_PORT, {
     publicOrigin: TLS_ORIGIN,
     env: { STUDIO_TRUST_PROXY: '127.0.0.1', STUDIO_WEB_DIR: TLS_WEB_DIR },

@@ -28,6 +28,11 @@ test.describe('a visitor', () => {
     context,
   }) => {
     const outside = await fenceOffTheInternet(context);
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    const waveChunk = (path: string) => /\/audio-wave-[0-9a-f]+\.js$/.test(path);
     await page.setViewportSize({ width: 390, height: 844 });
     await page.goto('/home');
     await expect(page.getByText('Master Studio Releases')).toBeVisible();
@@ -70,8 +75,8 @@ test.describe('a visitor', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/explore$/);
 
-    // A tap plays it and opens the cinema sheet; the wave comes from our own copy of the player.
-    const wasm = page.waitForResponse((response) => response.url().endsWith('/dotlottie-player.wasm'));
+    // A tap plays it and opens the cinema sheet. The wave's code loads only now.
+    expect(scripts.filter(waveChunk)).toEqual([]);
     await card.click();
     await expect(page.getByText('4K STUDIO MASTER')).toBeVisible();
     await expect(page.getByText('About This Recording')).toBeVisible();
@@ -91,9 +96,25 @@ test.describe('a visitor', () => {
     const bar = page.getByTestId('mini-player');
     await expect(bar.getByText('Rehmat Ki Barish')).toBeVisible();
     await expect(bar.getByText('Rabia Noor • Naat')).toBeVisible();
-    expect((await wasm).status()).toBe(200);
-    await expect(bar.getByTestId('audio-wave').locator('canvas')).toBeAttached();
+    // The wave is drawn as SVG under the policy without string evaluation (a violation fails the journey),
+    // and it moves.
+    const bars = bar.getByTestId('audio-wave').locator('svg rect');
+    await expect(bars).toHaveCount(5);
+    expect(scripts.filter(waveChunk)).toHaveLength(1);
+    const heights = () => bars.evaluateAll((rects) => rects.map((rect) => rect.getAttribute('height')).join(' '));
+    const first = await heights();
+    await expect.poll(heights).not.toBe(first);
     await page.screenshot({ path: 'e2e/.artifacts/visitor-mini-player.png' });
+    await bar.getByTestId('audio-wave').screenshot({ path: 'e2e/.artifacts/visitor-wave.png', scale: 'device' });
+    // Wide, the player is the cinema sheet (the mini bar belongs to the narrow layout).
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await card.click();
+    await expect(page.getByText('About This Recording')).toBeVisible();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: 'e2e/.artifacts/visitor-cinema-sheet-wide.png' });
+    await page.getByRole('button', { name: 'Close sheet' }).click();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(bars).toHaveCount(5);
 
     await bar.getByRole('button', { name: 'Pause', exact: true }).click();
     await expect(bar.getByRole('button', { name: 'Play', exact: true })).toBeVisible();

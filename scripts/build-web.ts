@@ -1,33 +1,65 @@
-// Builds the app's web version with the studio origin fixed in it.
-// Usage: tsx scripts/build-web.ts [outputDir]   (EXPO_PUBLIC_STUDIO_ORIGIN, default http://127.0.0.1:$STUDIO_PORT)
+// Builds the app's web version with the studio origin fixed in it, one line per stage; the bundler's own
+// listing goes to a log file. A build made from the same inputs is kept as it is.
+// Usage: tsx scripts/build-web.ts [outputDir] [--force]   (EXPO_PUBLIC_STUDIO_ORIGIN, default http://127.0.0.1:$STUDIO_PORT)
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { checkStudioOrigin } from '../src/data/studio-origin';
-import { ROOT, runExpo, webExportEnv } from './expo-env';
+import { ROOT, runExpoQuietly, webExportEnv } from './expo-env';
 import { precompress } from './precompress';
-import { subsetIconFonts } from './subset-icon-fonts';
+import { ICON_FACES, subsetIconFonts } from './subset-icon-fonts';
+import { compressFaces, preloadFaces, subsetTextFonts } from './subset-text-fonts';
+import { isBuildCurrent, STAMP_FILE, webBuildStamp, writeStamp } from './web-build-stamp';
 
-export async function buildWeb(outputDir: string, origin: string): Promise<void> {
+type Say = (line: string) => void;
+
+function checkedOrigin(origin: string): string {
   const check = checkStudioOrigin(origin);
-  if (!check.ok) {
-    console.error(check.message);
-    process.exit(1);
-  }
-  console.log(`Building the web app for ${check.origin} into ${path.relative(ROOT, outputDir) || '.'} …`);
-  runExpo(['export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
-    ...webExportEnv(),
-    EXPO_PUBLIC_STUDIO_ORIGIN: check.origin,
-  });
+  if (!check.ok) throw new Error(check.message);
+  return check.origin;
+}
+
+export async function buildWeb(outputDir: string, origin: string, say: Say = console.log): Promise<void> {
+  const studio = checkedOrigin(origin);
+  const stamp = webBuildStamp(studio);
+  const shown = path.relative(ROOT, outputDir) || '.';
+  say(`Building the web app for ${studio} into ${shown}`);
+  rmSync(path.join(outputDir, STAMP_FILE), { force: true });
+  await runExpoQuietly(
+    ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    { ...webExportEnv(), EXPO_PUBLIC_STUDIO_ORIGIN: studio },
+    { label: 'Bundling', log: path.join(ROOT, '.expo', `web-build-${path.basename(outputDir)}.log`), say },
+  );
   for (const face of subsetIconFonts(outputDir)) {
-    console.log(
-      `Kept ${face.glyphs} glyphs of ${face.face}: ${(face.before / 1e3).toFixed(0)} KB → ${(face.after / 1e3).toFixed(0)} KB`,
+    say(
+      `  Icon face ${face.face}: kept ${face.glyphs} glyphs, ${(face.before / 1e3).toFixed(0)} KB → ${(face.after / 1e3).toFixed(0)} KB`,
     );
   }
+  for (const face of await compressFaces(outputDir, ICON_FACES)) {
+    say(`  Icon face ${face.face} as WOFF2: ${(face.before / 1e3).toFixed(0)} KB → ${(face.after / 1e3).toFixed(0)} KB`);
+  }
+  const textFaces = await subsetTextFonts(outputDir);
+  for (const face of textFaces) {
+    say(`  Text face ${face.face} as WOFF2: ${(face.before / 1e3).toFixed(0)} KB → ${(face.after / 1e3).toFixed(0)} KB`);
+  }
+  preloadFaces(outputDir, textFaces);
   const compressed = await precompress(outputDir);
   const sum = (key: 'bytes' | 'br') => compressed.reduce((total, f) => total + f[key], 0);
-  console.log(
-    `Compressed ${compressed.length} files: ${(sum('bytes') / 1e6).toFixed(2)} MB → ${(sum('br') / 1e6).toFixed(2)} MB as brotli`,
+  say(
+    `  Compressed ${compressed.length} files: ${(sum('bytes') / 1e6).toFixed(2)} MB → ${(sum('br') / 1e6).toFixed(2)} MB as brotli`,
   );
+  writeStamp(outputDir, stamp, studio);
+}
+
+/** Builds unless the build in `outputDir` was made from the same inputs; says which. */
+export async function ensureWebBuild(outputDir: string, origin: string, say: Say = console.log): Promise<'built' | 'kept'> {
+  const studio = checkedOrigin(origin);
+  if (isBuildCurrent(outputDir, webBuildStamp(studio))) {
+    say(`The web build in ${path.relative(ROOT, outputDir) || '.'} is current for ${studio}; nothing to build.`);
+    return 'kept';
+  }
+  await buildWeb(outputDir, studio, say);
+  return 'built';
 }
 
 export function defaultOrigin(): string {
@@ -35,8 +67,11 @@ export function defaultOrigin(): string {
 }
 
 if (require.main === module) {
-  buildWeb(path.resolve(ROOT, process.argv[2] ?? 'dist'), defaultOrigin()).catch((error: unknown) => {
-    console.error(error);
+  const args = process.argv.slice(2);
+  const dir = path.resolve(ROOT, args.find((arg) => !arg.startsWith('--')) ?? 'dist');
+  const build = args.includes('--force') ? buildWeb : ensureWebBuild;
+  build(dir, defaultOrigin()).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   });
 }

@@ -29,25 +29,26 @@ export async function precompress(dir: string): Promise<Precompressed[]> {
   const files = filesUnder(dir).filter(
     (file) => COMPRESSIBLE.includes(path.extname(file).toLowerCase()) && statSync(file).size >= MIN_BYTES,
   );
-  return Promise.all(
-    files.map(async (file) => {
-      const bytes = readFileSync(file);
-      const text = ['.wasm', '.ttf', '.otf', '.ico'].includes(path.extname(file).toLowerCase())
-        ? constants.BROTLI_MODE_GENERIC
-        : constants.BROTLI_MODE_TEXT;
-      const [br, gz] = await Promise.all([
-        brotli(bytes, {
-          params: {
-            [constants.BROTLI_PARAM_QUALITY]: 11,
-            [constants.BROTLI_PARAM_MODE]: text,
-            [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-          },
-        }),
-        gzipAsync(bytes, { level: 9 }),
-      ]);
-      writeFileSync(`${file}.br`, br);
-      writeFileSync(`${file}.gz`, gz);
-      return { file: path.relative(dir, file), bytes: bytes.length, br: br.length, gzip: gz.length };
+  return Promise.all(files.map((file) => compressBeside(file, dir)));
+}
+
+/** Writes the .br and .gz copies of one file; sizes are reported relative to `dir`. */
+export async function compressBeside(file: string, dir = path.dirname(file)): Promise<Precompressed> {
+  const bytes = readFileSync(file);
+  const text = ['.wasm', '.ttf', '.otf', '.ico'].includes(path.extname(file).toLowerCase())
+    ? constants.BROTLI_MODE_GENERIC
+    : constants.BROTLI_MODE_TEXT;
+  const [br, gz] = await Promise.all([
+    brotli(bytes, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 11,
+        [constants.BROTLI_PARAM_MODE]: text,
+        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
     }),
-  );
+    gzipAsync(bytes, { level: 9 }),
+  ]);
+  writeFileSync(`${file}.br`, br);
+  writeFileSync(`${file}.gz`, gz);
+  return { file: path.relative(dir, file), bytes: bytes.length, br: br.length, gzip: gz.length };
 }

@@ -1,14 +1,17 @@
 // Runs the plain-Node tests (data layer and service) with node:test; Node 20 has no glob for --test.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const folders = process.argv.slice(2).length ? process.argv.slice(2) : ['src', 'shared', 'service/test', 'scripts', 'e2e/support'];
 
+// Folders are searched for tests; a test file given by name runs as it is.
 const files = folders.flatMap((folder) =>
-  readdirSync(path.join(root, folder), { recursive: true })
+  !statSync(path.join(root, folder)).isDirectory()
+    ? [folder]
+    : readdirSync(path.join(root, folder), { recursive: true })
     .map(String)
     .filter((name) => name.endsWith('.test.ts') && !name.split(path.sep).includes('node_modules'))
     .map((name) => path.join(folder, name)),
@@ -17,8 +20,11 @@ if (files.length === 0) {
   console.error(`No tests found under ${folders.join(', ')}.`);
   process.exit(1);
 }
-const reporter = process.env.CI ? "spec" : 'dot';
-const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', `--test-reporter=${reporter}`, ...files.sort()], {
+const reporter = process.env.CI ? 'spec' : 'dot';
+const counts = path.join(root, 'scripts/test-count-reporter.mjs');
+const reporters = [`--test-reporter=${reporter}`, '--test-reporter-destination=stdout'];
+reporters.push(`--test-reporter=${counts}`, '--test-reporter-destination=stdout');
+const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...reporters, ...files.sort()], {
   cwd: root,
   stdio: 'inherit',
 });

@@ -1,27 +1,48 @@
-// npm start: builds the web app for the local studio service, then runs the service serving it.
-import { spawn } from 'node:child_process';
+// npm start: builds the web app for the local studio service (unless the last build is current), then runs
+// the service serving it, and ends with where to open the app and the staff page.
+// Usage: npm start [-- --no-build | --rebuild]
 import path from 'node:path';
+import { createInterface } from 'node:readline';
 
-import { buildWeb, defaultOrigin } from './build-web';
+import { buildWeb, defaultOrigin, ensureWebBuild } from './build-web';
 import { ROOT } from './expo-env';
+import { spawnTethered } from './spawn-tethered';
 
 const webDir = path.join(ROOT, 'dist');
+const READY = /^Studio service ready at (\S+)/;
+const PASSWORD = /^\s+admin password: /;
+
 async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build')) await buildWeb(webDir, defaultOrigin());
+  if (process.argv.includes('--rebuild')) await buildWeb(webDir, defaultOrigin());
+  else if (!process.argv.includes('--no-build')) await ensureWebBuild(webDir, defaultOrigin());
   run();
 }
 
 function run(): void {
-  const service = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'service/src/server.ts')], {
+  console.log('Starting the studio service …');
+  const service = spawnTethered(['--import', 'tsx', path.join(ROOT, 'service/src/server.ts')], {
     cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, STUDIO_WEB_DIR: process.env.STUDIO_WEB_DIR || webDir },
+    stdio: ['inherit', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      STUDIO_WEB_DIR: process.env.STUDIO_WEB_DIR || webDir,
+      // Each request's log line would bury the address; warnings and errors still show.
+      STUDIO_LOG_LEVEL: process.env.STUDIO_LOG_LEVEL || 'warn',
+    },
+  });
+  let address = '';
+  createInterface({ input: service.stdout! }).on('line', (line) => {
+    console.log(line);
+    address = READY.exec(line)?.[1] ?? address;
+    // The service's summary ends with where the staff password is; the two addresses come after it, last.
+    if (address && PASSWORD.test(line))
+      console.log(`\nReady (Ctrl+C stops it).\n  The app:        ${address}\n  The staff page: ${address}/admin`);
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => service.kill(signal));
   service.on('exit', (code) => process.exit(code ?? 0));
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

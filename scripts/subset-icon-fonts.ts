@@ -40,13 +40,13 @@ export function namesWritten(roots: string[]): Set<string> {
   return names;
 }
 
-interface Table {
+export interface Table {
   tag: string;
   offset: number;
   length: number;
 }
 
-function tables(font: Buffer): Map<string, Table> {
+export function tables(font: Buffer): Map<string, Table> {
   const count = font.readUInt16BE(4);
   const map = new Map<string, Table>();
   for (let i = 0; i < count; i++) {
@@ -58,7 +58,7 @@ function tables(font: Buffer): Map<string, Table> {
 }
 
 /** Glyph ids of the code points, from a format 4 or format 12 character map. */
-function glyphIds(font: Buffer, cmap: Table, codepoints: Set<number>): Set<number> {
+export function glyphIds(font: Buffer, cmap: Table, codepoints: Set<number>): Set<number> {
   const ids = new Set<number>();
   const base = cmap.offset;
   const subtables = font.readUInt16BE(base + 2);

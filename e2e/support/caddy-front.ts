@@ -1,12 +1,13 @@
 // A real Caddy in front of a studio service, terminating TLS with its own internal CA, as a studio's
 // server runs it (deploy/Caddyfile), on loopback ports of the journey's own.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync, type ChildProcess } from 'node:child_process';
 import { createHash, X509Certificate } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 
+import { EXEC_TETHERED, spawnTethered } from '../../scripts/spawn-tethered';
 import { assertPortFree } from './studio-service';
 
 export const CADDY_PATH = process.env.CADDY_PATH || '/usr/bin/caddy';
@@ -88,15 +89,12 @@ export class CaddyFront {
       encoding: 'utf8',
     });
     if (check.status !== 0) throw new Error(`Caddy refused the journey's Caddyfile:\n${check.stderr}`);
-    const child = spawn(CADDY_PATH, ['run', '--config', config, '--adapter', 'caddyfile'], {
+    // Tethered: a worker that dies, even killed outright, still takes its Caddy with it.
+    const child = spawnTethered([EXEC_TETHERED, CADDY_PATH, 'run', '--config', config, '--adapter', 'caddyfile'], {
       env: this.env(),
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     this.child = child;
-    // A worker that dies without running its hooks still takes its Caddy with it.
-    const killOnExit = () => child.kill('SIGKILL');
-    process.once('exit', killOnExit);
-    child.once('exit', () => process.off('exit', killOnExit));
     child.stdout?.on('data', (chunk) => (this.output += chunk));
     child.stderr?.on('data', (chunk) => (this.output += chunk));
     const deadline = Date.now() + 30_000;

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { assertPortFree, StudioService } from './studio-service';
@@ -35,4 +37,46 @@ describe('a journey service on a port something else holds', () => {
     // The probe gave the port back.
     await assertPortFree(port);
   });
+});
+
+function freePort(): Promise<number> {
+  return listenOnAnyPort().then(async ({ server, port }) => {
+    await closed(server);
+    return port;
+  });
+}
+
+async function portFreeWithin(port: number, ms: number): Promise<boolean> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    try {
+      await assertPortFree(port);
+      return true;
+    } catch {
+      if (Date.now() > deadline) return false;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
+describe('a journey service whose runner dies', () => {
+  for (const signal of ['SIGKILL', 'SIGTERM'] as const) {
+    it(`stops with it, leaving the port free, when the runner gets ${signal} mid-run`, async () => {
+      const port = await freePort();
+      const runner = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'fixtures/service-then-hang.ts'), String(port)], {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      try {
+        await new Promise<void>((resolve, reject) => {
+          runner.stdout.on('data', (chunk: Buffer) => chunk.toString().includes('ready') && resolve());
+          runner.once('exit', (code) => reject(new Error(`the runner exited early (${code})`)));
+        });
+        await assert.rejects(assertPortFree(port), /already in use/);
+        runner.kill(signal);
+        assert.equal(await portFreeWithin(port, 15_000), true, `port ${port} still held after the runner died`);
+      } finally {
+        runner.kill('SIGKILL');
+      }
+    });
+  }
 });

@@ -1,9 +1,11 @@
 // Starts and stops a real studio service process on a fixed port with its own data folder.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
+import { spawnTethered } from '../../scripts/spawn-tethered';
 
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -36,7 +38,8 @@ export class StudioService {
     if (this.child) return;
     // A service left over on the port would answer the readiness check in this one's place.
     await assertPortFree(this.port);
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'service/src/server.ts')], {
+    // Tethered: a journey or benchmark that dies, however it dies, takes its service with it.
+    const child = spawnTethered(['--import', 'tsx', path.join(ROOT, 'service/src/server.ts')], {
       cwd: ROOT,
       env: {
         ...process.env,

@@ -28,6 +28,23 @@ function near(actual: number[], expected: number[], tolerance: number, label: st
 }
 
 describe('the brand badge', () => {
+  it('is its still base with the motion layer over it, at every phase', async () => {
+    for (const t of [0, 0.2, 0.6]) {
+      const flat = async (svg: string) =>
+        (await sharp(await renderPng(svg))
+          .raw()
+          .toBuffer()) as Buffer;
+      const whole = await flat(brandBadge(128, t));
+      const layered = await sharp(await renderPng(brandBadge(128, t, 'base')))
+        .composite([{ input: await renderPng(brandBadge(128, t, 'motion')) }])
+        .raw()
+        .toBuffer();
+      let worst = 0;
+      for (let i = 0; i < whole.length; i++) worst = Math.max(worst, Math.abs(whole[i]! - layered[i]!));
+      assert.ok(worst <= 3, `phase ${t}: a channel differs by ${worst}`);
+    }
+  });
+
   it('renders at the asked size with transparent corners, its rim, the dark star and the amber microphone', async () => {
     const png = await renderPng(brandBadge(256));
     const { size, at } = await pixels(png, [
@@ -85,6 +102,26 @@ describe('the committed brand artwork', () => {
       assert.deepEqual([at[0]![3], at[1]![3]], [0, 255]);
     });
   }
+
+  it("draws the app's mark in two layers of 320 × 320, the still part and 20 steps of 120 ms, under 60 KB in all", async () => {
+    const base = await sharp(asset('logo-animated-base.webp'), { animated: true }).metadata();
+    const motion = await sharp(asset('logo-animated-motion.webp'), { animated: true }).metadata();
+    assert.deepEqual(
+      [
+        base.format,
+        base.width,
+        base.pages ?? 1,
+        motion.format,
+        motion.width,
+        motion.pageHeight,
+        motion.pages,
+        motion.loop,
+      ],
+      ['webp', 320, 1, 'webp', 320, 320, 20, 0],
+    );
+    assert.deepEqual(new Set(motion.delay), new Set([120]));
+    assert.ok((base.size ?? 0) + (motion.size ?? 0) < 60 * 1000);
+  });
 
   it('animates the badge for ever in steps of 60 ms, under 1.5 MiB', async () => {
     const meta = await sharp(asset('logo-animated-hq.webp'), { animated: true }).metadata();

@@ -76,8 +76,10 @@ const roundedRect = (
  * The brand badge at phase `t` (0 ≤ t < 1) of its loop: a dark disc with an amber rim, a ring of sparkles
  * that turns by one step per loop under a travelling glint, an eight-pointed star that a light sweep crosses
  * once per loop, and a studio microphone over the letters NUV. At t = 0 it is the still badge.
+ * `layer` draws only what never moves ('base') or only the sparkles and the sweep ('motion'); the sparkles
+ * lie outside the star, so the motion layer over the base gives the whole badge.
  */
-export function brandBadge(size: number, t = 0): string {
+export function brandBadge(size: number, t = 0, layer: 'whole' | 'base' | 'motion' = 'whole'): string {
   const star = starPoints(C, 8, 196, 196 * (Math.cos(Math.PI / 4) / Math.cos(Math.PI / 8)), -Math.PI / 2);
   // The sweep crosses the star's outline along the diagonal during the first 0.45 of the loop.
   const sweep = -0.35 + (t / 0.45) * 1.7;
@@ -124,6 +126,9 @@ export function brandBadge(size: number, t = 0): string {
     })
     .join('');
 
+  const sweepPath = t < 0.45 ? el('path', { d: starPath, ...round, stroke: 'url(#sweep)', 'stroke-width': 7 }) : '';
+  if (layer === 'motion')
+    return svg(size, size, `0 0 ${DESIGN} ${DESIGN}`, el('defs', {}, defs) + sparkles + sweepPath);
   const body = [
     el('defs', {}, defs),
     el('circle', { cx: C[0], cy: C[1], r: 250, fill: 'url(#disc)' }),
@@ -137,10 +142,10 @@ export function brandBadge(size: number, t = 0): string {
       'stroke-width': 1.5,
       'stroke-opacity': 0.35,
     }),
-    sparkles,
+    layer === 'base' ? '' : sparkles,
     el('path', { d: starPath, fill: 'url(#starFill)' }),
     el('path', { d: starPath, ...round, stroke: 'url(#starEdge)', 'stroke-width': 7 }),
-    t < 0.45 ? el('path', { d: starPath, ...round, stroke: 'url(#sweep)', 'stroke-width': 7 }) : '',
+    layer === 'base' ? '' : sweepPath,
     el('circle', { cx: 256, cy: 214, r: 120, fill: 'url(#glow)' }),
     roundedRect(222, 118, 290, 250, 34, { fill: 'url(#capsule)' }),
     el(

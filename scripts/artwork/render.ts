@@ -14,6 +14,12 @@ const ROOT = path.resolve(__dirname, '../..');
 export const BADGE_SIZE = 512;
 export const LOOP_FRAMES = 40;
 export const FRAME_MS = 60;
+// The app's animated mark: drawn at most 156 points wide, so 320 pixels cover two pixels a point. What
+// never moves is one still picture; the sparkles and the sweep are a light animation over it, at half
+// the frames of the full loop: together about a quarter of the full animation's bytes.
+export const MARK_SIZE = 320;
+export const MARK_FRAMES = 20;
+export const MARK_FRAME_MS = 120;
 
 /** The SVG as straight-alpha RGBA pixels at the size the SVG states. */
 export function rasterise(svgText: string): { width: number; height: number; rgba: Buffer } {
@@ -31,10 +37,21 @@ const raw = (svgText: string, opaque = false) => {
 export const renderPng = (svgText: string, opaque = false) =>
   raw(svgText, opaque).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
 
+/**
+ * The demo pictures, which a visitor's first page shows: quantised to a dithered palette, a third of the
+ * bytes of full colour with no difference to see at their size.
+ */
+export const renderDemoPng = (svgText: string) =>
+  raw(svgText, true).png({ palette: true, quality: 90, dither: 1, effort: 10, compressionLevel: 9 }).toBuffer();
+
 export const renderWebp = (svgText: string) => raw(svgText).webp({ lossless: true, effort: 6 }).toBuffer();
 
 /** The frames stacked top to bottom, encoded as one looping lossless animation. */
-export async function renderAnimatedWebp(frames: readonly string[], frameMs: number): Promise<Buffer> {
+export async function renderAnimatedWebp(
+  frames: readonly string[],
+  frameMs: number,
+  extra: { minSize?: boolean } = {},
+): Promise<Buffer> {
   const pixels = frames.map(rasterise);
   const { width, height } = pixels[0]!;
   // Unpremultiply each frame on its own, then stack them as pages.
@@ -48,7 +65,7 @@ export async function renderAnimatedWebp(frames: readonly string[], frameMs: num
   return sharp(Buffer.concat(straight), {
     raw: { width, height: height * frames.length, channels: 4, pageHeight: height },
   })
-    .webp({ lossless: true, effort: 6, loop: 0, delay: frames.map(() => frameMs) })
+    .webp({ lossless: true, effort: 6, loop: 0, delay: frames.map(() => frameMs), ...extra })
     .toBuffer();
 }
 
@@ -75,6 +92,20 @@ async function main() {
       FRAME_MS,
     ),
   );
+  write(
+    'assets/branding/logo-animated-base.webp',
+    await raw(brandBadge(MARK_SIZE, 0, 'base'))
+      .webp({ quality: 80, effort: 6 })
+      .toBuffer(),
+  );
+  write(
+    'assets/branding/logo-animated-motion.webp',
+    await renderAnimatedWebp(
+      Array.from({ length: MARK_FRAMES }, (_, k) => brandBadge(MARK_SIZE, k / MARK_FRAMES, 'motion')),
+      MARK_FRAME_MS,
+      { minSize: true },
+    ),
+  );
   write('assets/branding/logo-islamic-hq.webp', await renderWebp(islamicLogo(BADGE_SIZE)));
   write('assets/lottie/audio_wave.json', `${JSON.stringify(audioWave())}\n`);
 
@@ -85,7 +116,7 @@ async function main() {
     const match = /^\/media\/([a-z]+)\/([a-z0-9-]+)\.png$/.exec(media);
     const kind = match ? demoFolders[match[1]!] : undefined;
     if (!match || kind === undefined) throw new Error(`No design for the demo picture ${media}`);
-    write(`assets/demo/${match[1]}/${match[2]}.png`, await renderPng(demoArtwork(kind, match[2]!), true));
+    write(`assets/demo/${match[1]}/${match[2]}.png`, await renderDemoPng(demoArtwork(kind, match[2]!)));
   }
 }
 

@@ -2,7 +2,11 @@ import './types.ts';
 import type { Socket } from 'node:net';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { pino, type DestinationStream, type Logger } from 'pino';
-import { failure } from './envelope.ts';
+import type { IncomingMessage } from 'node:http';
+import { compile as compileTrust } from '@fastify/proxy-addr';
+import { clientKey } from './lib/client-key.ts';
+import { cutRequest } from './lib/request-cut.ts';
+import { failure, ServiceError } from './envelope.ts';
 import { isApiPath, pathOf } from './paths.ts';
 import { corsPlugin } from './plugins/cors.ts';
 import { customerAuthPlugin } from './plugins/customer-auth.ts';
@@ -10,6 +14,7 @@ import { databasePlugin } from './plugins/database.ts';
 import { mailPlugin, type MailOptions } from './plugins/mail.ts';
 import { errorsPlugin, frameworkErrors, refusalCodes } from './plugins/errors.ts';
 import { privateFilesPlugin } from './plugins/private-files.ts';
+import { LogBudget } from './lib/log-budget.ts';
 import { securityHeadersPlugin } from './plugins/security-headers.ts';
 import { staffAuthPlugin } from './plugins/staff-auth.ts';
 import { webPlugin } from './plugins/web.ts';
@@ -70,6 +75,54 @@ function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void 
   socket.destroy(error);
 }
 
+const bodyTooSlow = () => new ServiceError(408, 'TIMEOUT', 'The request took too long to arrive. Please try again.');
+
+/**
+ * Cuts a body (other than an upload's, which keeps its own pace) that has not arrived in full within
+ * `seconds` of the request: a JSON body trickled a byte at a time, or one that never ends.
+ */
+function limitBodyTime(raw: IncomingMessage, seconds: number): void {
+  const length = raw.headers['content-length'];
+  const hasBody = raw.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+  if (!hasBody || raw.readableEnded) return;
+  const timer = setTimeout(() => cutRequest(raw, bodyTooSlow()), seconds * 1000);
+  timer.unref();
+  const done = () => clearTimeout(timer);
+  raw.once('end', done);
+  raw.once('close', done);
+}
+
+/**
+ * Closes a connection at once when its client address (an IPv6 /56) already holds `max` open ones, so
+ * a few addresses cannot take every connection the service can keep. A trusted front is not capped.
+ */
+function capConnections(app: FastifyInstance, max: number, trustProxy: string[]): void {
+  const open = new Map<string, number>();
+  // The trusted front carries every client's connections; its own limits stand in for these.
+  const front = trustProxy.length > 0 ? compileTrust(trustProxy) : null;
+  app.server.on('connection', (socket: Socket) => {
+    if (front !== null && socket.remoteAddress !== undefined && front(socket.remoteAddress, 0)) return;
+    const key = clientKey(socket.remoteAddress);
+    const count = (open.get(key) ?? 0) + 1;
+    if (count > max) {
+      socket.destroy();
+      return;
+    }
+    open.set(key, count);
+    socket.once('close', () => {
+      const left = (open.get(key) ?? 1) - 1;
+      if (left <= 0) open.delete(key);
+      else open.set(key, left);
+    });
+  });
+}
+
+/** Log lines a minute for each refusal code; the rest are only counted. */
+export const refusalLinesPerMinute = 20;
+
+/** Refusals that say the service is defending itself: worth a warning. */
+const floodCodes = new Set(['BUSY', 'TOO_MANY_REQUESTS']);
+
 /** The catalogue, public pictures and the web build: what every visit fetches. */
 function isRoutinePath(path: string): boolean {
   if (path === '/api/mobile/bootstrap' || path.startsWith('/media/')) return true;
@@ -110,19 +163,40 @@ export function buildApp(input: SettingsInput = {}, options: BuildOptions = {}):
     logController: new LogController({ disableRequestLogging: true }),
     frameworkErrors,
     clientErrorHandler,
+    // Idle keep-alive connections are closed soon: a flood of open connections costs them nothing.
+    keepAliveTimeout: settings.keepAliveSeconds * 1000,
+    // A backstop behind the body limits below; Node checks it every second instead of every 30.
+    requestTimeout: (Math.max(settings.uploadMaxSeconds, settings.bodyMaxSeconds) + 30) * 1000,
+    http: { connectionsCheckingInterval: 1000 },
+    // Without options pino makes a request's child logger by its quick path, keeping the parent's
+    // redaction and formatters instead of setting them up again for every request.
+    childLoggerFactory: (logger, bindings, options) =>
+      Object.keys(options).length === 0 ? logger.child(bindings) : logger.child(bindings, options),
   }) as unknown as FastifyInstance;
+
+  capConnections(app, settings.connectionsPerAddress, settings.trustProxy);
 
   app.decorate('settings', settings);
   app.decorate('now', options.now ?? (() => new Date()));
   // JSON is the only body this family reads; text/plain would otherwise be accepted silently.
   app.removeContentTypeParser('text/plain');
   app.addHook('onRequest', async (request, reply) => {
+    if (!request.routeOptions.config?.upload) limitBodyTime(request.raw, settings.bodyMaxSeconds);
     reply.header('x-content-type-options', 'nosniff');
     if (isApiPath(pathOf(request.url))) reply.header('cache-control', 'no-store');
   });
 
+  // Refusals that come in floods (BUSY, attempt limits) are warnings; every refusal code gets a few
+  // lines a minute, and the lines left out are counted.
+  const budget = new LogBudget(refusalLinesPerMinute, app.now);
+  const reportDropped = (code: string, dropped: number) =>
+    app.log.warn({ code, dropped }, 'refusal lines left out in the last minute');
+  app.addHook('onClose', async () => budget.flush(reportDropped));
+
   app.addHook('onResponse', async (request, reply) => {
     const path = pathOf(request.url);
+    const code = refusalCodes.get(request);
+    if (code !== undefined && !budget.take(code, reportDropped)) return;
     const fields = {
       reqId: request.id,
       method: request.method,
@@ -130,12 +204,13 @@ export function buildApp(input: SettingsInput = {}, options: BuildOptions = {}):
       path,
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime),
-      ...(refusalCodes.has(request) ? { code: refusalCodes.get(request) } : {}),
+      ...(code !== undefined ? { code } : {}),
     };
     // The catalogue and the web build's files are most of the traffic; their successes are routine.
     const routine =
       reply.statusCode < 400 && (request.method === 'GET' || request.method === 'HEAD') && isRoutinePath(path);
     if (routine) request.log.debug(fields, 'request');
+    else if (code !== undefined && floodCodes.has(code)) request.log.warn(fields, 'request');
     else request.log.info(fields, 'request');
   });
 

@@ -14,8 +14,10 @@ export interface StudioSettings {
   port: number;
   dataDir: string;
   webDir: string;
-  /** Extra web origins allowed by CORS, normalised (scheme://host[:port]). */
+  /** Extra web origins allowed by CORS, normalised (scheme://host[:port]); in development the Expo dev server's too. */
   allowedOrigins: string[];
+  /** Runs for development: the Expo dev server's origins are allowed by CORS. */
+  development: boolean;
   logLevel: LogLevel;
   /** Largest JSON body accepted, in bytes. Multipart families set their own limits. */
   jsonBodyLimit: number;
@@ -64,6 +66,12 @@ export interface StudioSettings {
   /** ... or when it delivers fewer than uploadMinRate bytes a second over any uploadStallSeconds seconds. */
   uploadMinRate: number;
   uploadStallSeconds: number;
+  /** Every other request body is cut when it has not arrived in full after this many seconds. */
+  bodyMaxSeconds: number;
+  /** Connections open at once from one client address (an IPv6 /56); more are closed at once. */
+  connectionsPerAddress: number;
+  /** An idle keep-alive connection is closed after this many seconds. */
+  keepAliveSeconds: number;
   /** Alert mails a rolling hour; the rest go out together as one summary. */
   alertsPerHour: number;
   /** The Android app that may open the studio's https links (App Links); null: no assetlinks.json. */
@@ -92,6 +100,9 @@ export const limitSettings = [
   { key: 'uploadMaxSeconds', env: 'STUDIO_UPLOAD_MAX_SECONDS', standard: 240, min: 1, max: 86_400 },
   { key: 'uploadMinRate', env: 'STUDIO_UPLOAD_MIN_RATE', standard: 16_384, min: 0, max: 100_000_000 },
   { key: 'uploadStallSeconds', env: 'STUDIO_UPLOAD_STALL_SECONDS', standard: 30, min: 1, max: 3600 },
+  { key: 'bodyMaxSeconds', env: 'STUDIO_BODY_MAX_SECONDS', standard: 30, min: 1, max: 3600 },
+  { key: 'connectionsPerAddress', env: 'STUDIO_CONNECTIONS_PER_ADDRESS', standard: 128, min: 1, max: 100_000 },
+  { key: 'keepAliveSeconds', env: 'STUDIO_KEEP_ALIVE_SECONDS', standard: 5, min: 1, max: 600 },
   { key: 'alertsPerHour', env: 'STUDIO_ALERTS_PER_HOUR', standard: 20, min: 1, max: 1000 },
 ] as const satisfies readonly { key: keyof StudioSettings; env: string; standard: number; min: number; max: number }[];
 
@@ -102,7 +113,7 @@ export type SettingsInput = Partial<StudioSettings>;
 /** The sender when STUDIO_MAIL_FROM is not set (the development outbox only). */
 export const defaultMailFrom = 'NUV Production <no-reply@nuvproduction.example>';
 
-/** The Expo dev server, allowed by default so `expo start --web` can reach a local service. */
+/** The Expo dev server, allowed in development so `expo start --web` can reach a local service. */
 export const expoDevOrigins = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 export const settingNames = [
@@ -111,6 +122,7 @@ export const settingNames = [
   'STUDIO_DATA_DIR',
   'STUDIO_WEB_DIR',
   'STUDIO_ALLOWED_ORIGINS',
+  'STUDIO_DEVELOPMENT',
   'STUDIO_LOG_LEVEL',
   'STUDIO_JSON_BODY_LIMIT',
   'STUDIO_GOOGLE_CLIENT_IDS',
@@ -198,8 +210,9 @@ export function defineSettings(input: SettingsInput = {}): StudioSettings {
       problems.push(`the ${name} must be a non-empty path`);
     }
   }
+  const development = input.development ?? false;
   const allowedOrigins: string[] = [];
-  for (const origin of input.allowedOrigins ?? expoDevOrigins) {
+  for (const origin of [...(development ? expoDevOrigins : []), ...(input.allowedOrigins ?? [])]) {
     const normal = normaliseOrigin(origin);
     if (normal === null)
       problems.push(`allowed origin "${origin}" is not an origin such as https://studio.example.com`);
@@ -283,6 +296,7 @@ export function defineSettings(input: SettingsInput = {}): StudioSettings {
     dataDir: resolve(dataDir),
     webDir: resolve(webDir),
     allowedOrigins,
+    development,
     logLevel,
     jsonBodyLimit,
     demoArtwork: input.demoArtwork ?? true,
@@ -421,7 +435,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): StudioSettin
       .split(',')
       .map((o) => o.trim())
       .filter((o) => o !== '');
-    input.allowedOrigins = [...expoDevOrigins, ...extra];
+    input.allowedOrigins = extra;
+  }
+  const development = value('STUDIO_DEVELOPMENT');
+  if (development !== undefined) {
+    if (/^(1|true|yes)$/i.test(development)) input.development = true;
+    else if (/^(0|false|no)$/i.test(development)) input.development = false;
+    else problems.push(`STUDIO_DEVELOPMENT "${development}" must be 1 or 0 (true or false)`);
+  } else {
+    input.development = env.NODE_ENV === 'development';
   }
   const logLevel = value('STUDIO_LOG_LEVEL');
   if (logLevel !== undefined) input.logLevel = logLevel as LogLevel;

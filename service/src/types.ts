@@ -4,7 +4,7 @@ import type { AttemptLimits } from './lib/attempt-limits.ts';
 import type { CustomerSessions } from './lib/customer-sessions.ts';
 import type { GoogleIdTokenVerifier } from './lib/google-id-token.ts';
 import type { MailSender } from './lib/mail-sender.ts';
-import type { KnownAddresses, PasswordChecks } from './lib/password-checks.ts';
+import type { KnownSignIns, PasswordChecks } from './lib/password-checks.ts';
 import type { PrivateFiles, UploadTracker } from './lib/private-files.ts';
 import type { SignInThrottle } from './lib/sign-in-throttle.ts';
 import type { CustomerAllowances } from './lib/upload-allowances.ts';
@@ -14,6 +14,11 @@ import type { Repositories } from './repositories/index.ts';
 import type { StudioSettings } from './settings.ts';
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route reads its body as an upload, under the upload pace instead of the body time limit. */
+    upload?: boolean;
+  }
+
   interface FastifyInstance {
     settings: StudioSettings;
     /** The service's clock; tests pass their own. */
@@ -22,10 +27,15 @@ declare module 'fastify' {
     repos: Repositories;
     sessions: CustomerSessions;
     attempts: AttemptLimits;
-    /** Password checks run a few at a time, with a short queue. */
+    /** Customers' password checks run a few at a time, with a short queue. */
     passwordChecks: PasswordChecks;
-    /** Addresses that signed in correctly lately: their password checks go first. */
-    knownAddresses: KnownAddresses;
+    /** Staff password checks: one at a time, in a queue of their own. */
+    staffPasswordChecks: PasswordChecks;
+    /**
+     * Correct sign-ins lately, whose checks go first: customers by account and address together
+     * (a few turns a day), staff by address.
+     */
+    knownSignIns: { customers: KnownSignIns; staff: KnownSignIns };
     /** Uploads at once, bookings and upload bytes a day, per customer account and per address. */
     allowances: CustomerAllowances;
     throttles: { customerLogin: SignInThrottle; adminLogin: SignInThrottle };

@@ -27,7 +27,7 @@ describe('demo artwork', () => {
     for (const path of paths) {
       const folder = path.split('/')[2]!;
       const file = readFileSync(join(demoArtworkDir, path.slice('/media/'.length)));
-      assert.deepEqual(pngHeader(file), [...sizes[folder]!, 8, 2], `${path}: 8-bit RGB at its size`);
+      assert.deepEqual(pngHeader(file), [...sizes[folder]!, 8, 3], `${path}: an 8-bit palette at its size`);
       assert.ok(file.length < 400_000, `${path}: modest file, ${file.length} bytes`);
     }
   });

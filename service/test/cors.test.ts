@@ -4,7 +4,7 @@ import { expoDevOrigins } from '../src/settings.ts';
 import { build } from './helper.ts';
 
 const extra = 'https://studio.example.com';
-const settings = { allowedOrigins: [...expoDevOrigins, extra] };
+const settings = { development: true, allowedOrigins: [extra] };
 
 const corsHeaders = (headers: Record<string, unknown>) =>
   Object.keys(headers).filter((h) => h.startsWith('access-control-'));
@@ -52,6 +52,21 @@ describe('CORS', () => {
         assert.deepEqual(corsHeaders(res.headers), []);
         assert.equal(res.json().code, 'ORIGIN_NOT_ALLOWED');
       });
+    }
+  });
+
+  it('refuses the Expo dev server when the service does not run for development', async (t) => {
+    const app = await build(t, { settings: { allowedOrigins: [extra] } });
+    for (const origin of expoDevOrigins) {
+      const res = await app.inject({
+        method: 'OPTIONS',
+        url: '/api/mobile/bootstrap',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+      assert.equal(res.statusCode, 403, origin);
+      assert.deepEqual(corsHeaders(res.headers), []);
+      const simple = await app.inject({ method: 'GET', url: '/api/mobile/bootstrap', headers: { origin } });
+      assert.deepEqual(corsHeaders(simple.headers), [], origin);
     }
   });
 

@@ -20,7 +20,7 @@ describe('settings from the environment', () => {
     assert.equal(s.port, 8787);
     assert.equal(s.dataDir, join(repoRoot, '.studio-data'));
     assert.equal(s.webDir, join(repoRoot, 'dist'));
-    assert.deepEqual(s.allowedOrigins, expoDevOrigins);
+    assert.deepEqual([s.allowedOrigins, s.development], [[], false], 'no dev server origins outside development');
     assert.equal(s.logLevel, 'info');
   });
 
@@ -38,14 +38,29 @@ describe('settings from the environment', () => {
       (s) => assert.equal(s.dataDir, join(repoRoot, 'tmp/data')),
     ],
     [
-      'extra origins, normalised, beside the Expo dev server',
+      'extra origins, normalised',
       { STUDIO_ALLOWED_ORIGINS: 'https://Studio.Example.com/, http://192.168.1.20:8787 ,' },
-      (s) =>
-        assert.deepEqual(s.allowedOrigins, [
-          ...expoDevOrigins,
-          'https://studio.example.com',
-          'http://192.168.1.20:8787',
-        ]),
+      (s) => assert.deepEqual(s.allowedOrigins, ['https://studio.example.com', 'http://192.168.1.20:8787']),
+    ],
+    [
+      'development: the Expo dev server beside the extra origins',
+      { STUDIO_DEVELOPMENT: '1', STUDIO_ALLOWED_ORIGINS: 'https://studio.example.com' },
+      (s) => assert.deepEqual(s.allowedOrigins, [...expoDevOrigins, 'https://studio.example.com']),
+    ],
+    [
+      'development from NODE_ENV',
+      { NODE_ENV: 'development' },
+      (s) => assert.deepEqual([s.development, s.allowedOrigins], [true, expoDevOrigins]),
+    ],
+    [
+      'STUDIO_DEVELOPMENT=0 over NODE_ENV',
+      { NODE_ENV: 'development', STUDIO_DEVELOPMENT: 'false' },
+      (s) => assert.deepEqual([s.development, s.allowedOrigins], [false, []]),
+    ],
+    [
+      'NODE_ENV production: no development',
+      { NODE_ENV: 'production' },
+      (s) => assert.deepEqual([s.development, s.allowedOrigins], [false, []]),
     ],
     ['a quiet log', { STUDIO_LOG_LEVEL: 'silent' }, (s) => assert.equal(s.logLevel, 'silent')],
     [

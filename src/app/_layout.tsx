@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 
 import { loadReducedMotion, reducedMotionKnown } from '../platform/reduced-motion';
 import { NuvApp } from '../screens/shell/nuv-app';
-import { FONT_FILES, ICON_FONT_FILES } from '../ui/fonts';
+import { FONT_FILES, ICON_FONT_FILES, TEXT_FACES_BLOCK_FIRST_FRAME } from '../ui/fonts';
 import { navigationTheme } from '../ui/theme';
 
 export default function RootLayout() {
@@ -15,9 +15,9 @@ export default function RootLayout() {
     loadAsync(ICON_FONT_FILES).catch(() => undefined);
     if (!motionKnown) void loadReducedMotion().finally(() => setMotionKnown(true));
   }, [motionKnown]);
-  // The first frame waits for the text faces and the reduced-motion setting; a face that fails to
-  // load falls back to the system's.
-  if ((!loaded && !failed) || !motionKnown) return null;
+  // The first frame waits for the reduced-motion setting and, where they ship with the app, the text
+  // faces; a face that fails to load falls back to the system's.
+  if ((TEXT_FACES_BLOCK_FIRST_FRAME && !loaded && !failed) || !motionKnown) return null;
   return (
     <ThemeProvider value={navigationTheme}>
       <NuvApp>

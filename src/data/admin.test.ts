@@ -733,3 +733,115 @@ describe('AdminStore workspace readers', () => {
     });
   }
 });
+
+describe('the staff workspace beyond its first page', () => {
+  const request = (id: number, created: string, stage = 'completed', refund = 'none') => ({
+    id,
+    ref: `NUV-2025-${String(id).padStart(4, '2')}`,
+    name: `Customer ${id}`,
+    stage,
+    refund_status: refund,
+    created_at: `2025-03-01T09:${created}:00.000Z`,
+  });
+  const page = (requests: JsonRecord[], nextCursor: string | null) =>
+    jsonReply(200, { ok: true, data: { requests, nextCursor } });
+  const ids = (store: AdminStore) => store.requests.map((r) => Number(r.id));
+
+  it('sends back the tag of the workspace it holds and keeps that workspace on a 304', async () => {
+    const h = harness();
+    h.service
+      .on('POST /api/admin/session', session())
+      .on(
+        'GET /api/admin/workspace',
+        { ...workspace({ requests: [request(1, '01')] }), etag: 'W/"w-abc"' },
+        { status: 304, body: '' },
+      );
+    assert.equal(await h.store.login('pw'), true);
+    await h.store.refresh();
+    const polls = h.service.sent.filter((r) => r.url.endsWith('/api/admin/workspace'));
+    assert.deepEqual(
+      polls.map((r) => r.headers['If-None-Match'] ?? null),
+      [null, 'W/"w-abc"'],
+    );
+    assert.deepEqual(ids(h.store), [1]);
+    assert.equal(h.store.error, null);
+    // After a sign-out the tag is forgotten: the next sign-in reads the whole workspace.
+    await h.store.logout().catch(() => undefined);
+    h.service.on('POST /api/admin/session', session()).on('GET /api/admin/workspace', workspace({ requests: [] }));
+    assert.equal(await h.store.login('pw'), true);
+    assert.equal(h.service.sent.at(-1)!.headers['If-None-Match'], undefined);
+  });
+
+  it('walks the older pages with the cursor each page gives, listing every request once, newest first', async () => {
+    const h = harness();
+    // The oldest request is still open, so the workspace lists it above the older finished ones.
+    await signIn(h, {
+      requests: [request(9, '09'), request(8, '08'), request(1, '01', 'payment_review')],
+      requestsCursor: 'c8',
+    });
+    assert.equal(h.store.requestsCursor, 'c8');
+    h.service.on(
+      'GET /api/admin/requests',
+      page([request(7, '07'), request(6, '06'), request(8, '08')], 'c6'),
+      page([request(5, '05'), request(3, '03')], null),
+    );
+    assert.equal(await h.store.loadOlderRequests(), true);
+    assert.deepEqual(ids(h.store), [9, 8, 7, 6, 1]);
+    assert.equal(h.store.requestsCursor, 'c6');
+    assert.equal(await h.store.loadOlderRequests(), true);
+    assert.deepEqual(ids(h.store), [9, 8, 7, 6, 5, 3, 1]);
+    assert.equal(h.store.requestsCursor, null);
+    assert.equal(await h.store.loadOlderRequests(), false, 'nothing older is asked for');
+    const asked = h.service.sent.filter((r) => r.url.includes('/api/admin/requests'));
+    assert.deepEqual(
+      asked.map((r) => new URL(r.url).searchParams.get('before')),
+      ['c8', 'c6'],
+    );
+    assert.ok(h.store.requestById(3), 'an older request opens');
+  });
+
+  it('keeps in sight what a reload pushed out, and reads again the request a decision finished', async () => {
+    const h = harness();
+    await signIn(h, { requests: [request(5, '05'), request(4, '04', 'content_review'), request(3, '03')] });
+    h.service
+      .on('GET /api/admin/workspace', workspace({ requests: [request(6, '06'), request(5, '05')] }))
+      .on('GET /api/admin/requests', page([request(4, '04', 'completed')], null));
+    await h.store.refresh();
+    assert.deepEqual(ids(h.store), [6, 5, 4, 3]);
+    assert.equal(h.store.requestById(4)?.stage, 'completed');
+    const reread = h.service.sent.filter((r) => r.url.includes('/api/admin/requests'));
+    assert.deepEqual(
+      reread.map((r) => new URL(r.url).searchParams.get('id')),
+      ['4'],
+    );
+  });
+
+  it('searches the service and opens what it found; a failed search finds nothing', async () => {
+    const h = harness();
+    await signIn(h, { requests: [request(9, '09')] });
+    h.service.on('GET /api/admin/requests', page([request(2, '02')], null), offline);
+    const found = await h.store.searchRequests('  NUV-2025-2222 ');
+    assert.deepEqual(
+      found.map((r) => r.id),
+      [2],
+    );
+    assert.equal(new URL(h.service.sent.at(-1)!.url).searchParams.get('q'), 'NUV-2025-2222');
+    assert.ok(h.store.requestById(2));
+    assert.deepEqual(ids(h.store), [9], 'a search does not add to the list');
+    assert.deepEqual(await h.store.searchRequests('Customer'), []);
+    assert.deepEqual(await h.store.searchRequests('x'), [], 'too short to ask');
+    assert.equal(h.service.sent.filter((r) => r.url.includes('/api/admin/requests')).length, 2);
+  });
+
+  it('reads lists of any shape without failing', async () => {
+    const h = harness();
+    await signIn(h, { requests: 'none', requestsCursor: 'c1', messages: [null, 3, { id: 'x' }], messagesCursor: 42 });
+    assert.deepEqual(h.store.requests, []);
+    assert.equal(h.store.requestsCursor, 'c1');
+    assert.equal(h.store.messagesCursor, null, 'a cursor is a text');
+    h.service.on('GET /api/admin/requests', jsonReply(200, { ok: true, data: { requests: { a: 1 }, nextCursor: [] } }));
+    assert.equal(await h.store.loadOlderRequests(), true);
+    assert.deepEqual(h.store.requests, []);
+    assert.equal(h.store.requestsCursor, null);
+  });
+});

@@ -1,5 +1,6 @@
 // The staff session and workspace: a staff token kept in encrypted storage, the workspace loaded
 // with it, every staff change as one JSON post followed by a reload, and the artwork upload.
+import { offeredDecisions } from '../../shared/review-decisions';
 import { ApiException, failureText, type NuvApi } from './api';
 import type { SecureSessionStorage } from './auth';
 import { isRecord, listOf, objectOf, textOf, wholeNumber, wholeNumberOf, type JsonRecord } from './json';
@@ -30,6 +31,11 @@ export const ADMIN_MESSAGES = {
 const SESSION_PATH = '/api/admin/session';
 export const WORKSPACE_PATH = '/api/admin/workspace';
 const THUMBNAIL_PATH = '/api/admin/releases/thumbnail';
+const REQUESTS_PATH = '/api/admin/requests';
+const MESSAGES_PATH = '/api/admin/messages';
+
+// The most requests one reload reads again because a decision took them out of the workspace.
+const LEAVERS_READ = 10;
 
 // The upload's own failures are not the service's answers, so they are not ApiExceptions.
 class UploadTimedOut extends Error {
@@ -41,6 +47,52 @@ class UploadTimedOut extends Error {
 class UploadUnreadable extends Error {
   constructor() {
     super('The answer to the thumbnail upload could not be read.');
+  }
+}
+
+// A list cursor as the service sends it: a non-empty text, anything else is no cursor.
+function cursorOf(record: JsonRecord | null | undefined, key: string): string | null {
+  const value = record?.[key];
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+// Newest first by creation time, ties by the later id: the order the service lists in.
+function newestFirst(a: JsonRecord, b: JsonRecord): number {
+  const at = textOf(a, 'created_at');
+  const bt = textOf(b, 'created_at');
+  if (at !== bt) return at < bt ? 1 : -1;
+  return (wholeNumber(b.id) ?? 0) - (wholeNumber(a.id) ?? 0);
+}
+
+// A workspace list and the entries read beyond it, each id once (the workspace's copy wins).
+function merged(listed: JsonRecord[], beyond: Map<number, JsonRecord>): JsonRecord[] {
+  if (beyond.size === 0) return listed;
+  const ids = new Set(listed.map((entry) => wholeNumber(entry.id)));
+  const rest = [...beyond.values()].filter((entry) => !ids.has(wholeNumber(entry.id)));
+  return [...listed, ...rest].sort(newestFirst);
+}
+
+// A list read beyond the workspace: its entries by id and where its next page starts.
+class OlderList {
+  readonly entries = new Map<number, JsonRecord>();
+  // Undefined until a page was read: the workspace's own cursor stands.
+  cursor: string | null | undefined = undefined;
+  loading = false;
+  version = 0;
+
+  add(entries: JsonRecord[]): void {
+    for (const entry of entries) {
+      const id = wholeNumber(entry.id);
+      if (id !== null) this.entries.set(id, entry);
+    }
+    this.version += 1;
+  }
+
+  clear(): void {
+    this.entries.clear();
+    this.cursor = undefined;
+    this.loading = false;
+    this.version += 1;
   }
 }
 
@@ -61,6 +113,14 @@ export class AdminStore extends Notifier {
   private _initializing = true;
   private _busy = false;
   private _generation = 0;
+  // The entity tag of the workspace held, sent back so an unchanged one costs a 304.
+  private _etag: string | null = null;
+  private readonly olderRequests = new OlderList();
+  private readonly olderMessages = new OlderList();
+  // Requests the last search found, so that one of them opens even when no list holds it.
+  private _found: JsonRecord[] = [];
+  private requestsMemo: { workspace: JsonRecord | null; version: number; list: JsonRecord[] } | null = null;
+  private messagesMemo: { workspace: JsonRecord | null; version: number; list: JsonRecord[] } | null = null;
 
   private startup: Promise<void> | null = null;
   private load: WorkspaceLoad | null = null;
@@ -173,6 +233,7 @@ export class AdminStore extends Notifier {
     this._busy = true;
     this._error = null;
     this._generation += 1;
+    this._forgetLists();
     const generation = this._generation;
     this.notify();
     try {
@@ -221,8 +282,16 @@ export class AdminStore extends Notifier {
     this._token = null;
     this._workspace = null;
     this._error = null;
+    this._forgetLists();
     this.notify();
     return this._stored(() => this.storage.clear()).catch(() => undefined);
+  }
+
+  private _forgetLists(): void {
+    this._etag = null;
+    this._found = [];
+    this.olderRequests.clear();
+    this.olderMessages.clear();
   }
 
   // One workspace load at a time; a call while one runs for this sign-in shares it.
@@ -239,9 +308,16 @@ export class AdminStore extends Notifier {
   private async _load(load: WorkspaceLoad): Promise<void> {
     this.notify();
     try {
-      const data = await this.api.request(WORKSPACE_PATH, null, null, true);
+      const previous = this._workspace;
+      const held = previous !== null ? this._etag : null;
+      const answer = await this.api.requestIfChanged(WORKSPACE_PATH, held, null, true);
       if (load.generation === this._generation && !this.disposed) {
-        this._workspace = data;
+        // Null: the service says the workspace held is still the current one.
+        if (answer !== null) {
+          this._workspace = answer.data;
+          this._etag = answer.etag;
+          await this._keepLeavers(previous, answer.data, load.generation);
+        }
         this._error = null;
       }
     } catch (error) {
@@ -250,6 +326,108 @@ export class AdminStore extends Notifier {
     } finally {
       if (this.load === load) this.load = null;
       this.notify();
+    }
+  }
+
+  /**
+   * What left the workspace since the last load stays in sight: a finished request or a message pushed
+   * out by newer ones is kept as it was (neither changes any more; a message leaves only once read),
+   * and a request a decision finished is read again.
+   */
+  private async _keepLeavers(previous: JsonRecord | null, next: JsonRecord, generation: number): Promise<void> {
+    if (previous === null) return;
+    const leaving = (member: string) => {
+      const now = new Set(listOf(next[member]).map((entry) => wholeNumber(entry.id)));
+      return listOf(previous[member]).filter((entry) => !now.has(wholeNumber(entry.id)));
+    };
+    const requests = leaving('requests');
+    const open = requests.filter((r) => offeredDecisions(textOf(r, 'stage'), textOf(r, 'refund_status')).length > 0);
+    this.olderRequests.add(requests.filter((r) => !open.includes(r)));
+    this.olderMessages.add(leaving('messages').map((message) => ({ ...message, seen: 1 })));
+    for (const request of open.slice(0, LEAVERS_READ)) {
+      try {
+        const reply = await this.api.request(REQUESTS_PATH, null, { id: textOf(request, 'id') }, true);
+        if (generation !== this._generation || this.disposed) return;
+        this.olderRequests.add(listOf(reply.requests));
+      } catch {
+        // Not shown until the next page or search brings it back.
+      }
+    }
+  }
+
+  // Where the next page of finished requests starts; null when every one is listed.
+  get requestsCursor(): string | null {
+    if (this.olderRequests.cursor !== undefined) return this.olderRequests.cursor;
+    return cursorOf(this._workspace, 'requestsCursor');
+  }
+
+  get messagesCursor(): string | null {
+    if (this.olderMessages.cursor !== undefined) return this.olderMessages.cursor;
+    return cursorOf(this._workspace, 'messagesCursor');
+  }
+
+  get loadingOlder(): boolean {
+    return this.olderRequests.loading || this.olderMessages.loading;
+  }
+
+  // Reads the next page of finished requests; false when there was none or it failed (the error shows).
+  loadOlderRequests(): Promise<boolean> {
+    return this._loadOlder(this.olderRequests, REQUESTS_PATH, 'requests', this.requestsCursor);
+  }
+
+  loadOlderMessages(): Promise<boolean> {
+    return this._loadOlder(this.olderMessages, MESSAGES_PATH, 'messages', this.messagesCursor);
+  }
+
+  private async _loadOlder(list: OlderList, path: string, member: string, cursor: string | null): Promise<boolean> {
+    if (cursor === null || list.loading || this._token === null || this.disposed) return false;
+    const generation = this._generation;
+    list.loading = true;
+    this.notify();
+    try {
+      const reply = await this.api.request(path, null, { before: cursor }, true);
+      if (generation !== this._generation || this.disposed) return false;
+      list.add(listOf(reply[member]));
+      list.cursor = cursorOf(reply, 'nextCursor');
+      this._error = null;
+      return true;
+    } catch (error) {
+      if (generation === this._generation && !this.disposed) this._error = failureText(error);
+      return false;
+    } finally {
+      if (generation === this._generation) list.loading = false;
+      this.notify();
+    }
+  }
+
+  /**
+   * Asks the service for the requests whose reference, name, email or phone holds `text`, however old.
+   * Gives them newest first; a failure gives none and leaves the workspace's own matches to show.
+   */
+  async searchRequests(text: string): Promise<JsonRecord[]> {
+    const query = text.trim();
+    if (query.length < 2 || this._token === null || this.disposed) return [];
+    const generation = this._generation;
+    try {
+      const reply = await this.api.request(REQUESTS_PATH, null, { q: query }, true);
+      if (generation !== this._generation || this.disposed) return [];
+      this._found = listOf(reply.requests);
+      this.notify();
+      return this._found;
+    } catch {
+      return [];
+    }
+  }
+
+  async searchMessages(text: string): Promise<JsonRecord[]> {
+    const query = text.trim();
+    if (query.length < 2 || this._token === null || this.disposed) return [];
+    const generation = this._generation;
+    try {
+      const reply = await this.api.request(MESSAGES_PATH, null, { q: query }, true);
+      return generation === this._generation && !this.disposed ? listOf(reply.messages) : [];
+    } catch {
+      return [];
     }
   }
 
@@ -379,13 +557,20 @@ export class AdminStore extends Notifier {
     return textOf(this.stats, key) || '0';
   }
 
+  // The workspace's requests and those read beyond it, newest first.
   get requests(): JsonRecord[] {
-    return listOf(this._workspace?.requests);
+    const memo = this.requestsMemo;
+    const version = this.olderRequests.version;
+    if (memo !== null && memo.workspace === this._workspace && memo.version === version) return memo.list;
+    const list = merged(listOf(this._workspace?.requests), this.olderRequests.entries);
+    this.requestsMemo = { workspace: this._workspace, version, list };
+    return list;
   }
 
   // The request with this id, or none.
   requestById(id: number): JsonRecord | null {
-    return this.requests.find((request) => wholeNumber(request.id) === id) ?? null;
+    const byId = (request: JsonRecord) => wholeNumber(request.id) === id;
+    return this.requests.find(byId) ?? this._found.find(byId) ?? null;
   }
 
   get bookings(): JsonRecord[] {
@@ -393,7 +578,12 @@ export class AdminStore extends Notifier {
   }
 
   get messages(): JsonRecord[] {
-    return listOf(this._workspace?.messages);
+    const memo = this.messagesMemo;
+    const version = this.olderMessages.version;
+    if (memo !== null && memo.workspace === this._workspace && memo.version === version) return memo.list;
+    const list = merged(listOf(this._workspace?.messages), this.olderMessages.entries);
+    this.messagesMemo = { workspace: this._workspace, version, list };
+    return list;
   }
 
   get pulse(): JsonRecord {

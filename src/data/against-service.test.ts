@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { AdminStore } from './admin';
+import { FetchHttpClient, type HttpRequest, type HttpResponse } from './http';
 import { ApiException, NuvApi } from './api';
 import { AuthStore } from './auth';
 import { paymentRequestKey, ProductionClient } from './production';
@@ -120,6 +121,36 @@ describe('against the studio service', () => {
 
     const mine = (await production.requests()).requests as Record<string, unknown>[];
     assert.equal(mine.find((r) => r.ref === ref)?.stage, 'awaiting_upload');
+    admin.dispose();
+  });
+
+  it('staff polls with nothing new are answered 304 and keep the workspace; a change is read whole', async () => {
+    const seen: { status: number; bytes: number }[] = [];
+    const transport = new FetchHttpClient();
+    const recording = {
+      async send(request: HttpRequest): Promise<HttpResponse> {
+        const response = await transport.send(request);
+        if (request.url.endsWith('/api/admin/workspace'))
+          seen.push({ status: response.status, bytes: response.body.length });
+        return response;
+      },
+      close: () => transport.close(),
+    };
+    const admin = new AdminStore(new NuvApi(service.origin, recording), new MemorySessionStorage(null));
+    assert.equal(await admin.login(ADMIN_PASSWORD), true, String(admin.error));
+    const before = admin.requests.length;
+    await admin.refresh();
+    await admin.refresh();
+    assert.deepEqual(
+      seen.map((s) => s.status),
+      [200, 304, 304],
+    );
+    assert.equal(seen[1]!.bytes, 0);
+    assert.equal(admin.requests.length, before);
+    await guestBooking();
+    await admin.refresh();
+    assert.equal(seen.at(-1)!.status, 200);
+    assert.equal(admin.requests.length, before + 1);
     admin.dispose();
   });
 });

@@ -80,6 +80,27 @@ export class NuvApi {
     query?: Record<string, string> | null,
     requiresAuth = false,
   ): Promise<JsonRecord> {
+    const { data } = (await this.send(path, body, query, requiresAuth, null))!;
+    return data;
+  }
+
+  // A GET that names the entity tag of the copy held: null when the service says it is unchanged (304).
+  async requestIfChanged(
+    path: string,
+    etag: string | null,
+    query?: Record<string, string> | null,
+    requiresAuth = false,
+  ): Promise<{ data: JsonRecord; etag: string | null } | null> {
+    return this.send(path, null, query, requiresAuth, etag);
+  }
+
+  private async send(
+    path: string,
+    body: JsonRecord | null | undefined,
+    query: Record<string, string> | null | undefined,
+    requiresAuth: boolean,
+    etag: string | null,
+  ): Promise<{ data: JsonRecord; etag: string | null } | null> {
     let token: string;
     try {
       token = this.currentToken();
@@ -95,6 +116,7 @@ export class NuvApi {
       'X-Client-Platform': 'android',
     };
     if (token) headers.Authorization = `Bearer ${token}`;
+    if (etag) headers['If-None-Match'] = etag;
 
     try {
       const hasBody = body !== undefined && body !== null;
@@ -105,7 +127,9 @@ export class NuvApi {
         headers,
         body: hasBody ? JSON.stringify(body) : undefined,
       });
-      return this.readEnvelope(response, requiresAuth, token);
+      // Only an asked-for 304 means "unchanged"; any other one is an answer that cannot be read.
+      if (etag && response.status === 304) return null;
+      return { data: this.readEnvelope(response, requiresAuth, token), etag: response.etag ?? null };
     } catch (error) {
       if (error instanceof ApiException) throw error;
       if (error instanceof TimeoutSignal) throw new ApiException(MESSAGES.timedOut, 'CONNECTION_UNCERTAIN', 0);

@@ -11,6 +11,8 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number;
   body: Uint8Array;
+  // The entity tag of the body, when the service sent one (for a later If-None-Match).
+  etag?: string;
 }
 
 export interface HttpClient {
@@ -44,7 +46,8 @@ export class FetchHttpClient implements HttpClient {
       });
       const bytes = new Uint8Array(await response.arrayBuffer());
       if (controller.signal.aborted) throw new Error('The exchange was aborted.');
-      return { status: response.status, body: bytes };
+      const etag = response.headers?.get('etag') ?? undefined;
+      return { status: response.status, body: bytes, ...(etag ? { etag } : {}) };
     } finally {
       this.inFlight.delete(controller);
       request.signal.removeEventListener('abort', forward);

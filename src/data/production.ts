@@ -100,8 +100,9 @@ export class ProductionClient {
     return this.api.request('/api/production/availability', null, null, true);
   }
 
-  requests(): Promise<JsonRecord> {
-    return this.api.request('/api/production/requests', null, null, true);
+  // Every open request and the newest finished ones; `before` (a `nextCursor`) reads the page after it.
+  requests(before?: string): Promise<JsonRecord> {
+    return this.api.request('/api/production/requests', null, before ? { before } : null, true);
   }
 
   // A booking with its transfer proof; `fields` keep their order on the wire.

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ServiceError } from '../envelope.ts';
+import { clientKey } from './client-key.ts';
 
 interface Limit {
   max: number;
@@ -41,11 +42,13 @@ export class AttemptLimit {
   readonly #keys = new WeakMap<FastifyRequest, string>();
 
   constructor(app: FastifyInstance, limit: Limit, byAccount: boolean) {
-    // Each limit gets a store of its own; by address, the plugin's own key groups an IPv6 network.
+    // Each limit gets a store of its own, keyed by the account given or by the client's address key.
     this.#check = app.createRateLimit({
       max: limit.max,
       timeWindow: limit.windowMinutes * 60_000,
-      ...(byAccount ? { keyGenerator: (request: FastifyRequest) => this.#keys.get(request) ?? '' } : {}),
+      keyGenerator: byAccount
+        ? (request: FastifyRequest) => this.#keys.get(request) ?? ''
+        : (request: FastifyRequest) => clientKey(request.ip),
     });
   }
 

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -55,4 +56,19 @@ export function compressJson(text: string, version: string | number): Compressed
   bodies.br.catch(() => undefined);
   bodies.gzip.catch(() => undefined);
   return { etag: `W/"${version}-${digest}"`, bodies };
+}
+
+/**
+ * Answers with a compressed, tagged JSON text: 304 when the client already holds this tag, else the
+ * body in the best encoding it accepts. Asked again on every read (no-cache), never shown stale.
+ */
+export async function sendCompressed(request: FastifyRequest, reply: FastifyReply, compressed: CompressedJson) {
+  const { etag, bodies } = compressed;
+  reply.header('cache-control', 'no-cache').header('etag', etag);
+  const vary = reply.getHeader('vary');
+  reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+  if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
+  const encoding = preferredEncoding(request.headers['accept-encoding']);
+  if (encoding !== 'identity') reply.header('content-encoding', encoding);
+  return reply.type('application/json; charset=utf-8').send(await bodies[encoding]);
 }

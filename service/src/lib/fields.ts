@@ -1,3 +1,4 @@
+import { emailKey, emailMaxLength, emailPattern, isNewEmail, normalEmail } from '../../../shared/email-address.ts';
 import { ServiceError } from '../envelope.ts';
 
 /** The body of a JSON request, or a refusal when it is not an object. */
@@ -15,9 +16,12 @@ export function invalid(message: string, code = 'VALIDATION_FAILED', status = 40
 // Line breaks and tabs belong only in free text; every other control character is refused.
 const controlInLine = /[\p{Cc}\u2028\u2029]/u;
 const controlInText = /[\p{Cc}\u2028\u2029](?<![\n\r\t])/u;
-// Direction controls and invisible characters let a name, number or reference pose as another on staff
-// screens. Joiners (U+200C, U+200D) stay: Urdu and emoji need them.
-const disguiseInLine = /[\u061C\u180E\u200B\u200E\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/u;
+// Direction controls, format characters and invisible fillers let a name, number or reference pose as
+// another on staff screens: the whole format class, except the joiners (U+200C, U+200D) that Urdu and
+// emoji need, and the fillers that are letters or marks by class. A variation selector stays only where
+// it gives an emoji its emoji form (U+2764 U+FE0F), as phone keyboards type it.
+const disguiseInLine =
+  /(?![\u200C\u200D])\p{Cf}|[\u00AD\u034F\u115F\u1160\u3164\uFFA0\u17B4\u17B5\u180B-\u180F\u2800\u{E0000}-\u{E007F}]|(?<!\p{Extended_Pictographic})[\uFE0E\uFE0F]/u;
 // Free text keeps the marks and isolates of mixed right-to-left writing, but not overrides and embeddings.
 const disguiseInText = /[\u202A-\u202E]/u;
 // Half of a surrogate pair cannot be stored as UTF-8.
@@ -53,19 +57,22 @@ export function text(value: unknown, rule: TextRule): string {
   return trimmed;
 }
 
-const emailShape = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-/** The address as given (trimmed), checked with the same rule as the app. */
+/** An address as given, trimmed and composed (NFC), checked with the same rule as the app. */
 export function email(value: unknown, message = 'Enter a valid email address.'): string {
-  const address = text(value, { label: 'The email address', min: 0, max: 254, short: message });
-  if (!emailShape.test(address)) throw invalid(message);
+  const address = normalEmail(text(value, { label: 'The email address', min: 0, max: emailMaxLength, short: message }));
+  if (address.length > emailMaxLength || !emailPattern.test(address)) throw invalid(message);
   return address;
 }
 
-/** Addresses compare without regard to case: one account per mailbox. */
-export function emailKey(address: string): string {
-  return address.trim().toLowerCase();
+/** An address to store for the first time: also without characters that only look like other letters. */
+export function newEmail(value: unknown, message = 'Enter a valid email address.'): string {
+  const address = email(value, message);
+  if (!isNewEmail(address)) throw invalid(message);
+  return address;
 }
+
+/** Addresses compare composed and without regard to case (look-alikes kept apart): one account per mailbox. */
+export { emailKey };
 
 export const digitCount = (phone: string) => phone.replace(/[^0-9]/g, '').length;
 

@@ -7,8 +7,10 @@ import { Transform, type Readable } from 'node:stream';
 import { finished, pipeline } from 'node:stream/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { extensionOf, mimeOf, safeFileName, sniff, sniffLength, type FileType } from './file-types.ts';
-import { failure, ServiceError } from '../envelope.ts';
+import { ServiceError } from '../envelope.ts';
+import { cutRequest } from './request-cut.ts';
 import type { PrivateFiles, UploadPace, UploadTracker } from './private-files.ts';
+import { bodyCollector } from './upload-memory.ts';
 
 export interface UploadRules {
   /** The one file part accepted: "receipt", "sample". */
@@ -68,16 +70,7 @@ function watchPace(raw: IncomingMessage, pace: UploadPace, onCut: (error: Servic
     stop();
     const error = tooSlow();
     onCut(error);
-    const socket = raw.socket;
-    const body = JSON.stringify(failure(error.message, error.code));
-    if (socket && socket.writable) {
-      socket.end(
-        `HTTP/1.1 408 Request Timeout\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
-        () => raw.destroy(),
-      );
-    } else {
-      raw.destroy();
-    }
+    cutRequest(raw, error);
   };
   const tick = setInterval(() => {
     if (Date.now() - started >= pace.maxSeconds * 1000) return cut();
@@ -139,15 +132,21 @@ function settle(raw: IncomingMessage): Promise<void> {
 
 /**
  * Reads and drops a body the route refuses before looking at it (no session, not the customer's
- * request), so the client can still read the answer; a body beyond `cap` is cut off instead.
+ * request), so the client can still read the answer; a body beyond `cap`, or one slower than the
+ * pace of uploads, is cut off instead.
  */
-export function discardBody(raw: IncomingMessage, cap: number): Promise<void> {
+export async function discardBody(raw: IncomingMessage, cap: number, pace: UploadPace): Promise<void> {
   let bytes = 0;
   raw.on('data', (chunk: Buffer) => {
     bytes += chunk.length;
     if (bytes > cap) raw.destroy();
   });
-  return settle(raw);
+  const watch = watchPace(raw, pace, () => undefined);
+  try {
+    await settle(raw);
+  } finally {
+    watch.stop();
+  }
 }
 
 /** Refuses before reading a body that says it is longer than the route can ever accept. */
@@ -162,7 +161,11 @@ export function checkDeclaredLength(request: FastifyRequest, rules: UploadRules)
  * A pre-handler that checks who is uploading before a byte of the body is read. A refused request's
  * body is still read and dropped (up to the route's limit) so the client gets the answer, not a broken pipe.
  */
-export function uploadGuard(rules: UploadRules, authorize: (request: FastifyRequest, reply: FastifyReply) => void) {
+export function uploadGuard(
+  rules: UploadRules,
+  pace: UploadPace,
+  authorize: (request: FastifyRequest, reply: FastifyReply) => void,
+) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     checkDeclaredLength(request, rules);
     try {
@@ -173,7 +176,7 @@ export function uploadGuard(rules: UploadRules, authorize: (request: FastifyRequ
         error.headers.connection = 'close';
         throw error;
       }
-      await discardBody(request.raw, bodyCap(rules));
+      await discardBody(request.raw, bodyCap(rules), pace);
       throw error;
     }
   };
@@ -223,10 +226,12 @@ export async function receiveUpload(
   const raw = request.raw;
   const cap = bodyCap(rules);
   let bytes = 0;
+  const collect = bodyCollector();
   // Paused first, so that counting does not start the flow before the form parser is attached.
   raw.pause();
   const count = (chunk: Buffer) => {
     bytes += chunk.length;
+    collect(chunk.length);
     // Truncated parts are skipped but still read; a body far beyond its limit is cut off here.
     if (bytes > cap) raw.destroy();
   };

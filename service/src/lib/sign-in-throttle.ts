@@ -44,6 +44,11 @@ interface Pair {
   last: number;
 }
 
+export interface ReservedAttempt {
+  succeeded(): void;
+  cancelled(): void;
+}
+
 const maxPairs = 100_000;
 
 /**
@@ -80,7 +85,39 @@ export class SignInThrottle {
     );
   }
 
+  /**
+   * Checks the wait and counts the attempt as a failure before the password is checked, so guesses
+   * sent at once are throttled exactly as guesses sent one after another. The attempt is then either
+   * left as a failure, `succeeded()` (the right password) or `cancelled()` (the check never ran).
+   */
+  reserve(account: string, address: string): ReservedAttempt {
+    this.check(account, address);
+    const { pair, total, previousUntil, setUntil } = this.#fail(account, address);
+    let settled = false;
+    const undoCount = () => {
+      if (settled) return false;
+      settled = true;
+      total.failures = Math.max(0, total.failures - 1);
+      return true;
+    };
+    return {
+      succeeded: () => {
+        if (undoCount()) this.succeeded(account, address);
+      },
+      cancelled: () => {
+        if (!undoCount()) return;
+        pair.failures = Math.max(0, pair.failures - 1);
+        // Only the wait this attempt set is taken back.
+        if (setUntil !== null && pair.until === setUntil) pair.until = previousUntil;
+      },
+    };
+  }
+
   failed(account: string, address: string): void {
+    this.#fail(account, address);
+  }
+
+  #fail(account: string, address: string) {
     const now = this.#now().getTime();
     const rule = this.#rule;
     let total = this.#accounts.get(account);
@@ -96,6 +133,7 @@ export class SignInThrottle {
     }
     this.#pairs.delete(key);
     this.#pairs.set(key, pair);
+    const previousUntil = pair.until;
     pair.failures += 1;
     pair.last = now;
     const free = total.failures >= rule.pressureFailures ? rule.freeUnderPressure : rule.freeFailures;
@@ -105,11 +143,18 @@ export class SignInThrottle {
       pair.until = now + seconds * 1000;
     }
     this.#prune(now);
+    return { pair, total, previousUntil, setUntil: over > 0 ? pair.until : null };
   }
 
   /** The right password clears this address's failures on the account. */
   succeeded(account: string, address: string): void {
     this.#pairs.delete(`${account}\n${address}`);
+  }
+
+  /** Whether this address has failed on this account lately (its failures are not yet cleared). */
+  hasFailed(account: string, address: string): boolean {
+    const pair = this.#pairs.get(`${account}\n${address}`);
+    return pair !== undefined && pair.failures > 0 && this.#now().getTime() - pair.last <= this.#window();
   }
 
   #prune(now: number): void {

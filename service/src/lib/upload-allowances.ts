@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ServiceError } from '../envelope.ts';
 import type { StudioSettings } from '../settings.ts';
 import { waitSentence } from './attempt-limits.ts';
+import { clientKey } from './client-key.ts';
 
 const day = 24 * 60 * 60_000;
 const maxKeys = 100_000;
@@ -30,6 +31,12 @@ export class DailyAllowance {
     const entry = this.#entry(key);
     if (entry === undefined || entry.amount < this.#max) return 0;
     return Math.max(1, Math.ceil((entry.since + day - this.#now().getTime()) / 1000));
+  }
+
+  /** Gives back an amount added for something that was not kept after all. */
+  giveBack(key: string, amount: number): void {
+    const entry = this.#entry(key);
+    if (entry !== undefined) entry.amount = Math.max(0, entry.amount - amount);
   }
 
   add(key: string, amount: number): void {
@@ -76,6 +83,8 @@ const tooMany = (message: string, seconds: number) =>
  * upload bytes a day. Checked before a byte of the body is read; charged once a file or booking is kept.
  */
 export class CustomerAllowances {
+  // Bookings counted when they begin; confirmed by kept(), given back when the reply ends otherwise.
+  readonly #reserved = new WeakMap<FastifyRequest, { confirmed: boolean }>();
   readonly #bookings;
   readonly #bytes;
   readonly #uploads;
@@ -98,7 +107,7 @@ export class CustomerAllowances {
 
   /** Refuses with 429 when the account or the address is at a limit; otherwise holds an upload slot. */
   begin(request: FastifyRequest, reply: FastifyReply, customerId: number | string, booking: boolean): void {
-    const keys = { account: String(customerId), address: request.ip };
+    const keys = { account: String(customerId), address: clientKey(request.ip) };
     if (this.#uploads.account.full(keys.account) || this.#uploads.address.full(keys.address)) {
       throw tooMany('Another upload is still being sent. Wait for it to finish, then try again.', 30);
     }
@@ -114,12 +123,26 @@ export class CustomerAllowances {
     }
     this.#uploads.account.hold(keys.account, reply);
     this.#uploads.address.hold(keys.address, reply);
+    if (booking) {
+      // Counted now, before the body is read, so bookings sent at once cannot all pass the check.
+      this.#bookings.account.add(keys.account, 1);
+      this.#bookings.address.add(keys.address, 1);
+      const reservation = { confirmed: false };
+      this.#reserved.set(request, reservation);
+      reply.raw.once('close', () => {
+        if (reservation.confirmed) return;
+        this.#bookings.account.giveBack(keys.account, 1);
+        this.#bookings.address.giveBack(keys.address, 1);
+      });
+    }
   }
 
-  /** Counts what was kept. */
+  /** Counts what was kept (a booking begun here was counted already; this keeps it counted). */
   kept(request: FastifyRequest, customerId: number | string, bytes: number, booking: boolean): void {
-    const keys = { account: String(customerId), address: request.ip };
-    if (booking) {
+    const keys = { account: String(customerId), address: clientKey(request.ip) };
+    const reservation = this.#reserved.get(request);
+    if (booking && reservation !== undefined) reservation.confirmed = true;
+    else if (booking) {
       this.#bookings.account.add(keys.account, 1);
       this.#bookings.address.add(keys.address, 1);
     }

@@ -4,7 +4,10 @@ import { ownOrigins } from '../settings.ts';
 import { globalPlugin } from './global-plugin.ts';
 
 export const corsAllowedMethods = 'GET, POST';
-export const corsAllowedHeaders = 'Accept, Content-Type, Cache-Control, X-Client-Platform, Authorization';
+export const corsAllowedHeaders =
+  'Accept, Content-Type, Cache-Control, X-Client-Platform, Authorization, If-None-Match';
+// The workspace poll sends back the tag it was given.
+export const corsExposedHeaders = 'ETag';
 export const corsMaxAgeSeconds = 600;
 
 /**
@@ -49,6 +52,7 @@ export const corsPlugin = globalPlugin('studio-cors', async (app) => {
         })
         .send();
     }
-    if (allowed) reply.header('access-control-allow-origin', origin);
+    if (allowed)
+      reply.header('access-control-allow-origin', origin).header('access-control-expose-headers', corsExposedHeaders);
   });
 });

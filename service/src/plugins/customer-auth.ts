@@ -2,7 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import { createAttemptLimits } from '../lib/attempt-limits.ts';
 import { CustomerSessions } from '../lib/customer-sessions.ts';
 import { GoogleIdTokenVerifier } from '../lib/google-id-token.ts';
-import { KnownAddresses, PasswordChecks } from '../lib/password-checks.ts';
+import { KnownSignIns, PasswordChecks } from '../lib/password-checks.ts';
 import { SignInThrottle, throttleRules } from '../lib/sign-in-throttle.ts';
 import { CustomerAllowances } from '../lib/upload-allowances.ts';
 import { globalPlugin } from './global-plugin.ts';
@@ -20,7 +20,12 @@ export const customerAuthPlugin = globalPlugin('studio-customer-auth', async (ap
     customerLogin: new SignInThrottle(throttleRules.customerLogin, app.now),
     adminLogin: new SignInThrottle(throttleRules.adminLogin, app.now),
   });
-  app.decorate('knownAddresses', new KnownAddresses(app.now));
+  app.decorate('knownSignIns', {
+    customers: new KnownSignIns(app.now),
+    staff: new KnownSignIns(app.now),
+  });
   app.decorate('passwordChecks', new PasswordChecks(app.settings.passwordChecks, app.settings.passwordQueue));
+  // Staff checks never wait behind customers': one at a time, with a queue of their own.
+  app.decorate('staffPasswordChecks', new PasswordChecks(1, app.settings.passwordQueue));
   app.decorate('google', new GoogleIdTokenVerifier(app.settings.googleClientIds, app.settings.googleJwksFile, app.now));
 });

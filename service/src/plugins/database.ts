@@ -15,6 +15,15 @@ export const databasePlugin = globalPlugin('studio-database', async (app) => {
   const repos = createRepositories(db, app.now);
   app.decorate('db', db);
   app.decorate('repos', repos);
+  const emails = repos.customers.normaliseEmails();
+  if (emails.updated > 0) app.log.info({ updated: emails.updated }, 'stored email addresses normalised');
+  if (emails.collisions.length > 0) {
+    // Ids only: the addresses stay out of the log.
+    app.log.warn(
+      { collisions: emails.collisions },
+      'customers whose stored addresses now read as one; left unchanged, resolve them by hand',
+    );
+  }
   if (seedDemoCatalogue(db, repos, app.now())) app.log.info('seeded the demo catalogue');
   if (seedDemoProduction(db, repos, app.now())) app.log.info('seeded the demo banks, policy texts and dates');
   // Copied again when missing, so a deleted media folder heals on the next start.

@@ -136,7 +136,8 @@ export const refusalCodes = new WeakMap<FastifyRequest, string>();
 
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const refusal = describeError(error);
-  if (refusal.status >= 500) request.log.error({ err: error }, 'request failed');
+  // A refusal of ours (BUSY included) is an answer, not a fault: its code goes on the request line.
+  if (refusal.status >= 500 && !(error instanceof ServiceError)) request.log.error({ err: error }, 'request failed');
   else refusalCodes.set(request, refusal.code);
   if (error instanceof ServiceError) reply.headers(error.headers);
   return sendRefusal(reply, refusal);

@@ -1,22 +1,14 @@
-import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
 import { MailSender, standardTiming, type SenderTiming } from '../lib/mail-sender.ts';
 import { OutboxFolderTransport, SmtpTransport, smtpOptions, type MailTransport } from '../lib/mail.ts';
 import { StudioMailbox } from '../lib/studio-mailbox.ts';
-import { ownOrigins, type StudioSettings } from '../settings.ts';
+import { studioOrigin } from '../lib/public-origin.ts';
+import type { StudioSettings } from '../settings.ts';
 import { globalPlugin } from './global-plugin.ts';
 
 export interface MailOptions {
   /** The sender's clock in milliseconds (retries, leases, the hourly alert allowance); tests move it. */
   now?: () => number;
   timing?: Partial<SenderTiming>;
-}
-
-/** The studio website's address for links in mail: the setting, else the service's own address. */
-export function publicOrigin(app: FastifyInstance): string {
-  if (app.settings.publicOrigin !== null) return app.settings.publicOrigin;
-  const address = app.server.address() as AddressInfo | null;
-  return ownOrigins(app.settings, address?.port ?? app.settings.port)[0]!;
 }
 
 function transportOf(settings: StudioSettings): MailTransport | null {
@@ -67,7 +59,7 @@ export const mailPlugin = globalPlugin('studio-mail', async (app, options: MailO
   const mailbox: StudioMailbox = new StudioMailbox(outbox, {
     enabled: sender !== null,
     alertEmails: app.settings.alertEmails,
-    origin: () => publicOrigin(app),
+    origin: () => studioOrigin(app),
     now,
     wake: () => sender?.wake(),
   });

@@ -1,9 +1,9 @@
-import helmet from '@fastify/helmet';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { StudioSettings } from '../settings.ts';
 import { globalPlugin } from './global-plugin.ts';
 
 /**
- * What the web build needs and nothing more: its own scripts and the wave animation's WebAssembly player,
+ * What the web build needs and nothing more: its own scripts (no string evaluation, no WebAssembly),
  * react-native-web's inline styles, pictures from anywhere over https (video thumbnails, artwork
  * links) and blob URLs (private media staff preview), its own fonts, and Google's discovery document
  * for sign-in. Nobody may frame the pages.
@@ -13,9 +13,7 @@ export function contentSecurityPolicy(settings: StudioSettings): Record<string, 
   if (settings.publicOrigin !== null) connect.push(settings.publicOrigin);
   return {
     'default-src': ["'self'"],
-    // The animation player's WebAssembly glue builds its call wrappers with new Function, so string
-    // evaluation stays allowed for our own scripts; injected and inline scripts are still refused.
-    'script-src': ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"],
+    'script-src': ["'self'"],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', 'https:'],
     'media-src': ["'self'", 'blob:'],
@@ -30,9 +28,28 @@ export function contentSecurityPolicy(settings: StudioSettings): Record<string, 
   };
 }
 
+/**
+ * The headers helmet would set for these options. They depend on nothing in the request, so they are worked
+ * out once here rather than by running helmet (which parses the policy again) on every reply.
+ */
+export function securityHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const collector = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  helmet(options)({} as never, collector as never, (error?: unknown) => {
+    if (error) throw error;
+  });
+  return headers;
+}
+
 export const securityHeadersPlugin = globalPlugin('studio-security-headers', async (app) => {
-  await app.register(helmet, {
-    global: true,
+  const headers = securityHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(app.settings) },
     // Google sign-in opens a popup and reads its answer.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
@@ -42,5 +59,9 @@ export const securityHeadersPlugin = globalPlugin('studio-security-headers', asy
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // Plain http on a LAN is a supported set-up; HTTPS deployments set HSTS at their TLS front.
     strictTransportSecurity: false,
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 });

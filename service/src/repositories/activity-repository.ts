@@ -1,4 +1,5 @@
 import type { Db } from '../database.ts';
+import { containsPattern, keyBefore, pageOf, type ListCursor, type Page } from '../lib/list-cursor.ts';
 
 /** Staff decisions are recorded as `decision.<action>`, the action with "_" for "-" (decision.approve_payment). */
 export type EventKind =
@@ -40,6 +41,9 @@ export interface MessageInput {
   message: string;
 }
 
+/** How many read messages one page lists. */
+export const messagePageSize = 100;
+
 /** Contact messages for staff and the activity feed that staff follow with a cursor. */
 export class ActivityRepository {
   readonly #db: Db;
@@ -59,6 +63,20 @@ export class ActivityRepository {
       messages: db.prepare<[number], MessageRecord>(
         `SELECT id, subject, message, name, email, phone, created_at, seen FROM messages
           ORDER BY created_at DESC, id DESC LIMIT ?`,
+      ),
+      unread: db.prepare<[], MessageRecord>(
+        `SELECT id, subject, message, name, email, phone, created_at, seen FROM messages INDEXED BY messages_unread
+          WHERE seen = 0 ORDER BY created_at DESC, id DESC`,
+      ),
+      readPage: db.prepare<[string, number, number], MessageRecord>(
+        `SELECT id, subject, message, name, email, phone, created_at, seen FROM messages
+          WHERE seen = 1 AND (created_at, id) < (?, ?) ORDER BY created_at DESC, id DESC LIMIT ?`,
+      ),
+      search: db.prepare<{ like: string; limit: number }, MessageRecord>(
+        `SELECT id, subject, message, name, email, phone, created_at, seen FROM messages
+          WHERE name LIKE @like ESCAPE '\\' OR email LIKE @like ESCAPE '\\' OR subject LIKE @like ESCAPE '\\'
+             OR phone LIKE @like ESCAPE '\\'
+          ORDER BY created_at DESC, id DESC LIMIT @limit`,
       ),
       unreadMessages: db.prepare<[], number>('SELECT count(*) FROM messages WHERE seen = 0').pluck(),
       latestMessageId: db.prepare<[], number>('SELECT coalesce(max(id), 0) FROM messages').pluck(),
@@ -94,6 +112,21 @@ export class ActivityRepository {
   /** The newest contact messages first. */
   messages(limit = 200): MessageRecord[] {
     return this.#sql.messages.all(limit);
+  }
+
+  /** Every unread message, however old, newest first. */
+  unread(): MessageRecord[] {
+    return this.#sql.unread.all();
+  }
+
+  /** A page of the read messages older than `before` (the newest without it), newest first. */
+  readMessages(before: ListCursor | null, size = messagePageSize): Page<MessageRecord> {
+    return pageOf(this.#sql.readPage.all(...keyBefore(before), size + 1), size);
+  }
+
+  /** Messages whose sender's name, email, phone or subject holds `text`, newest first. */
+  searchMessages(text: string, limit = 50): MessageRecord[] {
+    return this.#sql.search.all({ like: containsPattern(text), limit });
   }
 
   unreadMessages(): number {

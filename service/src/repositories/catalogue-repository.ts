@@ -312,11 +312,14 @@ function spotlightOf(row: SpotlightRow | undefined): SpotlightInput {
  * The public catalogue. The bootstrap record is read on every app refresh, so its JSON text is kept
  * and rebuilt only after the catalogue changed: table triggers bump a stored revision on every write,
  * and write methods here also call `invalidate()` so nothing depends on remembering one of the two.
+ * The revision is read once and kept: a trigger of this connection alone tells it when the stored one
+ * moves, so a request costs no query while nothing is written.
  */
 export class CatalogueRepository {
   readonly #db: Db;
   readonly #now: () => Date;
   #cache: { revision: number; json: string } | null = null;
+  #revision: number | null = null;
   #builds = 0;
 
   readonly #sql;
@@ -324,6 +327,15 @@ export class CatalogueRepository {
   constructor(db: Db, now: () => Date = () => new Date()) {
     this.#db = db;
     this.#now = now;
+    // Temporary, so the schema (and any other connection) never depends on a function only this process has.
+    db.function('catalogue_revision_moved', { deterministic: false, directOnly: true }, () => {
+      this.#revision = null;
+      return null;
+    });
+    db.exec(
+      `CREATE TEMP TRIGGER IF NOT EXISTS catalogue_revision_moved AFTER UPDATE ON main.catalogue_revision
+       BEGIN SELECT catalogue_revision_moved(); END`,
+    );
     this.#sql = {
       revision: db.prepare('SELECT value FROM catalogue_revision WHERE id = 1').pluck(),
       counts: db
@@ -453,7 +465,10 @@ export class CatalogueRepository {
 
   /** Changes whenever any catalogue table changes. */
   get revision(): number {
-    return Number(this.#sql.revision.get());
+    // Inside a transaction the value may yet be rolled back, so it is only kept once committed.
+    if (this.#db.inTransaction) return Number(this.#sql.revision.get());
+    this.#revision ??= Number(this.#sql.revision.get());
+    return this.#revision;
   }
 
   /** How many times the bootstrap record has been rebuilt since start (for tests and diagnostics). */
@@ -473,13 +488,16 @@ export class CatalogueRepository {
   /** The `data` of GET /api/mobile/bootstrap, as JSON text. */
   bootstrapJson(): string {
     const cached = this.#cache;
-    if (cached !== null && cached.revision === this.revision) return cached.json;
+    const outer = this.#db.inTransaction;
+    if (!outer && cached !== null && cached.revision === this.revision) return cached.json;
     // One read transaction, so the record never mixes two states of the catalogue.
     const { revision, record } = this.#db.transaction(() => ({
       revision: this.revision,
       record: this.#readCatalogue(),
     }))();
     const json = JSON.stringify(record);
+    // Read inside a caller's transaction, the record may yet be rolled back: it is not kept.
+    if (outer) return json;
     this.#cache = { revision, json };
     this.#builds += 1;
     return json;

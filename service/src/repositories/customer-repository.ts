@@ -1,3 +1,4 @@
+import { emailKey, normalEmail } from '../../../shared/email-address.ts';
 import type { Db } from '../database.ts';
 
 export interface Customer {
@@ -228,6 +229,44 @@ export class CustomerRepository {
       this.#sql.setPassword.run(passwordHash, now.toISOString(), used.customer_id);
       this.#sql.revokeAllSessions.run(now.toISOString(), used.customer_id);
       return this.byId(used.customer_id);
+    })();
+  }
+
+  /**
+   * Brings stored addresses to the form new ones take (composed, keyed by emailKey), in one
+   * transaction. Rows whose new keys would meet are left exactly as they are and returned by id,
+   * to be resolved by hand: merging them silently would hand one person's account to another.
+   */
+  normaliseEmails(): { updated: number; collisions: number[][] } {
+    return this.#db.transaction(() => {
+      const rows = this.#db
+        .prepare<[], { id: number; email: string; email_key: string }>(
+          'SELECT id, email, email_key FROM customers WHERE email_key IS NOT NULL ORDER BY id',
+        )
+        .all();
+      const byKey = new Map<string, typeof rows>();
+      for (const row of rows) {
+        const key = emailKey(row.email);
+        byKey.set(key, [...(byKey.get(key) ?? []), row]);
+      }
+      const collisions: number[][] = [];
+      const changes: { id: number; email: string; key: string }[] = [];
+      for (const [key, group] of byKey) {
+        if (group.length > 1) {
+          collisions.push(group.map((r) => r.id));
+          continue;
+        }
+        const row = group[0]!;
+        const email = normalEmail(row.email);
+        if (row.email_key !== key || row.email !== email) changes.push({ id: row.id, email, key });
+      }
+      // Through a placeholder first, so two rows trading keys never meet on the unique key.
+      const set = this.#db.prepare<[string, string, number]>(
+        'UPDATE customers SET email = ?, email_key = ? WHERE id = ?',
+      );
+      for (const c of changes) set.run(c.email, `~rekey-${c.id}`, c.id);
+      for (const c of changes) set.run(c.email, c.key, c.id);
+      return { updated: changes.length, collisions };
     })();
   }
 }

@@ -1,10 +1,12 @@
 import type { Db } from '../database.ts';
+import { containsPattern, keyBefore, pageOf, type ListCursor, type Page } from '../lib/list-cursor.ts';
 import { bookingRef } from '../lib/refs.ts';
 import type { ActivityRepository } from './activity-repository.ts';
 
 import type { RefundState, RequestStage } from '../../../shared/review-decisions.ts';
 
 export { requestStages as stages } from '../../../shared/review-decisions.ts';
+export type { Page } from '../lib/list-cursor.ts';
 export type Stage = RequestStage;
 
 export type DateMode = 'available' | 'request';
@@ -235,6 +237,27 @@ function staffRecordOf(row: RequestRow, files: FileRecord[], history: DecisionEn
 // Stages that wait for a staff decision: what "Pending review" counts.
 const reviewStages = "('payment_review', 'content_review', 'shoot_review')";
 
+// A request still needs staff until it is completed, or rejected with no refund left to record. The
+// same words as the partial index production_requests_open, so SQLite can use it.
+const openRequest = "(stage NOT IN ('completed', 'rejected') OR refund_status IN ('verification_required', 'pending'))";
+
+/** How many finished requests one page lists. */
+export const requestPageSize = 100;
+/** The most requests one search answers with, newest first. */
+export const searchResultLimit = 50;
+
+const idList = (rows: { id: number }[]) => JSON.stringify(rows.map((row) => row.id));
+
+const groupBy = <T extends { request_id: number }>(rows: T[]) => {
+  const groups = new Map<number, Omit<T, 'request_id'>[]>();
+  for (const { request_id: requestId, ...rest } of rows)
+    groups.set(requestId, [...(groups.get(requestId) ?? []), rest]);
+  return groups;
+};
+
+const newestFirst = (rows: RequestRow[]) =>
+  rows.sort((a, b) => (a.created_at === b.created_at ? b.id - a.id : a.created_at < b.created_at ? 1 : -1));
+
 /** Booking configuration, published dates, production requests with their files, and appointments. */
 export class ProductionRepository {
   readonly #db: Db;
@@ -292,16 +315,21 @@ export class ProductionRepository {
       requestById: db.prepare<[number], RequestRow>(
         `SELECT ${requestColumns} FROM production_requests r WHERE r.id = ?`,
       ),
-      requestsOf: db.prepare<[number, number], RequestRow>(
-        `SELECT ${requestColumns} FROM production_requests r WHERE r.customer_id = ?
+      openRequestsOf: db.prepare<[number], RequestRow>(
+        `SELECT ${requestColumns} FROM production_requests r WHERE r.customer_id = ? AND ${openRequest}
+          ORDER BY r.created_at DESC, r.id DESC`,
+      ),
+      finishedRequestsOf: db.prepare<[number, string, number, number], RequestRow>(
+        `SELECT ${requestColumns} FROM production_requests r WHERE r.customer_id = ? AND NOT ${openRequest}
+            AND (r.created_at, r.id) < (?, ?)
           ORDER BY r.created_at DESC, r.id DESC LIMIT ?`,
       ),
       filesOf: db.prepare<[number], FileRecord>(
         'SELECT id, kind, name, size, mime FROM request_files WHERE request_id = ? ORDER BY id',
       ),
-      filesOfCustomer: db.prepare<[number], FileRecord & { request_id: number }>(
+      filesOfIds: db.prepare<[string], FileRecord & { request_id: number }>(
         `SELECT f.id, f.kind, f.name, f.size, f.mime, f.request_id FROM request_files f
-           JOIN production_requests r ON r.id = f.request_id WHERE r.customer_id = ? ORDER BY f.id`,
+          WHERE f.request_id IN (SELECT value FROM json_each(?)) ORDER BY f.request_id, f.id`,
       ),
       sampleWithHash: db
         .prepare<[number, string], number>(
@@ -327,20 +355,28 @@ export class ProductionRepository {
       setStage: db.prepare<[string, string, number]>(
         'UPDATE production_requests SET stage = ?, updated_at = ? WHERE id = ?',
       ),
-      latestRequests: db.prepare<[number], RequestRow>(
-        `SELECT ${requestColumns} FROM production_requests r ORDER BY r.created_at DESC, r.id DESC LIMIT ?`,
+      openRequests: db.prepare<[], RequestRow>(
+        `SELECT ${requestColumns} FROM production_requests r INDEXED BY production_requests_open
+          WHERE ${openRequest} ORDER BY r.created_at DESC, r.id DESC`,
       ),
-      filesOfLatest: db.prepare<[number], FileRecord & { request_id: number }>(
-        `SELECT f.id, f.kind, f.name, f.size, f.mime, f.request_id FROM request_files f
-          WHERE f.request_id IN (SELECT id FROM production_requests ORDER BY created_at DESC, id DESC LIMIT ?)
-          ORDER BY f.id`,
+      finishedRequests: db.prepare<[string, number, number], RequestRow>(
+        `SELECT ${requestColumns} FROM production_requests r
+          WHERE NOT ${openRequest} AND (r.created_at, r.id) < (?, ?)
+          ORDER BY r.created_at DESC, r.id DESC LIMIT ?`,
       ),
-      historyOfLatest: db.prepare<[number, number], DecisionEntry & { request_id: number }>(
+      searchRequests: db.prepare<{ like: string; digits: string; limit: number }, RequestRow>(
+        `SELECT ${requestColumns} FROM production_requests r
+          WHERE r.ref LIKE @like ESCAPE '\\' OR r.name LIKE @like ESCAPE '\\' OR r.email LIKE @like ESCAPE '\\'
+             OR (length(@digits) >= 4 AND replace(replace(replace(replace(replace(replace(r.phone, ' ', ''), '-', ''),
+                   '+', ''), '(', ''), ')', ''), '.', '') LIKE '%' || @digits || '%')
+          ORDER BY r.created_at DESC, r.id DESC LIMIT @limit`,
+      ),
+      historyOfIds: db.prepare<[string, number], DecisionEntry & { request_id: number }>(
         `SELECT request_id, action, stage_before, stage_after, refund_before, refund_after, message, refund_reference,
                 created_at
            FROM (SELECT h.*, row_number() OVER (PARTITION BY h.request_id ORDER BY h.id DESC) AS position
                    FROM decision_history h
-                  WHERE h.request_id IN (SELECT id FROM production_requests ORDER BY created_at DESC, id DESC LIMIT ?))
+                  WHERE h.request_id IN (SELECT value FROM json_each(?)))
           WHERE position <= ?
           ORDER BY request_id, id DESC`,
       ),
@@ -356,6 +392,8 @@ export class ProductionRepository {
                 (SELECT count(*) FROM production_requests WHERE created_at >= ? AND created_at < ?) AS today`,
       ),
       markRequestsSeen: db.prepare('UPDATE production_requests SET seen = 1 WHERE seen = 0'),
+      // Every write to what the staff workspace lists bumps it (triggers of migration 008).
+      workspaceRevision: db.prepare<[], number>('SELECT value FROM workspace_revision WHERE id = 1').pluck(),
       allDates: db.prepare<[], string>('SELECT date FROM available_dates ORDER BY date').pluck(),
       fileById: db.prepare<[number], StoredFile>(
         'SELECT id, request_id, kind, name, size, mime, storage_name FROM request_files WHERE id = ?',
@@ -388,7 +426,7 @@ export class ProductionRepository {
       ),
       staffAppointments: db.prepare<[number], StaffAppointment>(
         `SELECT id, ref, name, phone, email, date, start_min, end_min, service_name, status, request_id, notes
-           FROM appointments ORDER BY date DESC, start_min DESC, id DESC LIMIT ?`,
+           FROM appointments INDEXED BY appointments_newest ORDER BY date DESC, start_min DESC, id DESC LIMIT ?`,
       ),
       setAppointmentStatus: db.prepare<[string, string, number]>(
         'UPDATE appointments SET status = ?, updated_at = ? WHERE id = ?',
@@ -469,13 +507,28 @@ export class ProductionRepository {
     return { customerId: row.customer_id, fingerprint: row.fingerprint, record: this.#record(row) };
   }
 
-  /** The customer's requests, newest first. */
-  requestsOf(customerId: number, limit = 200): RequestRecord[] {
-    const files = new Map<number, FileRecord[]>();
-    for (const { request_id: requestId, ...file } of this.#sql.filesOfCustomer.all(customerId)) {
-      files.set(requestId, [...(files.get(requestId) ?? []), file]);
-    }
-    return this.#sql.requestsOf.all(customerId, limit).map((row) => recordOf(row, files.get(row.id) ?? []));
+  /** Rows with their files, read in one query for all of them. */
+  #withFiles(rows: RequestRow[]): RequestRecord[] {
+    const files = groupBy(this.#sql.filesOfIds.all(idList(rows)));
+    return rows.map((row) => recordOf(row, files.get(row.id) ?? []));
+  }
+
+  /** Rows as staff see them: files and the newest decisions, each read in one query for all of them. */
+  #staffRecords(rows: RequestRow[]): StaffRequestRecord[] {
+    const ids = idList(rows);
+    const files = groupBy(this.#sql.filesOfIds.all(ids));
+    const history = groupBy(this.#sql.historyOfIds.all(ids, historyLimit));
+    return rows.map((row) => staffRecordOf(row, files.get(row.id) ?? [], history.get(row.id) ?? []));
+  }
+
+  /**
+   * The customer's requests, newest first: every open one, and a page of the finished ones older than
+   * `before` (the first page without it; open ones come with the first page only).
+   */
+  requestsOf(customerId: number, before: ListCursor | null = null, size = requestPageSize): Page<RequestRecord> {
+    const open = before === null ? this.#sql.openRequestsOf.all(customerId) : [];
+    const finished = pageOf(this.#sql.finishedRequestsOf.all(customerId, ...keyBefore(before), size + 1), size);
+    return { items: this.#withFiles(newestFirst([...open, ...finished.items])), nextCursor: finished.nextCursor };
   }
 
   byKey(requestKey: string): StoredRequest | undefined {
@@ -559,24 +612,37 @@ export class ProductionRepository {
     return this.#sql.appointmentsOf.all(customerId);
   }
 
-  /** The newest requests of every customer, for staff. */
-  latestRequests(limit = 200): StaffRequestRecord[] {
-    const files = new Map<number, FileRecord[]>();
-    for (const { request_id: requestId, ...file } of this.#sql.filesOfLatest.all(limit)) {
-      files.set(requestId, [...(files.get(requestId) ?? []), file]);
-    }
-    const history = new Map<number, DecisionEntry[]>();
-    for (const { request_id: requestId, ...entry } of this.#sql.historyOfLatest.all(limit, historyLimit)) {
-      history.set(requestId, [...(history.get(requestId) ?? []), entry]);
-    }
-    return this.#sql.latestRequests
-      .all(limit)
-      .map((row) => staffRecordOf(row, files.get(row.id) ?? [], history.get(row.id) ?? []));
+  /** Every request that still needs staff, however old, newest first. */
+  openRequests(): StaffRequestRecord[] {
+    return this.#staffRecords(this.#sql.openRequests.all());
+  }
+
+  /** A page of the finished requests older than `before` (the newest without it), newest first. */
+  finishedRequests(before: ListCursor | null, size = requestPageSize): Page<StaffRequestRecord> {
+    const page = pageOf(this.#sql.finishedRequests.all(...keyBefore(before), size + 1), size);
+    return { items: this.#staffRecords(page.items), nextCursor: page.nextCursor };
+  }
+
+  /** Requests whose reference, name or email holds `text`, or whose phone holds `digits`; newest first. */
+  searchRequests(search: { text: string; digits: string }, limit = searchResultLimit): StaffRequestRecord[] {
+    const rows = this.#sql.searchRequests.all({ like: containsPattern(search.text), digits: search.digits, limit });
+    return this.#staffRecords(rows);
+  }
+
+  /** One request as staff see it. */
+  staffRequest(id: number): StaffRequestRecord | undefined {
+    const row = this.#sql.requestById.get(id);
+    return row && this.#staffRecords([row])[0];
   }
 
   /** Requests waiting for staff, all requests, and those submitted between `dayStart` and `dayEnd`. */
   counts(dayStart: Date, dayEnd: Date): WorkspaceCounts {
     return this.#sql.counts.get(dayStart.toISOString(), dayEnd.toISOString())!;
+  }
+
+  /** A number that grows with every write to the requests, files, decisions, appointments, dates and messages. */
+  workspaceRevision(): number {
+    return Number(this.#sql.workspaceRevision.get());
   }
 
   /** Marks every request seen by staff; returns how many were not. */

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { availabilityRoutes } from './admin/availability.ts';
+import { listRoutes } from './admin/lists.ts';
 import { notificationEventRoutes } from './admin/notification-events.ts';
 import { reviewRoutes } from './admin/production.ts';
 import { releaseRoutes } from './admin/releases.ts';
@@ -26,6 +27,7 @@ const families: { prefix: string; plugins: FastifyPluginAsync[] }[] = [
     plugins: [
       staffSessionRoutes,
       workspaceRoutes,
+      listRoutes,
       reviewRoutes,
       availabilityRoutes,
       releaseRoutes,

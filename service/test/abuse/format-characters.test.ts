@@ -71,6 +71,62 @@ describe('format characters in names, numbers and messages', () => {
       stored: true,
     },
   ];
+  // Invisible fillers and format characters that a name could hide: each one inside a guest's name.
+  const fillers: [string, string][] = [
+    ['U+00AD soft hyphen', '\u00AD'],
+    ['U+034F combining grapheme joiner', '\u034F'],
+    ['U+115F Hangul choseong filler', '\u115F'],
+    ['U+3164 Hangul filler', '\u3164'],
+    ['U+FFA0 halfwidth Hangul filler', '\uFFA0'],
+    ['U+180B Mongolian variation selector', '\u180B'],
+    ['U+FE0F variation selector after a letter', '\uFE0F'],
+    ['U+206A inhibit symmetric swapping', '\u206A'],
+    ['U+206F nominal digit shapes', '\u206F'],
+    ['U+FFF9 interlinear annotation anchor', '\uFFF9'],
+    ['U+E0000 (the start of the tag block)', '\u{E0000}'],
+    ['U+E0041 tag letter A', '\u{E0041}'],
+    ['U+E007F cancel tag', '\u{E007F}'],
+    ['U+1D173 musical begin beam', '\u{1D173}'],
+    ['U+2800 braille blank', '\u2800'],
+    ['U+17B4 Khmer inherent vowel', '\u17B4'],
+    ['U+0600 Arabic number sign (format class)', '\u0600'],
+    ['U+2061 function application (format class)', '\u2061'],
+  ];
+  for (const [name, filler] of fillers) {
+    cases.push({
+      name: `a name hiding ${name}`,
+      url: '/api/customer/guest',
+      body: { ...guest, name: `Bilal${filler}Ahmed` },
+      stored: false,
+      says: /^Your full name contains invisible or text-direction characters\. Remove them and try again\.$/,
+    });
+  }
+  cases.push(
+    {
+      name: 'a name with an emoji in its emoji form (U+2764 U+FE0F)',
+      url: '/api/customer/guest',
+      body: { ...guest, name: 'Bilal Ahmed \u2764\uFE0F' },
+      stored: true,
+    },
+    {
+      name: 'a name with a joined emoji (U+200D)',
+      url: '/api/customer/guest',
+      body: { ...guest, name: 'Bilal \u{1F468}\u200D\u{1F469}\u200D\u{1F467}' },
+      stored: true,
+    },
+    {
+      name: 'a subject with two selectors after an emoji',
+      url: '/api/mobile/contact',
+      body: { ...contact, subject: 'A naat \u2764\uFE0F\uFE0F' },
+      stored: false,
+    },
+    {
+      name: 'a message keeping a soft hyphen and an emoji form',
+      url: '/api/mobile/contact',
+      body: { ...contact, message: 'Jazak Allah for the re\u00ADcording \u2764\uFE0F' },
+      stored: true,
+    },
+  );
   for (const c of cases) {
     it(`${c.stored ? 'keeps' : 'refuses'} ${c.name}`, async (t) => {
       const app = await build(t);

@@ -19,8 +19,8 @@ describe('security headers', () => {
       );
       assert.deepEqual(directives.get('frame-ancestors'), ["'none'"]);
       assert.deepEqual(directives.get('default-src'), ["'self'"]);
-      // The wave animation's player needs WebAssembly and string evaluation; never inline scripts.
-      assert.deepEqual(directives.get('script-src'), ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"]);
+      // Our own scripts only: no string evaluation, no WebAssembly, never inline scripts.
+      assert.deepEqual(directives.get('script-src'), ["'self'"]);
       assert.deepEqual(directives.get('object-src'), ["'none'"]);
       assert.ok(directives.get('media-src')?.includes('blob:'), 'private media plays from blob URLs');
       assert.ok(directives.get('style-src')?.includes("'unsafe-inline'"), 'react-native-web styles');

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { PasswordChecks } from '../../src/lib/password-checks.ts';
+import { KnownSignIns, PasswordChecks } from '../../src/lib/password-checks.ts';
 import { account, signUp } from '../customers.ts';
-import { build } from '../helper.ts';
+import { build, testClock } from '../helper.ts';
 import { adminPassword } from '../staff.ts';
 
 describe('a flood of password checks', () => {
@@ -28,7 +28,9 @@ describe('a flood of password checks', () => {
       });
       assert.ok(Number(busy[0]!.headers['retry-after']) >= 1);
       assert.equal(replies.filter((r) => r.statusCode === 401).length, 40 - busy.length, 'the others were checked');
-      assert.deepEqual([app.passwordChecks.running, app.passwordChecks.waiting], [0, 0], 'nothing left behind');
+      for (const gate of [app.passwordChecks, app.staffPasswordChecks]) {
+        assert.deepEqual([gate.running, gate.waiting], [0, 0], 'nothing left behind');
+      }
     });
   }
 
@@ -85,33 +87,113 @@ describe('a flood of password checks', () => {
   });
 });
 
+/** Holds the gate's running check and fills its open lane, as a flood does; `release` lets it go. */
+async function floodGate(gate: PasswordChecks, queue: number) {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const started: string[] = [];
+  const flood = [
+    gate.run(() => held),
+    ...Array.from({ length: queue }, () =>
+      gate.run(async () => {
+        started.push('flood');
+      }),
+    ),
+  ];
+  assert.deepEqual([gate.running, gate.waiting], [1, queue]);
+  return { started, release, done: () => Promise.all(flood) };
+}
+
+const tick = () => new Promise((r) => setImmediate(r));
+
 describe('addresses that signed in before', () => {
-  it('go ahead of a flood from fresh addresses', async (t) => {
+  it('let staff at an address where staff signed in go ahead of a flood on the staff door', async (t) => {
     const app = await build(t, { settings: { adminPassword, passwordChecks: 1, passwordQueue: 2 } });
     const login = (password: string, remoteAddress: string) =>
       app.inject({ method: 'POST', url: '/api/admin/session', payload: { action: 'login', password }, remoteAddress });
     assert.equal((await login(adminPassword, '192.168.4.2')).statusCode, 200);
-    // The flood holds the running check and fills the queue.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const started: string[] = [];
-    const flood = [
-      app.passwordChecks.run(() => held),
-      ...Array.from({ length: 2 }, () =>
-        app.passwordChecks.run(async () => {
-          started.push('flood');
-        }),
-      ),
-    ];
-    assert.deepEqual([app.passwordChecks.running, app.passwordChecks.waiting], [1, 2]);
+    const gate = app.staffPasswordChecks;
+    const flood = await floodGate(gate, 2);
     const stranger = await login(adminPassword, '192.168.4.3');
     assert.equal(stranger.statusCode, 503, 'a fresh address waits its turn like the flood');
     const owner = login(adminPassword, '192.168.4.2');
-    while (app.passwordChecks.waiting < 3) await new Promise((r) => setImmediate(r));
-    release();
-    while (app.passwordChecks.waiting === 3) await new Promise((r) => setImmediate(r));
-    assert.deepEqual(started, [], 'the known address is checked first');
+    while (gate.waiting < 3) await tick();
+    flood.release();
+    while (gate.waiting === 3) await tick();
+    assert.deepEqual(flood.started, [], 'the known address is checked first');
     assert.equal((await owner).statusCode, 200);
-    await Promise.all(flood);
+    await flood.done();
+  });
+
+  it('keep staff signing in while customers flood their own door', async (t) => {
+    const app = await build(t, { settings: { adminPassword, passwordChecks: 1, passwordQueue: 2 } });
+    const flood = await floodGate(app.passwordChecks, 2);
+    const customer = await app.inject({
+      method: 'POST',
+      url: '/api/customer/login',
+      payload: { email: account.email, password: 'guess-1234-xx' },
+      remoteAddress: '10.3.0.1',
+    });
+    assert.equal(customer.statusCode, 503, 'the customer door is full');
+    const staff = await app.inject({
+      method: 'POST',
+      url: '/api/admin/session',
+      payload: { action: 'login', password: adminPassword },
+      remoteAddress: '192.168.4.9',
+    });
+    assert.equal(staff.statusCode, 200, 'staff checks have a queue of their own');
+    flood.release();
+    await flood.done();
+  });
+
+  it('cannot be joined with free accounts to crowd out a customer who signed in before', async (t) => {
+    const app = await build(t, { settings: { passwordChecks: 1, passwordQueue: 2 } });
+    const login = (email: string, password: string, remoteAddress: string) =>
+      app.inject({ method: 'POST', url: '/api/customer/login', payload: { email, password }, remoteAddress });
+    await signUp(app);
+    assert.equal((await login(account.email, account.password, '192.168.5.5')).statusCode, 200);
+    // Six attackers, each with a free account signed in from an address of its own.
+    const attackers = Array.from({ length: 6 }, (_, i) => ({
+      email: `free-${i}@example.com`,
+      address: `10.4.0.${i + 1}`,
+    }));
+    for (const a of attackers) {
+      await signUp(app, { email: a.email });
+      assert.equal((await login(a.email, account.password, a.address)).statusCode, 200);
+    }
+    const gate = app.passwordChecks;
+    const flood = await floodGate(gate, 2);
+    // From their known addresses: wrong passwords for their own accounts and for the owner's.
+    const tries = attackers.flatMap((a) => [
+      login(a.email, 'wrong-password-xx', a.address),
+      login(account.email, 'wrong-password-xx', a.address),
+    ]);
+    const owner = login(account.email, account.password, '192.168.5.5');
+    await tick();
+    flood.release();
+    const answers = await Promise.all(tries);
+    assert.equal((await owner).statusCode, 200, 'the owner at their own address is let through');
+    assert.ok(
+      answers.some((r) => r.statusCode === 503),
+      'the attackers wait in the open lane and overflow it',
+    );
+    await flood.done();
+  });
+
+  it('give a known account and address one wait at a time in the priority lane, and none after a wrong password', () => {
+    const clock = testClock();
+    const known = new KnownSignIns(clock.now);
+    const pair = 'ayesha@example.com\n10.1.0.1';
+    known.add(pair);
+    assert.deepEqual([known.takePriority(pair), known.takePriority(pair)], [true, false], 'one at a time');
+    known.release(pair);
+    assert.equal(known.takePriority(pair), true, 'again once the first is checked');
+    known.release(pair);
+    assert.equal(known.takePriority('ayesha@example.com\n10.1.0.2'), false, 'another address is not known');
+    known.forget(pair);
+    assert.equal(known.takePriority(pair), false, 'a wrong password forgets the pair');
+    known.add(pair);
+    clock.advanceDays(31);
+    assert.equal(known.takePriority(pair), false, 'after 30 days');
   });
 });

@@ -42,7 +42,7 @@ export class FakeService implements HttpClient {
     if ('hang' in reply) return new Promise<never>(() => undefined);
     if ('fail' in reply) throw reply.fail;
     const body = typeof reply.body === 'string' ? new TextEncoder().encode(reply.body) : reply.body;
-    return { status: reply.status, body };
+    return { status: reply.status, body, ...(reply.etag ? { etag: reply.etag } : {}) };
   }
 
   close(): void {}

@@ -1,7 +1,8 @@
 // A fake transport that answers each exchange from a script and records what was sent.
 import type { HttpClient, HttpRequest, HttpResponse } from '../http';
 
-export type ScriptedReply = { status: number; body: string | Uint8Array } | { hang: true } | { fail: Error };
+export type ScriptedReply =
+  { status: number; body: string | Uint8Array; etag?: string } | { hang: true } | { fail: Error };
 
 export function jsonReply(status: number, body: unknown): ScriptedReply {
   return { status, body: JSON.stringify(body) };
@@ -24,7 +25,7 @@ export class ScriptedClient implements HttpClient {
     }
     if ('fail' in reply) return Promise.reject(reply.fail);
     const body = typeof reply.body === 'string' ? new TextEncoder().encode(reply.body) : reply.body;
-    return Promise.resolve({ status: reply.status, body });
+    return Promise.resolve({ status: reply.status, body, ...(reply.etag ? { etag: reply.etag } : {}) });
   }
 
   close(): void {

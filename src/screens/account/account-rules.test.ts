@@ -70,6 +70,11 @@ describe('the account form', () => {
       assert.equal(emailError(email), valid ? null : 'Enter a valid email address.');
     });
   }
+  it('refuses a look-alike address for a new account, as the service does, but lets it sign in', () => {
+    assert.equal(emailError('\u212Aim@nuv.example', true), 'Enter a valid email address.');
+    assert.equal(emailError('\u212Aim@nuv.example', false), null);
+    assert.equal(emailError('jose\u0301@nuv.example', true), null);
+  });
 });
 
 describe('the new password of a recovery link', () => {

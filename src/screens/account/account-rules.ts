@@ -1,4 +1,5 @@
 // The account screens' field rules, kept free of React so they read as plain tables.
+import { emailPattern, isNewEmail, normalEmail } from '../../../shared/email-address';
 import { textOf, type JsonRecord } from '../../data/json';
 
 export const ACCOUNT_MESSAGES = {
@@ -28,8 +29,6 @@ export function guestSignOutWarning(refs: readonly string[]): string {
 
 export const NEW_PASSWORD_MIN = 10;
 
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
 export type AccountField = 'name' | 'email' | 'phone' | 'password';
 export type AccountFields = Record<AccountField, string>;
 export type AccountErrors = Partial<Record<AccountField, string>>;
@@ -40,9 +39,11 @@ export function nameError(text: string): string | null {
   return text.trim().length < 2 ? ACCOUNT_MESSAGES.name : null;
 }
 
-// The one email rule of the account and recovery screens.
-export function emailError(text: string): string | null {
-  return EMAIL_PATTERN.test(text.trim()) ? null : ACCOUNT_MESSAGES.email;
+// The one email rule of the account and recovery screens, the service's own: a new account's address
+// also may not hold characters that only look like other letters (a KELVIN SIGN for a "K").
+export function emailError(text: string, creating = false): string | null {
+  const valid = creating ? isNewEmail(text) : emailPattern.test(normalEmail(text));
+  return valid ? null : ACCOUNT_MESSAGES.email;
 }
 
 export function phoneError(text: string): string | null {
@@ -63,7 +64,7 @@ export function accountErrors(fields: AccountFields, createMode: boolean): Accou
     if (failure) errors[field] = failure;
   };
   if (createMode) check('name', nameError(fields.name));
-  check('email', emailError(fields.email));
+  check('email', emailError(fields.email, createMode));
   if (createMode) check('phone', phoneError(fields.phone));
   check('password', passwordError(fields.password, createMode));
   return errors;

@@ -221,6 +221,9 @@ describe('AdminReleasesScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Search title or artist'), 'nothing like it');
     expect(screen.getByText('No matching releases')).toBeTruthy();
     expect(screen.getByText('Add a release or try another search.')).toBeTruthy();
+    // Unmounted inside the test: the list renders its next cells on a timer, which would otherwise fire
+    // between the test and its clean-up, outside act().
+    screen.unmount();
   });
 
   it('opens the editor for a release or a new one, and shows the session line when signed out', async () => {
@@ -241,5 +244,8 @@ describe('AdminReleasesScreen', () => {
     fixture.service.on('GET /api/admin/workspace', jsonReply(401, { ok: false, error: 'Expired.', code: 'AUTH' }));
     await act(() => fixture.store.refresh());
     expect(screen.getByText('Admin session ended. Go back and sign in again.')).toBeTruthy();
+    // Unmounted inside the test: the list renders its next cells on a timer, which would otherwise fire
+    // between the test and its clean-up, outside act().
+    screen.unmount();
   });
 });

@@ -1,5 +1,7 @@
-// The Requests section: search, stage choice, the request cards and the other appointments.
+// The Requests section: search (here and at the service), stage choice, the request cards with the
+// older ones on demand, and the other appointments.
 import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
@@ -13,6 +15,35 @@ import { _clock, _label, APPOINTMENT_STATUSES, filterRequests, STAGE_CHOICES } f
 import { StaffChoice } from './staff-choice';
 
 export const SEARCH_LIMIT = 120;
+// Typing pauses this long before the service is asked.
+export const SEARCH_DELAY_MS = 350;
+
+// The service's matches for the search as typed (reference, name, email, phone digits, however old).
+function useServiceSearch(store: AdminStore, search: string): JsonRecord[] {
+  const [found, setFound] = useState<{ text: string; requests: JsonRecord[] }>({ text: '', requests: [] });
+  const text = search.trim();
+  useEffect(() => {
+    if (text.length < 2) return undefined;
+    let live = true;
+    const timer = setTimeout(() => {
+      void store.searchRequests(text).then((requests) => {
+        if (live) setFound({ text, requests });
+      });
+    }, SEARCH_DELAY_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [store, text]);
+  return found.text === text && text.length >= 2 ? found.requests : [];
+}
+
+// The matches among the loaded requests, then the service's other matches of the chosen stage.
+function withFound(local: JsonRecord[], found: JsonRecord[], stageFilter: string): JsonRecord[] {
+  const ids = new Set(local.map((request) => textOf(request, 'id')));
+  const more = filterRequests(found, stageFilter, '').filter((request) => !ids.has(textOf(request, 'id')));
+  return [...local, ...more];
+}
 
 export function AdminRequests({
   store,
@@ -32,7 +63,8 @@ export function AdminRequests({
   confirm: (text: string) => Promise<boolean>;
 }) {
   const requests = store.requests;
-  const listed = filterRequests(requests, stageFilter, search);
+  const found = useServiceSearch(store, search);
+  const listed = withFound(filterRequests(requests, stageFilter, search), found, stageFilter);
   const bookings = store.bookings;
 
   const changeStatus = async (booking: JsonRecord, status: string) => {
@@ -77,6 +109,19 @@ export function AdminRequests({
           ))}
         </View>
       )}
+      {store.requestsCursor !== null ? (
+        <Button
+          mode="outlined"
+          onPress={() => void store.loadOlderRequests()}
+          loading={store.loadingOlder}
+          disabled={store.loadingOlder}
+          style={styles.older}
+          contentStyle={styles.tall}
+          accessibilityLabel="Show older requests"
+        >
+          Show older requests
+        </Button>
+      ) : null}
       <Button
         mode="text"
         onPress={() => void save({ kind: 'seen', type: 'bookings' })}
@@ -159,6 +204,7 @@ const styles = StyleSheet.create({
   empty: { paddingVertical: 24 },
   cards: { gap: 12 },
   seen: { alignSelf: 'flex-start', marginTop: 8 },
+  older: { alignSelf: 'flex-start', marginTop: 12 },
   tall: { minHeight: 48 },
   ref: { color: palette.accent },
   title: { color: palette.text, marginTop: 4 },

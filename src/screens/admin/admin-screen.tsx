@@ -276,11 +276,26 @@ function Messages({ store, save }: { store: AdminStore; save: (body: JsonRecord)
           ))}
         </View>
       )}
+      {store.messagesCursor !== null ? (
+        <Button
+          mode="outlined"
+          onPress={() => void store.loadOlderMessages()}
+          loading={store.loadingOlder}
+          disabled={store.loadingOlder}
+          style={styles.older}
+          contentStyle={styles.olderContent}
+          accessibilityLabel="Show older messages"
+        >
+          Show older messages
+        </Button>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  older: { alignSelf: 'flex-start', marginTop: 12 },
+  olderContent: { minHeight: 48 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
   page: { flex: 1, backgroundColor: palette.background },
   progress: { height: 3 },

@@ -21,6 +21,8 @@ describe('contact checks', () => {
     ['an email without a dot after the at sign', { email: 'ali@nuv' }, 'email', CONTACT_MESSAGES.email],
     ['an email with two at signs', { email: 'ali@raza@nuv.example' }, 'email', CONTACT_MESSAGES.email],
     ['an email in surrounding spaces', { email: '  ali@nuv.example  ' }, null, null],
+    ['an email with a look-alike letter (U+212A)', { email: '\u212Ali@nuv.example' }, 'email', CONTACT_MESSAGES.email],
+    ['an email with a decomposed é', { email: 'jose\u0301@nuv.example' }, null, null],
     ['a subject of one letter', { subject: 'Q' }, 'subject', CONTACT_MESSAGES.required],
     ['a message of nine characters in spaces', { message: '   123456789   ' }, 'message', CONTACT_MESSAGES.message],
     ['a message of ten characters', { message: '1234567890' }, null, null],

@@ -1,4 +1,5 @@
 // The contact form's fields, their limits and the checks that run when the user sends.
+import { isNewEmail } from '../../../shared/email-address';
 
 export type ContactField = 'name' | 'phone' | 'email' | 'subject' | 'message';
 export type ContactFields = Record<ContactField, string>;
@@ -23,8 +24,6 @@ export const CONTACT_MESSAGES = {
 
 export const EMPTY_CONTACT: ContactFields = { name: '', phone: '', email: '', subject: '', message: '' };
 
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
 // Characters, not UTF-16 units, so one emoji counts once.
 function characters(text: string): number {
   return Array.from(text.trim()).length;
@@ -43,7 +42,8 @@ export function phoneValue(text: string): string | null {
 }
 
 export function emailValue(text: string): string | null {
-  return EMAIL_PATTERN.test(text.trim()) ? null : CONTACT_MESSAGES.email;
+  // The service's rule for an address it stores: its shape, and no look-alike characters.
+  return isNewEmail(text) ? null : CONTACT_MESSAGES.email;
 }
 
 export function messageValue(text: string): string | null {

@@ -221,3 +221,77 @@ describe('failures', () => {
     });
   }
 });
+
+describe('older records', () => {
+  function paged() {
+    const first: Pending[] = [];
+    const older: { cursor: string; answer: Pending }[] = [];
+    const frames: (() => void)[] = [];
+    const list = new CustomerListState({
+      key: 'requests',
+      read: () => new Promise<JsonRecord>((resolve, reject) => first.push({ resolve, reject })),
+      readOlder: (cursor) =>
+        new Promise<JsonRecord>((resolve, reject) => older.push({ cursor, answer: { resolve, reject } })),
+      signedIn: () => true,
+      currentCustomer: () => 'c-1',
+      isOnTop: () => true,
+      isForeground: () => true,
+      afterFrame: (callback) => {
+        frames.push(callback);
+        return () => undefined;
+      },
+    });
+    const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+    const ids = () => (list.items ?? []).map((item) => item.id);
+    return { list, first, older, frames, settle, ids };
+  }
+
+  it('reads page after page with the cursor each gives, each record once, until there is none', async () => {
+    const { list, first, older, frames, settle, ids } = paged();
+    list.changed('c-1');
+    frames.splice(0).forEach((callback) => callback());
+    first.shift()!.resolve({ requests: [{ id: 9 }, { id: 1, stage: 'payment_review' }], nextCursor: 'c9' });
+    await settle();
+    assert.equal(list.hasOlder, true);
+    void list.loadOlder();
+    assert.equal(list.loadingOlder, true);
+    const page = older.shift()!;
+    assert.equal(page.cursor, 'c9');
+    page.answer.resolve({ requests: [{ id: 8 }, { id: 9 }], nextCursor: 'c8' });
+    await settle();
+    assert.deepEqual(ids(), [9, 1, 8]);
+    void list.loadOlder();
+    const last = older.shift()!;
+    assert.equal(last.cursor, 'c8');
+    last.answer.resolve({ requests: [{ id: 7 }], nextCursor: null });
+    await settle();
+    assert.deepEqual(ids(), [9, 1, 8, 7]);
+    assert.equal(list.hasOlder, false);
+    list.dispose();
+  });
+
+  it('drops the older pages when a record left the first page, as it may have changed on the way', async () => {
+    const { list, first, older, frames, settle, ids } = paged();
+    list.changed('c-1');
+    frames.splice(0).forEach((callback) => callback());
+    first.shift()!.resolve({ requests: [{ id: 9 }, { id: 1, stage: 'payment_review' }], nextCursor: 'c9' });
+    await settle();
+    void list.loadOlder();
+    older.shift()!.answer.resolve({ requests: [{ id: 8 }], nextCursor: null });
+    await settle();
+    // A refresh that still lists the same records keeps what was read.
+    void list.load();
+    first.shift()!.resolve({ requests: [{ id: 9 }, { id: 1, stage: 'awaiting_upload' }], nextCursor: 'c9' });
+    await settle();
+    assert.deepEqual(ids(), [9, 1, 8]);
+    // Request 1 was completed and is now among the older ones.
+    void list.load();
+    first.shift()!.resolve({ requests: [{ id: 9 }], nextCursor: 'c9' });
+    await settle();
+    assert.deepEqual(ids(), [9]);
+    assert.equal(list.hasOlder, true);
+    void list.loadOlder();
+    assert.equal(older.shift()!.cursor, 'c9');
+    list.dispose();
+  });
+});

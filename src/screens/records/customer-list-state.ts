@@ -3,7 +3,7 @@
 // return to the foreground and on a change of identity. Reads that began for another identity, or
 // for a list that is gone, are dropped. Framework-free, so the timers are driven by fake ones in tests.
 import { failureText } from '../../data/api';
-import { listOf, type JsonRecord } from '../../data/json';
+import { listOf, textOf, type JsonRecord } from '../../data/json';
 import { Notifier } from '../../data/notifier';
 
 export const REFRESH_INTERVAL_MS = 20_000;
@@ -21,6 +21,8 @@ const realTimers: ListTimers = {
 export interface CustomerListDeps {
   // The read itself; its `data` object.
   read(): Promise<JsonRecord>;
+  // The page after `cursor` (the `nextCursor` of the read before); lists without pages leave it out.
+  readOlder?(cursor: string): Promise<JsonRecord>;
   // The member of `data` that holds the list.
   key: 'requests' | 'bookings';
   // Whether a session (a token and its user) is present right now, and whose it is.
@@ -38,6 +40,12 @@ export interface CustomerListDeps {
 
 export class CustomerListState extends Notifier {
   private _items: JsonRecord[] | null = null;
+  // The first page (every open record and the newest finished ones) and the older pages read since.
+  private _first: JsonRecord[] = [];
+  private _older: JsonRecord[] = [];
+  private _firstCursor: string | null = null;
+  private _olderCursor: string | null | undefined = undefined;
+  private _loadingOlder = false;
   private _error: string | null = null;
   private _loading = false;
   private _customerId: string | null = null;
@@ -66,6 +74,49 @@ export class CustomerListState extends Notifier {
 
   get loading(): boolean {
     return this._loading;
+  }
+
+  // Whether older records can be read, and whether they are being read.
+  get hasOlder(): boolean {
+    return this.deps.readOlder !== undefined && this.cursor !== null;
+  }
+
+  get loadingOlder(): boolean {
+    return this._loadingOlder;
+  }
+
+  private get cursor(): string | null {
+    return this._olderCursor !== undefined ? this._olderCursor : this._firstCursor;
+  }
+
+  private show(): void {
+    const ids = new Set(this._first.map((item) => textOf(item, 'id')));
+    this._items = [...this._first, ...this._older.filter((item) => !ids.has(textOf(item, 'id')))];
+  }
+
+  /** Reads the next page of older records and lists it below the others. */
+  async loadOlder(): Promise<void> {
+    const cursor = this.cursor;
+    const readOlder = this.deps.readOlder;
+    if (!this.alive || this._loadingOlder || cursor === null || readOlder === undefined) return;
+    const generation = this.loadGeneration;
+    this._loadingOlder = true;
+    this.notify();
+    try {
+      const data = await readOlder(cursor);
+      if (!this.alive || generation !== this.loadGeneration) return;
+      this._older = [...this._older, ...listOf(data[this.deps.key])];
+      this._olderCursor = typeof data.nextCursor === 'string' && data.nextCursor !== '' ? data.nextCursor : null;
+      this._error = null;
+      this.show();
+    } catch (error) {
+      if (this.alive && generation === this.loadGeneration) this._error = failureText(error);
+    } finally {
+      if (this.alive && generation === this.loadGeneration) {
+        this._loadingOlder = false;
+        this.notify();
+      }
+    }
   }
 
   get customerId(): string | null {
@@ -107,7 +158,14 @@ export class CustomerListState extends Notifier {
     try {
       const data = await this.deps.read();
       if (current()) {
-        this._items = listOf(data[this.deps.key]);
+        const first = listOf(data[this.deps.key]);
+        // A record that left the first page may have changed as it left (finished): the older pages
+        // read before would show it as it was, so they are dropped and read again on demand.
+        const now = new Set(first.map((item) => textOf(item, 'id')));
+        if (this._first.some((item) => !now.has(textOf(item, 'id')))) this.forgetOlder();
+        this._first = first;
+        this._firstCursor = typeof data.nextCursor === 'string' && data.nextCursor !== '' ? data.nextCursor : null;
+        this.show();
         this._error = null;
       }
     } catch (error) {
@@ -128,6 +186,9 @@ export class CustomerListState extends Notifier {
     this.running = null;
     this.queued = null;
     this._items = null;
+    this._first = [];
+    this._firstCursor = null;
+    this.forgetOlder();
     this._error = null;
     this._loading = false;
     this.notify();
@@ -138,6 +199,12 @@ export class CustomerListState extends Notifier {
       this.cancelFrame = null;
       if (this.alive) void this.load();
     });
+  }
+
+  private forgetOlder(): void {
+    this._older = [];
+    this._olderCursor = undefined;
+    this._loadingOlder = false;
   }
 
   // The app came back to the foreground.

@@ -157,6 +157,29 @@ describe('My bookings', () => {
     expect(screen.getByText('CONFIRMED')).toBeTruthy();
   });
 
+  it('shows older requests on demand until there are none', async () => {
+    const open = { id: 7, ref: 'NUV-2601-K7QX', stage: 'content_review', package_name: 'Full production' };
+    const older = { id: 2, ref: 'NUV-2501-B2CD', stage: 'completed', package_name: 'Audio recording' };
+    const { service } = await show(
+      { bookings: [] },
+      {
+        requestReplies: [
+          ok({ requests: [open], nextCursor: '2025-06-01T10:00:00.000Z_3' }),
+          ok({ requests: [older], nextCursor: null }),
+        ],
+      },
+    );
+    expect(screen.queryByText('NUV-2501-B2CD', { exact: false })).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Show older requests' }));
+    });
+    expect(screen.getByText('NUV-2501-B2CD', { exact: false })).toBeTruthy();
+    expect(screen.getByText('NUV-2601-K7QX', { exact: false })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Show older requests' })).toBeNull();
+    const asked = service.sent.filter((r) => r.url.includes('/api/production/requests'));
+    expect(asked.map((r) => new URL(r.url).searchParams.get('before'))).toEqual([null, '2025-06-01T10:00:00.000Z_3']);
+  });
+
   it('signing out empties the page at once', async () => {
     const { fixture } = await show({ bookings: [booking()] });
     expect(screen.getByText('CONFIRMED')).toBeTruthy();

@@ -1,7 +1,7 @@
 // The signed-in customer's production requests, kept fresh while their page is on top.
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import type { NuvApi } from '../../data/api';
 import { textOf } from '../../data/json';
@@ -27,7 +27,11 @@ export function ProductionRecords({ api, onTop, clientFor, offsetAt }: Productio
     () => (clientFor ?? ((a: NuvApi) => new ProductionClient(a)))(api).requests(),
     [api, clientFor],
   );
-  const list = useCustomerList({ key: 'requests', read, onTop });
+  const readOlder = useCallback(
+    (cursor: string) => (clientFor ?? ((a: NuvApi) => new ProductionClient(a)))(api).requests(cursor),
+    [api, clientFor],
+  );
+  const list = useCustomerList({ key: 'requests', read, readOlder, onTop });
   const load = useCallback(() => list?.load() ?? Promise.resolve(), [list]);
   const records = list?.items ?? null;
   const loading = list?.loading ?? false;
@@ -64,6 +68,19 @@ export function ProductionRecords({ api, onTop, clientFor, offsetAt }: Productio
           offsetAt={offsetAt}
         />
       ))}
+      {list?.hasOlder ? (
+        <Button
+          mode="outlined"
+          onPress={() => void list.loadOlder()}
+          loading={list.loadingOlder}
+          disabled={list.loadingOlder}
+          style={styles.older}
+          contentStyle={styles.tall}
+          accessibilityLabel="Show older requests"
+        >
+          Show older requests
+        </Button>
+      ) : null}
       <RefreshStatusButton label="Refresh production status" onPress={() => void load()} disabled={loading} />
     </View>
   );
@@ -74,5 +91,7 @@ const styles = StyleSheet.create({
   gap: { height: 4 },
   ring: { marginVertical: 24 },
   panel: { paddingVertical: 12 },
+  older: { alignSelf: 'flex-start' },
+  tall: { minHeight: 48 },
   emptyText: { color: palette.text, fontSize: 18, fontFamily: faces.textSemiBold, fontWeight: '600' },
 });

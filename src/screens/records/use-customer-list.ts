@@ -15,6 +15,7 @@ const idle = new Notifier();
 export interface CustomerListOptions {
   key: 'requests' | 'bookings';
   read: () => Promise<JsonRecord>;
+  readOlder?: (cursor: string) => Promise<JsonRecord>;
   onTop: boolean;
   clearErrorOnStart?: boolean;
 }
@@ -22,14 +23,16 @@ export interface CustomerListOptions {
 export function useCustomerList({
   key,
   read,
+  readOlder,
   onTop,
   clearErrorOnStart,
 }: CustomerListOptions): CustomerListState | null {
   const auth = useAuth();
-  const latest = useRef({ auth, read, onTop });
+  const latest = useRef({ auth, read, readOlder, onTop });
   useEffect(() => {
-    latest.current = { auth, read, onTop };
+    latest.current = { auth, read, readOlder, onTop };
   });
+  const pages = readOlder !== undefined;
   const [state, setState] = useState<CustomerListState | null>(null);
 
   useEffect(() => {
@@ -38,6 +41,7 @@ export function useCustomerList({
     const list = new CustomerListState({
       key,
       read: () => latest.current.read(),
+      ...(pages ? { readOlder: (cursor: string) => latest.current.readOlder!(cursor) } : {}),
       signedIn: () => latest.current.auth.signedIn,
       currentCustomer: () => latest.current.auth.userId,
       isOnTop: () => latest.current.onTop,
@@ -55,7 +59,7 @@ export function useCustomerList({
       subscription.remove();
       list.dispose();
     };
-  }, [key, clearErrorOnStart]);
+  }, [key, clearErrorOnStart, pages]);
 
   useNotifier(state ?? idle);
   const customerId = auth.signedIn ? auth.userId : null;

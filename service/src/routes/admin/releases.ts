@@ -130,7 +130,10 @@ export const releaseRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/releases/thumbnail',
-    { preHandler: uploadGuard(thumbnailUpload, (request) => app.staff.require(request)) },
+    {
+      config: { upload: true },
+      preHandler: uploadGuard(thumbnailUpload, app.uploads.pace, (request) => app.staff.require(request)),
+    },
     async (request) => {
       const received = await receiveUpload(request, thumbnailUpload, files, app.uploads);
       try {

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, ServiceError } from '../../envelope.ts';
+import { clientKey } from '../../lib/client-key.ts';
 import { invalid, objectBody } from '../../lib/fields.ts';
 
 /** /api/admin/session: GET checks a staff token; POST signs in with the admin password or signs out. */
@@ -21,14 +22,22 @@ export const staffSessionRoutes: FastifyPluginAsync = async (app) => {
     const password = body.password;
     if (typeof password !== 'string' || password === '') throw invalid('Enter the admin password.');
     const throttle = app.throttles.adminLogin;
-    throttle.check('admin', request.ip);
-    const known = app.knownAddresses.has(request.ip);
-    if (!(await app.passwordChecks.run(() => app.adminPassword.matches(password), known))) {
-      throttle.failed('admin', request.ip);
-      throw new ServiceError(401, 'INVALID_CREDENTIALS', 'The admin password is not correct.');
+    const client = clientKey(request.ip);
+    // Counted as a failure before the check, so guesses sent at once meet the throttle too.
+    const attempt = throttle.reserve('admin', client);
+    // Staff checks have a queue of their own; addresses where staff signed in go first in it.
+    let matches: boolean;
+    try {
+      matches = await app.knownSignIns.staff.check(app.staffPasswordChecks, client, () =>
+        app.adminPassword.matches(password),
+      );
+    } catch (error) {
+      attempt.cancelled();
+      throw error;
     }
-    throttle.succeeded('admin', request.ip);
-    app.knownAddresses.add(request.ip);
+    if (!matches) throw new ServiceError(401, 'INVALID_CREDENTIALS', 'The admin password is not correct.');
+    attempt.succeeded();
+    app.knownSignIns.staff.add(client);
     return ok(app.staff.issue());
   });
 };

@@ -3,7 +3,7 @@ import { ok, ServiceError } from '../../envelope.ts';
 import { email, emailKey, objectBody } from '../../lib/fields.ts';
 import { hashPassword } from '../../lib/passwords.ts';
 import { newToken, tokenHash, tokenPattern } from '../../lib/tokens.ts';
-import { publicOrigin } from '../../plugins/mail.ts';
+import { studioOrigin } from '../../lib/public-origin.ts';
 import { newPassword } from './sessions.ts';
 
 /** A recovery link works once, within this many minutes. */
@@ -38,7 +38,7 @@ export const recoveryRoutes: FastifyPluginAsync = async (app) => {
       const now = app.now();
       const expires = new Date(now.getTime() + resetLinkMinutes * 60_000);
       // In the fragment, so the token never reaches a server log when the link is opened.
-      const link = `${publicOrigin(app)}/account/reset#token=${token}`;
+      const link = `${studioOrigin(app)}/account/reset#token=${token}`;
       app.db.transaction(() => {
         app.repos.customers.createReset(customer.id, tokenHash(token), now, expires);
         app.mailbox.recovery(customer.email, customer.name, link, resetLinkMinutes * 60_000);

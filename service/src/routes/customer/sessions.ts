@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { ok, ServiceError } from '../../envelope.ts';
-import { email, emailKey, invalid, objectBody, phone, text } from '../../lib/fields.ts';
+import { email, emailKey, invalid, newEmail, objectBody, phone, text } from '../../lib/fields.ts';
 import type { CurrentSession, SessionReply } from '../../lib/customer-sessions.ts';
+import { clientKey } from '../../lib/client-key.ts';
 import { googleUnavailable, type GoogleIdentity } from '../../lib/google-id-token.ts';
 import { hashPassword, needsRehash, verifyPassword } from '../../lib/passwords.ts';
 import { userRecord } from '../../repositories/customer-repository.ts';
@@ -119,7 +120,7 @@ export const sessionRoutes: FastifyPluginAsync = async (app) => {
     await app.attempts.signupPerAddress.take(request);
     const body = objectBody(request.body);
     const name = text(body.name, nameRule);
-    const address = email(body.email);
+    const address = newEmail(body.email);
     const number = phone(body.phone, {
       label: 'The phone number',
       max: 40,
@@ -146,18 +147,28 @@ export const sessionRoutes: FastifyPluginAsync = async (app) => {
     if (password === '') throw invalid('Enter your password.');
     const throttle = app.throttles.customerLogin;
     const key = emailKey(address);
-    throttle.check(key, request.ip);
+    const client = clientKey(request.ip);
     const customer = app.repos.customers.byEmail(key);
     // No account, or one without a password, still costs one scrypt: the answers look alike.
     const stored = customer?.passwordHash ?? null;
-    const known = app.knownAddresses.has(request.ip);
-    const matches = await app.passwordChecks.run(() => verifyPassword(password, stored, cost), known);
+    // Counted as a failure before the check, so guesses sent at once meet the throttle too.
+    const attempt = throttle.reserve(key, client);
+    // The priority lane is this account's at this address only, where it signed in before.
+    const known = app.knownSignIns.customers;
+    const pair = `${key}\n${client}`;
+    let matches: boolean;
+    try {
+      matches = await known.check(app.passwordChecks, pair, () => verifyPassword(password, stored, cost));
+    } catch (error) {
+      attempt.cancelled();
+      throw error;
+    }
     if (customer === undefined || stored === null || !matches) {
-      throttle.failed(key, request.ip);
+      known.forget(pair);
       throw wrongCredentials();
     }
-    throttle.succeeded(key, request.ip);
-    app.knownAddresses.add(request.ip);
+    attempt.succeeded();
+    known.add(pair);
     if (needsRehash(stored, cost)) {
       const rehashed = await app.passwordChecks.run(() => hashPassword(password, cost));
       app.repos.customers.setPassword(customer.id, rehashed, app.now());

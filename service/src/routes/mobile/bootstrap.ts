@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { compressJson, matchesEtag, preferredEncoding, type CompressedJson } from '../../lib/compressed-json.ts';
+import { compressJson, sendCompressed, type CompressedJson } from '../../lib/compressed-json.ts';
 
 /**
  * GET /api/mobile/bootstrap: the public catalogue. Its JSON is cached by the repository per catalogue
@@ -15,14 +15,6 @@ export const bootstrapRoutes: FastifyPluginAsync = async (app) => {
     if (current === null || current.data !== data) {
       current = { data, reply: compressJson(`{"ok":true,"data":${data}}`, catalogue.revision) };
     }
-    const { etag, bodies } = current.reply;
-    // Kept, but asked again on every refresh: the app must never show a stale catalogue.
-    reply.header('cache-control', 'no-cache').header('etag', etag);
-    const vary = reply.getHeader('vary');
-    reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
-    if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
-    const encoding = preferredEncoding(request.headers['accept-encoding']);
-    if (encoding !== 'identity') reply.header('content-encoding', encoding);
-    return reply.type('application/json; charset=utf-8').send(await bodies[encoding]);
+    return sendCompressed(request, reply, current.reply);
   });
 };

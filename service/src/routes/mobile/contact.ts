@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../envelope.ts';
-import { email, objectBody, phone, text } from '../../lib/fields.ts';
+import { newEmail, objectBody, phone, text } from '../../lib/fields.ts';
 
 const completeField = 'Please complete this field.';
 
@@ -17,7 +17,7 @@ export const contactRoutes: FastifyPluginAsync = async (app) => {
         message: 'Enter a valid phone number.',
         optional: true,
       }),
-      email: email(body.email),
+      email: newEmail(body.email),
       subject: text(body.subject, { label: 'The subject', min: 2, max: 160, short: completeField }),
       message: text(body.message, {
         label: 'Your message',

@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ok, ServiceError } from '../../envelope.ts';
 import { invalid, isRequestKey, phone, text } from '../../lib/fields.ts';
+import { cursorOf } from '../../lib/list-cursor.ts';
 import {
   bodyCap,
   discardBody,
@@ -174,7 +175,7 @@ const sessionOf = (request: FastifyRequest) => sessions.get(request)!;
 
 /** Checks the customer's session and allowances before a byte of the body is read. */
 function signedInUpload(app: FastifyInstance, rules: UploadRules, booking: boolean) {
-  return uploadGuard(rules, (request, reply) => {
+  return uploadGuard(rules, app.uploads.pace, (request, reply) => {
     const session = app.sessions.require(request);
     app.allowances.begin(request, reply, session.customer.id, booking);
     sessions.set(request, session);
@@ -190,180 +191,189 @@ export const productionRequestRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/requests', async (request) => {
     const { customer } = app.sessions.require(request);
-    return ok({ requests: repo.requestsOf(customer.id) });
+    const page = repo.requestsOf(customer.id, cursorOf((request.query as { before?: unknown }).before));
+    return ok({ requests: page.items, nextCursor: page.nextCursor });
   });
 
-  app.post('/requests', { preHandler: signedInUpload(app, receiptSpec, true) }, async (request, reply) => {
-    const { customer } = sessionOf(request);
-    const received = await receiveUpload(request, receiptSpec, files, app.uploads);
-    const storageName = files.newStorageName();
-    let placed = false;
-    try {
-      const booking = readBooking(received.fields);
-      const fingerprint = fingerprintOf(booking, received.file);
-      const now = app.now();
-      const receipt = received.file;
-      const submit = () =>
-        repo.submitOnce(
-          booking.requestKey,
-          () => {
-            const chosen = repo.packageById(booking.packageId);
-            if (chosen === undefined) {
-              throw new ServiceError(
-                409,
-                'PACKAGE_UNAVAILABLE',
-                'This package is no longer offered. Choose another package.',
-              );
-            }
-            if (!repo.bankExists(booking.bankId)) {
-              throw new ServiceError(
-                409,
-                'BANK_UNAVAILABLE',
-                'This bank account is no longer listed. Choose another account and check your transfer.',
-              );
-            }
-            const window = bookingWindow(now);
-            const inWindow = booking.requestedDate >= window.minDate && booking.requestedDate <= window.maxDate;
-            if (booking.dateMode === 'available' && !(inWindow && repo.isPublished(booking.requestedDate))) {
-              throw dateUnavailable('This date is no longer available. Choose another date.');
-            }
-            if (booking.dateMode === 'request' && !inWindow) {
-              throw dateUnavailable('Choose a date from tomorrow up to 90 days ahead.');
-            }
-            const newFile: NewFile | null =
-              receipt === null
-                ? null
-                : {
-                    kind: 'receipt',
-                    name: receipt.name,
-                    size: receipt.size,
-                    mime: receipt.mime,
-                    sha256: receipt.sha256,
-                    storageName,
-                  };
-            return {
-              request: {
-                ...booking,
-                customerId: customer.id,
-                fingerprint,
-                packageName: chosen.name,
-                amount: chosen.price,
-                email: customer.email,
-              },
-              receipt: newFile,
-              place: () => {
-                if (receipt === null) return;
-                files.place(receipt.tempPath, storageName);
-                placed = true;
-              },
-            };
-          },
-          now,
-        );
-      const result = (() => {
-        try {
-          // The booking and its mails commit together, or neither does.
-          return app.db
-            .transaction(() => {
-              const outcome = submit();
-              if (outcome.created) {
-                const { record } = outcome.stored;
-                app.mailbox.bookingRecorded(factsOf(record, repo.bankName(record.bank_id)), customer);
+  app.post(
+    '/requests',
+    { config: { upload: true }, preHandler: signedInUpload(app, receiptSpec, true) },
+    async (request, reply) => {
+      const { customer } = sessionOf(request);
+      const received = await receiveUpload(request, receiptSpec, files, app.uploads);
+      const storageName = files.newStorageName();
+      let placed = false;
+      try {
+        const booking = readBooking(received.fields);
+        const fingerprint = fingerprintOf(booking, received.file);
+        const now = app.now();
+        const receipt = received.file;
+        const submit = () =>
+          repo.submitOnce(
+            booking.requestKey,
+            () => {
+              const chosen = repo.packageById(booking.packageId);
+              if (chosen === undefined) {
+                throw new ServiceError(
+                  409,
+                  'PACKAGE_UNAVAILABLE',
+                  'This package is no longer offered. Choose another package.',
+                );
               }
-              return outcome;
+              if (!repo.bankExists(booking.bankId)) {
+                throw new ServiceError(
+                  409,
+                  'BANK_UNAVAILABLE',
+                  'This bank account is no longer listed. Choose another account and check your transfer.',
+                );
+              }
+              const window = bookingWindow(now);
+              const inWindow = booking.requestedDate >= window.minDate && booking.requestedDate <= window.maxDate;
+              if (booking.dateMode === 'available' && !(inWindow && repo.isPublished(booking.requestedDate))) {
+                throw dateUnavailable('This date is no longer available. Choose another date.');
+              }
+              if (booking.dateMode === 'request' && !inWindow) {
+                throw dateUnavailable('Choose a date from tomorrow up to 90 days ahead.');
+              }
+              const newFile: NewFile | null =
+                receipt === null
+                  ? null
+                  : {
+                      kind: 'receipt',
+                      name: receipt.name,
+                      size: receipt.size,
+                      mime: receipt.mime,
+                      sha256: receipt.sha256,
+                      storageName,
+                    };
+              return {
+                request: {
+                  ...booking,
+                  customerId: customer.id,
+                  fingerprint,
+                  packageName: chosen.name,
+                  amount: chosen.price,
+                  email: customer.email,
+                },
+                receipt: newFile,
+                place: () => {
+                  if (receipt === null) return;
+                  files.place(receipt.tempPath, storageName);
+                  placed = true;
+                },
+              };
+            },
+            now,
+          );
+        const result = (() => {
+          try {
+            // The booking and its mails commit together, or neither does.
+            return app.db
+              .transaction(() => {
+                const outcome = submit();
+                if (outcome.created) {
+                  const { record } = outcome.stored;
+                  app.mailbox.bookingRecorded(factsOf(record, repo.bankName(record.bank_id)), customer);
+                }
+                return outcome;
+              })
+              .immediate();
+          } catch (error) {
+            // Moved into place, but the transaction did not commit: no row points at the file.
+            if (placed) files.remove(storageName);
+            throw error;
+          }
+        })();
+        if (!result.created) {
+          const { stored } = result;
+          // Another customer's key reads exactly like a changed booking: nothing about it is revealed.
+          if (stored.customerId !== customer.id || stored.fingerprint !== fingerprint) throw keyReused();
+          return ok({ request: stored.record });
+        }
+        app.allowances.kept(request, customer.id, receipt?.size ?? 0, true);
+        reply.code(201);
+        return ok({ request: result.stored.record });
+      } finally {
+        await received.release();
+      }
+    },
+  );
+
+  app.post(
+    '/upload',
+    { config: { upload: true }, preHandler: signedInUpload(app, sampleSpec, false) },
+    async (request, reply) => {
+      const { customer } = sessionOf(request);
+      const notFound = () =>
+        new ServiceError(404, 'REQUEST_NOT_FOUND', 'This booking request was not found. Refresh My Bookings.');
+      const notExpected = () =>
+        new ServiceError(
+          409,
+          'UPLOAD_NOT_EXPECTED',
+          'This request is not waiting for a sample. Refresh My Bookings to see where it stands.',
+        );
+      const query = request.query as { requestId?: unknown };
+      const requestId =
+        typeof query.requestId === 'string' && /^[1-9]\d{0,14}$/.test(query.requestId) ? Number(query.requestId) : null;
+      const target = requestId === null ? undefined : repo.uploadTarget(requestId, customer.id);
+      if (requestId === null || target === undefined || (target.stage !== 'awaiting_upload' && !target.hasSample)) {
+        await discardBody(request.raw, bodyCap(sampleSpec), app.uploads.pace);
+        if (requestId === null) throw invalid('Choose the booking request to upload the sample to.');
+        throw target === undefined ? notFound() : notExpected();
+      }
+
+      const received = await receiveUpload(request, sampleSpec, files, app.uploads);
+      const storageName = files.newStorageName();
+      let placed = false;
+      try {
+        const sample = received.file;
+        if (sample === null) throw invalid('Choose a voice or video sample to upload.', 'FILE_REQUIRED');
+        let outcome;
+        try {
+          outcome = app.db
+            .transaction(() => {
+              const added = repo.addSample(
+                requestId,
+                customer.id,
+                {
+                  kind: 'sample',
+                  name: sample.name,
+                  size: sample.size,
+                  mime: sample.mime,
+                  sha256: sample.sha256,
+                  storageName,
+                },
+                () => {
+                  files.place(sample.tempPath, storageName);
+                  placed = true;
+                },
+                app.now(),
+              );
+              if (added.outcome === 'added') {
+                app.mailbox.sampleUploaded(factsOf(added.record, repo.bankName(added.record.bank_id)), sample.name);
+              }
+              return added;
             })
             .immediate();
         } catch (error) {
-          // Moved into place, but the transaction did not commit: no row points at the file.
           if (placed) files.remove(storageName);
           throw error;
         }
-      })();
-      if (!result.created) {
-        const { stored } = result;
-        // Another customer's key reads exactly like a changed booking: nothing about it is revealed.
-        if (stored.customerId !== customer.id || stored.fingerprint !== fingerprint) throw keyReused();
-        return ok({ request: stored.record });
+        switch (outcome.outcome) {
+          case 'not-found':
+            throw notFound();
+          case 'wrong-stage':
+            throw notExpected();
+          case 'replayed':
+            return ok({ request: outcome.record });
+          case 'added':
+            app.allowances.kept(request, customer.id, sample.size, false);
+            reply.code(201);
+            return ok({ request: outcome.record });
+        }
+      } finally {
+        await received.release();
       }
-      app.allowances.kept(request, customer.id, receipt?.size ?? 0, true);
-      reply.code(201);
-      return ok({ request: result.stored.record });
-    } finally {
-      await received.release();
-    }
-  });
-
-  app.post('/upload', { preHandler: signedInUpload(app, sampleSpec, false) }, async (request, reply) => {
-    const { customer } = sessionOf(request);
-    const notFound = () =>
-      new ServiceError(404, 'REQUEST_NOT_FOUND', 'This booking request was not found. Refresh My Bookings.');
-    const notExpected = () =>
-      new ServiceError(
-        409,
-        'UPLOAD_NOT_EXPECTED',
-        'This request is not waiting for a sample. Refresh My Bookings to see where it stands.',
-      );
-    const query = request.query as { requestId?: unknown };
-    const requestId =
-      typeof query.requestId === 'string' && /^[1-9]\d{0,14}$/.test(query.requestId) ? Number(query.requestId) : null;
-    const target = requestId === null ? undefined : repo.uploadTarget(requestId, customer.id);
-    if (requestId === null || target === undefined || (target.stage !== 'awaiting_upload' && !target.hasSample)) {
-      await discardBody(request.raw, bodyCap(sampleSpec));
-      if (requestId === null) throw invalid('Choose the booking request to upload the sample to.');
-      throw target === undefined ? notFound() : notExpected();
-    }
-
-    const received = await receiveUpload(request, sampleSpec, files, app.uploads);
-    const storageName = files.newStorageName();
-    let placed = false;
-    try {
-      const sample = received.file;
-      if (sample === null) throw invalid('Choose a voice or video sample to upload.', 'FILE_REQUIRED');
-      let outcome;
-      try {
-        outcome = app.db
-          .transaction(() => {
-            const added = repo.addSample(
-              requestId,
-              customer.id,
-              {
-                kind: 'sample',
-                name: sample.name,
-                size: sample.size,
-                mime: sample.mime,
-                sha256: sample.sha256,
-                storageName,
-              },
-              () => {
-                files.place(sample.tempPath, storageName);
-                placed = true;
-              },
-              app.now(),
-            );
-            if (added.outcome === 'added') {
-              app.mailbox.sampleUploaded(factsOf(added.record, repo.bankName(added.record.bank_id)), sample.name);
-            }
-            return added;
-          })
-          .immediate();
-      } catch (error) {
-        if (placed) files.remove(storageName);
-        throw error;
-      }
-      switch (outcome.outcome) {
-        case 'not-found':
-          throw notFound();
-        case 'wrong-stage':
-          throw notExpected();
-        case 'replayed':
-          return ok({ request: outcome.record });
-        case 'added':
-          app.allowances.kept(request, customer.id, sample.size, false);
-          reply.code(201);
-          return ok({ request: outcome.record });
-      }
-    } finally {
-      await received.release();
-    }
-  });
+    },
+  );
 };

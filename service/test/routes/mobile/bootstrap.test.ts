@@ -238,6 +238,23 @@ describe('bootstrap cache', () => {
     assert.equal(release(await bootstrap(app), 'noor-e-madina')?.title, 'Noor-e-Madina (Remastered)');
   });
 
+  it('serves neither a rolled-back write nor an old record after the next write', async (t) => {
+    const { app, catalogue } = await setup(t);
+    const rename = app.db.prepare('UPDATE releases SET title = ? WHERE id = ?');
+    assert.throws(
+      () =>
+        app.db.transaction(() => {
+          rename.run('Never Saved', 'noor-e-madina');
+          // Read inside the transaction that is then rolled back.
+          assert.equal(release(JSON.parse(catalogue.bootstrapJson()), 'noor-e-madina')?.title, 'Never Saved');
+          throw new Error('rolled back');
+        })(),
+      /rolled back/,
+    );
+    rename.run('Noor-e-Madina (Live)', 'noor-e-madina');
+    assert.equal(release(await bootstrap(app), 'noor-e-madina')?.title, 'Noor-e-Madina (Live)');
+  });
+
   it('follows the managed view counts', async (t) => {
     const { app, catalogue } = await setup(t);
     const id = 'madine-ki-hawa';

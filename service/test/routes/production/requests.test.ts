@@ -115,12 +115,18 @@ describe('booking submissions', () => {
       ],
     );
     const listed = await get(app, '/api/production/requests', bearer(customer.token));
-    assert.deepEqual(listed.body.data, { requests: [request] });
+    assert.deepEqual(listed.body.data, { requests: [request], nextCursor: null });
   });
 
   it('turn twenty identical submissions at once into one request, one stored file and one ref', async (t) => {
-    // Twenty at once from one account is more than a client may send by default.
-    const { app, book } = await studio(t, { uploadsPerSession: 20, uploadsPerAddress: 20 });
+    // Twenty at once from one account is more than a client may send by default; each one being sent
+    // holds a place in the day's booking count until it is answered.
+    const { app, book } = await studio(t, {
+      uploadsPerSession: 20,
+      uploadsPerAddress: 20,
+      bookingsPerSessionDay: 20,
+      bookingsPerAddressDay: 20,
+    });
     const fields = bookingFields(randomUUID());
     const bytes = jpegBytes(256 * 1024);
     const answers = await Promise.all(Array.from({ length: 20 }, () => book(fields, [receipt(bytes)])));

@@ -1,0 +1,123 @@
+// Lighthouse's performance score of /home, mobile and desktop, for the app's web build and a blank Expo app
+// built in the same run and served the same way (by the studio service), with the metrics behind each score.
+// The app's intro stays on: its largest paint should come within a second of the intro's end.
+// Run: npx tsx bench/lighthouse.ts   (ports BENCH_LIGHTHOUSE_PORT, 18880 by default, and BENCH_LIGHTHOUSE_BLANK_PORT, the next one;
+// BENCH_WEB_DIR reuses a web build made for http://127.0.0.1:$BENCH_LIGHTHOUSE_PORT)
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromiumPath } from '../e2e/support/chromium';
+import { StudioService } from '../e2e/support/studio-service';
+import { buildWeb } from '../scripts/build-web';
+import { runExpo, webExportEnv } from '../scripts/expo-env';
+import { precompress } from '../scripts/precompress';
+import { blankApp } from './support/blank-app';
+
+const OURS_PORT = Number(process.env.BENCH_LIGHTHOUSE_PORT || 18880);
+const BLANK_PORT = Number(process.env.BENCH_LIGHTHOUSE_BLANK_PORT || OURS_PORT + 1);
+
+interface Audit {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  lcpElement: string;
+}
+
+type Lighthouse = (url: string, flags: Record<string, unknown>, config?: unknown) => Promise<{ lhr: LighthouseResult }>;
+interface LighthouseResult {
+  runtimeError?: { code: string; message: string };
+  categories: { performance: { score: number } };
+  audits: Record<
+    string,
+    {
+      numericValue?: number;
+      details?: { items?: { items?: { node?: { snippet?: string; nodeLabel?: string; selector?: string } }[] }[] };
+    }
+  >;
+}
+
+async function audit(url: string, formFactor: 'mobile' | 'desktop'): Promise<Audit> {
+  const { default: lighthouse } = (await import('lighthouse')) as unknown as { default: Lighthouse };
+  const { launch } = (await import('chrome-launcher')) as typeof import('chrome-launcher');
+  const desktop =
+    formFactor === 'desktop' ? (await import('lighthouse/core/config/desktop-config.js')).default : undefined;
+  const chrome = await launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
+  });
+  try {
+    const { lhr } = await lighthouse(
+      url,
+      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+      desktop,
+    );
+    if (lhr.runtimeError)
+      console.log(`  ${formFactor} ${url}: Lighthouse failed, ${lhr.runtimeError.code}: ${lhr.runtimeError.message}`);
+    const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+    const node = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
+    const element = [node?.nodeLabel, node?.selector ?? node?.snippet].filter(Boolean).join(' @ ');
+    return {
+      score: Math.round(lhr.categories.performance.score * 100),
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      cls: value('cumulative-layout-shift'),
+      lcpElement: element.slice(0, 90),
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(path.join(os.tmpdir(), 'bench-lighthouse-'));
+  const servers: StudioService[] = [];
+  try {
+    let ours = process.env.BENCH_WEB_DIR;
+    if (!ours) {
+      ours = path.join(work, 'ours');
+      await buildWeb(ours, `http://127.0.0.1:${OURS_PORT}`);
+    }
+    const blankDir = path.join(work, 'blank');
+    mkdirSync(blankDir);
+    blankApp(blankDir);
+    const blank = path.join(work, 'blank-web');
+    runExpo(['export', '--platform', 'web', '--output-dir', blank, '--clear'], webExportEnv(), blankDir);
+    await precompress(blank);
+    for (const [dir, port] of [
+      [ours, OURS_PORT],
+      [blank, BLANK_PORT],
+    ] as const) {
+      const service = new StudioService(port, { env: { STUDIO_WEB_DIR: dir, STUDIO_LOG_LEVEL: 'warn' } });
+      servers.push(service);
+      await service.start();
+    }
+    console.log('Lighthouse performance of /home (one run each): the app against a blank Expo app');
+    console.log(
+      '| form factor | app score | blank score | app FCP / LCP / TBT ms          | blank FCP / LCP / TBT ms | app largest paint element |',
+    );
+    console.log(
+      '|-------------|-----------|-------------|---------------------------------|--------------------------|---------------------------|',
+    );
+    for (const formFactor of ['mobile', 'desktop'] as const) {
+      const a = await audit(`http://127.0.0.1:${OURS_PORT}/home`, formFactor);
+      const b = await audit(`http://127.0.0.1:${BLANK_PORT}/`, formFactor);
+      const trio = (x: Audit) => `${x.fcp.toFixed(0)} / ${x.lcp.toFixed(0)} / ${x.tbt.toFixed(0)}`;
+      const goal = formFactor === 'mobile' ? 80 : 95;
+      console.log(
+        `| ${formFactor.padEnd(11)} | ${String(a.score).padStart(3)} (goal ${goal}: ${a.score >= goal ? 'met' : 'NOT met'}) | ${String(b.score).padStart(11)} | ${trio(a).padEnd(31)} | ${trio(b).padEnd(24)} | ${a.lcpElement.replace(/\|/g, '/')} |`,
+      );
+    }
+  } finally {
+    for (const s of servers) await s.dispose();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

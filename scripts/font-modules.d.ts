@@ -1,0 +1,13 @@
+// The font packages the web build uses ship no types of their own.
+declare module 'subset-font' {
+  export default function subsetFont(
+    font: Buffer,
+    text: string,
+    options?: { targetFormat?: 'sfnt' | 'woff' | 'woff2' | 'truetype' },
+  ): Promise<Buffer>;
+}
+
+declare module 'fontverter' {
+  const fontverter: { convert(font: Buffer, to: 'woff' | 'woff2' | 'truetype' | 'sfnt'): Promise<Buffer> };
+  export default fontverter;
+}

@@ -1,0 +1,101 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { JsonRecord } from '../../data/json';
+import { AdminScreen } from './admin-screen';
+import { adminWith, ok, renderWithAdmin } from '../testing/render-with-admin';
+
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => false, canDismiss: () => false },
+}));
+
+const request = (id: number, name: string, stage = 'completed'): JsonRecord => ({
+  id,
+  ref: `NUV-2025-A${String(id).padStart(3, '0')}`,
+  name,
+  email: `client${id}@example.pk`,
+  phone: '+92 300 5550123',
+  package_name: 'Naat recording',
+  amount: 25000,
+  stage,
+  created_at: `2025-03-01T09:${String(id).padStart(2, '0')}:00.000Z`,
+});
+
+const workspace: JsonRecord = {
+  stats: { pending: 1, total: 40 },
+  // The oldest request is still waiting for staff, so it is listed with the newest finished ones.
+  requests: [request(30, 'Hamza Rauf'), request(1, 'Sana Iqbal', 'payment_review')],
+  requestsCursor: '2025-03-01T09:30:00.000Z_30',
+  bookings: [],
+  messages: [],
+  pulse: { latestMessageId: 0 },
+  eventCursor: 0,
+  availability: { dates: [], minDate: '2026-03-10', maxDate: '2026-06-08' },
+};
+
+const cards = () =>
+  screen.getAllByRole('button', { name: /^Review NUV-/ }).map((card) => card.props.accessibilityLabel);
+
+async function openRequests() {
+  const admin = await adminWith(workspace);
+  renderWithAdmin(<AdminScreen />, admin);
+  await act(async () => undefined);
+  fireEvent.press(screen.getByRole('tab', { name: 'Requests' }));
+  return admin;
+}
+
+describe('the Requests section beyond the workspace', () => {
+  it('shows older requests page by page until there are none', async () => {
+    const { service } = await openRequests();
+    service.on(
+      'GET /api/admin/requests',
+      ok({ requests: [request(20, 'Zainab Ali'), request(10, 'Umar Farooq')], nextCursor: 'c10' }),
+      ok({ requests: [request(5, 'Maryam Khan')], nextCursor: null }),
+    );
+    expect(cards()).toEqual([
+      'Review NUV-2025-A030, Hamza Rauf, completed',
+      'Review NUV-2025-A001, Sana Iqbal, payment review',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Show older requests' }));
+    await waitFor(() => expect(cards()).toHaveLength(4));
+    expect(cards()[1]).toBe('Review NUV-2025-A020, Zainab Ali, completed');
+    fireEvent.press(screen.getByRole('button', { name: 'Show older requests' }));
+    await waitFor(() => expect(cards()).toHaveLength(5));
+    expect(screen.queryByRole('button', { name: 'Show older requests' })).toBeNull();
+    const asked = service.sent.filter((r) => r.url.includes('/api/admin/requests'));
+    expect(asked.map((r) => new URL(r.url).searchParams.get('before'))).toEqual(['2025-03-01T09:30:00.000Z_30', 'c10']);
+  });
+
+  it('lists what the service finds for the search, however old', async () => {
+    const { service } = await openRequests();
+    service.on('GET /api/admin/requests', ok({ requests: [request(3, 'Bilal Ahmed')], nextCursor: null }));
+    fireEvent.changeText(screen.getByLabelText('Search name, reference or service'), '0300 555 0123');
+    await waitFor(() => expect(cards()).toEqual(['Review NUV-2025-A003, Bilal Ahmed, completed']));
+    expect(new URL(service.sent.at(-1)!.url).searchParams.get('q')).toBe('0300 555 0123');
+  });
+});
+
+describe('the Messages section beyond the workspace', () => {
+  it('shows older messages until there are none', async () => {
+    const note = (id: number, subject: string, seen: number) => ({
+      id,
+      subject,
+      message: 'Assalamu alaikum, a question about a recording.',
+      name: 'Hafiz Usman',
+      email: 'usman@example.com',
+      phone: '',
+      seen,
+      created_at: `2025-03-01T09:${String(id).padStart(2, '0')}:00.000Z`,
+    });
+    const admin = await adminWith({ ...workspace, messages: [note(9, 'Newest question', 1)], messagesCursor: 'm9' });
+    renderWithAdmin(<AdminScreen />, admin);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByRole('tab', { name: 'Messages' }));
+    admin.service.on('GET /api/admin/messages', ok({ messages: [note(4, 'An older question', 1)], nextCursor: null }));
+    fireEvent.press(screen.getByRole('button', { name: 'Show older messages' }));
+    expect(await screen.findByText('An older question')).toBeTruthy();
+    expect(screen.getByText('Newest question')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Show older messages' })).toBeNull();
+    expect(new URL(admin.service.sent.at(-1)!.url).searchParams.get('before')).toBe('m9');
+  });
+});
