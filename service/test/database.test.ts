@@ -67,7 +67,7 @@ describe('the appointment notes migration', () => {
       db.close();
     });
     const all = loadMigrations();
-    const before = all.findIndex((m) => m.name === '009-appointment-notes.sql');
+    const before = all.findIndex((m) => m.name === '010-appointment-notes.sql');
     assert.ok(before > 0);
     migrate(db, all.slice(0, before));
     const at = '2026-03-10T07:00:00.000Z';
