@@ -1,7 +1,7 @@
 // Every public page at phone and desktop width: axe finds no serious or critical violation.
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { axeSweep, namesNotLedByVisibleText } from './support/axe';
 import { expect, test } from './support/fixtures';
 
 const PAGES: readonly { path: string; ready: string }[] = [
@@ -27,14 +27,16 @@ const WIDTHS = [
 ] as const;
 
 async function blockingViolations(page: Page) {
-  const result = await new AxeBuilder({ page }).analyze();
+  const result = await axeSweep(page).analyze();
+  const names = await namesNotLedByVisibleText(page);
   return result.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({
       id: violation.id,
       impact: violation.impact,
       nodes: violation.nodes.slice(0, 5).map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
-    }));
+    }))
+    .concat(names.length ? [{ id: 'name-not-led-by-visible-text', impact: 'serious', nodes: names }] : []);
 }
 
 for (const size of WIDTHS) {

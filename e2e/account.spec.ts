@@ -1,9 +1,10 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { simpleParser } from 'mailparser';
 import type { Page } from '@playwright/test';
 
+import { axeSweep } from './support/axe';
+import { book, guestCustomer, signInBrowser } from './support/customer';
 import { expect, test } from './support/fixtures';
 import { targetsReach48 } from './support/targets';
 
@@ -22,7 +23,7 @@ const field = (page: Page, name: string) => page.getByRole('textbox', { name, ex
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function noSeriousViolations(page: Page, where: string) {
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await axeSweep(page).analyze();
   const serious = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
@@ -185,6 +186,31 @@ test.describe('the customer account', () => {
     await expect(page.getByText('Account security')).toHaveCount(0);
     await picture(page, 'guest');
     await button(page, 'Optional account sign-in').click();
+    await expect(page.getByRole('heading', { name: 'Your next chapter.' })).toBeVisible();
+  });
+
+  test('a guest with a booking is told what signing out loses, and can copy the reference first', async ({
+    page,
+    context,
+    studio,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.setViewportSize(PHONE);
+    const origin = studio.service.origin;
+    const guest = await guestCustomer(origin);
+    const booking = await book(origin, guest);
+    await signInBrowser(page, guest);
+    await page.goto('/account');
+    await button(page, 'Sign out').click();
+    const warning = `You will lose access to ${booking.ref} on this device. Save the reference first.`;
+    await expect(page.getByText(warning)).toBeVisible();
+    await picture(page, 'guest-sign-out');
+    await button(page, 'Copy reference').click();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(booking.ref);
+    await button(page, 'Cancel').click();
+    await expect(page.getByText(warning)).toHaveCount(0);
+    await button(page, 'Sign out').click();
+    await page.getByTestId('guest-sign-out').getByRole('button', { name: 'Sign out', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Your next chapter.' })).toBeVisible();
   });
 });

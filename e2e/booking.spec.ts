@@ -1,12 +1,12 @@
 // A guest books a production in the browser against the real service: with a receipt, through a
 // connection cut after the studio recorded the booking, and with a large receipt whose upload is watched.
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 
+import { axeSweep } from './support/axe';
 import { expect, test } from './support/fault-fixtures';
 import { StaffDesk } from './support/staff-api';
 import { targetsReach48 } from './support/targets';
@@ -60,7 +60,7 @@ async function staffRequests(origin: string): Promise<{ requests: StaffRequest[]
 
 async function seriousViolations(page: Page): Promise<string[]> {
   // The booking page itself; the shell's bars around it are checked with the shell.
-  const result = await new AxeBuilder({ page }).include('[data-testid="booking-screen"]').analyze();
+  const result = await axeSweep(page).include('[data-testid="booking-screen"]').analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`).join(', ')}`);
@@ -82,10 +82,7 @@ async function judge(page: Page, name: string) {
 
 async function detailsAndDate(page: Page, options: { judge: boolean }) {
   await expect(page.getByText('Create with NUV.')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Audio Recording & Mastering' })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
+  await expect(page.getByRole('button', { name: 'Audio & mastering' })).toHaveAttribute('aria-pressed', 'true');
   if (options.judge) await judge(page, 'service');
   await page.getByRole('button', { name: 'Continue' }).click();
 
@@ -148,6 +145,22 @@ test.describe('a guest booking', () => {
     await expect(page.getByText('starts here.', { exact: false })).toBeVisible();
     const ref = (await page.getByLabel(/^Booking reference /).textContent()) ?? '';
     expect(ref).toMatch(/^NUV-\d{4}-[2-9A-Z]{4}$/);
+    // Under the reference, what was booked, to check before leaving the page.
+    const summary = page.getByTestId('booking-summary');
+    for (const line of [
+      'Package',
+      'Audio & mastering',
+      'Amount',
+      'PKR 35,000',
+      'Preferred date',
+      'Bank',
+      'Crescent Islamic Bank',
+      'Receipt',
+      'transfer.png',
+    ]) {
+      await expect(summary).toContainText(line);
+    }
+    await expect(summary).toContainText(/\w{3}, \d{1,2} \w{3} \d{4}/);
     await judge(page, 'confirmation');
 
     const { requests, token } = await staffRequests(studio.service.origin);

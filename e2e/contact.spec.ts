@@ -17,7 +17,7 @@ test.describe('contact and the studio directory', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.goto('/more/contact');
     await expect(page.getByText('THE STUDIO', { exact: true })).toBeVisible();
-    await expect(page.getByRole('link', { name: 'Call +92 311 5550101' })).toBeVisible();
+    await expect(page.getByRole('link', { name: '+92 311 5550101. Call' })).toBeVisible();
 
     const field = (name: string) => page.getByRole('textbox', { name });
     await field('Full name').fill('  Ayesha Siddiqa ');
@@ -67,7 +67,7 @@ test.describe('contact and the studio directory', () => {
     await page.goto('/more/services');
     await expect(page.getByText('From voice to release.')).toBeVisible();
     await page.screenshot({ path: 'e2e/.artifacts/services-phone.png' });
-    await page.getByRole('button', { name: 'Audio Recording & Mastering' }).click();
+    await page.getByRole('button', { name: 'Audio & mastering' }).click();
     await expect(page.getByText('180 MINUTES · ASIA/KARACHI')).toBeVisible();
     await page.screenshot({ path: 'e2e/.artifacts/service-detail-phone.png' });
     await page.getByRole('button', { name: 'Choose a session' }).click();

@@ -1,7 +1,7 @@
 // The customer following a production request in My bookings while the studio moves it along.
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { axeSweep } from './support/axe';
 import { book, guestCustomer, signInBrowser, wavSample } from './support/customer';
 import { expect, test } from './support/fixtures';
 import { StaffDesk } from './support/staff-api';
@@ -10,7 +10,7 @@ const PHONE = { width: 390, height: 844 };
 const WIDE = { width: 1280, height: 800 };
 
 async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await axeSweep(page).analyze();
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 160)).join(', ')}`)).toEqual([]);
 }
@@ -50,7 +50,7 @@ test.describe('My bookings', () => {
     test.setTimeout(120_000);
     const origin = studio.service.origin;
     const customer = await guestCustomer(origin);
-    const request = await book(origin, customer);
+    const request = await book(origin, customer, { notes: 'Two verses, then the chorus twice.' });
     const staff = await StaffDesk.signIn(origin);
 
     await page.clock.install();
@@ -122,6 +122,10 @@ test.describe('My bookings', () => {
     await expect(page.getByText('CONFIRMED', { exact: true })).toBeVisible();
     await expect(page.getByText(/· 3:00 PM – 4:00 PM/).first()).toBeVisible();
     await expect(page.getByText(`Reference ${request.ref}`)).toBeVisible();
+    // The meeting keeps the customer's own notes; staff's message is the request's guidance only.
+    await expect(page.getByText('YOUR PROJECT NOTES')).toBeVisible();
+    await expect(page.getByText('Two verses, then the chorus twice.', { exact: true }).first()).toBeVisible();
+    await expect(page.getByText('Bring your lyrics sheet.', { exact: true })).toHaveCount(0);
     await shoot(page, 'meeting-confirmed');
     await expectAccessible(page);
 

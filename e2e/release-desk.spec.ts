@@ -1,8 +1,8 @@
 // Staff publish a release and put the spotlight forward; the public Releases tab shows both at once.
 // Staff preview a customer's private receipt and sample.
-import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
 
+import { axeSweep } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { BADGE_PNG, bookingWithReceiptAndSample } from './support/release-desk';
 import { staffSignIn } from './support/staff-journey';
@@ -18,7 +18,7 @@ async function fenceOffTheInternet(context: BrowserContext): Promise<void> {
 }
 
 async function noSeriousViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await axeSweep(page).analyze();
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
@@ -103,7 +103,7 @@ test.describe('the release desk', () => {
       .first()
       .click();
     await expect(page).toHaveURL(/\/explore$/);
-    await expect(page.getByRole('button', { name: 'Noor Ki Barsaat by Hafiz Bilal Qadri' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /Noor Ki Barsaat, Hafiz Bilal Qadri$/ })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/desk-public-releases.png` });
   });
 
@@ -161,7 +161,7 @@ test.describe('the release desk', () => {
     // The save refreshed the public catalogue: the Releases tab shows the card without a reload.
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('tab', { name: 'Releases' }).click();
-    await expect(page.getByRole('button', { name: 'Spotlight: Sahar Ki Dua · Premiere' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'NEW RELEASE. Spotlight: Sahar Ki Dua · Premiere' })).toBeVisible();
     await expect(page.getByText('NEW RELEASE')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/settings-public-spotlight.png` });
   });

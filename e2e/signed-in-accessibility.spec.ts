@@ -1,9 +1,9 @@
 // The customer's and the staff's pages at phone and desktop width: axe finds no serious or critical
 // violation, the keyboard never lands on a page that is covered, and a reduced-motion setting
 // keeps pages from moving in and the brand mark still.
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { axeSweep, namesNotLedByVisibleText } from './support/axe';
 import { book, guestCustomer, signInBrowser } from './support/customer';
 import { expect, test } from './support/fixtures';
 import { StaffDesk } from './support/staff-api';
@@ -20,10 +20,11 @@ interface Visit {
 }
 
 async function blockingViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
+  const result = await axeSweep(page).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+    .concat((await namesNotLedByVisibleText(page)).map((name) => `name not led by its visible text: ${name}`));
 }
 
 async function sweep(page: Page, visits: Visit[]): Promise<void> {

@@ -1,6 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { axeSweep } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { PROXY_ORIGIN } from './support/ports';
 import { contactNote, JourneyCustomer, staffDecides, staffSignIn } from './support/staff-journey';
@@ -11,7 +11,7 @@ const SIZES = [
 ] as const;
 
 async function expectAccessible(page: Page, what: string) {
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await axeSweep(page).analyze();
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(
     serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),

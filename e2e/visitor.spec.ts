@@ -36,7 +36,7 @@ test.describe('a visitor', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.goto('/home');
     await expect(page.getByText('Master Studio Releases')).toBeVisible();
-    await expect(page.getByRole('button', { name: /^Play Noor-e-Madina/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /Noor-e-Madina, Hafiz Zain Mustafa, [\d:]+\. Play$/ })).toBeVisible();
     await page.screenshot({ path: 'e2e/.artifacts/visitor-home.png' });
 
     // Swiping the billboard moves the highlighted indicator bar.
@@ -59,9 +59,9 @@ test.describe('a visitor', () => {
     await page.screenshot({ path: 'e2e/.artifacts/visitor-releases.png' });
 
     await page.getByLabel('Search releases or artists').fill('REHMAT');
-    const card = page.getByRole('button', { name: 'Rehmat Ki Barish by Rabia Noor' });
+    const card = page.getByRole('button', { name: /Rehmat Ki Barish, Rabia Noor$/ });
     await expect(card).toBeVisible();
-    await expect(page.getByRole('button', { name: /^Noor-e-Madina by/ })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /Noor-e-Madina, Hafiz Zain Mustafa$/ })).toHaveCount(0);
     await expect(page.getByText('COMING SOON')).toHaveCount(0);
     await page.screenshot({ path: 'e2e/.artifacts/visitor-search.png' });
 

@@ -327,10 +327,11 @@ export const demoCatalogue: CatalogueImport = {
   })),
   viewCounts: Object.fromEntries(releases.filter((r) => r.views !== undefined).map((r) => [r.youtubeId, r.views!])),
   artists,
+  // Each service is named as the booking wizard's tile of the package it books.
   services: [
     {
       id: 'full-production',
-      name: 'Full Production',
+      name: 'Complete 4K production',
       description:
         'Everything from the first rehearsal to the premiere: vocal recording and mastering, a 4K multicam shoot, edit and colour, and publishing on our channels and 150+ stores.',
       durationMin: 480,
@@ -339,7 +340,7 @@ export const demoCatalogue: CatalogueImport = {
     },
     {
       id: 'storyboard-production',
-      name: 'Storyboard Production',
+      name: 'Professional storyboard track',
       description:
         'A cinematic video built around your kalaam: we write the storyboard with you, scout the locations, shoot over two days and deliver a festival-grade edit.',
       durationMin: 720,
@@ -348,7 +349,7 @@ export const demoCatalogue: CatalogueImport = {
     },
     {
       id: 'audio',
-      name: 'Audio Recording & Mastering',
+      name: 'Audio & mastering',
       description:
         'A session in our isolation booth with a producer at the desk: tracking, tuning with a light hand, mixing and a master ready for streaming.',
       durationMin: 180,
@@ -357,7 +358,7 @@ export const demoCatalogue: CatalogueImport = {
     },
     {
       id: 'video',
-      name: 'Studio Video Shoot',
+      name: 'Video shooting & editing',
       description:
         'A 4K multicam shoot on our lit studio set or in the courtyard, with edit, colour and titles in Urdu and English.',
       durationMin: 300,
@@ -366,7 +367,7 @@ export const demoCatalogue: CatalogueImport = {
     },
     {
       id: 'release',
-      name: 'Release & Distribution',
+      name: 'Release only',
       description:
         'We publish your finished kalaam on our YouTube channels and deliver it to Spotify, Apple Music, YouTube Music and 150+ stores, with artwork and metadata checked.',
       durationMin: 60,

@@ -60,6 +60,56 @@ describe('migrations', () => {
   });
 });
 
+describe('the appointment notes migration', () => {
+  it("gives meetings that carried staff's message their request's notes, and keeps every other note", (t) => {
+    const db = new Database(':memory:');
+    onCleanup(t, () => {
+      db.close();
+    });
+    const all = loadMigrations();
+    const before = all.findIndex((m) => m.name === '010-appointment-notes.sql');
+    assert.ok(before > 0);
+    migrate(db, all.slice(0, before));
+    const at = '2026-03-10T07:00:00.000Z';
+    db.prepare(
+      `INSERT INTO customers (id, is_guest, name, created_at, updated_at) VALUES (1, 1, 'Guest', '${at}', '${at}')`,
+    ).run();
+    const request = db.prepare(
+      `INSERT INTO production_requests (id, ref, customer_id, request_key, fingerprint, package_id, package_name, amount,
+         bank_id, transaction_id, name, phone, notes, requested_date, date_mode, customer_message, created_at, updated_at)
+       VALUES (?, ?, 1, ?, ?, 'audio', 'Audio', 1000, 'meezan', 'TX1', 'Guest', '0300', ?, '2026-03-20', 'available', ?, ?, ?)`,
+    );
+    const history = db.prepare(
+      `INSERT INTO decision_history (request_id, action, stage_before, stage_after, refund_before, refund_after, message,
+         created_at) VALUES (?, ?, 'content_review', 'meeting_confirmed', 'none', 'none', ?, ?)`,
+    );
+    const appointment = db.prepare(
+      `INSERT INTO appointments (ref, customer_id, request_id, service_name, notes, date, start_min, end_min, status,
+         created_at, updated_at) VALUES (?, 1, ?, 'Meeting', ?, '2026-03-12', 660, 720, 'confirmed', ?, ?)`,
+    );
+    // [request notes, staff's schedule message, the request's guidance now, appointment notes, notes after]
+    const cases: [string, string, string, string, string][] = [
+      ['Two verses, then the chorus.', 'Bring the lyrics sheet.', 'Bring the lyrics sheet.', 'Bring the lyrics sheet.', 'Two verses, then the chorus.'],
+      ['Slow tempo.', 'Come early.', 'Later guidance.', 'Come early.', 'Slow tempo.'],
+      ['Soft daf only.', '', '', '', 'Soft daf only.'],
+      ['Studio B please.', 'Bring ID.', 'Bring ID.', 'Written by hand.', 'Written by hand.'],
+    ];
+    cases.forEach(([notes, message, guidance, noted], i) => {
+      const id = i + 1;
+      const ref = `NUV-2026-AAA${'23456789'[i]}`;
+      request.run(id, ref, `key-of-request-${id}`, 'f'.repeat(64), notes, guidance, at, at);
+      history.run(id, 'schedule', message, at);
+      appointment.run(ref, id, noted, at, at);
+    });
+    appointment.run('NUV-APPT-0001', null, 'Walk-in session.', at, at);
+    migrate(db, all);
+    assert.deepEqual(
+      db.prepare('SELECT notes FROM appointments ORDER BY id').pluck().all(),
+      [...cases.map((c) => c[4]), 'Walk-in session.'],
+    );
+  });
+});
+
 describe('demo seed', () => {
   it('keeps staff changes across a restart and does not seed twice', async (t) => {
     const dataDir = scratchDir(t);

@@ -528,6 +528,7 @@ describe('AuthStore hooks and disposal', () => {
 
   it('loads the configuration once at a time and keeps its failure apart from sign-in errors', async () => {
     const { service, store } = harness();
+    assert.equal(store.configLoading, true, 'nothing is known of Google before the first answer');
     const reply = deferred<ScriptedReply>();
     service.on('GET /api/customer/config', reply.promise, offline);
     const a = store.loadConfig();
@@ -536,6 +537,7 @@ describe('AuthStore hooks and disposal', () => {
     assert.equal(store.configLoading, true);
     reply.resolve(googleConfig);
     await Promise.all([a, b]);
+    assert.equal(store.configLoading, false);
     assert.deepEqual(store.config, { googleClientId: 'client-1.apps', emailRecoveryAvailable: true });
     await store.loadConfig();
     assert.deepEqual([store.config, store.configError, store.error], [null, MESSAGES.unreachable, null]);

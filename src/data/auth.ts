@@ -46,6 +46,8 @@ export class AuthStore extends Notifier implements SessionOwner {
   private _initializing = true;
   private _busy = false;
   private _configLoading = false;
+  // No answer to the configuration yet: until there is one, nothing is known about Google.
+  private _configAnswered = false;
   private _identityGeneration = 0;
   private _lastUserId: string | null = null;
 
@@ -118,7 +120,7 @@ export class AuthStore extends Notifier implements SessionOwner {
   }
 
   get configLoading(): boolean {
-    return this._configLoading;
+    return this._configLoading || !this._configAnswered;
   }
 
   get identityGeneration(): number {
@@ -211,6 +213,7 @@ export class AuthStore extends Notifier implements SessionOwner {
       this._config = null;
     } finally {
       this._configLoading = false;
+      this._configAnswered = true;
       this._changed();
     }
   }

@@ -38,6 +38,15 @@ describe('clockLabel', () => {
   for (const [minutes, expected] of cases) {
     it(`${minutes} → ${expected}`, () => assert.equal(clockLabel(minutes), expected));
   }
+  const hour24: [number, string][] = [
+    [0, '00:00'],
+    [65, '01:05'],
+    [905, '15:05'],
+    [1439, '23:59'],
+  ];
+  for (const [minutes, expected] of hour24) {
+    it(`${minutes} → ${expected} on the 24-hour clock`, () => assert.equal(clockLabel(minutes, true), expected));
+  }
 });
 
 describe('submissionLabel', () => {

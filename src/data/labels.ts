@@ -90,10 +90,12 @@ export function dateLabel(value: string, includeYear = false): string {
   return dayText(fields, includeYear);
 }
 
-export function clockLabel(minutes: number): string {
+// Minutes after midnight as "3:05 PM", or as "15:05" on the 24-hour clock.
+export function clockLabel(minutes: number, hour24 = false): string {
   const whole = Math.floor(minutes);
   const hourOfDay = Math.floor(whole / 60);
   const minute = ((whole % 60) + 60) % 60;
+  if (hour24) return `${String(((hourOfDay % 24) + 24) % 24).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
   const hour12 = ((hourOfDay % 12) + 12) % 12 || 12;
   return `${hour12}:${String(minute).padStart(2, '0')} ${hourOfDay < 12 ? 'AM' : 'PM'}`;
 }

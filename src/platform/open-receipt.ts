@@ -27,11 +27,17 @@ export async function openReceipt(bytes: Uint8Array, fileName: string, mime: str
   };
   const type = mime || 'application/pdf';
   try {
-    await startActivityAsync('android.intent.action.VIEW', { data: file.contentUri, flags: READ_PERMISSION, type });
+    try {
+      await startActivityAsync('android.intent.action.VIEW', { data: file.contentUri, flags: READ_PERMISSION, type });
+    } catch (error) {
+      // Without a viewer for the type, the share sheet still lets staff choose an app.
+      if (!(await Sharing.isAvailableAsync())) throw error;
+      await Sharing.shareAsync(file.uri, { mimeType: type });
+    }
   } catch (error) {
-    // Without a viewer for the type, the share sheet still lets staff choose an app.
-    if (!(await Sharing.isAvailableAsync())) throw error;
-    await Sharing.shareAsync(file.uri, { mimeType: type });
+    // Nothing could open it: the private copy does not wait in the cache for the page to close.
+    copy.release();
+    throw error;
   }
   return copy;
 }

@@ -1,12 +1,44 @@
 // Private samples on Android: the players stream the attachment themselves, sending the staff
 // token with every request (ranges included), so nothing is downloaded first.
 import { useEvent } from 'expo';
-import { useAudioPlayer, useAudioPlayerStatus, type AudioPlayer } from 'expo-audio';
+import { useAudioPlayer, useAudioPlayerStatus, type AudioPlayer, type AudioStatus } from 'expo-audio';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import type { PrivateMediaProps } from './private-media-types';
+
+const PREPARE_FAILED = 'The sample could not be prepared.';
+
+/**
+ * Where an audio status leaves the sample. expo-audio reports every failure in `error` (its
+ * playback states never name one): before the player was first ready it is a file that could not
+ * be fetched, after that one the device cannot decode.
+ */
+export function audioOutcome(
+  status: Pick<AudioStatus, 'isLoaded' | 'error'>,
+  wasReady: boolean,
+): 'preparing' | 'ready' | 'unreachable' | 'undecodable' {
+  const ready = wasReady || status.isLoaded;
+  if (status.error != null && status.error !== '') return wasReady ? 'undecodable' : 'unreachable';
+  return ready ? 'ready' : 'preparing';
+}
+
+/** The video's own width over height, once its track is known; 16:9 until then. */
+export function videoAspect(size: { width: number; height: number } | null | undefined): number {
+  if (!size || !(size.width > 0) || !(size.height > 0)) return 16 / 9;
+  return size.width / size.height;
+}
+
+function Preparing() {
+  return (
+    <View style={styles.preparing} accessibilityLiveRegion="polite">
+      <ActivityIndicator accessibilityLabel="Preparing the sample" />
+      <Text style={styles.preparingText}>Preparing the sample…</Text>
+    </View>
+  );
+}
 
 function seekVideo(player: VideoPlayer, seconds: number): void {
   player.currentTime = seconds;
@@ -34,15 +66,23 @@ function VideoSample({ uri, headers, onFailure, controls }: PrivateMediaProps) {
     currentOffsetFromLive: null,
     bufferedPosition: 0,
   });
+  const { videoTrack } = useEvent(player, 'videoTrackChange', { videoTrack: player.videoTrack ?? null });
   const [ready, setReady] = useState(false);
   if (status === 'readyToPlay' && !ready) setReady(true);
+  const unreachable = status === 'error' && !ready;
   useEffect(() => {
     // An error before the first frame is a file that could not be reached.
-    if (status === 'error' && !ready) onFailure(new Error(error?.message ?? 'The sample could not be prepared.'));
-  }, [status, error, ready, onFailure]);
+    if (unreachable) onFailure(new Error(error?.message ?? PREPARE_FAILED));
+  }, [unreachable, error, onFailure]);
   return (
     <View>
-      <VideoView player={player} style={styles.video} contentFit="contain" nativeControls={false} />
+      <VideoView
+        player={player}
+        style={[styles.video, { aspectRatio: videoAspect(videoTrack?.size) }]}
+        contentFit="contain"
+        nativeControls={false}
+      />
+      {ready || unreachable ? null : <Preparing />}
       {controls({
         position: time.currentTime,
         duration: player.duration || 0,
@@ -59,19 +99,21 @@ function AudioSample({ uri, headers, onFailure, audioMark, controls }: PrivateMe
   const player = useAudioPlayer({ uri, headers }, { updateInterval: 500 });
   const status = useAudioPlayerStatus(player);
   const [ready, setReady] = useState(false);
-  if (status.isLoaded && !ready) setReady(true);
-  const failed = /error|fail/i.test(status.playbackState);
+  const outcome = audioOutcome(status, ready);
+  if (outcome === 'ready' && !ready) setReady(true);
+  const error = status.error;
   useEffect(() => {
-    if (failed && !ready) onFailure(new Error('The sample could not be prepared.'));
-  }, [failed, ready, onFailure]);
+    if (outcome === 'unreachable') onFailure(new Error(error || PREPARE_FAILED));
+  }, [outcome, error, onFailure]);
   return (
     <View>
       {audioMark}
+      {outcome === 'preparing' ? <Preparing /> : null}
       {controls({
         position: status.currentTime,
         duration: status.duration,
-        playing: status.playing,
-        formatError: failed && ready,
+        playing: status.playing && outcome === 'ready',
+        formatError: outcome === 'undecodable',
         toggle: () => toggleAudio(player, status.playing),
         seek: (seconds) => void player.seekTo(seconds),
       })}
@@ -84,5 +126,7 @@ export default function PrivateMedia(props: PrivateMediaProps) {
 }
 
 const styles = StyleSheet.create({
-  video: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000' },
+  video: { width: '100%', backgroundColor: '#000' },
+  preparing: { alignItems: 'center', paddingVertical: 16, gap: 8 },
+  preparingText: { color: '#94A3B8', fontSize: 13 },
 });

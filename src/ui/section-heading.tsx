@@ -7,10 +7,12 @@ export function SectionHeading({
   title,
   actionLabel,
   onAction,
+  actionDisabled = false,
 }: {
   title: string;
   actionLabel?: string;
   onAction?: () => void;
+  actionDisabled?: boolean;
 }) {
   return (
     <View style={styles.row}>
@@ -22,6 +24,7 @@ export function SectionHeading({
           mode="text"
           compact
           onPress={onAction}
+          disabled={actionDisabled}
           labelStyle={styles.action}
           contentStyle={styles.actionTarget}
           accessibilityLabel={actionLabel}

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from './palette';
 import { typeScale } from './theme';
+import { visibleName, word } from './visible-name';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -23,13 +24,13 @@ export function StudioActionRow({
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={visibleName([title, subtitle])}
       android_ripple={{ color: palette.ripple }}
       style={styles.row}
     >
       <MaterialIcons name={icon} size={22} color={palette.accent} />
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.title}>{word(title)}</Text>
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
       <MaterialCommunityIcons name="chevron-right" size={20} color={palette.muted} />

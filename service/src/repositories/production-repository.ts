@@ -157,7 +157,7 @@ export interface DecisionChange {
   customerMessage: string | null;
   refundReference: string | null;
   meeting:
-    | { book: { date: string; start: number; end: number; serviceName: string; notes: string } }
+    | { book: { date: string; start: number; end: number; serviceName: string } }
     | { end: 'cancelled' | 'completed' }
     | null;
 }
@@ -716,7 +716,8 @@ export class ProductionRepository {
             name: row.name,
             phone: row.phone,
             email: row.email,
-            notes: book.notes,
+            // The customer's project notes; staff's message stays the request's guidance.
+            notes: row.notes,
             date: book.date,
             start: book.start,
             end: book.end,

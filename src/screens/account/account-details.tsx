@@ -11,11 +11,13 @@ import { SectionHeading } from '../../ui/section-heading';
 import { StudioActionRow } from '../../ui/studio-action-row';
 import { StudioPage } from '../../ui/studio-page';
 import { SurfaceCard } from '../../ui/surface-card';
+import { useShown } from '../../ui/use-shown';
 import { useAuth } from '../shell/auth-scope';
 import { closeAccount, openPath } from './account-navigation';
 import { ACCOUNT_TEXTS, welcomeTitle } from './account-rules';
 import { AmberNote } from './amber-note';
 import { GoogleAction } from './google-action';
+import { useGuestSignOut } from './guest-sign-out';
 import type { AccountForm } from './use-account-form';
 
 export function AccountDetails({
@@ -30,6 +32,9 @@ export function AccountDetails({
   onOptionalSignIn: () => void;
 }) {
   const auth = useAuth();
+  const shown = useShown();
+  const guestSignOut = useGuestSignOut(store, form.signOut, () => shown.current);
+  const busy = auth.busy || guestSignOut.checking;
   const user = auth.user;
   const phone = textOf(user, 'phone');
   return (
@@ -108,14 +113,15 @@ export function AccountDetails({
         <Button
           mode="outlined"
           icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} />}
-          onPress={() => void form.signOut()}
-          disabled={auth.busy}
+          onPress={() => void guestSignOut.start()}
+          disabled={busy}
           contentStyle={styles.buttonContent}
-          accessibilityLabel={auth.busy ? 'Signing out…' : 'Sign out'}
+          accessibilityLabel={busy ? 'Signing out…' : 'Sign out'}
         >
-          {auth.busy ? 'Signing out…' : 'Sign out'}
+          {busy ? 'Signing out…' : 'Sign out'}
         </Button>
       </View>
+      {guestSignOut.dialog}
     </StudioPage>
   );
 }

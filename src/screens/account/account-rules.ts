@@ -22,6 +22,11 @@ export const ACCOUNT_TEXTS = {
   linkNotice: 'Link Google to this signed-in account using the same Google email. Your studio account stays with NUV.',
 } as const;
 
+// What a guest is told before signing out of the session that holds their bookings.
+export function guestSignOutWarning(refs: readonly string[]): string {
+  return `You will lose access to ${refs.join(', ')} on this device. Save the reference first.`;
+}
+
 export const NEW_PASSWORD_MIN = 10;
 
 export type AccountField = 'name' | 'email' | 'phone' | 'password';

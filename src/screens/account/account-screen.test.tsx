@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 
 import { AuthStore } from '../../data/auth';
 import type { JsonRecord } from '../../data/json';
@@ -17,6 +18,8 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 
 holdPagesStill();
 
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 const noGoogle = jsonReply(200, { ok: true, data: { googleClientId: '', emailRecoveryAvailable: true } });
 const withGoogle = jsonReply(200, {
   ok: true,
@@ -453,5 +456,48 @@ describe('AccountScreen signed-in view', () => {
         'Signed out on this device. The studio could not confirm remote session revocation; retry sign-in if needed.',
       ),
     ).toBeTruthy();
+  });
+});
+
+describe('a guest signing out', () => {
+  const WARNING = 'You will lose access to NUV-2601-K7QX, NUV-2601-M3PD on this device. Save the reference first.';
+  const requests = (refs: string[]) =>
+    jsonReply(200, { ok: true, data: { requests: refs.map((ref, id) => ({ id, ref, stage: 'payment_review' })) } });
+
+  it('with requests is told what is lost first, can copy the references, and signs out only when confirmed', async () => {
+    const { auth, service } = await show({
+      as: 'guest',
+      routes: [['GET /api/production/requests', requests(['NUV-2601-K7QX', 'NUV-2601-M3PD'])]],
+    });
+    await pressAndSettle('Sign out');
+    expect(screen.getByText(WARNING)).toBeTruthy();
+    expect(auth.signedIn).toBe(true);
+    expect(sent(service, 'POST /api/customer/logout')).toBe(0);
+    await pressAndSettle('Copy reference');
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('NUV-2601-K7QX, NUV-2601-M3PD');
+    await pressAndSettle('Cancel');
+    expect(screen.queryByText(WARNING)).toBeNull();
+    expect(auth.signedIn).toBe(true);
+    await pressAndSettle('Sign out');
+    const dialog = within(screen.getByTestId('guest-sign-out'));
+    fireEvent.press(dialog.getByRole('button', { name: 'Sign out' }));
+    await act(async () => undefined);
+    expect(auth.signedIn).toBe(false);
+    expect(sent(service, 'POST /api/customer/logout')).toBe(1);
+  });
+
+  it('without requests signs out at once, as an account does', async () => {
+    const { auth } = await show({ as: 'guest', routes: [['GET /api/production/requests', requests([])]] });
+    await pressAndSettle('Sign out');
+    expect(screen.queryByTestId('guest-sign-out')).toBeNull();
+    expect(auth.signedIn).toBe(false);
+  });
+
+  it('an account signs out without the question', async () => {
+    const { auth, service } = await show({ as: 'customer' });
+    await pressAndSettle('Sign out');
+    expect(screen.queryByTestId('guest-sign-out')).toBeNull();
+    expect(auth.signedIn).toBe(false);
+    expect(sent(service, 'GET /api/production/requests')).toBe(0);
   });
 });

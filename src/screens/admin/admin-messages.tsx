@@ -20,6 +20,7 @@ export function AdminMessages({ store, save }: { store: AdminStore; save: (body:
         title="Client messages"
         actionLabel="Mark all as read"
         onAction={() => void save({ kind: 'seen', type: 'messages' })}
+        actionDisabled={store.busy}
       />
       {messages.length === 0 ? (
         <View style={styles.emptyPanel}>

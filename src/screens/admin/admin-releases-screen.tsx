@@ -20,6 +20,7 @@ import { useAdminScope } from './admin-scope';
 import { CoverPicture, SessionEndedPage } from './admin-releases-screen-parts';
 import { listedReleases, releaseKicker, VISIBILITY_FILTERS } from './admin-releases-screen-rules';
 import { RefreshButton } from './staff-page-frame';
+import { visibleName, word } from '../../ui/visible-name';
 
 const PAGE_PADDING = 20;
 const MAX_COLUMN = 1000;
@@ -48,13 +49,13 @@ function ReleaseDeskCard({ store, release }: { store: AdminStore; release: JsonR
         onPress={() => edit(release)}
         disabled={store.busy}
         accessibilityRole="button"
-        accessibilityLabel={`${title}, ${releaseKicker(release)}`}
+        accessibilityLabel={visibleName([releaseKicker(release), title, textOf(release, 'artist')])}
         accessibilityState={{ disabled: store.busy }}
       >
         <CoverPicture store={store} path={textOf(release, 'coverImage')} />
-        <Text style={styles.kicker}>{releaseKicker(release)}</Text>
+        <Text style={styles.kicker}>{word(releaseKicker(release))}</Text>
         <Text style={styles.cardTitle} numberOfLines={2}>
-          {title}
+          {word(title)}
         </Text>
         <Text style={styles.cardArtist} numberOfLines={1}>
           {textOf(release, 'artist')}

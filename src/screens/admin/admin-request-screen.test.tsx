@@ -1,8 +1,26 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AdminStore } from '../../data/admin';
+import { NuvApi } from '../../data/api';
 import type { JsonRecord } from '../../data/json';
+import { FakeService } from '../../data/testing/fake-service';
+import { MemorySessionStorage } from '../../data/testing/memory-session-storage';
+import { deviceUses24HourClock } from '../../platform/clock-format';
 import { AdminRequestScreen } from './admin-request-screen';
-import { adminWith, ok, posted, refused, renderWithAdmin } from '../testing/render-with-admin';
+import { adminWith, ok, posted, refused, renderWithAdmin, ADMIN_TOKEN } from '../testing/render-with-admin';
+
+jest.mock('../../platform/clock-format', () => ({ deviceUses24HourClock: jest.fn(() => false) }));
+// The time picker answers 15:05 at once.
+jest.mock('./staff-picker', () => ({
+  DayPicker: () => null,
+  TimePicker: ({ open, onPick }: { open: boolean; onPick: (time: { hours: number; minutes: number }) => void }) => {
+    const { useEffect } = jest.requireActual<typeof import('react')>('react');
+    useEffect(() => {
+      if (open) onPick({ hours: 15, minutes: 5 });
+    }, [open, onPick]);
+    return null;
+  },
+}));
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
@@ -154,6 +172,30 @@ describe('AdminRequestScreen', () => {
     expect(screen.getByRole('button', { name: 'Choose meeting time' })).toBeTruthy();
     expect(screen.getByText('The server checks working hours, notice and conflicting appointments.')).toBeTruthy();
     expect(screen.queryByLabelText('Completed bank refund reference')).toBeNull();
+  });
+
+  it.each([
+    [false, '3:05 PM'],
+    [true, '15:05'],
+  ])('shows the chosen meeting time in the device format (24-hour clock: %s) as %s', async (hour24, text) => {
+    jest.mocked(deviceUses24HourClock).mockReturnValue(hour24);
+    await open(workspaceOf(request({ stage: 'content_review' })));
+    fireEvent.press(screen.getByRole('button', { name: 'Choose meeting time' }));
+    expect(await screen.findByRole('button', { name: text })).toBeTruthy();
+  });
+
+  it('shows progress, not the sign-in line, while the saved session is restored', async () => {
+    const service = new FakeService();
+    service.on('GET /api/admin/session', ok({ role: 'admin' }));
+    service.on('GET /api/admin/workspace', ok(workspaceOf(request())));
+    const store = new AdminStore(new NuvApi('https://studio.example', service), new MemorySessionStorage(ADMIN_TOKEN));
+    renderWithAdmin(<AdminRequestScreen requestId="7" />, { ...(await adminWith(null)), store });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Sign in again to view this request.')).toBeNull();
+    await act(async () => {
+      await store.initialize();
+    });
+    expect(await screen.findByText('Bilal Ahmed')).toBeTruthy();
   });
 
   it('records a completed refund only after the warning, with the reference as typed', async () => {

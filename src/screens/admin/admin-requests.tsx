@@ -70,7 +70,8 @@ export function AdminRequests({
 
   const changeStatus = async (booking: JsonRecord, status: string) => {
     if (!(await confirm(`Change appointment status to ${status}?`))) return;
-    await save({ kind: 'booking-status', id: Number(textOf(booking, 'id')), status });
+    // The id as the service sent it: the service judges it, the app does not reshape it.
+    await save({ kind: 'booking-status', id: booking.id ?? null, status });
   };
 
   return (
@@ -120,6 +121,7 @@ export function AdminRequests({
       <Button
         mode="text"
         onPress={() => void save({ kind: 'seen', type: 'bookings' })}
+        disabled={store.busy}
         style={styles.seen}
         contentStyle={styles.tall}
         accessibilityLabel="Mark bookings as seen"

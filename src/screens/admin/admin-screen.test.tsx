@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonRecord } from '../../data/json';
+import { deferred } from '../../data/testing/fake-service';
+import type { ScriptedReply } from '../../data/testing/scripted-client';
 import { AdminScreen } from './admin-screen';
 import { adminWith, ok, posted, refused, renderWithAdmin } from '../testing/render-with-admin';
 
@@ -185,6 +187,39 @@ describe('AdminScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: button }));
     expect((await screen.findAllByText('The studio is busy. Try again.')).length).toBeGreaterThan(0);
     expect(posted(service, '/api/admin/workspace')).toEqual([body]);
+  });
+
+  it.each([
+    ['Requests', 'Mark bookings as seen'],
+    ['Messages', 'Mark all as read'],
+  ])('%s: "%s" is disabled while the store is busy', async (section, button) => {
+    const { service } = await open(workspace);
+    fireEvent.press(tab(section));
+    const reply = deferred<ScriptedReply>();
+    service.on('POST /api/admin/workspace', reply.promise);
+    service.on('GET /api/admin/workspace', ok(workspace));
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(screen.getByRole('button', { name: button })).toBeDisabled());
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await act(async () => reply.resolve(ok({})));
+    await waitFor(() => expect(screen.getByRole('button', { name: button })).toBeEnabled());
+    expect(posted(service, '/api/admin/workspace')).toHaveLength(1);
+  });
+
+  it('sends an appointment id as the service sent it', async () => {
+    const { service } = await open({
+      ...workspace,
+      bookings: [{ ...(workspace.bookings as JsonRecord[])[0]!, id: 'apt-19' }],
+    });
+    fireEvent.press(tab('Requests'));
+    service.on('POST /api/admin/workspace', ok({}));
+    fireEvent.press(screen.getByRole('button', { name: 'Status: pending' }));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'confirmed' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Confirm' }));
+    expect(await screen.findByText('Saved to NUV Production.')).toBeTruthy();
+    expect(posted(service, '/api/admin/workspace')).toEqual([
+      { kind: 'booking-status', id: 'apt-19', status: 'confirmed' },
+    ]);
   });
 
   it('lists client messages, unread ones highlighted, or says the inbox is clear', async () => {

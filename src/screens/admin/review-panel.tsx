@@ -8,6 +8,7 @@ import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import type { AdminStore } from '../../data/admin';
 import { clockLabel } from '../../data/api';
+import { deviceUses24HourClock } from '../../platform/clock-format';
 import { textOf, type JsonRecord } from '../../data/json';
 import { palette } from '../../ui/palette';
 import { SectionHeading } from '../../ui/section-heading';
@@ -98,7 +99,10 @@ export function ReviewPanel({
   const range = pickerRange(store.availability, new Date());
   const offered = offeredDecisions(request);
   const shownError = store.error ?? review.refusal;
-  const timeLabel = meetingTime ? clockLabel(meetingTime.hours * 60 + meetingTime.minutes) : 'Choose meeting time';
+  // The chosen time in the device's time format.
+  const timeLabel = meetingTime
+    ? clockLabel(meetingTime.hours * 60 + meetingTime.minutes, deviceUses24HourClock())
+    : 'Choose meeting time';
 
   return (
     <>

@@ -1,6 +1,7 @@
 // The date and time pickers themselves; loaded only when a staff member first opens one.
 import { DatePickerModal, en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
+import { deviceUses24HourClock } from '../../platform/clock-format';
 import type { DayPickerProps, TimePickerProps } from './staff-picker-props';
 
 registerTranslation('en', en);
@@ -30,6 +31,7 @@ export function TimeOfDayModal({ initial, onPick, onCancel, label }: TimePickerP
       label={label}
       hours={initial.hours}
       minutes={initial.minutes}
+      use24HourClock={deviceUses24HourClock()}
       onDismiss={onCancel}
       onConfirm={({ hours, minutes }) => onPick({ hours, minutes })}
     />

@@ -2,8 +2,9 @@
 // pressed. Framework-free, so the rules are tested in plain Node.
 import { fieldLimit } from '../../data/field-limits';
 import { hasExtension } from '../../data/file-names';
-import { parseIsoMoment } from '../../data/labels';
-import { DOP_HIRE } from '../../data/production';
+import { textOf, type JsonRecord } from '../../data/json';
+import { dateLabel, parseIsoMoment } from '../../data/labels';
+import { DOP_HIRE, money } from '../../data/production';
 import { megabytes } from '../../data/sizes';
 
 export type BookingField =
@@ -34,7 +35,6 @@ export const CONTACT_LABELS: Record<ContactField, string> = {
   kalaamTitle: 'Kalaam title',
 };
 
-
 export const BOOKING_MESSAGES = {
   phone: 'Enter a valid mobile number.',
   availableDate: 'Choose an available date or request another date.',
@@ -62,11 +62,13 @@ function characters(text: string): number {
   return Array.from(text.trim()).length;
 }
 
-// A typed text cut to its field's limit (pasted text can be longer than the keyboard allows).
+// A typed text cut to its field's limit (pasted text can be longer than the keyboard allows), by
+// characters as the checks count them, so an emoji is never split in half.
 export function limited(field: BookingField, text: string): string {
   const limit = fieldLimit(field);
   if (limit === undefined || text.length <= limit) return text;
-  return text.slice(0, limit);
+  const chars = Array.from(text);
+  return chars.length <= limit ? text : chars.slice(0, limit).join('');
 }
 
 export function requiredMessage(label: string): string {
@@ -192,4 +194,26 @@ export function plainAmount(price: unknown): string {
   if (typeof price === 'number' && Number.isFinite(price)) return String(price);
   if (typeof price === 'string') return price.replace(/[^0-9.]/g, '');
   return '0';
+}
+
+// What the confirmation lists under the reference, so the customer can check the booking before
+// leaving: the package, the amount, the date as asked for, the bank and the receipt sent.
+export function confirmationSummary(input: {
+  pkg: JsonRecord;
+  bank: JsonRecord;
+  dateMode: DateMode;
+  date: string;
+  receiptName: string | null;
+}): [string, string][] {
+  const lines: [string, string][] = [
+    ['Package', textOf(input.pkg, 'name')],
+    ['Amount', money(input.pkg.price)],
+    [
+      input.dateMode === 'request' ? 'Request another date' : 'Preferred date',
+      input.date ? dateLabel(input.date, true) : '',
+    ],
+    ['Bank', textOf(input.bank, 'name')],
+    ['Receipt', input.receiptName ?? ''],
+  ];
+  return lines.filter(([, value]) => value !== '');
 }

@@ -19,6 +19,7 @@ import {
   plainAmount,
   uploadLabel,
   type BookingFields,
+  confirmationSummary,
 } from './booking-rules';
 import { ProductionBookingScreenState, type BookingPickers, type Step } from './booking-state';
 
@@ -368,6 +369,12 @@ describe('the contact checks', () => {
       assert.equal(limited(field, 'x'.repeat(limit)).length, limit);
     });
   }
+
+  it('cuts pasted text by characters, never inside an emoji', () => {
+    const name = `${'x'.repeat(149)}🌙🌙`;
+    assert.equal(limited('name', name), `${'x'.repeat(149)}🌙`);
+    assert.equal(limited('name', '🌙'.repeat(150)), '🌙'.repeat(150), '150 characters in 300 UTF-16 units fit');
+  });
 });
 
 describe('the date and payment checks', () => {
@@ -594,6 +601,9 @@ describe('submitting', () => {
       h.state.setConsent(false);
       h.state.chooseBank('hbl');
       assert.equal(h.state.bankId, o.sameKey ? 'meezan' : 'hbl');
+      h.state.setField('transaction', 'IBFT-CHANGED');
+      assert.equal(h.state.fields.transaction, o.sameKey ? 'IBFT-99812' : 'IBFT-CHANGED');
+      h.state.setField('transaction', 'IBFT-99812');
       h.state.setConsent(true);
       const again = h.state.submit();
       await settle();
@@ -740,5 +750,48 @@ describe('labels', () => {
     [null, '0'],
   ] as const) {
     it(`copies ${JSON.stringify(price)} as ${plain}`, () => assert.equal(plainAmount(price), plain));
+  }
+});
+
+describe('the confirmation summary', () => {
+  const pkg = { id: 'audio', name: 'Audio & mastering', price: 35000 };
+  const bank = { id: 'meezan', name: 'Crescent Islamic Bank' };
+  const cases: {
+    name: string;
+    dateMode: 'available' | 'request';
+    receiptName: string | null;
+    lines: [string, string][];
+  }[] = [
+    {
+      name: 'a published day with a receipt',
+      dateMode: 'available',
+      receiptName: 'transfer.png',
+      lines: [
+        ['Package', 'Audio & mastering'],
+        ['Amount', 'PKR 35,000'],
+        ['Preferred date', 'Tue, 12 Jan 2027'],
+        ['Bank', 'Crescent Islamic Bank'],
+        ['Receipt', 'transfer.png'],
+      ],
+    },
+    {
+      name: 'a requested day without a receipt',
+      dateMode: 'request',
+      receiptName: null,
+      lines: [
+        ['Package', 'Audio & mastering'],
+        ['Amount', 'PKR 35,000'],
+        ['Request another date', 'Tue, 12 Jan 2027'],
+        ['Bank', 'Crescent Islamic Bank'],
+      ],
+    },
+  ];
+  for (const c of cases) {
+    it(`names ${c.name}`, () => {
+      assert.deepEqual(
+        confirmationSummary({ pkg, bank, dateMode: c.dateMode, date: '2027-01-12', receiptName: c.receiptName }),
+        c.lines,
+      );
+    });
   }
 });

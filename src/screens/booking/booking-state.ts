@@ -183,6 +183,7 @@ export class ProductionBookingScreenState extends Notifier {
   }
 
   setField(field: BookingField, text: string): void {
+    if (this.locked) return;
     this.fields = { ...this.fields, [field]: limited(field, text) };
     this.withoutError(field);
     this.notify();
@@ -224,6 +225,19 @@ export class ProductionBookingScreenState extends Notifier {
     this.step = step;
     this.errors = {};
     this.notify();
+  }
+
+  // Whether the back button goes one step back: not on the first step (it leaves the page), not
+  // while a submission runs or holds its fields, and not from the confirmation.
+  get canStepBack(): boolean {
+    return this.step > 0 && !this.locked && this.submittedRef === null;
+  }
+
+  // The system back button (Android).
+  stepBack(): boolean {
+    if (!this.canStepBack) return false;
+    this.goTo((this.step - 1) as Step);
+    return true;
   }
 
   // A package chosen elsewhere ("Choose a session") while the page is open, unless a submission holds it.

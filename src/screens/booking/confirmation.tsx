@@ -14,10 +14,18 @@ import { StudioPage } from '../../ui/studio-page';
 import { SurfaceCard } from '../../ui/surface-card';
 import { openPath } from '../content/directory-navigation';
 import { LeaveButton, stepStyles, type StepProps } from './booking-parts';
+import { confirmationSummary } from './booking-rules';
 
 export function Confirmation({ state, store }: StepProps & { store: StudioStore }) {
   const copy = useCopy(() => state.shown);
   const ref = state.submittedRef ?? '';
+  const summary = confirmationSummary({
+    pkg: state.chosenPackage,
+    bank: state.chosenBank,
+    dateMode: state.dateMode,
+    date: state.fields.date,
+    receiptName: state.receipt?.name ?? null,
+  });
   const lead =
     state.packageId === DOP_HIRE
       ? 'Your payment reference and shoot details are with NUV. The team will verify payment, review video director availability and confirm arrangements in My Bookings.'
@@ -35,6 +43,16 @@ export function Confirmation({ state, store }: StepProps & { store: StudioStore 
             <Text selectable style={styles.reference} accessibilityLabel={`Booking reference ${ref}`}>
               {ref}
             </Text>
+            <View style={styles.summary} testID="booking-summary">
+              {summary.map(([label, value]) => (
+                <View key={label} style={styles.summaryRow}>
+                  <Text style={styles.summaryLabel}>{label}</Text>
+                  <Text selectable style={styles.summaryValue}>
+                    {value}
+                  </Text>
+                </View>
+              ))}
+            </View>
             <View style={styles.actions}>
               <Button
                 mode="outlined"
@@ -67,4 +85,15 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   actions: { alignSelf: 'stretch', gap: 10 },
+  summary: { alignSelf: 'stretch', gap: 8, paddingVertical: 4 },
+  summaryRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 12, rowGap: 2 },
+  summaryLabel: { color: palette.muted, fontFamily: faces.text, fontSize: 14 },
+  summaryValue: {
+    flexShrink: 1,
+    color: palette.text,
+    fontFamily: faces.textSemiBold,
+    fontWeight: '600',
+    fontSize: 14,
+    textAlign: 'right',
+  },
 });

@@ -10,6 +10,7 @@ import { FeaturePanel } from '../../ui/feature-panel';
 import { faces } from '../../ui/fonts';
 import { CinemaGlyph } from '../../ui/painters/cinema-glyph';
 import { palette } from '../../ui/palette';
+import { visibleName, word } from '../../ui/visible-name';
 import { selectedProps } from './selection';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -58,10 +59,9 @@ export function PackageTile({ pkg, selected, onTap }: PackageTileProps) {
   const id = textOf(pkg, 'id');
   const { icon, title, line } = packagePresentation(pkg);
   const note = textOf(pkg, 'note');
-  const name = textOf(pkg, 'name');
   const a11y = {
     accessibilityRole: 'button' as const,
-    accessibilityLabel: name,
+    accessibilityLabel: visibleName([title, line, money(pkg.price), note]),
     ...selectedProps(selected),
     testID: `package-${id}`,
   };
@@ -72,9 +72,9 @@ export function PackageTile({ pkg, selected, onTap }: PackageTileProps) {
         <FeaturePanel padding={18}>
           <View style={styles.row}>
             <View style={styles.body}>
-              <Text style={[styles.title, styles.titleSelected]}>{title}</Text>
-              <Text style={[styles.line, styles.onAccent]}>{line}</Text>
-              <Text style={[styles.price, styles.priceSelected]}>{money(pkg.price)}</Text>
+              <Text style={[styles.title, styles.titleSelected]}>{word(title)}</Text>
+              <Text style={[styles.line, styles.onAccent]}>{word(line)}</Text>
+              <Text style={[styles.price, styles.priceSelected]}>{word(money(pkg.price))}</Text>
               {note ? <Text style={[styles.note, styles.onAccent]}>{note}</Text> : null}
             </View>
             {CINEMA_PACKAGES.has(id) ? (
@@ -98,9 +98,9 @@ export function PackageTile({ pkg, selected, onTap }: PackageTileProps) {
       <View style={styles.row}>
         <MaterialCommunityIcons name={icon} size={28} color={palette.accent} />
         <View style={styles.body}>
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.line}>{line}</Text>
-          <Text style={styles.price}>{money(pkg.price)}</Text>
+          <Text style={styles.title}>{word(title)}</Text>
+          <Text style={styles.line}>{word(line)}</Text>
+          <Text style={styles.price}>{word(money(pkg.price))}</Text>
           {note ? <Text style={styles.note}>{note}</Text> : null}
         </View>
         <MaterialIcons name="chevron-right" size={24} color={palette.muted} />

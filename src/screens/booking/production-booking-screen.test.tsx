@@ -130,9 +130,10 @@ describe('the package tiles', () => {
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(line)).toBeTruthy();
     expect(screen.getByText('PKR 1,250,000')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Video Director Hire' }).props.accessibilityState).toMatchObject({
-      selected: false,
-    });
+    // Named by what it shows, in order.
+    expect(
+      screen.getByRole('button', { name: `${title}, ${line}, PKR 1,250,000` }).props.accessibilityState,
+    ).toMatchObject({ selected: false });
   });
 
   it('shows a package without a price as PKR 0 and announces its selection', async () => {
@@ -140,7 +141,9 @@ describe('the package tiles', () => {
     const onTap = jest.fn();
     renderWithStudio(<PackageTile pkg={{ id: 'audio', name: 'Audio' }} selected onTap={onTap} />, fixture);
     expect(screen.getByText('PKR 0')).toBeTruthy();
-    const tile = screen.getByRole('button', { name: 'Audio' });
+    const tile = screen.getByRole('button', {
+      name: 'Audio & mastering, Studio recording & professional mastering, PKR 0',
+    });
     expect(tile.props.accessibilityState).toMatchObject({ selected: true });
     fireEvent.press(tile);
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -171,7 +174,7 @@ describe('the booking page', () => {
     expect(screen.queryByText('Create with NUV.')).toBeNull();
     await act(async () => late.resolve(jsonReply(200, { ok: true, data: config })));
     expect(screen.getByText('Create with NUV.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Audio Recording & Mastering' }).props.accessibilityState).toMatchObject({
+    expect(screen.getByRole('button', { name: /^Audio & mastering,/ }).props.accessibilityState).toMatchObject({
       selected: true,
     });
   });

@@ -23,6 +23,7 @@ import { DetailsStep } from './details-step';
 import { PaymentStep } from './payment-step';
 import { pickReceiptFile } from './receipt-picker';
 import { ServiceStep } from './service-step';
+import { useWizardBack } from './use-wizard-back';
 
 const BookingPickerHost = lazy(() => import('./booking-pickers'));
 
@@ -89,6 +90,7 @@ export function ProductionBookingScreen({ service }: { service?: string }) {
   const store = useStudioStore();
   const { picker, pickers } = usePickers();
   const state = useBookingState(store, service, pickers);
+  useWizardBack(state);
 
   let page: ReactNode;
   if (!state.config && !state.error) {

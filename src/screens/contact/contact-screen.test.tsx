@@ -59,9 +59,9 @@ describe('the studio card', () => {
     await show();
     expect(screen.getByText('THE STUDIO')).toBeTruthy();
     expect(screen.getByText('Studio 4, Noor Arcade, Lahore')).toBeTruthy();
-    fireEvent.press(screen.getByRole('link', { name: 'Call +92 311 5550101' }));
-    fireEvent.press(screen.getByRole('link', { name: 'Call 042-3555-0199' }));
-    fireEvent.press(screen.getByRole('link', { name: 'Email studio@nuv.example' }));
+    fireEvent.press(screen.getByRole('link', { name: '+92 311 5550101. Call' }));
+    fireEvent.press(screen.getByRole('link', { name: '042-3555-0199. Call' }));
+    fireEvent.press(screen.getByRole('link', { name: 'studio@nuv.example. Email' }));
     expect(openURL.mock.calls).toEqual([
       ['tel:+92%20311%205550101'],
       ['tel:042-3555-0199'],

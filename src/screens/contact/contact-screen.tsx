@@ -28,6 +28,7 @@ import {
   type ContactField,
   type ContactFields,
 } from './contact-checks';
+import { visibleName } from '../../ui/visible-name';
 
 interface FieldSpec {
   field: ContactField;
@@ -102,7 +103,7 @@ export function ContactScreen() {
             key={`phone-${index}`}
             icon="phone"
             text={phone}
-            label={`Call ${phone}`}
+            label={visibleName([phone], 'Call')}
             onPress={() => {
               const link = telLink(phone);
               if (link) void open(link);
@@ -113,7 +114,7 @@ export function ContactScreen() {
           <LinkRow
             icon="email-outline"
             text={email}
-            label={`Email ${email}`}
+            label={visibleName([email], 'Email')}
             onPress={() => void open(mailtoLink(email))}
           />
         ) : null}

@@ -21,6 +21,7 @@ import { useStudioStore } from '../shell/studio-context';
 import { ArtistPortrait } from './artist-portrait';
 import { goToPath, openPath } from './directory-navigation';
 import { artistReleases, findById, routeSegment } from './directory-rules';
+import { visibleName, word } from '../../ui/visible-name';
 
 export function ArtistDetail({ id }: { id: string }) {
   const store = useStudioStore();
@@ -114,18 +115,23 @@ function ArtistReleaseCard({ store, release }: { store: StudioStore; release: Js
       <Pressable
         onPress={() => openPath(`/release/${routeSegment(textOf(release, 'id'))}`)}
         accessibilityRole="button"
-        accessibilityLabel={title}
+        accessibilityLabel={visibleName([
+          textOf(release, 'category'),
+          title,
+          textOf(release, 'artist'),
+          textOf(release, 'description'),
+        ])}
         android_ripple={{ color: palette.ripple }}
         style={styles.releaseRow}
       >
         <StudioImage store={store} path={textOf(release, 'coverImage')} fit="cover" style={styles.cover} />
         <View style={styles.releaseTexts}>
-          <EditorialLabel text={textOf(release, 'category')} color={palette.accent} />
+          <EditorialLabel text={word(textOf(release, 'category'))} color={palette.accent} />
           <Text variant="headlineSmall" style={styles.releaseTitle} numberOfLines={2}>
-            {title}
+            {word(title)}
           </Text>
           <Text variant="labelMedium" style={styles.releaseArtist} numberOfLines={1}>
-            {textOf(release, 'artist')}
+            {word(textOf(release, 'artist'))}
           </Text>
           <Text variant="bodyMedium" style={styles.releaseDescription} numberOfLines={4} ellipsizeMode="tail">
             {textOf(release, 'description')}

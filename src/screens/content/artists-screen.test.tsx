@@ -42,9 +42,9 @@ describe('ArtistsScreen', () => {
     layOutGrids();
     const cards = screen.getAllByRole('button');
     expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
-      'Hafiz Zain Mustafa',
-      ' river  stone field',
-      'Sky',
+      'Hafiz Zain Mustafa, Naat Khawan',
+      'river  stone field, Alto',
+      'Sky, Young voice',
     ]);
     expect(within(cards[1]).getByText('rs')).toBeTruthy();
     expect(within(cards[2]).getByText('S')).toBeTruthy();
@@ -65,9 +65,14 @@ describe('ArtistDetail', () => {
     const tabs = screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
     expect(tabs).toEqual(['Releases', 'About']);
     const buttons = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
-    expect(buttons).toEqual(['Share', 'Subh-e-Taiba', 'Seven as number', 'Explore releases']);
+    expect(buttons).toEqual([
+      'Share',
+      'Hamd, Subh-e-Taiba, Sky, Dawn.',
+      'Naat, Seven as number, Sky',
+      'Explore releases',
+    ]);
     expect(screen.queryByText('Seven as text')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Seven as number' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Naat, Seven as number, Sky' }));
     expect(openPath).toHaveBeenCalledWith('/release/7');
   });
 

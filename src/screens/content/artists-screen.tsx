@@ -12,6 +12,7 @@ import { useStudioStore } from '../shell/studio-context';
 import { ArtistPortrait } from './artist-portrait';
 import { openPath } from './directory-navigation';
 import { routeSegment } from './directory-rules';
+import { visibleName, word } from '../../ui/visible-name';
 
 export function ArtistsScreen() {
   const store = useStudioStore();
@@ -24,13 +25,13 @@ export function ArtistsScreen() {
             <SurfaceCard
               key={`${textOf(artist, 'id')}-${index}`}
               padding={0}
-              accessibilityLabel={name}
+              accessibilityLabel={visibleName([name, textOf(artist, 'role')])}
               onTap={() => openPath(`/artist/${routeSegment(textOf(artist, 'id'))}`)}
             >
               <ArtistPortrait store={store} artist={artist} style={styles.portrait} />
               <View style={styles.texts}>
                 <Text variant="headlineMedium" style={styles.name} numberOfLines={2}>
-                  {name}
+                  {word(name)}
                 </Text>
                 <EditorialLabel text={textOf(artist, 'role')} color={palette.accent} />
               </View>

@@ -34,10 +34,10 @@ describe('ChannelsScreen', () => {
     expect(within(other[0]).getByLabelText('NUV Production animated logo')).toBeTruthy();
 
     expect(screen.getByText('Follow us everywhere')).toBeTruthy();
-    const follow = screen.getAllByRole('button', { name: /^Follow NUV Production on / });
+    const follow = screen.getAllByRole('button', { name: /^NUV Production, .* channel, Follow$/ });
     expect(follow.map((card) => card.props.accessibilityLabel)).toEqual([
-      'Follow NUV Production on Facebook Page',
-      'Follow NUV Production on TikTok',
+      'NUV Production, Facebook Page channel, Follow',
+      'NUV Production, TikTok channel, Follow',
     ]);
     expect(within(follow[0]).getByTestId('follow-badge-facebook')).toBeTruthy();
     expect(within(follow[0]).getByText('Facebook Page channel')).toBeTruthy();
@@ -49,7 +49,7 @@ describe('ChannelsScreen', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await show((fixtureCatalogue.channels as JsonRecord[]).slice());
     fireEvent.press(screen.getByRole('button', { name: 'Open channel NUV Islamic' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Follow NUV Production on TikTok' }));
+    fireEvent.press(screen.getByRole('button', { name: 'NUV Production, TikTok channel, Follow' }));
     expect(openURL.mock.calls).toEqual([['https://www.youtube.com/@nuvislamic'], ['https://www.tiktok.com/@nuv']]);
     openURL.mockRestore();
   });

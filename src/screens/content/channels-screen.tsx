@@ -19,6 +19,7 @@ import { StudioPage } from '../../ui/studio-page';
 import { SurfaceCard } from '../../ui/surface-card';
 import { useStudioStore } from '../shell/studio-context';
 import { followBadge, ISLAMIC_CHANNEL_ID, splitChannels } from './directory-rules';
+import { visibleName, word } from '../../ui/visible-name';
 
 const ISLAMIC_LOGO = require('../../../assets/branding/logo-islamic-hq.webp');
 const FACEBOOK_BLUE = '#1877F2';
@@ -132,7 +133,7 @@ function FollowCard({ channel, onOpen }: { channel: JsonRecord; onOpen: () => vo
       <Pressable
         onPress={onOpen}
         accessibilityRole="button"
-        accessibilityLabel={`Follow NUV Production on ${platform}`}
+        accessibilityLabel={visibleName(['NUV Production', `${platform} channel`, 'Follow'])}
         android_ripple={{ color: palette.ripple }}
         style={styles.followRow}
       >
@@ -147,8 +148,8 @@ function FollowCard({ channel, onOpen }: { channel: JsonRecord; onOpen: () => vo
           />
         </View>
         <View style={styles.followTexts}>
-          <Text style={styles.followName}>NUV Production</Text>
-          <Text style={styles.followPlatform}>{`${platform} channel`}</Text>
+          <Text style={styles.followName}>{word('NUV Production')}</Text>
+          <Text style={styles.followPlatform}>{word(`${platform} channel`)}</Text>
         </View>
         <Text style={styles.follow}>Follow</Text>
         <MaterialIcons name="arrow-forward" size={18} color={palette.accent} />

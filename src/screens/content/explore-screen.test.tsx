@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { JsonRecord } from '../../data/json';
 import { jsonReply, ScriptedClient } from '../../data/testing/scripted-client';
@@ -21,7 +21,7 @@ const resultTitles = () =>
   screen
     .queryAllByRole('button')
     .filter((button) => button.props.accessibilityHint === 'Plays the release. Long press opens its page.')
-    .map((card) => String(card.props.accessibilityLabel).split(' by ')[0]);
+    .map((card) => String(within(card).getByTestId('release-card-title').props.children).trim());
 
 const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Search releases or artists'), text);
 // Category chips pick one: each is announced as a radio, checked when chosen.

@@ -10,6 +10,7 @@ import { typeScale } from '../../ui/theme';
 import { StudioImage } from '../../ui/studio-image';
 import { openPath } from './directory-navigation';
 import { routeSegment } from './directory-rules';
+import { visibleName, word } from '../../ui/visible-name';
 
 export function FeaturedArtistsRow({ store }: { store: StudioStore }) {
   const artists = store.artists;
@@ -28,7 +29,7 @@ export function FeaturedArtistsRow({ store }: { store: StudioStore }) {
             key={index}
             onPress={() => openPath(`/artist/${routeSegment(textOf(artist, 'id'))}`)}
             accessibilityRole="button"
-            accessibilityLabel={name || 'Artist'}
+            accessibilityLabel={visibleName([name, textOf(artist, 'role')], name ? undefined : 'Artist')}
             style={({ pressed }) => [styles.card, pressed && styles.pressed]}
           >
             <StudioImage store={store} path={textOf(artist, 'image')} style={StyleSheet.absoluteFill} />
@@ -39,7 +40,7 @@ export function FeaturedArtistsRow({ store }: { store: StudioStore }) {
             />
             <View style={styles.texts}>
               <Text style={styles.name} numberOfLines={2}>
-                {name}
+                {word(name)}
               </Text>
               <Text style={styles.role} numberOfLines={1}>
                 {textOf(artist, 'role')}

@@ -23,7 +23,8 @@ import { StudioBadge } from '../../ui/studio-badge';
 import { useCinemaSheet } from '../../ui/player/use-cinema-sheet';
 import { StudioImage } from '../../ui/studio-image';
 import { heroSnap } from './hero-snap';
-import { heroBadge, heroReleases, releaseLabel } from './release-rules';
+import { visibleName, word } from '../../ui/visible-name';
+import { heroBadge, heroReleases } from './release-rules';
 
 export const HERO_HEIGHT = 220;
 export const HERO_PAGE_SHARE = 0.93;
@@ -53,7 +54,10 @@ function HeroPage({
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={`Play ${releaseLabel(release)}`}
+        accessibilityLabel={visibleName(
+          [heroBadge(release), textOf(release, 'title'), textOf(release, 'artist'), duration],
+          'Play',
+        )}
         style={({ pressed }) => [styles.page, pressed && styles.pressed]}
       >
         <StudioImage store={store} path={textOf(release, 'coverImage')} style={StyleSheet.absoluteFill} />
@@ -61,25 +65,26 @@ function HeroPage({
           colors={['rgba(6, 8, 12, 0.05)', 'rgba(6, 8, 12, 0.45)', 'rgba(6, 8, 12, 0.92)']}
           style={[StyleSheet.absoluteFill, styles.noTouch]}
         />
-        <StudioBadge text={heroBadge(release)} icon="star" style={styles.badge} />
-        {duration ? (
-          <View style={styles.duration} testID="hero-duration">
-            <Text style={styles.durationText}>{duration}</Text>
-          </View>
-        ) : null}
+        <StudioBadge text={word(heroBadge(release))} icon="star" style={styles.badge} />
         <View style={styles.bottom}>
           <View style={styles.texts}>
             <Text style={styles.title} numberOfLines={1}>
-              {textOf(release, 'title')}
+              {word(textOf(release, 'title'))}
             </Text>
             <Text style={styles.artist} numberOfLines={1}>
-              {textOf(release, 'artist')}
+              {word(textOf(release, 'artist'))}
             </Text>
           </View>
           <View style={styles.play}>
             <MaterialIcons name="play-arrow" size={26} color={palette.onAccent} />
           </View>
         </View>
+        {/* Drawn in its corner, read after the words: a page only peeking in hides it. */}
+        {duration ? (
+          <View style={styles.duration} testID="hero-duration">
+            <Text style={styles.durationText}>{duration}</Text>
+          </View>
+        ) : null}
       </Pressable>
     </View>
   );

@@ -43,12 +43,12 @@ describe('HeroBillboardCarousel', () => {
     [
       'the first four when none is featured by the boolean true (the text "true" does not count)',
       [{ title: 'A', featured: 'true' }, { title: 'B' }, { title: 'C', featured: 1 }, { title: 'D' }, { title: 'E' }],
-      ['Play A', 'Play B', 'Play C', 'Play D'],
+      ['4K MASTER, A. Play', '4K MASTER, B. Play', '4K MASTER, C. Play', '4K MASTER, D. Play'],
     ],
     [
       'only the featured ones, in catalogue order',
       [{ title: 'A' }, { title: 'B', featured: true }, { title: 'C' }, { title: 'D', featured: true }],
-      ['Play B', 'Play D'],
+      ['4K MASTER, B. Play', '4K MASTER, D. Play'],
     ],
   ])('shows %s', async (_name, releases, pages) => {
     await showHome({ releases });
@@ -84,14 +84,14 @@ describe('HomeScreen sections', () => {
     await showHome();
     const cards = screen.getAllByTestId('latest-release');
     expect(cards.map((card) => within(card).getByRole('button').props.accessibilityLabel)).toEqual([
-      'Naat-e-Rasool by Hafiz Zain Mustafa',
-      'Hamd of Dawn by Qari Ahmed Nawaz',
-      'Salam Ya Habib by Bilal Naatkhwan',
-      'Khamoshi by Usman Raza',
-      'Maula Ali Ki Shaan by Saad Kashmiri',
-      'Rehmat Ki Barish by Rabia Noor',
-      'Arafat Ki Dua by Qari Ahmed Nawaz',
-      'Chiragh-e-Haram by Rabia Noor',
+      '6:42, Naat-e-Rasool, Hafiz Zain Mustafa',
+      'Hamd of Dawn, Qari Ahmed Nawaz',
+      '5:10, Salam Ya Habib, Bilal Naatkhwan',
+      '4:01, Khamoshi, Usman Raza',
+      '7:05, Maula Ali Ki Shaan, Saad Kashmiri',
+      '5:18, Rehmat Ki Barish, Rabia Noor',
+      '8:12, Arafat Ki Dua, Qari Ahmed Nawaz',
+      '6:00, Chiragh-e-Haram, Rabia Noor',
     ]);
   });
 
@@ -125,7 +125,8 @@ describe('HomeScreen sections', () => {
     ['Worldwide digital distribution', openPath, '/more/distribution'],
   ])('"%s" leads to its page', async (label, move, path) => {
     await showHome();
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    // Each name leads with the words shown.
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}(,|$)`) }));
     expect(move).toHaveBeenCalledWith(path);
   });
 });

@@ -23,6 +23,7 @@ import { HeroBillboardCarousel } from './hero-billboard-carousel';
 import { ReleaseCard } from './release-card';
 import { latestReleases } from './release-rules';
 import { StudioStatsSection } from './studio-stats-section';
+import { visibleName, word } from '../../ui/visible-name';
 
 const INSIDE_ROWS: { icon: IconName; title: string; subtitle: string; path: string }[] = [
   {
@@ -68,17 +69,26 @@ function Header({ store }: { store: StudioStore }) {
   );
 }
 
+const BOOKING_PANEL = {
+  title: 'Record Your Next Kalaam',
+  line: 'Vocal isolation booths, 4K multicam studio shoots & global publishing.',
+};
+
 function BookingPanel() {
   return (
     <View style={styles.panel}>
-      <FeaturePanel onTap={() => goToPath('/book')} accessibilityLabel="Record Your Next Kalaam" padding={18}>
+      <FeaturePanel
+        onTap={() => goToPath('/book')}
+        accessibilityLabel={visibleName([BOOKING_PANEL.title, BOOKING_PANEL.line])}
+        padding={18}
+      >
         <View style={styles.panelRow}>
           <View style={styles.micCircle}>
             <MaterialIcons name="mic" size={24} color={palette.accent} />
           </View>
           <View style={styles.panelTexts}>
-            <Text style={styles.panelTitle}>Record Your Next Kalaam</Text>
-            <Text style={styles.panelLine}>Vocal isolation booths, 4K multicam studio shoots & global publishing.</Text>
+            <Text style={styles.panelTitle}>{word(BOOKING_PANEL.title)}</Text>
+            <Text style={styles.panelLine}>{BOOKING_PANEL.line}</Text>
           </View>
           <MaterialIcons name="arrow-forward" size={22} color={palette.onAccent} />
         </View>

@@ -21,6 +21,7 @@ import { useStudioStore } from '../shell/studio-context';
 import { openPath } from './directory-navigation';
 import { avatarText, brandFooter, greetingName, mailtoLink, welcomeTitle } from './directory-rules';
 import { PORTRAIT_GROUND } from './artist-portrait';
+import { visibleName, word } from '../../ui/visible-name';
 
 const STUDIO_ROWS: { icon: IconName; title: string; subtitle: string; pageKey: string }[] = [
   { icon: 'mic', title: 'Services', subtitle: 'Our craft, your vision', pageKey: 'services' },
@@ -59,12 +60,15 @@ export function MoreScreen() {
       title={welcomeTitle(name)}
       subtitle="Manage your projects and stay connected with NUV Production."
     >
-      <FeaturePanel onTap={() => openPath('/my-bookings')} accessibilityLabel="My bookings">
+      <FeaturePanel
+        onTap={() => openPath('/my-bookings')}
+        accessibilityLabel={visibleName(['My bookings', 'Your project, every step.'])}
+      >
         <View style={styles.panelRow}>
           <MaterialCommunityIcons name="calendar-text" size={30} color={palette.onAccent} />
           <View style={styles.panelTexts}>
             <Text variant="headlineMedium" style={styles.panelTitle}>
-              My bookings
+              {word('My bookings')}
             </Text>
             <Text variant="bodyLarge" style={styles.panelLine}>
               Your project, every step.

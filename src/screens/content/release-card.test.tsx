@@ -31,7 +31,12 @@ async function showListing() {
   return fixture;
 }
 
-const card = (name: string) => screen.getByRole('button', { name });
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// A release card by its title and artist ("Title by Artist"); its name also leads with the duration shown.
+const card = (release: string) => {
+  const [title = '', artist = ''] = release.split(' by ');
+  return screen.getByRole('button', { name: new RegExp(`(^|, )${escaped(title)}, ${escaped(artist)}$`) });
+};
 const bar = () => within(screen.getByTestId('mini-player'));
 const sheet = () => within(screen.getByTestId('cinema-sheet'));
 const closeSheet = () => fireEvent.press(screen.getByRole('button', { name: 'Close sheet' }));

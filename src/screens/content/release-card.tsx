@@ -15,6 +15,7 @@ import { useShare } from '../../ui/share-action';
 import { StudioImage } from '../../ui/studio-image';
 import { openPath } from './directory-navigation';
 import { routeSegment } from './directory-rules';
+import { word } from '../../ui/visible-name';
 import { releaseLabel } from './release-rules';
 
 export interface ReleaseCardProps {
@@ -59,11 +60,11 @@ export function ReleaseCard({ store, release, compact }: ReleaseCardProps) {
           </View>
           {/* Drawn even when the duration is empty. */}
           <View style={styles.duration} testID="release-card-duration">
-            <Text style={styles.durationText}>{textOf(release, 'duration')}</Text>
+            <Text style={styles.durationText}>{word(textOf(release, 'duration'))}</Text>
           </View>
         </View>
-        <Text style={[styles.title, compact && styles.titleCompact]} numberOfLines={2}>
-          {textOf(release, 'title')}
+        <Text style={[styles.title, compact && styles.titleCompact]} numberOfLines={2} testID="release-card-title">
+          {word(textOf(release, 'title'))}
         </Text>
         <Text style={styles.artist} numberOfLines={1}>
           {textOf(release, 'artist')}

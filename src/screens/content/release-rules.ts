@@ -2,6 +2,7 @@
 // functions over the records as the service sends them.
 import { textOf, type JsonRecord } from '../../data/json';
 import { youtubeWatchLink } from '../../data/player-state';
+import { visibleName } from '../../ui/visible-name';
 
 export const ALL_CATEGORIES = 'All';
 export const HERO_FALLBACK_COUNT = 4;
@@ -101,8 +102,11 @@ export function statIcon(id: string): StatIcon {
 }
 
 // What a screen reader says for a release card or hero page.
+// A release card's name: its duration, title and artist as the card shows them.
 export function releaseLabel(release: JsonRecord): string {
-  const title = textOf(release, 'title') || 'Untitled release';
-  const artist = textOf(release, 'artist');
-  return artist ? `${title} by ${artist}` : title;
+  const title = textOf(release, 'title');
+  return visibleName(
+    [textOf(release, 'duration'), title, textOf(release, 'artist')],
+    title ? undefined : 'Untitled release',
+  );
 }

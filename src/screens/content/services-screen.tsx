@@ -14,6 +14,7 @@ import { SurfaceCard } from '../../ui/surface-card';
 import { useStudioStore } from '../shell/studio-context';
 import { goToPath, openPath } from './directory-navigation';
 import { routeSegment, serviceIcon, serviceNumber } from './directory-rules';
+import { visibleName, word } from '../../ui/visible-name';
 
 // Anchored above the title so the page draws over it and it scrolls with the page.
 function MosqueBackdrop() {
@@ -50,12 +51,12 @@ export function ServicesScreen() {
           return (
             <SurfaceCard
               key={`${textOf(service, 'id')}-${index}`}
-              accessibilityLabel={name}
+              accessibilityLabel={visibleName([serviceNumber(index), name, textOf(service, 'description')])}
               onTap={() => openPath(`/service/${routeSegment(textOf(service, 'id'))}`)}
             >
               <View style={styles.row}>
                 <View style={styles.marker}>
-                  <Text style={styles.number}>{serviceNumber(index)}</Text>
+                  <Text style={styles.number}>{word(serviceNumber(index))}</Text>
                   <View style={styles.iconBox}>
                     <MaterialCommunityIcons
                       name={serviceIcon(index)}
@@ -67,7 +68,7 @@ export function ServicesScreen() {
                 </View>
                 <View style={styles.texts}>
                   <Text variant="headlineSmall" style={styles.name}>
-                    {name}
+                    {word(name)}
                   </Text>
                   <Text variant="bodyMedium" style={styles.description}>
                     {textOf(service, 'description')}

@@ -12,6 +12,7 @@ import { StudioImage } from '../../ui/studio-image';
 import { SurfaceCard } from '../../ui/surface-card';
 import { openPath } from './directory-navigation';
 import { spotlightPublished } from './release-rules';
+import { visibleName } from '../../ui/visible-name';
 
 export function SpotlightCard({ store }: { store: StudioStore }) {
   const spotlight = store.spotlight;
@@ -24,7 +25,7 @@ export function SpotlightCard({ store }: { store: StudioStore }) {
       <Pressable
         onPress={show}
         accessibilityRole="button"
-        accessibilityLabel={`Spotlight: ${title}`}
+        accessibilityLabel={visibleName([published ? 'NEW RELEASE' : 'COMING SOON'], `Spotlight: ${title}`)}
         style={[styles.picture, { aspectRatio: published ? 16 / 9 : 1 }]}
       >
         <StudioImage store={store} path={textOf(spotlight, 'poster')} fit="contain" style={StyleSheet.absoluteFill} />

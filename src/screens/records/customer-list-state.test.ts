@@ -115,6 +115,30 @@ describe('the 20-second refresh', () => {
     assert.equal(reads.length, 1);
     list.dispose();
   });
+
+  it('a reload asked for during a periodic read runs once after it, and the caller waits for it', async () => {
+    const { reads, list, drawFrame, settle } = harness();
+    list.changed('c-1');
+    drawFrame();
+    reads.shift()?.resolve({ requests: [{ id: 1, stage: 'awaiting_upload' }] });
+    await settle();
+    mock.timers.tick(20_000);
+    assert.equal(reads.length, 1, 'the periodic read is under way');
+    // The sample upload finishes while that read is out: it may already carry the old stage.
+    let reloaded = false;
+    const first = list.load().then(() => (reloaded = true));
+    const second = list.load();
+    reads.shift()?.resolve({ requests: [{ id: 1, stage: 'awaiting_upload' }] });
+    await settle();
+    assert.equal(reads.length, 1, 'one read queued after the running one, for both callers');
+    assert.equal(reloaded, false, 'the caller waits for the queued read');
+    reads.shift()?.resolve({ requests: [{ id: 1, stage: 'content_review' }] });
+    await Promise.all([first, second]);
+    assert.deepEqual(list.items, [{ id: 1, stage: 'content_review' }]);
+    await settle();
+    assert.equal(reads.length, 0, 'nothing more');
+    list.dispose();
+  });
 });
 
 describe('identity changes', () => {

@@ -50,6 +50,9 @@ export class CustomerListState extends Notifier {
   private _loading = false;
   private _customerId: string | null = null;
   private loadGeneration = 0;
+  // The read under way, and the one queued after it.
+  private running: Promise<void> | null = null;
+  private queued: Promise<void> | null = null;
   private alive = true;
   private readonly timers: ListTimers;
   private readonly refreshTimer: unknown;
@@ -120,9 +123,32 @@ export class CustomerListState extends Notifier {
     return this._customerId;
   }
 
-  async load(): Promise<void> {
-    if (!this.alive || this._loading) return;
-    if (!this.deps.signedIn()) return;
+  /**
+   * Reads the list. A read already under way may have left before the change the caller knows of
+   * (a sample just uploaded), so one more read is queued after it; callers wait for that one.
+   */
+  load(): Promise<void> {
+    if (!this.alive || !this.deps.signedIn()) return Promise.resolve();
+    if (this.running === null) return this.read();
+    if (this.queued === null) {
+      const generation = this.loadGeneration;
+      this.queued = this.running.then(() => {
+        this.queued = null;
+        if (generation === this.loadGeneration) return this.load();
+      });
+    }
+    return this.queued;
+  }
+
+  private read(): Promise<void> {
+    const running = this.readOnce().finally(() => {
+      if (this.running === running) this.running = null;
+    });
+    this.running = running;
+    return running;
+  }
+
+  private async readOnce(): Promise<void> {
     const generation = this.loadGeneration;
     const customer = this.deps.currentCustomer();
     this._loading = true;
@@ -157,6 +183,8 @@ export class CustomerListState extends Notifier {
     if (!this.alive || customerId === this._customerId) return;
     this._customerId = customerId;
     this.loadGeneration += 1;
+    this.running = null;
+    this.queued = null;
     this._items = null;
     this._first = [];
     this._firstCursor = null;
@@ -184,8 +212,9 @@ export class CustomerListState extends Notifier {
     if (this.alive) void this.load();
   }
 
+  // A periodic read while one is under way would only repeat it.
   private tick(): void {
-    if (this.alive && this.deps.isOnTop() && this.deps.isForeground()) void this.load();
+    if (this.alive && this.running === null && this.deps.isOnTop() && this.deps.isForeground()) void this.load();
   }
 
   override dispose(): void {

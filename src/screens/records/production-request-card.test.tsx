@@ -243,6 +243,24 @@ describe('the sample', () => {
     expect(screen.getByText('naat.mp3')).toBeTruthy();
   });
 
+  it('sends one upload for two taps that come before the button is disabled', async () => {
+    const uploads = new ScriptedUploads([
+      jsonUpload(201, { ok: true, data: { request: { ref: 'NUV-2601-K7QX' } } }),
+      jsonUpload(201, { ok: true, data: { request: { ref: 'NUV-2601-K7QX' } } }),
+    ]);
+    const { onChanged, fixture } = await show({ ...base, stage: 'awaiting_upload' }, { uploads });
+    fixture.api.tokenProvider = () => 'customer-token';
+    picked('naat.mp3', 1000);
+    await choose();
+    await act(async () => {
+      const submit = screen.getByRole('button', { name: 'Submit sample for review' });
+      fireEvent.press(submit);
+      fireEvent.press(submit);
+    });
+    expect(uploads.sent).toHaveLength(1);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [
       'a request whose id is not a whole number',

@@ -2,7 +2,7 @@
 // and, while the studio waits for it, the voice or video sample upload.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as DocumentPicker from 'expo-document-picker';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, ProgressBar } from 'react-native-paper';
 
@@ -53,6 +53,8 @@ export function ProductionRequestCard({
 }: ProductionRequestCardProps) {
   const [sample, setSample] = useState<PickedFile | null>(null);
   const [uploading, setUploading] = useState(false);
+  // The double-tap guard: a second tap can come before the re-render that disables the button.
+  const uploadingNow = useRef(false);
   const [progress, setProgress] = useState<{ sent: number; total: number } | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [paymentOpen, setPaymentOpen] = useState(false);
@@ -86,7 +88,8 @@ export function ProductionRequestCard({
   };
 
   const upload = async () => {
-    if (!sample || uploading) return;
+    if (!sample || uploadingNow.current) return;
+    uploadingNow.current = true;
     setUploading(true);
     setError(null);
     setProgress(null);
@@ -103,6 +106,7 @@ export function ProductionRequestCard({
       // The sample may have arrived although the answer did not: the reload shows the truth.
       await onChanged();
     } finally {
+      uploadingNow.current = false;
       if (shown.current) {
         setUploading(false);
         setProgress(null);

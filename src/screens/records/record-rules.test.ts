@@ -300,6 +300,11 @@ describe('a studio booking', () => {
   const times: [string, JsonRecord, string][] = [
     ['minutes', { date: '2026-01-05', start_min: 900, end_min: 960 }, 'Mon, 5 Jan 2026 · 3:00 PM – 4:00 PM'],
     ['absent minutes', { date: '2026-01-05' }, 'Mon, 5 Jan 2026 · 12:00 AM – 12:00 AM'],
+    [
+      'null minutes, as absent',
+      { date: '2026-01-05', start_min: null, end_min: 960 },
+      'Mon, 5 Jan 2026 · 12:00 AM – 4:00 PM',
+    ],
     ['non-numeric minutes', { date: '2026-01-05', start_min: 'ten', end_min: 960 }, 'Mon, 5 Jan 2026 · ten – 4:00 PM'],
     ['no date', { start_min: 600, end_min: 660 }, ' · 10:00 AM – 11:00 AM'],
   ];

@@ -329,9 +329,9 @@ export interface BookingTimes {
   end: number | null;
 }
 
-// An absent time reads as midnight; one that is present but not a number is not shown as a time.
+// An absent (or null) time reads as midnight; one that is present but not a number is not shown as a time.
 export function bookingTimes(booking: JsonRecord, offsetAt: ZoneOffsetAt = deviceOffsetAt): BookingTimes {
-  const read = (key: string): number | null => (booking[key] === undefined ? 0 : minutesOf(booking[key]));
+  const read = (key: string): number | null => (booking[key] == null ? 0 : minutesOf(booking[key]));
   const start = read('start_min');
   const end = read('end_min');
   const date = textOf(booking, 'date');

@@ -157,8 +157,9 @@ describe('route table', () => {
 
   const bookingSubtitle = 'Sign in to book and follow your project. Your selection is saved while you sign in.';
   it.each([
-    ['/book', 'Audio Recording'],
-    ['/book?service=mastering', 'Mastering Only'],
+    // Tiles are named by what they show, the title first.
+    ['/book', /^Audio & mastering, /],
+    ['/book?service=mastering', /^Mastering Only, /],
   ])('%s preselects %s', async (path, name) => {
     await open(path);
     expect(screen.getByRole('button', { name }).props.accessibilityState).toMatchObject({ selected: true });

@@ -74,7 +74,6 @@ function meetingOf(review: Review, request: RequestRecord, repo: ProductionRepos
       start: startMin,
       end,
       serviceName: `Meeting · ${request.package_name}`,
-      notes: review.message,
     },
   };
 }

@@ -338,10 +338,12 @@ describe('scheduling a meeting', () => {
         date: '2026-03-12',
         start_min: 660,
         end_min: 720,
-        service_name: 'Meeting · Audio Recording & Mastering',
-        notes: 'Bring the lyrics sheet.',
+        service_name: 'Meeting · Audio & mastering',
+        notes: 'Two verses, then the chorus twice.',
       },
+      "the appointment carries the customer's project notes, not staff's message",
     );
+    assert.equal(scheduled.customer_message, 'Bring the lyrics sheet.', "staff's message stays the request's guidance");
     const stranger = await guest(s.app, 'Someone Else');
     const theirs = await get(s.app, '/api/customer/bookings', bearer(stranger.token));
     assert.deepEqual(theirs.body.data?.bookings, [], 'only the customer of the request sees it');

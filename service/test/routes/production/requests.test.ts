@@ -90,7 +90,7 @@ describe('booking submissions', () => {
       {
         stage: 'payment_review',
         package_id: 'audio',
-        package_name: 'Audio Recording & Mastering',
+        package_name: 'Audio & mastering',
         amount: 35_000,
         name: 'Bilal Ahmed',
         phone: '+92 300 1234567',

@@ -1,0 +1,90 @@
+// Signing a guest out: the guest session is the only way back to its bookings on this device, so a
+// guest with requests is first told which references are lost, with a way to copy them.
+import { useState, type ReactNode } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { listOf, textOf } from '../../data/json';
+import { ProductionClient } from '../../data/production';
+import type { StudioStore } from '../../data/studio-store';
+import { textButton } from '../../ui/button-style';
+import { useCopy } from '../../ui/form/use-copy';
+import { palette } from '../../ui/palette';
+import { useAuth } from '../shell/auth-scope';
+import { guestSignOutWarning } from './account-rules';
+
+const actionStyle = { minWidth: 64, minHeight: 48, justifyContent: 'center' } as const;
+
+export function useGuestSignOut(
+  store: StudioStore,
+  signOut: () => Promise<void>,
+  shown: () => boolean,
+): { start: () => Promise<void>; checking: boolean; dialog: ReactNode } {
+  const auth = useAuth();
+  const copy = useCopy(shown);
+  const [refs, setRefs] = useState<string[] | null>(null);
+  const [checking, setChecking] = useState(false);
+
+  const start = async () => {
+    if (!auth.isGuest) {
+      await signOut();
+      return;
+    }
+    setChecking(true);
+    let found: string[] = [];
+    try {
+      const data = await new ProductionClient(store.api).requests();
+      found = listOf(data.requests)
+        .map((request) => textOf(request, 'ref'))
+        .filter(Boolean);
+    } catch {
+      // Whether the guest holds bookings is unknown: ask as if they did.
+      found = ['your bookings'];
+    }
+    if (!shown()) return;
+    setChecking(false);
+    if (found.length === 0) await signOut();
+    else setRefs(found);
+  };
+
+  const close = () => setRefs(null);
+  const dialog = (
+    <Portal>
+      {refs ? (
+        <Dialog visible onDismiss={close} style={{ maxWidth: 520, alignSelf: 'center' }} testID="guest-sign-out">
+          <Dialog.Content>
+            <Text variant="bodyLarge" style={{ color: palette.text }}>
+              {guestSignOutWarning(refs)}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions style={{ flexWrap: 'wrap' }}>
+            {refs[0]?.startsWith('NUV-') ? (
+              <Button
+                {...textButton}
+                onPress={() => void copy(refs.join(', '), 'Reference copied')}
+                accessibilityLabel="Copy reference"
+                style={actionStyle}
+              >
+                Copy reference
+              </Button>
+            ) : null}
+            <Button {...textButton} onPress={close} accessibilityLabel="Cancel" style={actionStyle}>
+              Cancel
+            </Button>
+            <Button
+              {...textButton}
+              onPress={() => {
+                close();
+                void signOut();
+              }}
+              accessibilityLabel="Sign out"
+              style={actionStyle}
+            >
+              Sign out
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      ) : null}
+    </Portal>
+  );
+  return { start, checking, dialog };
+}
