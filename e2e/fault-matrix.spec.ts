@@ -15,7 +15,6 @@ const UNREACHABLE = 'Unable to connect. Check your internet connection and try a
 const UNREADABLE = 'The studio service is temporarily unavailable. Please try again.';
 const INTERRUPTED = 'Connection interrupted. Check My Bookings before retrying the same submission.';
 
-
 interface FaultCase {
   name: FaultName;
   set(faults: FaultProxy, path: string, method: string): FaultRule;

@@ -70,7 +70,7 @@ test.describe('sharing', () => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.goto('/explore');
     await page
-      .getByRole('button', { name: /^Noor-e-Madina/ })
+      .getByRole('button', { name: /Noor-e-Madina, Hafiz Zain Mustafa/ })
       .first()
       .click();
     const sheet = page.getByTestId('cinema-sheet');

@@ -110,7 +110,7 @@ test.describe('signed-in pages', () => {
     // The request page pushed over the staff workspace.
     await staffSignIn(page);
     await page.getByRole('tab', { name: 'Requests', exact: true }).click();
-    await page.getByRole('button', { name: new RegExp(`^Review ${request.ref}`) }).click();
+    await page.getByRole('button', { name: new RegExp(`^${request.ref}`) }).click();
     await expect(page.getByText('Private attachments')).toBeVisible();
     expect(await hiddenFocusStops(page, 40), 'request page over the workspace').toEqual([]);
   });

@@ -35,7 +35,7 @@ test.describe('staff workspace', () => {
 
     await section(page, 'Requests').click();
     await page.getByLabel('Search name, reference or service').fill(booked.ref.toLowerCase());
-    await page.getByRole('button', { name: new RegExp(`^Review ${booked.ref}`) }).click();
+    await page.getByRole('button', { name: new RegExp(`^${booked.ref}`) }).click();
     await expect(page).toHaveURL(new RegExp(`/admin/request/${booked.id}$`));
     await expect(page.getByText('Private attachments')).toBeVisible();
 
@@ -95,7 +95,7 @@ test.describe('staff workspace', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await staffSignIn(page);
     await section(page, 'Requests').click();
-    await page.getByRole('button', { name: new RegExp(`^Review ${booked.ref}`) }).click();
+    await page.getByRole('button', { name: new RegExp(`^${booked.ref}`) }).click();
     await expect(page.getByText('Assign meeting · Pakistan time')).toBeVisible();
     await expect(page.getByRole('button', { name: 'verse-one.mp3' })).toBeVisible();
     await expect(page.getByText('sample · 0.0 MB')).toBeVisible();

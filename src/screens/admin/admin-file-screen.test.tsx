@@ -14,7 +14,9 @@ jest.mock('../../platform/open-receipt', () => ({ openReceipt: jest.fn() }));
 // A stand-in player: records what it was given and plays or pauses when asked.
 jest.mock('./admin-file-screen-player', () => ({
   // Already settled (see jest.setup.js), so the player renders without suspending.
-  loadPrivateMedia: () => ({ then: (resolve: (m: unknown) => void) => resolve(jest.requireMock('../../platform/private-media')) }),
+  loadPrivateMedia: () => ({
+    then: (resolve: (m: unknown) => void) => resolve(jest.requireMock('../../platform/private-media')),
+  }),
 }));
 jest.mock('../../platform/private-media', () => {
   const { useState } = jest.requireActual<typeof import('react')>('react');

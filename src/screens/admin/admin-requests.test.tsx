@@ -34,7 +34,9 @@ const workspace: JsonRecord = {
 };
 
 const cards = () =>
-  screen.getAllByRole('button', { name: /^Review NUV-/ }).map((card) => card.props.accessibilityLabel);
+  screen
+    .getAllByRole('button', { name: /^NUV-/ })
+    .map((card) => card.props.accessibilityLabel.split(', ').slice(0, 2).join(', '));
 
 async function openRequests() {
   const admin = await adminWith(workspace);
@@ -52,13 +54,14 @@ describe('the Requests section beyond the workspace', () => {
       ok({ requests: [request(20, 'Zainab Ali'), request(10, 'Umar Farooq')], nextCursor: 'c10' }),
       ok({ requests: [request(5, 'Maryam Khan')], nextCursor: null }),
     );
-    expect(cards()).toEqual([
-      'Review NUV-2025-A030, Hamza Rauf, completed',
-      'Review NUV-2025-A001, Sana Iqbal, payment review',
-    ]);
+    expect(cards()).toEqual(['NUV-2025-A030, Hamza Rauf', 'NUV-2025-A001, Sana Iqbal']);
+    // The name reads what the card shows, in order, then what a tap does.
+    expect(screen.getAllByRole('button', { name: /^NUV-/ })[0]!.props.accessibilityLabel).toBe(
+      'NUV-2025-A030, Hamza Rauf, Naat recording, PKR 25000, completed. Opens the review',
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Show older requests' }));
     await waitFor(() => expect(cards()).toHaveLength(4));
-    expect(cards()[1]).toBe('Review NUV-2025-A020, Zainab Ali, completed');
+    expect(cards()[1]).toBe('NUV-2025-A020, Zainab Ali');
     fireEvent.press(screen.getByRole('button', { name: 'Show older requests' }));
     await waitFor(() => expect(cards()).toHaveLength(5));
     expect(screen.queryByRole('button', { name: 'Show older requests' })).toBeNull();
@@ -70,7 +73,7 @@ describe('the Requests section beyond the workspace', () => {
     const { service } = await openRequests();
     service.on('GET /api/admin/requests', ok({ requests: [request(3, 'Bilal Ahmed')], nextCursor: null }));
     fireEvent.changeText(screen.getByLabelText('Search name, reference or service'), '0300 555 0123');
-    await waitFor(() => expect(cards()).toEqual(['Review NUV-2025-A003, Bilal Ahmed, completed']));
+    await waitFor(() => expect(cards()).toEqual(['NUV-2025-A003, Bilal Ahmed']));
     expect(new URL(service.sent.at(-1)!.url).searchParams.get('q')).toBe('0300 555 0123');
   });
 });

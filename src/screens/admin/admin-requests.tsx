@@ -10,6 +10,7 @@ import { textOf, type JsonRecord } from '../../data/json';
 import { EmptyState } from '../../ui/empty-state';
 import { palette } from '../../ui/palette';
 import { SectionHeading } from '../../ui/section-heading';
+import { visibleName, word } from '../../ui/visible-name';
 import { SurfaceCard } from '../../ui/surface-card';
 import { ShowOlderButton } from '../../ui/show-older-button';
 import { _clock, _label, APPOINTMENT_STATUSES, filterRequests, STAGE_CHOICES } from './admin-rules';
@@ -165,29 +166,36 @@ function RequestCard({ request }: { request: JsonRecord }) {
   const id = textOf(request, 'id');
   const requestedDate = textOf(request, 'requested_date');
   const ref = textOf(request, 'ref');
+  const name = textOf(request, 'name');
+  const packageName = textOf(request, 'package_name');
+  const price = `PKR ${textOf(request, 'amount')}`;
+  const stage = _label(request.stage);
+  const preferred = requestedDate ? `Preferred: ${requestedDate} · ${_label(request.date_mode)}` : '';
   return (
     <SurfaceCard
       onTap={() => router.push(`/admin/request/${encodeURIComponent(id)}`)}
-      accessibilityLabel={`Review ${ref}, ${textOf(request, 'name')}, ${_label(request.stage)}`}
+      accessibilityLabel={visibleName([ref, name, packageName, price, stage, preferred], 'Opens the review')}
     >
       <Text variant="labelLarge" style={styles.ref}>
-        {ref}
+        {word(ref)}
       </Text>
       <Text variant="titleLarge" style={styles.title}>
-        {textOf(request, 'name')}
+        {word(name)}
       </Text>
       <Text variant="bodyMedium" style={styles.line}>
-        {textOf(request, 'package_name')}
+        {word(packageName)}
       </Text>
       <View style={styles.priceRow}>
-        <Text variant="bodyLarge" style={styles.price}>{`PKR ${textOf(request, 'amount')}`}</Text>
+        <Text variant="bodyLarge" style={styles.price}>
+          {word(price)}
+        </Text>
         <Text variant="labelMedium" style={styles.stageText}>
-          {_label(request.stage)}
+          {word(stage)}
         </Text>
       </View>
-      {requestedDate ? (
+      {preferred ? (
         <Text variant="bodySmall" style={styles.line}>
-          {`Preferred: ${requestedDate} · ${_label(request.date_mode)}`}
+          {preferred}
         </Text>
       ) : null}
     </SurfaceCard>

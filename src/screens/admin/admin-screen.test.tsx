@@ -137,7 +137,7 @@ describe('AdminScreen', () => {
     fireEvent.press(tab('Requests'));
     expect(screen.getByText('Latest 12 production requests')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Search name, reference or service'), 'bilal');
-    expect(screen.getAllByRole('button', { name: /^Review NUV-/ })).toHaveLength(3);
+    expect(screen.getAllByRole('button', { name: /^NUV-/ })).toHaveLength(3);
     expect(screen.getByText('Latest 12 production requests')).toBeTruthy();
     expect(screen.getByText('Preferred: 2026-03-20 · available')).toBeTruthy();
 
@@ -150,11 +150,11 @@ describe('AdminScreen', () => {
     fireEvent.press(await screen.findByRole('menuitem', { name: 'content review' }));
     // The menu closes and the list re-renders before the filtered cards show; on a loaded machine (a first
     // run transforming every module) that took longer than the default second.
-    await waitFor(() => expect(screen.getAllByRole('button', { name: /^Review NUV-/ })).toHaveLength(3), {
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /^NUV-/ })).toHaveLength(3), {
       timeout: 5000,
     });
 
-    fireEvent.press(screen.getAllByRole('button', { name: /^Review NUV-/ })[0]!);
+    fireEvent.press(screen.getAllByRole('button', { name: /^NUV-/ })[0]!);
     expect(mockPush).toHaveBeenCalledWith('/admin/request/1');
   });
 
