@@ -285,4 +285,18 @@ test.describe('a guest booking', () => {
     await expect(page.getByText(/^Requested date: \w{3}, \d+ \w{3} \d{4} · Pakistan time$/)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Edit shoot details' })).toBeVisible();
   });
+
+  // "Choose a session" on a service lands on its package with Continue ready, from the middle of the list to its
+  // end. (The first package stands at the top; five tiles lie between it and Continue, more than 844 px hold.)
+  for (const service of ['audio', 'release', 'dop-hire']) {
+    test(`arriving for ${service}, the chosen package and Continue are in view at 390 wide`, async ({ page }) => {
+      await page.setViewportSize(PHONE);
+      await page.goto(`/book?service=${service}`);
+      const chosen = page.getByTestId(`package-${service}`);
+      await expect(chosen).toHaveAttribute('aria-pressed', 'true');
+      await expect(chosen).toBeInViewport({ ratio: 1 });
+      await expect(page.getByRole('button', { name: 'Continue' })).toBeInViewport({ ratio: 1 });
+      await page.screenshot({ path: `${SHOTS}/booking-arrival-${service}-390.png` });
+    });
+  }
 });

@@ -13,6 +13,7 @@ import {
 
 import type { StudioStore } from '../data/studio-store';
 import { Entrance } from './entrance';
+import { PageRevealContext, type RevealView } from './page-reveal';
 import { palette } from './palette';
 
 export const PAGE_MAX_WIDTH = 1000;
@@ -71,16 +72,36 @@ export interface PageColumnProps {
 
 export function PageColumn({ children, store, paddingTop = 16, columnStyle, testID }: PageColumnProps) {
   const refreshControl = usePullToRefresh(store);
+  const scrollRef = useRef<ScrollView>(null);
+  const viewport = useRef(0);
+  const reveal = useCallback<RevealView>((first, last) => {
+    const scroll = scrollRef.current;
+    const inner = scroll?.getInnerViewNode() as number | undefined;
+    if (!first || !last || !scroll || !inner) return;
+    first.measureLayout(inner, (_x, top) => {
+      last.measureLayout(inner, (_lx, y, _width, height) => {
+        const y0 = Math.min(y + height + PAGE_PADDING - viewport.current, top - PAGE_PADDING);
+        // Only ever down: what is already in view stays where it is.
+        if (y0 > 0) scroll.scrollTo({ y: y0, animated: false });
+      });
+    });
+  }, []);
   return (
-    <ScrollView
-      style={styles.scroll}
-      contentContainerStyle={[styles.content, { paddingTop }]}
-      refreshControl={refreshControl}
-      keyboardShouldPersistTaps="handled"
-      testID={testID}
-    >
-      <Entrance style={[styles.column, columnStyle]}>{children}</Entrance>
-    </ScrollView>
+    <PageRevealContext.Provider value={reveal}>
+      <ScrollView
+        ref={scrollRef}
+        style={styles.scroll}
+        contentContainerStyle={[styles.content, { paddingTop }]}
+        refreshControl={refreshControl}
+        keyboardShouldPersistTaps="handled"
+        onLayout={(event) => {
+          viewport.current = event.nativeEvent.layout.height;
+        }}
+        testID={testID}
+      >
+        <Entrance style={[styles.column, columnStyle]}>{children}</Entrance>
+      </ScrollView>
+    </PageRevealContext.Provider>
   );
 }
 

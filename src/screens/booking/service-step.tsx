@@ -1,23 +1,40 @@
 // Step 1: the packages, one chosen.
+import { useRef } from 'react';
 import { View } from 'react-native';
 
 import { textOf } from '../../data/api';
 import { MainButton } from '../../ui/form/main-button';
+import { usePageReveal } from '../../ui/page-reveal';
 import { useAuth } from '../shell/auth-scope';
 import { stepStyles, type StepProps } from './booking-parts';
 import { PackageTile } from './package-tile';
 
 export function ServiceStep({ state }: StepProps) {
   const auth = useAuth();
+  const reveal = usePageReveal();
+  const chosenRef = useRef<View>(null);
+  const continueRef = useRef<View>(null);
+  // Arriving from a service's "Choose a session", the chosen package and Continue are brought into view once.
+  const revealed = useRef(!state.service);
+  const onContinueLayout = () => {
+    if (revealed.current) return;
+    revealed.current = true;
+    requestAnimationFrame(() => reveal(chosenRef.current, continueRef.current));
+  };
   return (
     <View style={stepStyles.stack}>
       {state.packages.map((pkg) => {
         const id = textOf(pkg, 'id');
+        const selected = id === state.packageId;
         return (
-          <PackageTile key={id} pkg={pkg} selected={id === state.packageId} onTap={() => state.choosePackage(id)} />
+          <View key={id} ref={selected ? chosenRef : undefined}>
+            <PackageTile pkg={pkg} selected={selected} onTap={() => state.choosePackage(id)} />
+          </View>
         );
       })}
-      <MainButton label="Continue" disabled={auth.initializing} onPress={() => state.next()} />
+      <View ref={continueRef} onLayout={onContinueLayout}>
+        <MainButton label="Continue" disabled={auth.initializing} onPress={() => state.next()} />
+      </View>
     </View>
   );
 }
