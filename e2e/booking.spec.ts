@@ -299,4 +299,57 @@ test.describe('a guest booking', () => {
       await page.screenshot({ path: `${SHOTS}/booking-arrival-${service}-390.png` });
     });
   }
+
+  test("the browser's back and forward follow the wizard's steps, forward through each step's checks", async ({
+    page,
+  }) => {
+    const onStep = (n: number) => expect(page.getByTestId(`production-step-${n}`)).toBeVisible();
+    await page.setViewportSize(PHONE);
+    await page.goto('/book?service=audio');
+    await onStep(0);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await onStep(1);
+    await page.goBack();
+    await onStep(0);
+    await page.goForward();
+    await onStep(1);
+
+    await page.getByLabel('Full name *').fill('Bilal Ahmed');
+    await page.getByLabel('City / address *').fill('Model Town, Lahore');
+    await page.getByLabel('Mobile number *').fill('+92 (300) 123-4567');
+    await page.getByLabel('Kalaam title *').fill('Tajdar-e-Haram');
+    await page.getByRole('button', { name: 'Choose a date' }).click();
+    await onStep(2);
+    await page.getByTestId(/^available-date-/).first().click();
+    await page.getByRole('button', { name: 'Continue to bank payment' }).click();
+    await onStep(3);
+
+    await page.goBack();
+    await onStep(2);
+    await page.goBack();
+    await onStep(1);
+    await expect(page.getByLabel('Kalaam title *')).toHaveValue('Tajdar-e-Haram');
+    await page.goBack();
+    await onStep(0);
+    await page.goForward();
+    await onStep(1);
+    await page.goForward();
+    await onStep(2);
+    await page.goForward();
+    await onStep(3);
+
+    // Forward does not skip a step's checks: an emptied name keeps the details step.
+    await page.goBack();
+    await page.goBack();
+    await onStep(1);
+    await page.getByLabel('Full name *').fill('');
+    await page.goForward();
+    await expect(page.getByText('Enter your full name.')).toBeVisible();
+    await onStep(1);
+    await page.getByLabel('Full name *').fill('Bilal Ahmed');
+    await page.getByRole('button', { name: 'Choose a date' }).click();
+    await onStep(2);
+    await page.goBack();
+    await onStep(1);
+  });
 });

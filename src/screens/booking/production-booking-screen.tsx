@@ -24,6 +24,7 @@ import { PaymentStep } from './payment-step';
 import { pickReceiptFile } from './receipt-picker';
 import { ServiceStep } from './service-step';
 import { useWizardBack } from './use-wizard-back';
+import { useWizardHistory } from './use-wizard-history';
 
 const BookingPickerHost = lazy(() => import('./booking-pickers'));
 
@@ -86,11 +87,13 @@ function usePickers() {
   return { picker, pickers };
 }
 
-export function ProductionBookingScreen({ service }: { service?: string }) {
+// `onTop`: whether the page is the one shown (its history entries are followed only then).
+export function ProductionBookingScreen({ service, onTop = true }: { service?: string; onTop?: boolean }) {
   const store = useStudioStore();
   const { picker, pickers } = usePickers();
   const state = useBookingState(store, service, pickers);
   useWizardBack(state);
+  useWizardHistory(state, onTop);
 
   let page: ReactNode;
   if (!state.config && !state.error) {

@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useIsFocused, useLocalSearchParams } from 'expo-router';
 
 import { Suspense } from 'react';
 
@@ -7,9 +7,10 @@ import { firstParam } from '../../../screens/shell/route-table';
 
 export default function BookRoute() {
   const service = firstParam(useLocalSearchParams<{ service?: string }>().service);
+  const onTop = useIsFocused();
   return (
     <Suspense fallback={null}>
-      <DeferredBookingScreen service={service} />
+      <DeferredBookingScreen service={service} onTop={onTop} />
     </Suspense>
   );
 }
