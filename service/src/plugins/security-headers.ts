@@ -1,5 +1,6 @@
 import helmet, { type HelmetOptions } from 'helmet';
 import type { StudioSettings } from '../settings.ts';
+import { isApiPath, pathOf } from '../paths.ts';
 import { globalPlugin } from './global-plugin.ts';
 
 /**
@@ -48,6 +49,17 @@ export function securityHeaders(options: HelmetOptions): Record<string, string> 
   return headers;
 }
 
+/**
+ * JSON replies are never documents: nothing may load from them or frame them, and the headers that only
+ * matter to pages stay off, so a poll answered 304 stays a few hundred bytes.
+ */
+export const apiHeaders: Readonly<Record<string, string>> = {
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+  'cross-origin-resource-policy': 'cross-origin',
+};
+
 export const securityHeadersPlugin = globalPlugin('studio-security-headers', async (app) => {
   const headers = securityHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(app.settings) },
@@ -60,8 +72,8 @@ export const securityHeadersPlugin = globalPlugin('studio-security-headers', asy
     // Plain http on a LAN is a supported set-up; HTTPS deployments set HSTS at their TLS front.
     strictTransportSecurity: false,
   });
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(isApiPath(pathOf(request.url)) ? apiHeaders : headers);
     done();
   });
 });

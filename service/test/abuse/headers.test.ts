@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { build, scratchDir, writeFiles } from '../helper.ts';
 
 describe('security headers', () => {
-  const urls = ['/', '/home', '/api/mobile/bootstrap', '/api/mobile/unknown', '/media/covers/missing.png'];
+  const urls = ['/', '/home', '/media/covers/missing.png'];
   for (const url of urls) {
     it(`keep other sites from framing or reading ${url}`, async (t) => {
       const webDir = writeFiles(join(scratchDir(t, 'studio-web'), 'dist'), { 'index.html': '<!doctype html>' });
@@ -29,6 +29,20 @@ describe('security headers', () => {
       assert.equal(res.headers['referrer-policy'], 'strict-origin-when-cross-origin');
       assert.equal(res.headers['x-content-type-options'], 'nosniff');
       assert.equal(res.headers['cross-origin-opener-policy'], 'same-origin-allow-popups', 'Google sign-in popup');
+    });
+  }
+
+  for (const url of ['/api/mobile/bootstrap', '/api/mobile/unknown', '/api/admin/workspace']) {
+    it(`let nothing load from or frame the JSON of ${url}`, async (t) => {
+      const app = await build(t);
+      const res = await app.inject({ method: 'GET', url });
+      assert.equal(res.headers['content-security-policy'], "default-src 'none'; frame-ancestors 'none'");
+      assert.equal(res.headers['x-frame-options'], 'DENY');
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
+      assert.equal(res.headers['referrer-policy'], 'strict-origin-when-cross-origin');
+      // Page-only headers stay off the JSON.
+      for (const name of ['cross-origin-opener-policy', 'origin-agent-cluster', 'x-xss-protection'])
+        assert.equal(res.headers[name], undefined, name);
     });
   }
 });
