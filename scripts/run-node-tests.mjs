@@ -20,9 +20,10 @@ if (files.length === 0) {
   console.error(`No tests found under ${folders.join(', ')}.`);
   process.exit(1);
 }
-const reporter = process.env.CI ? 'spec' : 'dot';
+// CI logs name every test and its failure (TAP); at a desk a dot each is enough. Both end with the counts.
+const listing = process.env.CI ? 'tap' : 'dot';
 const counts = path.join(root, 'scripts/test-count-reporter.mjs');
-const reporters = [`--test-reporter=${reporter}`, '--test-reporter-destination=stdout'];
+const reporters = [`--test-reporter=${listing}`, '--test-reporter-destination=stdout'];
 reporters.push(`--test-reporter=${counts}`, '--test-reporter-destination=stdout');
 const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...reporters, ...files.sort()], {
   cwd: root,
