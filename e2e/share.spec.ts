@@ -2,19 +2,29 @@
 // the link copied otherwise, and the shared link opening its page directly.
 import { PROXY_ORIGIN } from './support/ports';
 import { targetsReach48 } from './support/targets';
+import type { Page } from '@playwright/test';
+
 import { expect, test } from './support/fixtures';
+
+/** A browser with the Web Share API, whose sheet records what it was given in `window.__shared`. */
+async function withWebShare(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    Object.defineProperty(window, '__shared', { value: shared });
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: async (data: unknown) => void shared.push(data),
+    });
+    Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: () => true });
+  });
+}
+
+const sharedPayloads = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __shared: { url: string }[] }).__shared);
 
 test.describe('sharing', () => {
   test('hands a release to the Web Share API, and the link opens the release', async ({ page }) => {
-    await page.addInitScript(() => {
-      const shared: unknown[] = [];
-      Object.defineProperty(window, '__shared', { value: shared });
-      Object.defineProperty(Navigator.prototype, 'share', {
-        configurable: true,
-        value: async (data: unknown) => void shared.push(data),
-      });
-      Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: () => true });
-    });
+    await withWebShare(page);
     for (const [width, height] of [
       [390, 844],
       [1280, 800],
@@ -29,7 +39,7 @@ test.describe('sharing', () => {
       await share.click();
     }
     await targetsReach48(page, 'the release page');
-    const shared = await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
+    const shared = await sharedPayloads(page);
     expect(shared).toEqual([
       {
         title: 'Noor-e-Madina',
@@ -59,14 +69,7 @@ test.describe('sharing', () => {
   });
 
   test('shares from the cinema sheet', async ({ page }) => {
-    await page.addInitScript(() => {
-      const shared: unknown[] = [];
-      Object.defineProperty(window, '__shared', { value: shared });
-      Object.defineProperty(Navigator.prototype, 'share', {
-        configurable: true,
-        value: async (data: unknown) => void shared.push(data),
-      });
-    });
+    await withWebShare(page);
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.goto('/explore');
     await page
@@ -76,7 +79,7 @@ test.describe('sharing', () => {
     const sheet = page.getByTestId('cinema-sheet');
     await sheet.getByRole('button', { name: 'Share', exact: true }).click();
     await page.screenshot({ path: 'e2e/.artifacts/share-cinema-1280.png' });
-    const shared = await page.evaluate(() => (window as unknown as { __shared: { url: string }[] }).__shared);
+    const shared = await sharedPayloads(page);
     expect(shared.map((s) => s.url)).toEqual([`${PROXY_ORIGIN}/release/noor-e-madina`]);
   });
 });
