@@ -286,9 +286,9 @@ test.describe('a guest booking', () => {
     await expect(page.getByRole('button', { name: 'Edit shoot details' })).toBeVisible();
   });
 
-  // "Choose a session" on a service lands on its package with Continue ready, from the middle of the list to its
-  // end. (The first package stands at the top; five tiles lie between it and Continue, more than 844 px hold.)
-  for (const service of ['audio', 'release', 'dop-hire']) {
+  // "Choose a session" on a service lands on its package with Continue ready, from the top of the list to its end.
+  // (Continue is held under the page: five tiles and more lie between the first package and the list's end.)
+  for (const service of ['full-production', 'audio', 'release', 'dop-hire']) {
     test(`arriving for ${service}, the chosen package and Continue are in view at 390 wide`, async ({ page }) => {
       await page.setViewportSize(PHONE);
       await page.goto(`/book?service=${service}`);

@@ -67,10 +67,12 @@ export interface PageColumnProps {
   paddingTop?: number;
   /** Extra style of the column itself (gaps, alignment). */
   columnStyle?: StyleProp<ViewStyle>;
+  /** Held under the scroll, always in view: a page's one action when its content runs long. */
+  footer?: ReactNode;
   testID?: string;
 }
 
-export function PageColumn({ children, store, paddingTop = 16, columnStyle, testID }: PageColumnProps) {
+export function PageColumn({ children, store, paddingTop = 16, columnStyle, footer, testID }: PageColumnProps) {
   const refreshControl = usePullToRefresh(store);
   const scrollRef = useRef<ScrollView>(null);
   const viewport = useRef(0);
@@ -101,6 +103,11 @@ export function PageColumn({ children, store, paddingTop = 16, columnStyle, test
       >
         <Entrance style={[styles.column, columnStyle]}>{children}</Entrance>
       </ScrollView>
+      {footer ? (
+        <View style={styles.footer}>
+          <View style={styles.column}>{footer}</View>
+        </View>
+      ) : null}
     </PageRevealContext.Provider>
   );
 }
@@ -114,6 +121,13 @@ export const pageColumnStyles = StyleSheet.create({
   // For the content container of lists that draw their own rows (FlatList): same padding and centring.
   content: { paddingHorizontal: PAGE_PADDING, paddingTop: 16, paddingBottom: 32, alignItems: 'stretch' },
   column: { width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center' },
+  footer: {
+    paddingHorizontal: PAGE_PADDING,
+    paddingVertical: 12,
+    backgroundColor: palette.background,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.outline,
+  },
 });
 
 const styles = StyleSheet.create({
@@ -121,4 +135,11 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: 'transparent' },
   content: { paddingHorizontal: PAGE_PADDING, paddingBottom: 32, alignItems: 'center' },
   column: { width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center' },
+  footer: {
+    paddingHorizontal: PAGE_PADDING,
+    paddingVertical: 12,
+    backgroundColor: palette.background,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.outline,
+  },
 });

@@ -13,13 +13,15 @@ export interface StudioPageProps {
   subtitle?: string;
   header?: ReactNode;
   centered?: boolean;
+  /** Held in view under the page (see PageColumn). */
+  footer?: ReactNode;
   children?: ReactNode;
 }
 
-export function StudioPage({ store, title, subtitle, header, centered = false, children }: StudioPageProps) {
+export function StudioPage({ store, title, subtitle, header, centered = false, footer, children }: StudioPageProps) {
   const align = centered ? styles.centered : null;
   return (
-    <PageColumn store={store}>
+    <PageColumn store={store} footer={footer}>
       {header}
       <Text variant="displayMedium" style={[styles.title, align]} accessibilityRole="header">
         {title}

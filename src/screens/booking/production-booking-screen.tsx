@@ -22,13 +22,15 @@ import { DateStep } from './date-step';
 import { DetailsStep } from './details-step';
 import { PaymentStep } from './payment-step';
 import { pickReceiptFile } from './receipt-picker';
-import { ServiceStep } from './service-step';
+import { ServiceStep, ServiceStepFooter } from './service-step';
 import { useWizardBack } from './use-wizard-back';
 import { useWizardHistory } from './use-wizard-history';
 
 const BookingPickerHost = lazy(() => import('./booking-pickers'));
 
 const STEPS = [ServiceStep, DetailsStep, DateStep, PaymentStep] as const;
+// A step whose action is held in view under its page.
+const FOOTERS = [ServiceStepFooter, null, null, null] as const;
 
 function useBookingState(store: StudioStore, service: string | undefined, pickers: BookingPickers) {
   const auth = useAuth();
@@ -113,8 +115,15 @@ export function ProductionBookingScreen({ service, onTop = true }: { service?: s
   } else {
     const [title, lead] = STEP_TITLES[state.step];
     const Step = STEPS[state.step];
+    const Footer = FOOTERS[state.step];
     page = (
-      <StudioPage store={store} title={title} subtitle={lead} key={`production-step-${state.step}`}>
+      <StudioPage
+        store={store}
+        title={title}
+        subtitle={lead}
+        footer={Footer ? <Footer state={state} /> : undefined}
+        key={`production-step-${state.step}`}
+      >
         <View testID={`production-step-${state.step}`} style={styles.stepBody}>
           <StudioSteps currentStep={state.step} />
           {state.error ? (

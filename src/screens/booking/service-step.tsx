@@ -1,4 +1,4 @@
-// Step 1: the packages, one chosen.
+// Step 1: the packages, one chosen; its Continue is held under the page, as the list runs longer than a phone.
 import { useRef } from 'react';
 import { View } from 'react-native';
 
@@ -10,16 +10,14 @@ import { stepStyles, type StepProps } from './booking-parts';
 import { PackageTile } from './package-tile';
 
 export function ServiceStep({ state }: StepProps) {
-  const auth = useAuth();
   const reveal = usePageReveal();
   const chosenRef = useRef<View>(null);
-  const continueRef = useRef<View>(null);
-  // Arriving from a service's "Choose a session", the chosen package and Continue are brought into view once.
+  // Arriving from a service's "Choose a session", the chosen package is brought into view once.
   const revealed = useRef(!state.service);
-  const onContinueLayout = () => {
+  const onChosenLayout = () => {
     if (revealed.current) return;
     revealed.current = true;
-    requestAnimationFrame(() => reveal(chosenRef.current, continueRef.current));
+    requestAnimationFrame(() => reveal(chosenRef.current, chosenRef.current));
   };
   return (
     <View style={stepStyles.stack}>
@@ -27,14 +25,20 @@ export function ServiceStep({ state }: StepProps) {
         const id = textOf(pkg, 'id');
         const selected = id === state.packageId;
         return (
-          <View key={id} ref={selected ? chosenRef : undefined}>
+          <View
+            key={id}
+            ref={selected ? chosenRef : undefined}
+            onLayout={selected ? onChosenLayout : undefined}
+          >
             <PackageTile pkg={pkg} selected={selected} onTap={() => state.choosePackage(id)} />
           </View>
         );
       })}
-      <View ref={continueRef} onLayout={onContinueLayout}>
-        <MainButton label="Continue" disabled={auth.initializing} onPress={() => state.next()} />
-      </View>
     </View>
   );
+}
+
+export function ServiceStepFooter({ state }: StepProps) {
+  const auth = useAuth();
+  return <MainButton label="Continue" disabled={auth.initializing} onPress={() => state.next()} />;
 }
