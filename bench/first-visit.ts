@@ -1,6 +1,6 @@
 // The first visit in Chromium: bytes on the wire, requests and first paint for the app's web build,
 // side by side with two apps built in the same run from the same packages, all served by the studio
-// service: a blank Expo app (one View), and the floor of our stack — the router's tabs around one
+// service: a blank router app (one View), and the floor of our stack — the router's tabs around one
 // screen of Paper controls, which every app on this stack ships before its first screen of its own.
 // Also the entry JavaScript's gzip size against both.
 // Also the largest contentful paint and total blocking time, as Chromium reports them to the page.
@@ -217,7 +217,7 @@ async function main(): Promise<void> {
       const a = results.app!;
       const b = results.blank!;
       const f = results.floor!;
-      console.log('First visit (Chromium, cache off), the app against a blank Expo app');
+      console.log('First visit (Chromium, cache off), the app against a blank router app');
       console.log(
         `  bytes on the wire   ${kb(a.fast.bytes)} vs ${kb(b.fast.bytes)}   ratio ${(a.fast.bytes / b.fast.bytes).toFixed(2)}×   goal ≤ 2.5×: ${a.fast.bytes <= 2.5 * b.fast.bytes ? 'met' : 'NOT met'}`,
       );

@@ -1,4 +1,4 @@
-// Lighthouse's performance score of /home, mobile and desktop, for the app's web build and a blank Expo app
+// Lighthouse's performance score of /home, mobile and desktop, for the app's web build and a blank router app
 // built in the same run and served the same way (by the studio service), with the metrics behind each score.
 // The app's intro stays on: its largest paint should come within a second of the intro's end.
 // Run: npx tsx bench/lighthouse.ts   (ports BENCH_LIGHTHOUSE_PORT, 18880 by default, and BENCH_LIGHTHOUSE_BLANK_PORT, the next one;
@@ -95,7 +95,7 @@ async function main(): Promise<void> {
       servers.push(service);
       await service.start();
     }
-    console.log('Lighthouse performance of /home (one run each): the app against a blank Expo app');
+    console.log('Lighthouse performance of /home (one run each): the app against a blank router app');
     console.log(
       '| form factor | app score | blank score | app FCP / LCP / TBT ms          | blank FCP / LCP / TBT ms | app largest paint element |',
     );

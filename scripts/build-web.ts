@@ -7,7 +7,7 @@ import path from 'node:path';
 import { checkStudioOrigin } from '../src/data/studio-origin';
 import { ROOT, runExpoQuietly, webExportEnv } from './expo-env';
 import { precompress } from './precompress';
-import { ICON_FACES, subsetIconFonts } from './subset-icon-fonts';
+import { ICON_FACES, subsetIconFonts, writeKeptGlyphMaps } from './subset-icon-fonts';
 import { compressFaces, preloadFaces, subsetTextFonts } from './subset-text-fonts';
 import { isBuildCurrent, STAMP_FILE, webBuildStamp, writeStamp } from './web-build-stamp';
 
@@ -25,9 +25,11 @@ export async function buildWeb(outputDir: string, origin: string, say: Say = con
   const shown = path.relative(ROOT, outputDir) || '.';
   say(`Building the web app for ${studio} into ${shown}`);
   rmSync(path.join(outputDir, STAMP_FILE), { force: true });
+  const glyphMaps = path.join(ROOT, '.expo', `web-glyph-maps-${path.basename(outputDir)}`);
+  writeKeptGlyphMaps(glyphMaps);
   await runExpoQuietly(
     ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-    { ...webExportEnv(), EXPO_PUBLIC_STUDIO_ORIGIN: studio },
+    { ...webExportEnv(), EXPO_PUBLIC_STUDIO_ORIGIN: studio, NUV_WEB_GLYPH_MAPS: glyphMaps },
     { label: 'Bundling', log: path.join(ROOT, '.expo', `web-build-${path.basename(outputDir)}.log`), say },
   );
   for (const face of subsetIconFonts(outputDir)) {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { ROOT } from './expo-env';
-import { namesWritten, subsetTrueType } from './subset-icon-fonts';
+import { keptGlyphMap, namesWritten, subsetTrueType } from './subset-icon-fonts';
 
 const vendor = path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
 
@@ -66,5 +66,14 @@ describe('icon face subsets', () => {
     for (const name of ['home-outline', 'calendar-check-outline', 'play-box-multiple-outline']) {
       assert.ok(names.has(name), name);
     }
+  });
+
+  it('keep in the web glyph maps the names the app draws, at their own code points, and nothing else', () => {
+    const written = namesWritten(['src/ui', 'src/screens/shell']);
+    const full = JSON.parse(readFileSync(path.join(vendor, 'glyphmaps/MaterialCommunityIcons.json'), 'utf8'));
+    const kept = keptGlyphMap('MaterialCommunityIcons', written);
+    for (const name of ['camera', 'home-outline', 'calendar-check-outline']) assert.equal(kept[name], full[name], name);
+    assert.equal(kept['zodiac-aquarius'], undefined);
+    assert.ok(Object.keys(kept).every((name) => written.has(name)));
   });
 });

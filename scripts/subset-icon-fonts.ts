@@ -3,7 +3,7 @@
 // as a string, and empties the others: glyph ids and the character map stay as they are, so nothing
 // else in the font changes. The file gets a new content-hashed name, written into the bundle.
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { ROOT } from './expo-env';
@@ -205,12 +205,7 @@ export function subsetIconFonts(webDir: string): Subset[] {
   for (const face of ICON_FACES) {
     const file = fonts.find((f) => new RegExp(`/${face}\\.[0-9a-f]{32}\\.ttf$`).test(f));
     if (!file) continue;
-    const map = JSON.parse(readFileSync(path.join(GLYPH_MAPS, `${face}.json`), 'utf8')) as Record<string, number>;
-    const codepoints = new Set(
-      Object.entries(map)
-        .filter(([name]) => written.has(name))
-        .map(([, cp]) => cp),
-    );
+    const codepoints = new Set(Object.values(keptGlyphMap(face, written)));
     const original = readFileSync(file);
     const subset = subsetTrueType(original, codepoints);
     const hash = createHash('md5').update(subset).digest('hex');
@@ -225,4 +220,23 @@ export function subsetIconFonts(webDir: string): Subset[] {
     done.push({ face, before: original.length, after: subset.length, glyphs: codepoints.size });
   }
   return done;
+}
+
+/** The entries of a face's glyph map whose names the app writes: what the subset face still draws. */
+export function keptGlyphMap(face: (typeof ICON_FACES)[number], written: Set<string>): Record<string, number> {
+  const map = JSON.parse(readFileSync(path.join(GLYPH_MAPS, `${face}.json`), 'utf8')) as Record<string, number>;
+  return Object.fromEntries(Object.entries(map).filter(([name]) => written.has(name)));
+}
+
+/**
+ * Writes the glyph maps of the subset faces into `dir`, for the web bundle to carry instead of the full ones
+ * (272 KB of names in the entry script, most for glyphs the subset faces no longer hold). Metro reads them
+ * from there when the export names the folder in NUV_WEB_GLYPH_MAPS (metro.config.js).
+ */
+export function writeKeptGlyphMaps(dir: string): void {
+  const written = namesWritten(NAME_SOURCES);
+  mkdirSync(dir, { recursive: true });
+  for (const face of ICON_FACES) {
+    writeFileSync(path.join(dir, `${face}.json`), JSON.stringify(keptGlyphMap(face, written)));
+  }
 }

@@ -1,21 +1,34 @@
-// A blank Expo app (one View and one Text) on the same packages: the yardstick of the web benchmarks.
-import { symlinkSync, writeFileSync } from 'node:fs';
+// The yardstick of the web benchmarks, built from the same packages: a blank app on the router (one route
+// drawing one View and one Text), what every app on our stack starts from.
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { ROOT } from '../../scripts/expo-env';
 
 export function blankApp(dir: string): void {
-  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'blank', private: true, main: 'index.js' }));
+  mkdirSync(path.join(dir, 'app'));
   writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank-router', private: true, main: 'expo-router/entry' }),
   );
   writeFileSync(
-    path.join(dir, 'index.js'),
-    `import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
-import { Text, View } from 'react-native';
-registerRootComponent(() => createElement(View, null, createElement(Text, null, 'Blank')));
+    path.join(dir, 'app.json'),
+    JSON.stringify({
+      expo: {
+        name: 'Blank',
+        slug: 'blank-router',
+        scheme: 'blank',
+        web: { bundler: 'metro', output: 'single' },
+        plugins: ['expo-router'],
+      },
+    }),
+  );
+  writeFileSync(
+    path.join(dir, 'app/index.tsx'),
+    `import { Text, View } from 'react-native';
+export default function Blank() {
+  return <View><Text>Blank</Text></View>;
+}
 `,
   );
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
