@@ -38,11 +38,10 @@ export const renderPng = (svgText: string, opaque = false) =>
   raw(svgText, opaque).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
 
 /**
- * The demo pictures, which a visitor's first page shows: quantised to a dithered palette, a third of the
- * bytes of full colour with no difference to see at their size.
+ * The demo pictures, which a visitor's first page shows a dozen of: lossy WebP, as a studio's own photos
+ * would travel, about 40 % of the bytes of the smallest PNG with no difference to see at their size.
  */
-export const renderDemoPng = (svgText: string) =>
-  raw(svgText, true).png({ palette: true, quality: 90, dither: 1, effort: 10, compressionLevel: 9 }).toBuffer();
+export const renderDemoWebp = (svgText: string) => raw(svgText, true).webp({ quality: 80, effort: 6 }).toBuffer();
 
 export const renderWebp = (svgText: string) => raw(svgText).webp({ lossless: true, effort: 6 }).toBuffer();
 
@@ -113,10 +112,10 @@ async function main() {
   const catalogue = pathToFileURL(path.join(ROOT, 'service/seed/demo-catalogue.ts')).href;
   const { demoArtworkPaths } = (await import(catalogue)) as { demoArtworkPaths: () => string[] };
   for (const media of demoArtworkPaths()) {
-    const match = /^\/media\/([a-z]+)\/([a-z0-9-]+)\.png$/.exec(media);
+    const match = /^\/media\/([a-z]+)\/([a-z0-9-]+)\.webp$/.exec(media);
     const kind = match ? demoFolders[match[1]!] : undefined;
     if (!match || kind === undefined) throw new Error(`No design for the demo picture ${media}`);
-    write(`assets/demo/${match[1]}/${match[2]}.png`, await renderDemoPng(demoArtwork(kind, match[2]!)));
+    write(`assets/demo/${match[1]}/${match[2]}.webp`, await renderDemoWebp(demoArtwork(kind, match[2]!)));
   }
 }
 

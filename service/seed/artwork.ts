@@ -25,12 +25,12 @@ const slug = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 /** The public path of a picture, as catalogue records give it. */
 export function artworkPath(kind: ArtworkKind, id: string): string {
   if (!slug.test(id)) throw new Error(`Artwork id "${id}" must be a slug`);
-  return `/media/${folders[kind]}/${id}.png`;
+  return `/media/${folders[kind]}/${id}.webp`;
 }
 
 /** Reads a path made by artworkPath back into its kind and id; null for any other path. */
 export function parseArtworkPath(path: string): { kind: ArtworkKind; id: string } | null {
-  const match = /^\/media\/([a-z]+)\/([a-z0-9]+(?:-[a-z0-9]+)*)\.png$/.exec(path);
+  const match = /^\/media\/([a-z]+)\/([a-z0-9]+(?:-[a-z0-9]+)*)\.webp$/.exec(path);
   if (match === null) return null;
   const kind = (Object.keys(folders) as ArtworkKind[]).find((k) => folders[k] === match[1]);
   return kind === undefined ? null : { kind, id: match[2]! };

@@ -7,11 +7,12 @@ import { demoArtworkPaths } from '../seed/demo-catalogue.ts';
 import { ensureDemoArtwork } from '../seed/seed-demo.ts';
 import { scratchDir } from './helper.ts';
 
-/** Width, height, bit depth and colour type from a PNG's header, after checking its signature. */
-function pngHeader(bytes: Buffer): number[] {
-  assert.deepEqual([...bytes.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  assert.equal(bytes.toString('latin1', 12, 16), 'IHDR');
-  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20), bytes[24]!, bytes[25]!];
+/** Width and height of a lossy WebP (a RIFF file whose one chunk is a VP8 key frame), after checking it is one. */
+function lossyWebpSize(bytes: Buffer): number[] {
+  assert.equal(bytes.toString('latin1', 0, 4), 'RIFF');
+  assert.equal(bytes.toString('latin1', 8, 16), 'WEBPVP8 ');
+  assert.deepEqual([...bytes.subarray(23, 26)], [0x9d, 0x01, 0x2a], 'the key frame start code');
+  return [bytes.readUInt16LE(26) & 0x3fff, bytes.readUInt16LE(28) & 0x3fff];
 }
 
 describe('demo artwork', () => {
@@ -27,8 +28,9 @@ describe('demo artwork', () => {
     for (const path of paths) {
       const folder = path.split('/')[2]!;
       const file = readFileSync(join(demoArtworkDir, path.slice('/media/'.length)));
-      assert.deepEqual(pngHeader(file), [...sizes[folder]!, 8, 3], `${path}: an 8-bit palette at its size`);
-      assert.ok(file.length < 400_000, `${path}: modest file, ${file.length} bytes`);
+      assert.deepEqual(lossyWebpSize(file), sizes[folder], `${path}: a lossy WebP at its size`);
+      // A dozen travel on a visitor's first page.
+      assert.ok(file.length < 40_000, `${path}: modest file, ${file.length} bytes`);
     }
   });
 
@@ -36,7 +38,7 @@ describe('demo artwork', () => {
     const named = new Set(demoArtworkPaths().map((p) => p.slice('/media/'.length)));
     const committed = readdirSync(demoArtworkDir, { recursive: true })
       .map(String)
-      .filter((name) => name.endsWith('.png'))
+      .filter((name) => /\.(png|webp|jpe?g)$/.test(name))
       .map((name) => name.split('\\').join('/'));
     assert.deepEqual(
       committed.filter((name) => !named.has(name)),
@@ -47,33 +49,34 @@ describe('demo artwork', () => {
   it('maps paths to kinds and ids, and nothing else', (t) => {
     assert.deepEqual(parseArtworkPath(artworkPath('portrait', 'rabia-noor')), { kind: 'portrait', id: 'rabia-noor' });
     for (const path of [
-      '/media/covers/../studio.png',
-      '/media/uploads/x.png',
+      '/media/covers/../studio.webp',
+      '/media/uploads/x.webp',
       '/media/covers/x.jpg',
-      '/media/covers/X.png',
-      'media/covers/x.png',
+      '/media/covers/x.png',
+      '/media/covers/X.webp',
+      'media/covers/x.webp',
     ]) {
       assert.equal(parseArtworkPath(path), null, path);
     }
     assert.throws(() => artworkPath('cover', '../escape'));
-    assert.throws(() => ensureArtwork(scratchDir(t), '/media/covers/../../x.png'));
+    assert.throws(() => ensureArtwork(scratchDir(t), '/media/covers/../../x.webp'));
   });
 
   it('copies a missing file, leaves an existing one alone and reports one the repository lacks', (t) => {
     const media = scratchDir(t);
     const path = artworkPath('cover', 'subh-e-taiba');
     assert.equal(ensureArtwork(media, path), 'copied');
-    const copied = readFileSync(join(media, 'covers', 'subh-e-taiba.png'));
-    assert.ok(copied.equals(readFileSync(join(demoArtworkDir, 'covers', 'subh-e-taiba.png'))));
+    const copied = readFileSync(join(media, 'covers', 'subh-e-taiba.webp'));
+    assert.ok(copied.equals(readFileSync(join(demoArtworkDir, 'covers', 'subh-e-taiba.webp'))));
     assert.equal(ensureArtwork(media, path), 'present');
 
     mkdirSync(join(media, 'covers'), { recursive: true });
-    writeFileSync(join(media, 'covers', 'dil-ki-sada.png'), 'uploaded by staff');
+    writeFileSync(join(media, 'covers', 'dil-ki-sada.webp'), 'uploaded by staff');
     assert.equal(ensureArtwork(media, artworkPath('cover', 'dil-ki-sada')), 'present');
-    assert.equal(readFileSync(join(media, 'covers', 'dil-ki-sada.png'), 'utf8'), 'uploaded by staff');
+    assert.equal(readFileSync(join(media, 'covers', 'dil-ki-sada.webp'), 'utf8'), 'uploaded by staff');
 
     assert.equal(ensureArtwork(media, artworkPath('cover', 'not-rendered')), 'missing');
-    assert.deepEqual(readdirSync(join(media, 'covers')).sort(), ['dil-ki-sada.png', 'subh-e-taiba.png']);
+    assert.deepEqual(readdirSync(join(media, 'covers')).sort(), ['dil-ki-sada.webp', 'subh-e-taiba.webp']);
   });
 
   it('fills an empty media folder with all 25 pictures, then copies nothing more', (t) => {

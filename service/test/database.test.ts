@@ -183,11 +183,11 @@ describe('demo seed', () => {
   it('paints missing demo artwork on a later start', async (t) => {
     const dataDir = scratchDir(t);
     const first = await build(t, { settings: { dataDir, demoArtwork: false } });
-    assert.equal((await first.inject({ method: 'GET', url: '/media/covers/noor-e-madina.png' })).statusCode, 404);
+    assert.equal((await first.inject({ method: 'GET', url: '/media/covers/noor-e-madina.webp' })).statusCode, 404);
     await first.close();
     const second = await build(t, { settings: { dataDir, demoArtwork: true } });
-    const res = await second.inject({ method: 'GET', url: '/media/covers/noor-e-madina.png' });
+    const res = await second.inject({ method: 'GET', url: '/media/covers/noor-e-madina.webp' });
     assert.equal(res.statusCode, 200);
-    assert.equal(res.headers['content-type'], 'image/png');
+    assert.equal(res.headers['content-type'], 'image/webp');
   });
 });

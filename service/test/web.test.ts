@@ -112,7 +112,7 @@ describe('web build', () => {
 });
 
 describe('media', () => {
-  it('serves every picture the catalogue names, as PNG', async (t) => {
+  it('serves every picture the catalogue names, as WebP', async (t) => {
     const app = await build(t, { settings: { demoArtwork: true } });
     const data = (await app.inject({ method: 'GET', url: '/api/mobile/bootstrap' })).json().data;
     const paths: string[] = [
@@ -123,11 +123,11 @@ describe('media', () => {
     ];
     assert.ok(paths.length > 20);
     for (const path of paths) {
-      assert.match(path, /^\/media\/[a-z]+\/[a-z0-9-]+\.png$/);
+      assert.match(path, /^\/media\/[a-z]+\/[a-z0-9-]+\.webp$/);
       const res = await app.inject({ method: 'GET', url: path });
       assert.equal(res.statusCode, 200, path);
-      assert.equal(res.headers['content-type'], 'image/png');
-      assert.deepEqual([...res.rawPayload.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+      assert.equal(res.headers['content-type'], 'image/webp');
+      assert.equal(res.rawPayload.toString('latin1', 8, 12), 'WEBP');
     }
   });
 
