@@ -14,10 +14,9 @@ import { chromium } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
 import { StudioService } from '../e2e/support/studio-service';
-import { blankApp } from './support/blank-app';
+import { blankApp, exportApp } from './support/blank-app';
 import { buildWeb } from '../scripts/build-web';
-import { ROOT, runExpo, webExportEnv } from '../scripts/expo-env';
-import { precompress } from '../scripts/precompress';
+import { ROOT } from '../scripts/expo-env';
 
 const OURS_PORT = Number(process.env.BENCH_FIRST_VISIT_PORT || 18872);
 const BLANK_PORT = OURS_PORT + 1;
@@ -180,18 +179,8 @@ async function main(): Promise<void> {
   try {
     const ours = path.join(work, 'ours');
     await buildWeb(ours, `http://127.0.0.1:${OURS_PORT}`);
-    const blankDir = path.join(work, 'blank');
-    mkdirSync(blankDir);
-    blankApp(blankDir);
-    const blank = path.join(work, 'blank-web');
-    runExpo(['export', '--platform', 'web', '--output-dir', blank, '--clear'], webExportEnv(), blankDir);
-    await precompress(blank);
-    const floorDir = path.join(work, 'floor');
-    mkdirSync(floorDir);
-    stackFloorApp(floorDir);
-    const floor = path.join(work, 'floor-web');
-    runExpo(['export', '--platform', 'web', '--output-dir', floor, '--clear'], webExportEnv(), floorDir);
-    await precompress(floor);
+    const blank = await exportApp(work, 'blank', blankApp);
+    const floor = await exportApp(work, 'floor', stackFloorApp);
 
     const oursJs = entryJs(ours);
     const blankJs = entryJs(blank);

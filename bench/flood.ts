@@ -14,6 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ROOT } from '../scripts/expo-env';
+import { median, postJson } from './support/http';
 
 const FLOODERS = 100;
 const SAMPLES = 8;
@@ -97,16 +98,6 @@ async function timed<T>(work: () => Promise<T>): Promise<number> {
   return performance.now() - start;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-async function json(origin: string, url: string, body: unknown, token?: string) {
-  const res = await fetch(`${origin}${url}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as { data?: { token?: string } } };
-}
 
 async function measure(service: Service) {
   const { origin } = service;
@@ -116,15 +107,15 @@ async function measure(service: Service) {
     phone: '+92 321 5550123',
     password: 'noor-e-madina-2026',
   };
-  await json(origin, '/api/customer/signup', account);
+  await postJson(origin, '/api/customer/signup', account);
   const tomorrow = new Date(Date.now() + 3 * 86_400_000).toISOString().slice(0, 10);
   const signIn = async () => {
-    const res = await json(origin, '/api/customer/login', { email: account.email, password: account.password });
+    const res = await postJson(origin, '/api/customer/login', { email: account.email, password: account.password });
     return res.status;
   };
   const catalogue = () => fetch(`${origin}/api/mobile/bootstrap`).then((r) => r.arrayBuffer());
   const booking = async () => {
-    const guest = await json(origin, '/api/customer/guest', { name: 'Bilal Ahmed', phone: '+92 300 1234567' });
+    const guest = await postJson(origin, '/api/customer/guest', { name: 'Bilal Ahmed', phone: '+92 300 1234567' });
     const form = new FormData();
     const fields: Record<string, string> = {
       packageId: 'audio',

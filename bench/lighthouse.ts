@@ -3,16 +3,14 @@
 // The app's intro stays on: its largest paint should come within a second of the intro's end.
 // Run: npx tsx bench/lighthouse.ts   (ports BENCH_LIGHTHOUSE_PORT, 18880 by default, and BENCH_LIGHTHOUSE_BLANK_PORT, the next one;
 // BENCH_WEB_DIR reuses a web build made for http://127.0.0.1:$BENCH_LIGHTHOUSE_PORT)
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromiumPath } from '../e2e/support/chromium';
 import { StudioService } from '../e2e/support/studio-service';
 import { buildWeb } from '../scripts/build-web';
-import { runExpo, webExportEnv } from '../scripts/expo-env';
-import { precompress } from '../scripts/precompress';
-import { blankApp } from './support/blank-app';
+import { blankApp, exportApp } from './support/blank-app';
 
 const OURS_PORT = Number(process.env.BENCH_LIGHTHOUSE_PORT || 18880);
 const BLANK_PORT = Number(process.env.BENCH_LIGHTHOUSE_BLANK_PORT || OURS_PORT + 1);
@@ -81,12 +79,7 @@ async function main(): Promise<void> {
       ours = path.join(work, 'ours');
       await buildWeb(ours, `http://127.0.0.1:${OURS_PORT}`);
     }
-    const blankDir = path.join(work, 'blank');
-    mkdirSync(blankDir);
-    blankApp(blankDir);
-    const blank = path.join(work, 'blank-web');
-    runExpo(['export', '--platform', 'web', '--output-dir', blank, '--clear'], webExportEnv(), blankDir);
-    await precompress(blank);
+    const blank = await exportApp(work, 'blank', blankApp);
     for (const [dir, port] of [
       [ours, OURS_PORT],
       [blank, BLANK_PORT],

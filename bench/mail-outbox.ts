@@ -3,10 +3,12 @@
 // answering, and one that is down, side by side in one run. Mail is an outbox row, so the ratios to "no
 // mail" should stay near 1 whatever the mail server does.
 // Run: npx tsx bench/mail-outbox.ts   (free loopback ports only)
-import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { bookingFields } from '../e2e/support/customer';
+import { median, postJson } from './support/http';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 40);
 const ADMIN = 'bench-staff-password-42';
@@ -28,35 +30,15 @@ type BuildApp = (settings: Record<string, unknown>) => App;
 
 type Setup = 'no mail' | 'SMTP answering' | 'SMTP holding every mail' | 'SMTP down';
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-async function json(origin: string, url: string, body: unknown, token?: string) {
-  const res = await fetch(`${origin}${url}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { ok: boolean; data: Record<string, unknown> };
-}
-
-function bookingForm(date: string): FormData {
-  const form = new FormData();
-  const fields: Record<string, string> = {
+// Another date each time, asked for: the published days hold few bookings each.
+async function bookingForm(origin: string, token: string, date: string): Promise<FormData> {
+  const fields = await bookingFields(origin, { token, id: '' }, {
     packageId: 'audio',
-    bankId: 'crescent-islamic',
     transactionId: 'IBFT-40551',
-    notes: '',
-    contactName: 'Hamza Qureshi',
-    contactPhone: '0321 4445566',
-    city: 'Lahore',
-    kalamTitle: 'Tajdar-e-Haram',
-    requestKey: randomUUID(),
-    consent: 'true',
     requestedDate: date,
     dateMode: 'request',
-    shootTime: '',
-    shootLocation: '',
-  };
+  });
+  const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   return form;
 }
@@ -88,34 +70,36 @@ async function measure(setup: Setup): Promise<{ booking: number; decision: numbe
     await app.listen({ host: '127.0.0.1', port: 0 });
     const address = app.server.address() as { port: number };
     const origin = `http://127.0.0.1:${address.port}`;
-    const customer = await json(origin, '/api/customer/signup', {
+    const customer = await postJson(origin, '/api/customer/signup', {
       name: 'Hamza Qureshi',
       email: 'hamza@example.com',
       phone: '0321 4445566',
       password: 'tajdar-e-haram-2026',
     });
-    const token = customer.data.token as string;
-    const staff = (await json(origin, '/api/admin/session', { action: 'login', password: ADMIN })).data.token as string;
+    const token = customer.body.data?.token as string;
+    const staff = (await postJson(origin, '/api/admin/session', { action: 'login', password: ADMIN })).body.data
+      ?.token as string;
     const date = new Date(Date.now() + 5 * 24 * 3600_000 + 5 * 3600_000).toISOString().slice(0, 10);
     const bookings: number[] = [];
     const decisions: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
+      const form = await bookingForm(origin, token, date);
       let started = performance.now();
       const res = await fetch(`${origin}/api/production/requests`, {
         method: 'POST',
         headers: { authorization: `Bearer ${token}` },
-        body: bookingForm(date),
+        body: form,
       });
       const id = ((await res.json()) as { data: { request: { id: number } } }).data.request.id;
       bookings.push(performance.now() - started);
       started = performance.now();
-      const decided = await json(
+      const decided = await postJson(
         origin,
         '/api/admin/production',
         { id, action: 'approve-payment', message: '', refundReference: '' },
         staff,
       );
-      if (!decided.ok) throw new Error('a decision failed');
+      if (!decided.body.ok) throw new Error('a decision failed');
       decisions.push(performance.now() - started);
     }
     const waiting = app.repos.outbox.depth().waiting;

@@ -3,12 +3,11 @@
 // the ratio shows what the service's own work costs. Then the throughput of both with 100 connections
 // as fast as they answer. The service runs at its default log level, as it would in production.
 // Run: npx tsx bench/service-latency.ts   (ports 18901 and 18902)
-import { randomUUID } from 'node:crypto';
 import { createRequire } from 'node:module';
 
 import Fastify from 'fastify';
 
-import { guestCustomer } from '../e2e/support/customer';
+import { bookingFields, guestCustomer } from '../e2e/support/customer';
 import { StudioService } from '../e2e/support/studio-service';
 
 const SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT || 18901);
@@ -32,26 +31,8 @@ const autocannon = createRequire(__filename)('autocannon') as Autocannon;
 
 // One booking as the app sends it: multipart, with one request key, so every repeat is the same booking.
 async function bookingBody(origin: string, token: string): Promise<{ body: Buffer; type: string }> {
-  const auth = { Authorization: `Bearer ${token}` };
-  const config = (await (await fetch(`${origin}/api/production/config`, { headers: auth })).json()).data;
-  const availability = (await (await fetch(`${origin}/api/production/availability`, { headers: auth })).json()).data;
+  const fields = await bookingFields(origin, { token, id: '' }, { packageId: 'audio', transactionId: 'IBFT-40551' });
   const form = new FormData();
-  const fields: Record<string, string> = {
-    packageId: 'audio',
-    bankId: config.banks[0].id,
-    transactionId: 'IBFT-40551',
-    notes: '',
-    contactName: 'Hamza Qureshi',
-    contactPhone: '0321 4445566',
-    city: 'Lahore',
-    kalamTitle: 'Tajdar-e-Haram',
-    requestKey: randomUUID(),
-    consent: 'true',
-    requestedDate: availability.dates[0] ?? availability.minDate,
-    dateMode: availability.dates[0] ? 'available' : 'request',
-    shootTime: '',
-    shootLocation: '',
-  };
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   const request = new Request(`${origin}/api/production/requests`, { method: 'POST', body: form });
   return {

@@ -11,6 +11,7 @@ import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 
 import { ROOT } from '../scripts/expo-env';
+import { median } from './support/http';
 
 // The service is its own TypeScript project (its imports name .ts files), so it is loaded at run time.
 type Studio = FastifyInstance & {
@@ -41,7 +42,6 @@ interface Figures {
   pollMs: number;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 // Status line and headers as they would travel, plus the body.
 const wireBytes = (res: { statusCode: number; headers: Record<string, unknown>; rawPayload: Buffer }) =>

@@ -3,7 +3,8 @@
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { ROOT } from '../../scripts/expo-env';
+import { ROOT, runExpo, webExportEnv } from '../../scripts/expo-env';
+import { precompress } from '../../scripts/precompress';
 
 export function blankApp(dir: string): void {
   mkdirSync(path.join(dir, 'app'));
@@ -32,4 +33,15 @@ export default function Blank() {
 `,
   );
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+}
+
+/** Writes an app with `write` into `work/<name>`, exports it for the web with our build's settings, compressed as ours is. */
+export async function exportApp(work: string, name: string, write: (dir: string) => void): Promise<string> {
+  const dir = path.join(work, name);
+  mkdirSync(dir);
+  write(dir);
+  const web = path.join(work, `${name}-web`);
+  runExpo(['export', '--platform', 'web', '--output-dir', web, '--clear'], webExportEnv(), dir);
+  await precompress(web);
+  return web;
 }

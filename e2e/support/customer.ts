@@ -42,8 +42,9 @@ export async function bookingFields(
     kalamTitle: 'Tajdar-e-Haram',
     requestKey: randomUUID(),
     consent: 'true',
-    requestedDate: availability.dates[0],
-    dateMode: 'available',
+    // Another date is asked for when none is published.
+    requestedDate: availability.dates[0] ?? availability.minDate,
+    dateMode: availability.dates[0] ? 'available' : 'request',
     shootTime: '',
     shootLocation: '',
     ...changes,
