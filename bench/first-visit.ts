@@ -5,7 +5,7 @@
 // Also the entry JavaScript's gzip size against both.
 // Also the largest contentful paint and total blocking time, as Chromium reports them to the page.
 // Run: npx tsx bench/first-visit.ts   (ports 18872, 18873 and 18874; BENCH_FIRST_VISIT_PORT moves all three)
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -14,61 +14,12 @@ import { chromium } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
 import { StudioService } from '../e2e/support/studio-service';
-import { blankApp, exportApp } from './support/blank-app';
+import { blankApp, exportApp, stackFloorApp } from './support/blank-app';
 import { buildWeb } from '../scripts/build-web';
-import { ROOT } from '../scripts/expo-env';
 
 const OURS_PORT = Number(process.env.BENCH_FIRST_VISIT_PORT || 18872);
 const BLANK_PORT = OURS_PORT + 1;
 const FLOOR_PORT = OURS_PORT + 2;
-
-// The router and the component kit with nothing of ours: tabs around one screen with a text field and a button.
-function stackFloorApp(dir: string): void {
-  mkdirSync(path.join(dir, 'app'));
-  writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'floor', private: true, main: 'expo-router/entry' }),
-  );
-  writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({
-      expo: {
-        name: 'Floor',
-        slug: 'floor',
-        scheme: 'floor',
-        web: { bundler: 'metro', output: 'single' },
-        plugins: ['expo-router'],
-      },
-    }),
-  );
-  writeFileSync(
-    path.join(dir, 'app/_layout.tsx'),
-    `import { Tabs } from 'expo-router';
-import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
-export default function Layout() {
-  return <PaperProvider theme={MD3DarkTheme}><Tabs /></PaperProvider>;
-}
-`,
-  );
-  writeFileSync(
-    path.join(dir, 'app/index.tsx'),
-    `import { useState } from 'react';
-import { View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
-export default function Home() {
-  const [text, setText] = useState('');
-  return (
-    <View>
-      <Text variant="titleLarge">Floor</Text>
-      <TextInput label="Search" value={text} onChangeText={setText} />
-      <Button mode="contained" onPress={() => setText('')}>Clear</Button>
-    </View>
-  );
-}
-`,
-  );
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-}
 
 // Every script the page loads before its first frame (the entry and the chunks it shares with the lazy pages).
 function entryJs(webDir: string): Buffer[] {

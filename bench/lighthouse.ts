@@ -1,7 +1,9 @@
-// Lighthouse's performance score of /home, mobile and desktop, for the app's web build and a blank router app
-// built in the same run and served the same way (by the studio service), with the metrics behind each score.
+// Lighthouse's performance score of /home, mobile and desktop, for the app's web build, a blank router app and
+// the stack's floor, built in the same run and served the same way (by the studio service), with the metrics
+// behind each score.
 // The app's intro stays on: its largest paint should come within a second of the intro's end.
-// Run: npx tsx bench/lighthouse.ts   (ports BENCH_LIGHTHOUSE_PORT, 18880 by default, and BENCH_LIGHTHOUSE_BLANK_PORT, the next one;
+// Run: npx tsx bench/lighthouse.ts   (ports BENCH_LIGHTHOUSE_PORT, 18880 by default, then BENCH_LIGHTHOUSE_BLANK_PORT and the one
+// after it; BENCH_LIGHTHOUSE_RUNS runs per score, 3 by default;
 // BENCH_WEB_DIR reuses a web build made for http://127.0.0.1:$BENCH_LIGHTHOUSE_PORT)
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -10,10 +12,11 @@ import path from 'node:path';
 import { chromiumPath } from '../e2e/support/chromium';
 import { StudioService } from '../e2e/support/studio-service';
 import { buildWeb } from '../scripts/build-web';
-import { blankApp, exportApp } from './support/blank-app';
+import { blankApp, exportApp, stackFloorApp } from './support/blank-app';
 
 const OURS_PORT = Number(process.env.BENCH_LIGHTHOUSE_PORT || 18880);
 const BLANK_PORT = Number(process.env.BENCH_LIGHTHOUSE_BLANK_PORT || OURS_PORT + 1);
+const FLOOR_PORT = BLANK_PORT + 1;
 
 interface Audit {
   score: number;
@@ -70,6 +73,15 @@ async function audit(url: string, formFactor: 'mobile' | 'desktop'): Promise<Aud
   }
 }
 
+const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
+
+/** The run with the median score of `RUNS`, so one noisy run decides nothing. */
+async function medianAudit(url: string, formFactor: 'mobile' | 'desktop'): Promise<Audit> {
+  const runs: Audit[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await audit(url, formFactor));
+  return runs.sort((a, b) => a.score - b.score)[Math.floor(runs.length / 2)]!;
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'bench-lighthouse-'));
   const servers: StudioService[] = [];
@@ -79,30 +91,32 @@ async function main(): Promise<void> {
       ours = path.join(work, 'ours');
       await buildWeb(ours, `http://127.0.0.1:${OURS_PORT}`);
     }
-    const blank = await exportApp(work, 'blank', blankApp);
-    for (const [dir, port] of [
-      [ours, OURS_PORT],
-      [blank, BLANK_PORT],
-    ] as const) {
-      const service = new StudioService(port, { env: { STUDIO_WEB_DIR: dir, STUDIO_LOG_LEVEL: 'warn' } });
+    const apps = [
+      { name: 'app', dir: ours, port: OURS_PORT, path: '/home' },
+      { name: 'blank', dir: await exportApp(work, 'blank', blankApp), port: BLANK_PORT, path: '/' },
+      { name: 'floor', dir: await exportApp(work, 'floor', stackFloorApp), port: FLOOR_PORT, path: '/' },
+    ];
+    for (const app of apps) {
+      const service = new StudioService(app.port, { env: { STUDIO_WEB_DIR: app.dir, STUDIO_LOG_LEVEL: 'warn' } });
       servers.push(service);
       await service.start();
     }
-    console.log('Lighthouse performance of /home (one run each): the app against a blank router app');
     console.log(
-      '| form factor | app score | blank score | app FCP / LCP / TBT ms          | blank FCP / LCP / TBT ms | app largest paint element |',
+      `Lighthouse performance (median score of ${RUNS} runs each): the app's /home against a blank router app and the ` +
+        "floor of the stack (the router's tabs around one screen of Paper controls)",
     );
-    console.log(
-      '|-------------|-----------|-------------|---------------------------------|--------------------------|---------------------------|',
-    );
+    console.log('| form factor | app                    | score | FCP / LCP / TBT ms     | largest paint element |');
+    console.log('|-------------|------------------------|-------|------------------------|-----------------------|');
     for (const formFactor of ['mobile', 'desktop'] as const) {
-      const a = await audit(`http://127.0.0.1:${OURS_PORT}/home`, formFactor);
-      const b = await audit(`http://127.0.0.1:${BLANK_PORT}/`, formFactor);
-      const trio = (x: Audit) => `${x.fcp.toFixed(0)} / ${x.lcp.toFixed(0)} / ${x.tbt.toFixed(0)}`;
       const goal = formFactor === 'mobile' ? 80 : 95;
-      console.log(
-        `| ${formFactor.padEnd(11)} | ${String(a.score).padStart(3)} (goal ${goal}: ${a.score >= goal ? 'met' : 'NOT met'}) | ${String(b.score).padStart(11)} | ${trio(a).padEnd(31)} | ${trio(b).padEnd(24)} | ${a.lcpElement.replace(/\|/g, '/')} |`,
-      );
+      for (const app of apps) {
+        const a = await medianAudit(`http://127.0.0.1:${app.port}${app.path}`, formFactor);
+        const trio = `${a.fcp.toFixed(0)} / ${a.lcp.toFixed(0)} / ${a.tbt.toFixed(0)}`;
+        const label = app.name === 'app' ? `app (goal ${goal}: ${a.score >= goal ? 'met' : 'NOT met'})` : app.name;
+        console.log(
+          `| ${formFactor.padEnd(11)} | ${label.padEnd(22)} | ${String(a.score).padStart(5)} | ${trio.padEnd(22)} | ${a.lcpElement.replace(/\|/g, '/')} |`,
+        );
+      }
     }
   } finally {
     for (const s of servers) await s.dispose();

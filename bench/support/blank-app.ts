@@ -35,6 +35,54 @@ export default function Blank() {
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
 }
 
+// The router and the component kit with nothing of ours: tabs around one screen with a text field and a button.
+export function stackFloorApp(dir: string): void {
+  mkdirSync(path.join(dir, 'app'));
+  writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'floor', private: true, main: 'expo-router/entry' }),
+  );
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({
+      expo: {
+        name: 'Floor',
+        slug: 'floor',
+        scheme: 'floor',
+        web: { bundler: 'metro', output: 'single' },
+        plugins: ['expo-router'],
+      },
+    }),
+  );
+  writeFileSync(
+    path.join(dir, 'app/_layout.tsx'),
+    `import { Tabs } from 'expo-router';
+import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
+export default function Layout() {
+  return <PaperProvider theme={MD3DarkTheme}><Tabs /></PaperProvider>;
+}
+`,
+  );
+  writeFileSync(
+    path.join(dir, 'app/index.tsx'),
+    `import { useState } from 'react';
+import { View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+export default function Home() {
+  const [text, setText] = useState('');
+  return (
+    <View>
+      <Text variant="titleLarge">Floor</Text>
+      <TextInput label="Search" value={text} onChangeText={setText} />
+      <Button mode="contained" onPress={() => setText('')}>Clear</Button>
+    </View>
+  );
+}
+`,
+  );
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+}
+
 /** Writes an app with `write` into `work/<name>`, exports it for the web with our build's settings, compressed as ours is. */
 export async function exportApp(work: string, name: string, write: (dir: string) => void): Promise<string> {
   const dir = path.join(work, name);
