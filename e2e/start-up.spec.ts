@@ -1,3 +1,4 @@
+import { axeSweep } from './support/axe';
 import { expect, test } from './support/fixtures';
 
 test.describe('start-up gate', () => {
@@ -38,4 +39,33 @@ test.describe('start-up gate', () => {
     await expect(page.getByText('Connecting to the studio')).toBeVisible();
     await expect(page.getByText('Master Studio Releases')).toBeVisible();
   });
+
+  // On a phone's line the entry script takes seconds: the page itself draws the intro meanwhile.
+  for (const [width, height] of [
+    [390, 844],
+    [1280, 800],
+  ]) {
+    test(`at ${width} wide the page draws the intro before any script, and the app takes its place`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await page.route(/\.js$/, (route) => route.abort());
+      await page.goto('/home');
+      await expect(page.getByRole('heading', { name: 'NUV Production' })).toBeVisible();
+      await expect(page.getByRole('img', { name: 'NUV Production animated logo' })).toBeVisible();
+      await expect(page.getByText('SOUND. VISION. SOUL.')).toBeVisible();
+      await expect(page.getByText('Naat · Hamd · Manqabat · Kalaam')).toBeVisible();
+      const axe = await axeSweep(page).analyze();
+      expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+      await page.screenshot({ path: `e2e/.artifacts/start-up-page-intro-${width}.png` });
+
+      await page.unroute(/\.js$/);
+      await page.goto('/home');
+      await expect(page.getByTestId('studio-intro')).toBeVisible();
+      // The app's intro replaced the page's: one of each, not two.
+      await expect(page.locator('#static-intro')).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: 'NUV Production' })).toHaveCount(1);
+      await expect(page.getByText('Master Studio Releases')).toBeVisible();
+    });
+  }
 });

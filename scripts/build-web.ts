@@ -7,6 +7,7 @@ import path from 'node:path';
 import { checkStudioOrigin } from '../src/data/studio-origin';
 import { ROOT, runExpoQuietly, webExportEnv } from './expo-env';
 import { precompress } from './precompress';
+import { writeStaticIntro } from './static-intro';
 import { ICON_FACES, subsetIconFonts, writeKeptGlyphMaps } from './subset-icon-fonts';
 import { compressFaces, preloadFaces, subsetTextFonts } from './subset-text-fonts';
 import { isBuildCurrent, STAMP_FILE, webBuildStamp, writeStamp } from './web-build-stamp';
@@ -45,6 +46,7 @@ export async function buildWeb(outputDir: string, origin: string, say: Say = con
     say(`  Text face ${face.face} as WOFF2: ${(face.before / 1e3).toFixed(0)} KB → ${(face.after / 1e3).toFixed(0)} KB`);
   }
   preloadFaces(outputDir, textFaces);
+  writeStaticIntro(outputDir, textFaces);
   const compressed = await precompress(outputDir);
   const sum = (key: 'bytes' | 'br') => compressed.reduce((total, f) => total + f[key], 0);
   say(

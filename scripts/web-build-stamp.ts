@@ -22,6 +22,7 @@ export const WEB_BUILD_INPUTS = [
   'scripts/build-web.ts',
   'scripts/expo-env.ts',
   'scripts/precompress.ts',
+  'scripts/static-intro.ts',
   'scripts/subset-icon-fonts.ts',
   'scripts/subset-text-fonts.ts',
 ];

@@ -16,7 +16,11 @@ class FakeLifecycle {
   }
 }
 
-function harness(replies: ScriptedReply[] | (() => ScriptedReply), session?: SessionOwner) {
+function harness(
+  replies: ScriptedReply[] | (() => ScriptedReply),
+  session?: SessionOwner,
+  introShownMs?: () => number,
+) {
   const client = new ScriptedClient(replies);
   const lifecycle = new FakeLifecycle();
   const frames: (() => void)[] = [];
@@ -30,6 +34,7 @@ function harness(replies: ScriptedReply[] | (() => ScriptedReply), session?: Ses
       return () => (frameCancelled = true);
     },
     createSession: session ? () => session : undefined,
+    introShownMs,
   });
   const drawFirstFrame = () => frames.splice(0).forEach((cb) => cb());
   return { client, lifecycle, state, drawFirstFrame, frameCancelled: () => frameCancelled };
@@ -70,6 +75,26 @@ describe('NuvAppState', () => {
     mock.timers.tick(1);
     assert.equal(state.gate, 'content');
   });
+
+  // The web page draws the intro before the app starts: 2500 ms in all, counted from when the page drew it.
+  const shownByThePage: [string, number, number][] = [
+    ['1000 ms by the page leaves 1500 ms', 1000, 1500],
+    ['longer than the intro by the page leaves none', 4000, 0],
+    ['an unreadable time leaves the full intro', Number.NaN, 2500],
+  ];
+  for (const [name, shown, left] of shownByThePage) {
+    it(`shows the intro for what is left of 2500 ms: ${name}`, async () => {
+      const { state, drawFirstFrame } = harness([catalogue], undefined, () => shown);
+      await flush();
+      drawFirstFrame();
+      if (left > 0) {
+        mock.timers.tick(left - 1);
+        assert.equal(state.gate, 'intro');
+      }
+      mock.timers.tick(1);
+      assert.equal(state.gate, 'content');
+    });
+  }
 
   it('connects while the load runs, then offers a retry with the store error, and recovers', async () => {
     let reply: ScriptedReply = { hang: true };

@@ -28,6 +28,8 @@ export interface AppStateDeps {
   lifecycle: LifecycleSource;
   afterFirstFrame: AfterFirstFrame;
   createSession?: (api: NuvApi) => SessionOwner;
+  /** How long the intro was on screen before this state began (the web page draws it before the app). */
+  introShownMs?: () => number;
 }
 
 export function gateStateOf(introDone: boolean, store: Pick<StudioStore, 'data' | 'loading'>): GateState {
@@ -57,12 +59,16 @@ export class NuvAppState extends Notifier {
     void this.auth?.initialize().catch(() => undefined);
     this.cancelFirstFrame = deps.afterFirstFrame(() => {
       if (!this.alive) return;
-      this.introTimer = setTimeout(() => {
-        this.introTimer = null;
-        if (!this.alive) return;
-        this._introDone = true;
-        this.notify();
-      }, INTRO_MS);
+      const shown = deps.introShownMs?.() ?? 0;
+      this.introTimer = setTimeout(
+        () => {
+          this.introTimer = null;
+          if (!this.alive) return;
+          this._introDone = true;
+          this.notify();
+        },
+        Math.max(0, INTRO_MS - (Number.isFinite(shown) ? shown : 0)),
+      );
     });
     void this.store.refresh();
   }

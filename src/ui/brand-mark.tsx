@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { useReducedMotion } from '../platform/reduced-motion';
+import { INTRO_TEXTS } from './intro-texts';
 import { palette } from './palette';
 
 const BASE = require('../../assets/branding/logo-animated-base.webp');
@@ -20,7 +21,7 @@ export function BrandMark({ size }: { size: number }) {
     <View
       accessible
       accessibilityRole="image"
-      accessibilityLabel="NUV Production animated logo"
+      accessibilityLabel={INTRO_TEXTS.mark}
       style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}
     >
       {failed ? (

@@ -3,19 +3,22 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useReducedMotion } from '../platform/reduced-motion';
+import { ENTRANCE_MS } from './entrance-timing';
 
-export const ENTRANCE_MS = 280;
 
 export function Entrance({
   children,
   style,
   testID,
+  settled = false,
 }: {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Already on screen (drawn by the page before the app): starts in place. */
+  settled?: boolean;
 }) {
-  const reduced = useReducedMotion();
+  const reduced = useReducedMotion() || settled;
   // Starts in place when motion is reduced, so not even the first frame is drawn offset.
   const [progress] = useState(() => new Animated.Value(reduced ? 1 : 0));
 

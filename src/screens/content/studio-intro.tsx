@@ -1,25 +1,28 @@
-// The branded intro, shown before the first catalogue has arrived.
+// The branded intro, shown before the first catalogue has arrived. The web page draws the same intro before
+// the app starts (scripts/static-intro.ts): keep the two alike.
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { pageDrewIntro } from '../../platform/page-intro';
 import { BrandMark } from '../../ui/brand-mark';
 import { Entrance } from '../../ui/entrance';
+import { INTRO_TEXTS } from '../../ui/intro-texts';
 import { palette } from '../../ui/palette';
 
 export function StudioIntro({ connecting }: { connecting: boolean }) {
   return (
     <View style={styles.page} testID="studio-intro">
       <ScrollView contentContainerStyle={styles.scroll}>
-        <Entrance style={styles.column}>
+        <Entrance style={styles.column} settled={pageDrewIntro}>
           <View style={styles.tile}>
             <BrandMark size={156} />
           </View>
           <Text variant="displayMedium" style={styles.title} accessibilityRole="header">
-            NUV Production
+            {INTRO_TEXTS.title}
           </Text>
           <View style={styles.rule} />
-          <Text style={styles.motto}>SOUND. VISION. SOUL.</Text>
-          <Text style={styles.genres}>Naat · Hamd · Manqabat · Kalaam</Text>
+          <Text style={styles.motto}>{INTRO_TEXTS.motto}</Text>
+          <Text style={styles.genres}>{INTRO_TEXTS.genres}</Text>
           {connecting ? (
             <View style={styles.connecting}>
               <ActivityIndicator size={16} color={palette.accent} accessibilityLabel="Loading" />

@@ -10,6 +10,7 @@ import { AuthStore } from '../../data/auth';
 import { studioOriginSetting } from '../../data/studio-origin';
 import { afterFirstFrame } from '../../platform/first-frame';
 import { appLifecycle } from '../../platform/lifecycle';
+import { introShownBeforeAppMs } from '../../platform/page-intro';
 import { palette } from '../../ui/palette';
 import { SnackHostProvider } from '../../ui/snack-host';
 import { studioTheme } from '../../ui/theme';
@@ -38,6 +39,7 @@ export function NuvApp({ children, deps }: NuvAppProps) {
                 lifecycle: appLifecycle,
                 afterFirstFrame,
                 createSession: createAuthStore,
+                introShownMs: introShownBeforeAppMs,
                 ...deps,
                 origin: origin.origin,
               }}

@@ -1,0 +1,83 @@
+// The intro drawn by the page itself, before any script has arrived: on a phone's line the entry script
+// takes seconds, and the intro shows at once instead of a dark screen. The app draws the same intro in its
+// place when it starts (it replaces what the page holds) and counts the intro's time from the page's start.
+// Its words are the app's intro's (src/ui/intro-texts.ts); its look follows src/screens/content/studio-intro.tsx.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { INTRO_TEXTS } from '../src/ui/intro-texts';
+import { palette } from '../src/ui/palette';
+import { ENTRANCE_MS } from '../src/ui/entrance-timing';
+import type { TextSubset } from './subset-text-fonts';
+
+/** The id the app looks for to know the page drew the intro. */
+export const STATIC_INTRO_ID = 'static-intro';
+
+const escape = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** An exported asset's path from the site's root, found by its name before the content hash. */
+function exported(webDir: string, folder: string, name: string, extension: string): string {
+  const dir = path.join(webDir, 'assets', folder);
+  const file = readdirSync(dir).find((f) => f.startsWith(`${name}.`) && f.endsWith(`.${extension}`));
+  if (!file) throw new Error(`the export has no ${name}.${extension} in ${dir}`);
+  return `/assets/${folder}/${file}`;
+}
+
+const serif = 'Georgia, "Times New Roman", serif';
+const sans = 'system-ui, -apple-system, "Segoe UI", Roboto, Arial, sans-serif';
+
+export function staticIntro(mark: { base: string; motion: string; still: string }, faces: readonly TextSubset[]) {
+  const fontFaces = faces
+    .map((f) => `@font-face{font-family:${f.face};src:url("${escape(f.url)}") format("woff2");font-display:swap}`)
+    .join('');
+  // Easing.out(Easing.cubic) over the entrance's time, from 14 px below and nearly transparent.
+  const style =
+    `${fontFaces}` +
+    `#${STATIC_INTRO_ID}{flex:1;display:flex;overflow:auto;background:${palette.background}}` +
+    `#${STATIC_INTRO_ID} .i-scroll{flex-grow:1;display:flex;flex-direction:column;align-items:center;justify-content:center;padding:24px;box-sizing:border-box;min-height:100%;width:100%}` +
+    `#${STATIC_INTRO_ID} .i-column{width:100%;max-width:380px;display:flex;flex-direction:column;align-items:center;animation:i-rise ${ENTRANCE_MS}ms cubic-bezier(0.33,1,0.68,1) both}` +
+    `@keyframes i-rise{from{opacity:.01;transform:translateY(14px)}to{opacity:1;transform:none}}` +
+    `#${STATIC_INTRO_ID} .i-tile{padding:18px;border-radius:36px;background:${palette.surface};border:1px solid ${palette.outline}}` +
+    `#${STATIC_INTRO_ID} .i-mark{position:relative;width:156px;height:156px}` +
+    `#${STATIC_INTRO_ID} .i-mark img{position:absolute;left:0;top:0;width:156px;height:156px;object-fit:contain}` +
+    `#${STATIC_INTRO_ID} h1{margin:28px 0 0;color:${palette.text};text-align:center;font:600 36px/37px CormorantGaramond_600SemiBold,${serif};letter-spacing:-0.7px}` +
+    `#${STATIC_INTRO_ID} .i-rule{margin-top:14px;width:56px;height:3px;border-radius:2px;background:${palette.accent}}` +
+    `#${STATIC_INTRO_ID} p{margin:0;font:400 13px/18px Manrope_400Regular,${sans}}` +
+    `#${STATIC_INTRO_ID} .i-motto{margin-top:16px;color:${palette.accentLight};letter-spacing:3.2px;font-weight:600}` +
+    `#${STATIC_INTRO_ID} .i-genres{margin-top:8px;color:${palette.muted}}` +
+    `@media (prefers-reduced-motion:reduce){#${STATIC_INTRO_ID} .i-column{animation:none}#${STATIC_INTRO_ID} .i-motion{display:none}}`;
+  const markup =
+    `<div id="${STATIC_INTRO_ID}"><div class="i-scroll"><div class="i-column">` +
+    `<div class="i-tile"><div class="i-mark" role="img" aria-label="${escape(INTRO_TEXTS.mark)}">` +
+    `<picture><source media="(prefers-reduced-motion: reduce)" srcset="${escape(mark.still)}">` +
+    `<img src="${escape(mark.base)}" alt="" fetchpriority="high"></picture>` +
+    `<img class="i-motion" src="${escape(mark.motion)}" alt="">` +
+    `</div></div>` +
+    `<h1>${escape(INTRO_TEXTS.title)}</h1><div class="i-rule"></div>` +
+    `<p class="i-motto">${escape(INTRO_TEXTS.motto)}</p><p class="i-genres">${escape(INTRO_TEXTS.genres)}</p>` +
+    `</div></div></div>`;
+  return { style, markup };
+}
+
+/** Draws the intro into the export's page: its style in the head, its markup in the app's root. */
+export function writeStaticIntro(webDir: string, faces: readonly TextSubset[]): void {
+  const page = path.join(webDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const { style, markup } = staticIntro(
+    {
+      base: exported(webDir, 'assets/branding', 'logo-animated-base', 'webp'),
+      motion: exported(webDir, 'assets/branding', 'logo-animated-motion', 'webp'),
+      still: exported(webDir, 'assets/branding', 'logo-badge', 'png'),
+    },
+    faces,
+  );
+  const root = '<div id="root"></div>';
+  if (!html.includes('</head>') || !html.includes(root)) throw new Error(`no </head> or empty root in ${page}`);
+  writeFileSync(
+    page,
+    html
+      .replace('</head>', `<style id="${STATIC_INTRO_ID}-style">${style}</style></head>`)
+      .replace(root, `<div id="root">${markup}</div>`),
+  );
+}
