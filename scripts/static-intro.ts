@@ -5,13 +5,10 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { INTRO_TEXTS } from '../src/ui/intro-texts';
+import { INTRO_TEXTS, PAGE_INTRO_ID } from '../src/ui/intro-texts';
 import { palette } from '../src/ui/palette';
 import { ENTRANCE_MS } from '../src/ui/entrance-timing';
 import type { TextSubset } from './subset-text-fonts';
-
-/** The id the app looks for to know the page drew the intro. */
-export const STATIC_INTRO_ID = 'static-intro';
 
 const escape = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -34,21 +31,21 @@ export function staticIntro(mark: { base: string; motion: string; still: string 
   // Easing.out(Easing.cubic) over the entrance's time, from 14 px below and nearly transparent.
   const style =
     `${fontFaces}` +
-    `#${STATIC_INTRO_ID}{flex:1;display:flex;overflow:auto;background:${palette.background}}` +
-    `#${STATIC_INTRO_ID} .i-scroll{flex-grow:1;display:flex;flex-direction:column;align-items:center;justify-content:center;padding:24px;box-sizing:border-box;min-height:100%;width:100%}` +
-    `#${STATIC_INTRO_ID} .i-column{width:100%;max-width:380px;display:flex;flex-direction:column;align-items:center;animation:i-rise ${ENTRANCE_MS}ms cubic-bezier(0.33,1,0.68,1) both}` +
+    `#${PAGE_INTRO_ID}{flex:1;display:flex;overflow:auto;background:${palette.background}}` +
+    `#${PAGE_INTRO_ID} .i-scroll{flex-grow:1;display:flex;flex-direction:column;align-items:center;justify-content:center;padding:24px;box-sizing:border-box;min-height:100%;width:100%}` +
+    `#${PAGE_INTRO_ID} .i-column{width:100%;max-width:380px;display:flex;flex-direction:column;align-items:center;animation:i-rise ${ENTRANCE_MS}ms cubic-bezier(0.33,1,0.68,1) both}` +
     `@keyframes i-rise{from{opacity:.01;transform:translateY(14px)}to{opacity:1;transform:none}}` +
-    `#${STATIC_INTRO_ID} .i-tile{padding:18px;border-radius:36px;background:${palette.surface};border:1px solid ${palette.outline}}` +
-    `#${STATIC_INTRO_ID} .i-mark{position:relative;width:156px;height:156px}` +
-    `#${STATIC_INTRO_ID} .i-mark img{position:absolute;left:0;top:0;width:156px;height:156px;object-fit:contain}` +
-    `#${STATIC_INTRO_ID} h1{margin:28px 0 0;color:${palette.text};text-align:center;font:600 36px/37px CormorantGaramond_600SemiBold,${serif};letter-spacing:-0.7px}` +
-    `#${STATIC_INTRO_ID} .i-rule{margin-top:14px;width:56px;height:3px;border-radius:2px;background:${palette.accent}}` +
-    `#${STATIC_INTRO_ID} p{margin:0;font:400 13px/18px Manrope_400Regular,${sans}}` +
-    `#${STATIC_INTRO_ID} .i-motto{margin-top:16px;color:${palette.accentLight};letter-spacing:3.2px;font-weight:600}` +
-    `#${STATIC_INTRO_ID} .i-genres{margin-top:8px;color:${palette.muted}}` +
-    `@media (prefers-reduced-motion:reduce){#${STATIC_INTRO_ID} .i-column{animation:none}#${STATIC_INTRO_ID} .i-motion{display:none}}`;
+    `#${PAGE_INTRO_ID} .i-tile{padding:18px;border-radius:36px;background:${palette.surface};border:1px solid ${palette.outline}}` +
+    `#${PAGE_INTRO_ID} .i-mark{position:relative;width:156px;height:156px}` +
+    `#${PAGE_INTRO_ID} .i-mark img{position:absolute;left:0;top:0;width:156px;height:156px;object-fit:contain}` +
+    `#${PAGE_INTRO_ID} h1{margin:28px 0 0;color:${palette.text};text-align:center;font:600 36px/37px CormorantGaramond_600SemiBold,${serif};letter-spacing:-0.7px}` +
+    `#${PAGE_INTRO_ID} .i-rule{margin-top:14px;width:56px;height:3px;border-radius:2px;background:${palette.accent}}` +
+    `#${PAGE_INTRO_ID} p{margin:0;font:400 13px/18px Manrope_400Regular,${sans}}` +
+    `#${PAGE_INTRO_ID} .i-motto{margin-top:16px;color:${palette.accentLight};letter-spacing:3.2px;font-weight:600}` +
+    `#${PAGE_INTRO_ID} .i-genres{margin-top:8px;color:${palette.muted}}` +
+    `@media (prefers-reduced-motion:reduce){#${PAGE_INTRO_ID} .i-column{animation:none}#${PAGE_INTRO_ID} .i-motion{display:none}}`;
   const markup =
-    `<div id="${STATIC_INTRO_ID}"><div class="i-scroll"><div class="i-column">` +
+    `<div id="${PAGE_INTRO_ID}"><div class="i-scroll"><div class="i-column">` +
     `<div class="i-tile"><div class="i-mark" role="img" aria-label="${escape(INTRO_TEXTS.mark)}">` +
     `<picture><source media="(prefers-reduced-motion: reduce)" srcset="${escape(mark.still)}">` +
     `<img src="${escape(mark.base)}" alt="" fetchpriority="high"></picture>` +
@@ -77,7 +74,7 @@ export function writeStaticIntro(webDir: string, faces: readonly TextSubset[]): 
   writeFileSync(
     page,
     html
-      .replace('</head>', `<style id="${STATIC_INTRO_ID}-style">${style}</style></head>`)
+      .replace('</head>', `<style id="${PAGE_INTRO_ID}-style">${style}</style></head>`)
       .replace(root, `<div id="root">${markup}</div>`),
   );
 }

@@ -5,7 +5,6 @@ import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 import { useReducedMotion } from '../platform/reduced-motion';
 import { ENTRANCE_MS } from './entrance-timing';
 
-
 export function Entrance({
   children,
   style,
