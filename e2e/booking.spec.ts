@@ -335,6 +335,8 @@ test.describe('a guest booking', () => {
     await onStep(1);
     await page.goForward();
     await onStep(2);
+    // Forward is the step's Continue, which waits for the dates (re-read on arrival) as the button does.
+    await expect(page.getByRole('button', { name: 'Continue to bank payment' })).toBeEnabled();
     await page.goForward();
     await onStep(3);
 
