@@ -61,15 +61,19 @@ function catalogueOf(bootstrap: Record<string, unknown>, size: number): string {
   return JSON.stringify({ ...bootstrap, data: { ...data, releases: many } });
 }
 
-// Marks, from inside the page, when the intro's words leave and when the first release card arrives.
+// Marks, from inside the page, when the intro's words leave the page for good (the page's own intro gives way
+// to the app's, which may be drawn anew while the app starts) and when the first release card arrives.
 const WATCH = `(() => {
   const marks = { introEnd: -1, content: -1 };
   window.__marks = marks;
   const has = (node, text) => node && node.textContent && node.textContent.includes(text);
+  let seen = false;
   new MutationObserver((changes) => {
     const now = performance.now();
+    const shown = has(document.body, 'SOUND. VISION. SOUL.');
+    if (shown) seen = true;
+    else if (seen && marks.introEnd < 0) marks.introEnd = now;
     for (const change of changes) {
-      for (const node of change.removedNodes) if (marks.introEnd < 0 && has(node, 'SOUND. VISION. SOUL.')) marks.introEnd = now;
       for (const node of change.addedNodes) if (marks.content < 0 && has(node, 'Master Studio Releases')) marks.content = now;
     }
   }).observe(document, { childList: true, subtree: true });
@@ -108,7 +112,8 @@ async function benchFirstContent(browser: Browser, service: StudioService): Prom
     `catalogue reply: 20 releases ${(small.length / 1024).toFixed(0)} KiB, 500 releases ${(large.length / 1024).toFixed(0)} KiB`,
   );
   console.log(
-    `20 releases: ${s.toFixed(0)} ms · 500 releases: ${l.toFixed(0)} ms · ratio 500/20 = ${(l / Math.max(s, 1)).toFixed(2)}×`,
+    `20 releases: ${s.toFixed(0)} ms · 500 releases: ${l.toFixed(0)} ms · ratio 500/20 = ${s > 0 ? `${(l / s).toFixed(2)}×` : '—'}` +
+      (s === 0 ? ' (0 ms: the first content is drawn in the frame that takes the intro away)' : ''),
   );
 }
 
@@ -196,7 +201,7 @@ async function benchPolling(browser: Browser, service: StudioService): Promise<v
     line('staff workspace', 'background', reads.take());
     await hide(staffPage, false);
     await staffPage.getByRole('tab', { name: 'Requests', exact: true }).click();
-    await staffPage.getByRole('button', { name: new RegExp(`^Review ${request.ref}`) }).click();
+    await staffPage.getByRole('button', { name: new RegExp(`^${request.ref}`) }).click();
     await staffPage.getByText('Private attachments').waitFor();
     await staffPage.waitForTimeout(500);
     reads.take();
