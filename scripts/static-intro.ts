@@ -5,13 +5,12 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { escapeHtml } from '../shared/escape-html';
+import { SANS_FALLBACK, SERIF_FALLBACK } from '../src/ui/font-fallbacks';
 import { INTRO_TEXTS, PAGE_INTRO_ID } from '../src/ui/intro-texts';
 import { palette } from '../src/ui/palette';
 import { ENTRANCE_MS } from '../src/ui/entrance-timing';
 import type { TextSubset } from './subset-text-fonts';
-
-const escape = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** An exported asset's path from the site's root, found by its name before the content hash. */
 function exported(webDir: string, folder: string, name: string, extension: string): string {
@@ -21,12 +20,18 @@ function exported(webDir: string, folder: string, name: string, extension: strin
   return `/assets/${folder}/${file}`;
 }
 
-const serif = 'Georgia, "Times New Roman", serif';
-const sans = 'system-ui, -apple-system, "Segoe UI", Roboto, Arial, sans-serif';
+// Inside <style> nothing is unescaped: the build's own names and paths go in only when plainly safe.
+function cssWord(text: string): string {
+  if (!/^[\w./@-]+$/.test(text)) throw new Error(`"${text}" cannot stand in the page's style as it is`);
+  return text;
+}
 
 export function staticIntro(mark: { base: string; motion: string; still: string }, faces: readonly TextSubset[]) {
   const fontFaces = faces
-    .map((f) => `@font-face{font-family:${f.face};src:url("${escape(f.url)}") format("woff2");font-display:swap}`)
+    .map(
+      (f) =>
+        `@font-face{font-family:${cssWord(f.face)};src:url("${cssWord(f.url)}") format("woff2");font-display:swap}`,
+    )
     .join('');
   // Easing.out(Easing.cubic) over the entrance's time, from 14 px below and nearly transparent.
   const style =
@@ -38,21 +43,21 @@ export function staticIntro(mark: { base: string; motion: string; still: string 
     `#${PAGE_INTRO_ID} .i-tile{padding:18px;border-radius:36px;background:${palette.surface};border:1px solid ${palette.outline}}` +
     `#${PAGE_INTRO_ID} .i-mark{position:relative;width:156px;height:156px}` +
     `#${PAGE_INTRO_ID} .i-mark img{position:absolute;left:0;top:0;width:156px;height:156px;object-fit:contain}` +
-    `#${PAGE_INTRO_ID} h1{margin:28px 0 0;color:${palette.text};text-align:center;font:600 36px/37px CormorantGaramond_600SemiBold,${serif};letter-spacing:-0.7px}` +
+    `#${PAGE_INTRO_ID} h1{margin:28px 0 0;color:${palette.text};text-align:center;font:600 36px/37px CormorantGaramond_600SemiBold,${SERIF_FALLBACK};letter-spacing:-0.7px}` +
     `#${PAGE_INTRO_ID} .i-rule{margin-top:14px;width:56px;height:3px;border-radius:2px;background:${palette.accent}}` +
-    `#${PAGE_INTRO_ID} p{margin:0;font:400 13px/18px Manrope_400Regular,${sans}}` +
+    `#${PAGE_INTRO_ID} p{margin:0;font:400 13px/18px Manrope_400Regular,${SANS_FALLBACK}}` +
     `#${PAGE_INTRO_ID} .i-motto{margin-top:16px;color:${palette.accentLight};letter-spacing:3.2px;font-weight:600}` +
     `#${PAGE_INTRO_ID} .i-genres{margin-top:8px;color:${palette.muted}}` +
     `@media (prefers-reduced-motion:reduce){#${PAGE_INTRO_ID} .i-column{animation:none}#${PAGE_INTRO_ID} .i-motion{display:none}}`;
   const markup =
     `<div id="${PAGE_INTRO_ID}"><div class="i-scroll"><div class="i-column">` +
-    `<div class="i-tile"><div class="i-mark" role="img" aria-label="${escape(INTRO_TEXTS.mark)}">` +
-    `<picture><source media="(prefers-reduced-motion: reduce)" srcset="${escape(mark.still)}">` +
-    `<img src="${escape(mark.base)}" alt="" fetchpriority="high"></picture>` +
-    `<img class="i-motion" src="${escape(mark.motion)}" alt="">` +
+    `<div class="i-tile"><div class="i-mark" role="img" aria-label="${escapeHtml(INTRO_TEXTS.mark)}">` +
+    `<picture><source media="(prefers-reduced-motion: reduce)" srcset="${escapeHtml(mark.still)}">` +
+    `<img src="${escapeHtml(mark.base)}" alt="" fetchpriority="high"></picture>` +
+    `<img class="i-motion" src="${escapeHtml(mark.motion)}" alt="">` +
     `</div></div>` +
-    `<h1>${escape(INTRO_TEXTS.title)}</h1><div class="i-rule"></div>` +
-    `<p class="i-motto">${escape(INTRO_TEXTS.motto)}</p><p class="i-genres">${escape(INTRO_TEXTS.genres)}</p>` +
+    `<h1>${escapeHtml(INTRO_TEXTS.title)}</h1><div class="i-rule"></div>` +
+    `<p class="i-motto">${escapeHtml(INTRO_TEXTS.motto)}</p><p class="i-genres">${escapeHtml(INTRO_TEXTS.genres)}</p>` +
     `</div></div></div>`;
   return { style, markup };
 }

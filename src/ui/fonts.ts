@@ -8,6 +8,8 @@ import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
 import { FontDisplay } from 'expo-font';
 import { Platform } from 'react-native';
 
+import { SANS_FALLBACK, SERIF_FALLBACK } from './font-fallbacks';
+
 /**
  * On Android the faces ship inside the app and the first frame waits the moment they take, so text never
  * jumps. On the web they travel: the page draws in its own text style at once and swaps each face in when
@@ -33,9 +35,7 @@ export const ICON_FONT_FILES = {
 
 // On the web each family names the page's own face after it, drawn until ours arrives.
 const fallback = (family: string, generic: 'sans' | 'serif') =>
-  Platform.OS === 'web'
-    ? `${family}, ${generic === 'sans' ? 'system-ui, -apple-system, "Segoe UI", Roboto, Arial, sans-serif' : 'Georgia, "Times New Roman", serif'}`
-    : family;
+  Platform.OS === 'web' ? `${family}, ${generic === 'sans' ? SANS_FALLBACK : SERIF_FALLBACK}` : family;
 
 export const faces = {
   text: fallback('Manrope_400Regular', 'sans'),

@@ -101,11 +101,11 @@ export function PageColumn({ children, store, paddingTop = 16, columnStyle, foot
         }}
         testID={testID}
       >
-        <Entrance style={[styles.column, columnStyle]}>{children}</Entrance>
+        <Entrance style={[pageColumnStyles.column, columnStyle]}>{children}</Entrance>
       </ScrollView>
       {footer ? (
         <View style={styles.footer}>
-          <View style={styles.column}>{footer}</View>
+          <View style={pageColumnStyles.column}>{footer}</View>
         </View>
       ) : null}
     </PageRevealContext.Provider>
@@ -114,7 +114,7 @@ export function PageColumn({ children, store, paddingTop = 16, columnStyle, foot
 
 /** A column of the page's width (for bars and lists that are not inside PageColumn). */
 export function ContentColumn({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
-  return <View style={[styles.column, style]}>{children}</View>;
+  return <View style={[pageColumnStyles.column, style]}>{children}</View>;
 }
 
 export const pageColumnStyles = StyleSheet.create({
@@ -134,7 +134,6 @@ const styles = StyleSheet.create({
   // Transparent: the frame around the page paints the ground, and backdrops (the account arch) show through.
   scroll: { flex: 1, backgroundColor: 'transparent' },
   content: { paddingHorizontal: PAGE_PADDING, paddingBottom: 32, alignItems: 'center' },
-  column: { width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center' },
   footer: {
     paddingHorizontal: PAGE_PADDING,
     paddingVertical: 12,

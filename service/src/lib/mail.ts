@@ -124,7 +124,4 @@ export class SmtpTransport implements MailTransport {
   }
 }
 
-const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** Text made safe to stand anywhere in HTML, an attribute included. */
-export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => escapes[c]!);
+export { escapeHtml } from '../../../shared/escape-html.ts';

@@ -1,0 +1,3 @@
+// The page's own faces, drawn on the web until ours arrive (by the app and by the page's intro alike).
+export const SANS_FALLBACK = 'system-ui, -apple-system, "Segoe UI", Roboto, Arial, sans-serif';
+export const SERIF_FALLBACK = 'Georgia, "Times New Roman", serif';
