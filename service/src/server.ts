@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from './app.ts';
+import { collectStartupGarbage } from './lib/upload-memory.ts';
 import { readSettings, SettingsError, shownSmtpUrl, unknownSettingNames } from './settings.ts';
 
 /** Entry point of `npm run service`: settings from the environment, then listen and say where. */
@@ -37,6 +38,8 @@ async function main(): Promise<void> {
   process.once('SIGTERM', () => stop('SIGTERM'));
 
   try {
+    await app.ready();
+    collectStartupGarbage();
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;

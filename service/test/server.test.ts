@@ -52,8 +52,8 @@ describe('over a real socket', () => {
 });
 
 describe('npm run service', () => {
-  function start(t: TestContext, env: Record<string, string>) {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
+  function start(t: TestContext, env: Record<string, string>, nodeFlags: string[] = []) {
+    const child = spawn(process.execPath, [...nodeFlags, '--import', 'tsx', 'service/src/server.ts'], {
       cwd: repoRoot,
       env: { PATH: process.env.PATH ?? '', STUDIO_LOG_LEVEL: 'silent', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -69,6 +69,16 @@ describe('npm run service', () => {
     return { child, exited, out: () => stdout, err: () => stderr };
   }
 
+  /** The address the service says it is ready at, once it has said so. */
+  async function readyAt(run: ReturnType<typeof start>): Promise<string> {
+    for (;;) {
+      const match = /Studio service ready at (http:\/\/\S+)/.exec(run.out());
+      if (match) return match[1]!;
+      if (run.child.exitCode !== null) assert.fail(`exited early: ${run.err()}`);
+      await once(run.child.stdout, 'data');
+    }
+  }
+
   it('refuses nonsense settings with a clear message', { timeout: 60_000 }, async (t) => {
     const run = start(t, { STUDIO_PORT: 'eighty', STUDIO_DATA_DIR: scratchDir(t) });
     const [code] = await run.exited;
@@ -78,17 +88,22 @@ describe('npm run service', () => {
 
   it('prints its address, serves, and stops cleanly on SIGTERM', { timeout: 60_000 }, async (t) => {
     const run = start(t, { STUDIO_PORT: '0', STUDIO_DATA_DIR: scratchDir(t), STUDIO_WEB_DIR: scratchDir(t) });
-    let address: string | undefined;
-    while (address === undefined) {
-      const match = /Studio service ready at (http:\/\/\S+)/.exec(run.out());
-      if (match) address = match[1];
-      else if (run.child.exitCode !== null) assert.fail(`exited early: ${run.err()}`);
-      else await once(run.child.stdout, 'data');
-    }
+    const address = await readyAt(run);
     const res = await fetch(`${address}/api/mobile/bootstrap`);
     assert.equal(((await res.json()) as { ok: boolean }).ok, true);
     run.child.kill('SIGTERM');
     const [code] = await run.exited;
     assert.equal(code, 0);
+  });
+
+  it('collects its start-up garbage in full before it serves', { timeout: 60_000 }, async (t) => {
+    // Left in the young generation, it would be promoted by the first upload's collections instead.
+    const run = start(t, { STUDIO_PORT: '0', STUDIO_DATA_DIR: scratchDir(t) }, ['--trace-gc']);
+    await readyAt(run);
+    const beforeReady = run.out().slice(0, run.out().indexOf('Studio service ready'));
+    // V8 calls a collection the service asked for "testing"; a scavenge alone would not be a Mark-Compact.
+    assert.match(beforeReady, /Mark-Compact[^\n]*testing/);
+    run.child.kill('SIGTERM');
+    await run.exited;
   });
 });

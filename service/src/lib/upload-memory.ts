@@ -25,6 +25,17 @@ function collector(): Collect | null {
   return collect;
 }
 
+/**
+ * One full collection once the service has started, before it serves. Start-up (compiling the modules, the
+ * migrations and seed, hashing the admin password) leaves a few megabytes in the young generation that have
+ * lived through one scavenge; the next scavenge, the first upload's own, would promote them and grow the old
+ * generation by as much, for the full collection that follows to find them dead.
+ */
+export function collectStartupGarbage(): void {
+  // No options: in Node 20, `{ type: 'major' }` without `execution: 'async'` runs a scavenge.
+  collector()?.();
+}
+
 /** Counts body bytes and collects the young generation each time another `COLLECT_EVERY_BYTES` arrived. */
 export function bodyCollector(): (bytes: number) => void {
   let since = 0;
