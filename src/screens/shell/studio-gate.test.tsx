@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { INTRO_MS, type LifecycleSource } from '../../data/app-state';
@@ -8,13 +9,13 @@ import { NuvApp } from './nuv-app';
 const lifecycle: LifecycleSource = { onResume: () => () => undefined };
 const catalogue = jsonReply(200, { ok: true, data: { releases: [{ id: 1, title: 'Noor-e-Haram' }] } });
 
-function renderApp(reply: () => ScriptedReply) {
+function renderApp(reply: () => ScriptedReply, content: ReactNode = <Text>Routed content</Text>) {
   const client = new ScriptedClient(() => reply());
   render(
     <NuvApp
       deps={{ origin: 'https://studio.example', client, lifecycle, afterFirstFrame: (cb) => (cb(), () => undefined) }}
     >
-      <Text>Routed content</Text>
+      {content}
     </NuvApp>,
   );
   return client;
@@ -44,6 +45,37 @@ describe('the start-up gate', () => {
     expect(screen.queryByText('Routed content')).toBeNull();
     await passIntro();
     expect(screen.getByText('Routed content')).toBeTruthy();
+  });
+
+  it('builds the pages behind the intro, out of reach, and uncovers the same pages when it ends', async () => {
+    const mounts: string[] = [];
+    function Routed() {
+      useEffect(() => {
+        mounts.push('mounted');
+      }, []);
+      return <Text>Routed content</Text>;
+    }
+    renderApp(() => catalogue, <Routed />);
+    await act(async () => {
+      jest.advanceTimersByTime(INTRO_MS - 1);
+    });
+    // Built while the intro shows, but hidden from touch and from screen readers until it ends.
+    expect(mounts).toEqual(['mounted']);
+    expect(screen.queryByText('Routed content')).toBeNull();
+    expect(screen.getByText('Routed content', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('NUV Production')).toBeTruthy();
+    await passIntro();
+    expect(screen.getByText('Routed content')).toBeTruthy();
+    expect(screen.queryByText('NUV Production')).toBeNull();
+    expect(mounts).toEqual(['mounted']);
+  });
+
+  it('builds nothing behind the intro before the catalogue is in', async () => {
+    renderApp(() => ({ hang: true }));
+    await act(async () => {
+      jest.advanceTimersByTime(INTRO_MS - 1);
+    });
+    expect(screen.queryByText('Routed content', { includeHiddenElements: true })).toBeNull();
   });
 
   it('shows the connecting line while the first load runs', async () => {

@@ -1,6 +1,0 @@
-// The date and time pickers as a chunk of their own, fetched when first opened.
-import { lazy } from 'react';
-
-export const DeferredDayPicker = lazy(() => import('./staff-pickers').then((m) => ({ default: m.DayPickerModal })));
-
-export const DeferredTimePicker = lazy(() => import('./staff-pickers').then((m) => ({ default: m.TimeOfDayModal })));
