@@ -17,6 +17,53 @@ test.describe('start-up gate', () => {
     await page.screenshot({ path: 'e2e/.artifacts/start-up-content.png' });
   });
 
+  test('builds /home behind the intro, out of reach, with its first pictures, and shows it as the intro ends', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const pictures: string[] = [];
+    page.on('requestfinished', (request) => {
+      if (/\/media\//.test(request.url())) pictures.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/home');
+    const intro = page.getByTestId('studio-intro');
+    await expect(intro).toBeVisible();
+    // Behind the intro: laid out and fetching its first pictures, but neither seen nor reachable.
+    await expect(page.getByText('Master Studio Releases')).toBeAttached();
+    await expect.poll(() => pictures.length).toBeGreaterThan(0);
+    await expect(intro).toBeVisible();
+    await expect(page.getByText('Master Studio Releases')).toBeHidden();
+    await expect(page.getByRole('button', { name: /^Search releases/ })).toHaveCount(0);
+    await page.keyboard.press('Tab');
+    // Tab lands nowhere inside the pages behind.
+    expect(await page.evaluate(() => document.activeElement?.closest('[aria-hidden="true"]') ?? null)).toBe(null);
+
+    await expect(page.getByText('Master Studio Releases')).toBeVisible();
+    await expect(intro).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^Search releases/ })).toBeVisible();
+  });
+
+  test('at 390 wide /home fetches the pictures it shows, and the others as they come near', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const pictures = new Set<string>();
+    page.on('requestfinished', (request) => {
+      if (/\/media\//.test(request.url())) pictures.add(new URL(request.url()).pathname);
+    });
+    await page.goto('/home');
+    await expect(page.getByText('Master Studio Releases')).toBeVisible();
+    const latest = page.getByTestId('latest-release');
+    await expect(latest.first()).toBeAttached();
+    // The first screen's pictures only: the hero, its neighbour and the first artists, not the releases below.
+    await expect.poll(() => pictures.size).toBeGreaterThanOrEqual(3);
+    const first = new Set(pictures);
+    expect(first.size).toBeLessThanOrEqual(8);
+    await expect(latest.first().getByTestId('studio-image-picture')).toHaveCount(0);
+
+    await latest.first().scrollIntoViewIfNeeded();
+    await expect(latest.first().getByTestId('studio-image-picture')).toBeVisible();
+    await expect.poll(() => pictures.size).toBeGreaterThan(first.size);
+  });
+
   test('offers a reconnect while the studio is down, and Try again recovers', async ({ page, studio }) => {
     await studio.service.stop();
     await page.goto('/home');

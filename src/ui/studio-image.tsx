@@ -1,10 +1,11 @@
 // Catalogue images: the app's own assets, or network images resolved against the studio.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, type ImageContentFit } from 'expo-image';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { StudioStore } from '../data/studio-store';
+import { useNearScreen } from '../platform/near-screen';
 import { appImage } from './app-images';
 import { palette } from './palette';
 
@@ -13,6 +14,8 @@ export interface StudioImageProps {
   path: string;
   fit?: ImageContentFit;
   style?: StyleProp<ViewStyle>;
+  /** 'high' for the one picture a page is judged by; the others load in the order they come. */
+  priority?: 'high';
 }
 
 function Placeholder({ style }: { style?: StyleProp<ViewStyle> }) {
@@ -30,29 +33,36 @@ export function imageSource(store: StudioStore, path: string): number | { uri: s
   return uri ? { uri } : null;
 }
 
-export function StudioImage({ store, path, fit = 'cover', style }: StudioImageProps) {
+export function StudioImage({ store, path, fit = 'cover', style, priority }: StudioImageProps) {
   const [state, setState] = useState<{ path: string; status: 'loading' | 'loaded' | 'failed' }>({
     path,
     status: 'loading',
   });
   const status = state.path === path ? state.status : 'loading';
   const source = imageSource(store, path);
+  const frame = useRef<View>(null);
+  const near = useNearScreen(frame, source !== null && status !== 'failed');
   if (!source || status === 'failed') return <Placeholder style={style} />;
   return (
-    <View style={[styles.frame, style]}>
+    <View ref={frame} style={[styles.frame, style]}>
       {status !== 'loaded' ? <Placeholder style={StyleSheet.absoluteFill} /> : null}
-      <Image
-        source={source}
-        contentFit={fit}
-        style={StyleSheet.absoluteFill}
-        onLoad={() => setState({ path, status: 'loaded' })}
-        onError={() => setState({ path, status: 'failed' })}
-        // Pictures sit inside a named card or page; the picture itself says nothing more.
-        accessibilityLabel=""
-        accessible={false}
-        accessibilityIgnoresInvertColors
-        testID="studio-image-picture"
-      />
+      {near ? (
+        <Image
+          source={source}
+          contentFit={fit}
+          // Fetched when near the screen (useNearScreen), so the browser's own lazy loading would only delay it.
+          loading="eager"
+          priority={priority ?? 'normal'}
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setState({ path, status: 'loaded' })}
+          onError={() => setState({ path, status: 'failed' })}
+          // Pictures sit inside a named card or page; the picture itself says nothing more.
+          accessibilityLabel=""
+          accessible={false}
+          accessibilityIgnoresInvertColors
+          testID="studio-image-picture"
+        />
+      ) : null}
     </View>
   );
 }

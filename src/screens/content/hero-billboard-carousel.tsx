@@ -40,12 +40,15 @@ function HeroPage({
   release,
   width,
   pageStyle,
+  first,
   onPress,
 }: {
   store: StudioStore;
   release: JsonRecord;
   width: number;
   pageStyle: object;
+  /** The page shown first, whose picture is the largest thing /home draws. */
+  first: boolean;
   onPress: () => void;
 }) {
   const duration = textOf(release, 'duration');
@@ -60,7 +63,12 @@ function HeroPage({
         )}
         style={({ pressed }) => [styles.page, pressed && styles.pressed]}
       >
-        <StudioImage store={store} path={textOf(release, 'coverImage')} style={StyleSheet.absoluteFill} />
+        <StudioImage
+          store={store}
+          path={textOf(release, 'coverImage')}
+          style={StyleSheet.absoluteFill}
+          priority={first ? 'high' : undefined}
+        />
         <LinearGradient
           colors={['rgba(6, 8, 12, 0.05)', 'rgba(6, 8, 12, 0.45)', 'rgba(6, 8, 12, 0.92)']}
           style={[StyleSheet.absoluteFill, styles.noTouch]}
@@ -132,6 +140,7 @@ export function HeroBillboardCarousel({ store }: { store: StudioStore }) {
             release={release}
             width={pageWidth}
             pageStyle={snap.page}
+            first={index === 0}
             onPress={() => playAndShow(release)}
           />
         ))}
