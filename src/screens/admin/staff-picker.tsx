@@ -1,24 +1,16 @@
-// Lazy doors to the date and time pickers, so the staff pages load without them.
-import { Suspense } from 'react';
+// The staff pages' day and time pickers: the shared lazy pickers, with the device's own clock.
+import { deviceUses24HourClock } from '../../platform/clock-format';
+import {
+  DayPicker as CalendarDayPicker,
+  TimePicker as CalendarTimePicker,
+  type DayPickerProps,
+  type TimePickerProps,
+} from '../../ui/form/calendar-picker';
 
-import { DeferredDayPicker as LazyDayPicker, DeferredTimePicker as LazyTimePicker } from './deferred-pickers';
-import type { DayPickerProps, TimePickerProps } from './staff-picker-props';
-
-/** Shown only while `open`; the picker's code is fetched the first time. */
-export function DayPicker({ open, ...props }: DayPickerProps & { open: boolean }) {
-  if (!open) return null;
-  return (
-    <Suspense fallback={null}>
-      <LazyDayPicker {...props} />
-    </Suspense>
-  );
+export function DayPicker(props: DayPickerProps & { open: boolean }) {
+  return <CalendarDayPicker {...props} />;
 }
 
-export function TimePicker({ open, ...props }: TimePickerProps & { open: boolean }) {
-  if (!open) return null;
-  return (
-    <Suspense fallback={null}>
-      <LazyTimePicker {...props} />
-    </Suspense>
-  );
+export function TimePicker(props: Omit<TimePickerProps, 'use24HourClock'> & { open: boolean }) {
+  return <CalendarTimePicker {...props} use24HourClock={deviceUses24HourClock()} />;
 }

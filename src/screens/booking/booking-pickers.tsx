@@ -1,10 +1,7 @@
-// The date and time pickers, loaded only when the customer first opens one.
-import { DatePickerModal, en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
-
+// The wizard's date and time pickers: the shared lazy pickers, speaking the wizard's calendar days.
+import { DayPicker, TimePicker } from '../../ui/form/calendar-picker';
 import type { CalendarDay, DateWindow } from './booking-rules';
 import type { ClockTime } from './booking-state';
-
-registerTranslation('en', en);
 
 export type PickerRequest =
   | { kind: 'date'; window: DateWindow; done: (day: CalendarDay | null) => void }
@@ -15,37 +12,29 @@ function localDate(day: CalendarDay): Date {
   return new Date(day.year, day.month - 1, day.day);
 }
 
-export default function BookingPickers({ request }: { request: PickerRequest }) {
+export function BookingPickers({ request }: { request: PickerRequest }) {
   if (request.kind === 'date') {
     const { first, last, initial } = request.window;
     return (
-      <DatePickerModal
-        locale="en"
-        mode="single"
-        visible
-        date={localDate(initial)}
-        validRange={{ startDate: localDate(first), endDate: localDate(last) }}
-        startYear={first.year}
-        endYear={last.year}
+      <DayPicker
+        open
         label="Your required date"
         saveLabel="Choose"
-        onDismiss={() => request.done(null)}
-        onConfirm={({ date }) =>
-          request.done(date ? { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() } : null)
-        }
+        range={{ first: localDate(first), last: localDate(last) }}
+        initial={localDate(initial)}
+        onCancel={() => request.done(null)}
+        onPick={(date) => request.done({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() })}
       />
     );
   }
   return (
-    <TimePickerModal
-      locale="en"
-      visible
-      hours={request.initial.hours}
-      minutes={request.initial.minutes}
-      use24HourClock
+    <TimePicker
+      open
       label="Preferred start time"
-      onDismiss={() => request.done(null)}
-      onConfirm={({ hours, minutes }) => request.done({ hours, minutes })}
+      initial={request.initial}
+      use24HourClock
+      onCancel={() => request.done(null)}
+      onPick={(time) => request.done(time)}
     />
   );
 }

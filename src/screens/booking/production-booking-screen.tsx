@@ -1,7 +1,7 @@
 // "/book": the four-step booking of a production, from package to bank transfer proof. This file
 // holds the page's frame (loading, reconnect, steps, confirmation) and the pickers; each step is its
 // own file.
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -14,7 +14,7 @@ import { useNotifier } from '../../ui/use-notifier';
 import { useAuth } from '../shell/auth-scope';
 import { useStudioStore } from '../shell/studio-context';
 import { stepStyles } from './booking-parts';
-import type { PickerRequest } from './booking-pickers';
+import { BookingPickers as BookingPickerHost, type PickerRequest } from './booking-pickers';
 import { ProductionBookingScreenState, type BookingPickers } from './booking-state';
 import { STEP_TITLES } from './booking-texts';
 import { Confirmation } from './confirmation';
@@ -26,7 +26,6 @@ import { ServiceStep, ServiceStepFooter } from './service-step';
 import { useWizardBack } from './use-wizard-back';
 import { useWizardHistory } from './use-wizard-history';
 
-const BookingPickerHost = lazy(() => import('./booking-pickers'));
 
 const STEPS = [ServiceStep, DetailsStep, DateStep, PaymentStep] as const;
 // A step whose action is held in view under its page.
@@ -140,9 +139,7 @@ export function ProductionBookingScreen({ service, onTop = true }: { service?: s
     <View style={styles.screen} testID="booking-screen">
       {page}
       {picker ? (
-        <Suspense fallback={null}>
-          <BookingPickerHost request={picker} />
-        </Suspense>
+        <BookingPickerHost request={picker} />
       ) : null}
     </View>
   );
