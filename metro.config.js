@@ -18,4 +18,13 @@ if (glyphMaps) {
   };
 }
 
+// The web entry evaluates each module when first used rather than all of them at start: the page's first
+// task then runs what the intro and /home need, not every screen's imports.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await upstreamTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;
