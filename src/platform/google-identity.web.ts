@@ -1,12 +1,6 @@
 // Google sign-in in the browser: an OpenID Connect request for an ID token in a popup, found
 // through Google's discovery document and bound to a fresh nonce.
-import {
-  AuthRequest,
-  fetchDiscoveryAsync,
-  makeRedirectUri,
-  ResponseType,
-  type DiscoveryDocument,
-} from 'expo-auth-session';
+import type { AuthRequest, DiscoveryDocument } from 'expo-auth-session';
 import * as WebBrowser from 'expo-web-browser';
 
 import { NativeGoogleIdentity, type GoogleFacility } from '../data/google-identity';
@@ -18,13 +12,25 @@ const ISSUER = 'https://accounts.google.com';
 
 let clientId = '';
 let discovery: Promise<DiscoveryDocument> | null = null;
+let sessionModule: Promise<typeof import('expo-auth-session')> | null = null;
+
+// The sign-in code is fetched with the first page that offers Google, not with every first visit.
+function authSession(): Promise<typeof import('expo-auth-session')> {
+  sessionModule ??= import('expo-auth-session').catch((error: unknown) => {
+    sessionModule = null;
+    throw error;
+  });
+  return sessionModule;
+}
 
 // Fetched once; a failed fetch is tried again on the next attempt.
 function discovered(): Promise<DiscoveryDocument> {
-  discovery ??= fetchDiscoveryAsync(ISSUER).catch((error: unknown) => {
-    discovery = null;
-    throw error;
-  });
+  discovery ??= authSession()
+    .then(({ fetchDiscoveryAsync }) => fetchDiscoveryAsync(ISSUER))
+    .catch((error: unknown) => {
+      discovery = null;
+      throw error;
+    });
   return discovery;
 }
 
@@ -58,13 +64,15 @@ const facility: GoogleFacility = {
 
   async signIn() {
     let document: DiscoveryDocument;
+    let session: typeof import('expo-auth-session');
     try {
-      document = await discovered();
+      [document, session] = await Promise.all([discovered(), authSession()]);
     } catch {
       return { type: 'failed' };
     }
+    const { AuthRequest: Request, makeRedirectUri, ResponseType } = session;
     const nonce = freshNonce();
-    const request = new AuthRequest({
+    const request = new Request({
       clientId,
       redirectUri: makeRedirectUri(),
       responseType: ResponseType.IdToken,
