@@ -42,14 +42,23 @@ interface Visit {
   requests: number;
   firstPaintMs: number;
   largestPaintMs: number;
+  /** When the intro left the page for good (the app's only), or null where there is none. */
+  introEndMs: number | null;
   /** Main-thread time past 50 ms in each long task until the page went quiet. */
   blockingMs: number;
   iconFontsDoneMs: number | null;
 }
 
-// Installed before the page's own scripts, so every largest-paint candidate and long task is seen.
+// Installed before the page's own scripts, so every largest-paint candidate and long task is seen, and the
+// moment the intro (the page's, then the app's) leaves the page for good.
 const WATCH_PAINTS = `(() => {
-  window.__lcp = -1; window.__blocking = 0;
+  window.__lcp = -1; window.__blocking = 0; window.__introEnd = -1;
+  const intro = () => document.querySelector('#static-intro, [data-testid="studio-intro"]');
+  let seen = false;
+  new MutationObserver(() => {
+    if (intro()) { seen = true; window.__introEnd = -1; }
+    else if (seen && window.__introEnd < 0) window.__introEnd = performance.now();
+  }).observe(document, { subtree: true, childList: true });
   new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__lcp = e.startTime; })
     .observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__blocking += Math.max(0, e.duration - 50); })
@@ -86,13 +95,30 @@ async function visit(origin: string, slow: boolean, intro = false): Promise<Visi
     await page.addInitScript(WATCH_PAINTS);
     await page.goto(origin, { waitUntil: 'networkidle', timeout: 180_000 });
     // The network can go quiet while the entry script still runs: wait for the first paint, then for the
-    // intro to hand over to /home where there is one, and for the network to go quiet again.
+    // intro to hand over to /home where there is one (the pages are built behind it, so the network can be
+    // quiet long before), and for the network to go quiet again.
     await page.waitForFunction(
       () => performance.getEntriesByType('paint').some((p) => p.name === 'first-contentful-paint'),
       null,
       { timeout: 120_000 },
     );
-    if (intro) await page.waitForURL(/\/home$/, { timeout: 60_000 });
+    if (intro) {
+      await page.waitForURL(/\/home$/, { timeout: 60_000 });
+      await page.waitForFunction(() => (window as unknown as { __introEnd: number }).__introEnd >= 0, null, {
+        timeout: 60_000,
+      });
+      // The uncovered page's largest paint is reported a frame or more after it is drawn; give it 5 s.
+      await page
+        .waitForFunction(
+          () => {
+            const w = window as unknown as { __lcp: number; __introEnd: number };
+            return w.__lcp >= w.__introEnd;
+          },
+          null,
+          { timeout: 5_000 },
+        )
+        .catch(() => undefined);
+    }
     await page.waitForLoadState('networkidle', { timeout: 120_000 });
     const timing = await page.evaluate(() => {
       const paint = performance.getEntriesByType('paint').find((p) => p.name === 'first-contentful-paint');
@@ -100,10 +126,11 @@ async function visit(origin: string, slow: boolean, intro = false): Promise<Visi
         .getEntriesByType('resource')
         .filter((r) => /MaterialCommunityIcons|MaterialIcons/.test(r.name))
         .map((r) => (r as PerformanceResourceTiming).responseEnd);
-      const w = window as unknown as { __lcp: number; __blocking: number };
+      const w = window as unknown as { __lcp: number; __blocking: number; __introEnd: number };
       return {
         paint: paint?.startTime ?? -1,
         lcp: w.__lcp,
+        introEnd: w.__introEnd,
         blocking: w.__blocking,
         fonts: fonts.length ? Math.max(...fonts) : null,
       };
@@ -115,6 +142,7 @@ async function visit(origin: string, slow: boolean, intro = false): Promise<Visi
       requests,
       firstPaintMs: timing.paint,
       largestPaintMs: timing.lcp,
+      introEndMs: intro ? timing.introEnd : null,
       blockingMs: timing.blocking,
       iconFontsDoneMs: timing.fonts,
     };
@@ -175,6 +203,16 @@ async function main(): Promise<void> {
       ] as const) {
         console.log(
           `  ${label.padEnd(19)} ${a.fast[key].toFixed(0)} ms vs ${b.fast[key].toFixed(0)} ms;  slow mobile ${(a.slow[key] / 1000).toFixed(1)} s vs ${(b.slow[key] / 1000).toFixed(1)} s`,
+        );
+      }
+      for (const [line, v] of [
+        ['loopback', a.fast],
+        ['slow mobile', a.slow],
+      ] as const) {
+        if (v.introEndMs === null) continue;
+        const after = v.largestPaintMs - v.introEndMs;
+        console.log(
+          `  ${line}: the intro ends at ${(v.introEndMs / 1000).toFixed(2)} s, /home's largest paint ${after >= 0 ? `${after.toFixed(0)} ms after it` : 'before it'}   goal ≤ 1 s: ${after >= 0 && after <= 1000 ? 'met' : 'NOT met'}`,
         );
       }
       const fonts = a.slow.iconFontsDoneMs;
