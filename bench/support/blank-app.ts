@@ -6,66 +6,40 @@ import path from 'node:path';
 import { ROOT, runExpo, webExportEnv } from '../../scripts/expo-env';
 import { precompress } from '../../scripts/precompress';
 
-export function blankApp(dir: string): void {
+/** A router app named `name` in `dir`: its package, its app config and the files under `app/`. */
+function routerApp(dir: string, name: string, files: Record<string, string>): void {
   mkdirSync(path.join(dir, 'app'));
-  writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'blank-router', private: true, main: 'expo-router/entry' }),
-  );
+  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name, private: true, main: 'expo-router/entry' }));
   writeFileSync(
     path.join(dir, 'app.json'),
     JSON.stringify({
-      expo: {
-        name: 'Blank',
-        slug: 'blank-router',
-        scheme: 'blank',
-        web: { bundler: 'metro', output: 'single' },
-        plugins: ['expo-router'],
-      },
+      expo: { name, slug: name, scheme: name, web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] },
     }),
   );
-  writeFileSync(
-    path.join(dir, 'app/index.tsx'),
-    `import { Text, View } from 'react-native';
+  for (const [file, text] of Object.entries(files)) writeFileSync(path.join(dir, 'app', file), text);
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+}
+
+export function blankApp(dir: string): void {
+  routerApp(dir, 'blank-router', {
+    'index.tsx': `import { Text, View } from 'react-native';
 export default function Blank() {
   return <View><Text>Blank</Text></View>;
 }
 `,
-  );
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  });
 }
 
 // The router and the component kit with nothing of ours: tabs around one screen with a text field and a button.
 export function stackFloorApp(dir: string): void {
-  mkdirSync(path.join(dir, 'app'));
-  writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'floor', private: true, main: 'expo-router/entry' }),
-  );
-  writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({
-      expo: {
-        name: 'Floor',
-        slug: 'floor',
-        scheme: 'floor',
-        web: { bundler: 'metro', output: 'single' },
-        plugins: ['expo-router'],
-      },
-    }),
-  );
-  writeFileSync(
-    path.join(dir, 'app/_layout.tsx'),
-    `import { Tabs } from 'expo-router';
+  routerApp(dir, 'floor', {
+    '_layout.tsx': `import { Tabs } from 'expo-router';
 import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
 export default function Layout() {
   return <PaperProvider theme={MD3DarkTheme}><Tabs /></PaperProvider>;
 }
 `,
-  );
-  writeFileSync(
-    path.join(dir, 'app/index.tsx'),
-    `import { useState } from 'react';
+    'index.tsx': `import { useState } from 'react';
 import { View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 export default function Home() {
@@ -79,8 +53,7 @@ export default function Home() {
   );
 }
 `,
-  );
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  });
 }
 
 /** Writes an app with `write` into `work/<name>`, exports it for the web with our build's settings, compressed as ours is. */

@@ -121,13 +121,6 @@ export const pageColumnStyles = StyleSheet.create({
   // For the content container of lists that draw their own rows (FlatList): same padding and centring.
   content: { paddingHorizontal: PAGE_PADDING, paddingTop: 16, paddingBottom: 32, alignItems: 'stretch' },
   column: { width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center' },
-  footer: {
-    paddingHorizontal: PAGE_PADDING,
-    paddingVertical: 12,
-    backgroundColor: palette.background,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: palette.outline,
-  },
 });
 
 const styles = StyleSheet.create({
