@@ -132,8 +132,8 @@ test.describe('signed-in pages', () => {
   })();`;
 
   const MOTION = [
-    { setting: 'reduce', moves: false, mark: 'logo-badge' },
-    { setting: 'no-preference', moves: true, mark: 'logo-animated-' },
+    { setting: 'reduce', moves: false },
+    { setting: 'no-preference', moves: true },
   ] as const;
 
   for (const motion of MOTION) {
@@ -145,12 +145,13 @@ test.describe('signed-in pages', () => {
       await page.goto('/account');
       await expect(page.getByRole('heading', { name: 'Your NUV account' })).toBeVisible();
       await page.waitForTimeout(600);
+      // Each mark is drawn as vector; it moves only where motion is welcome.
       const marks = await page
         .getByRole('img', { name: 'NUV Production animated logo' })
-        .locator('img')
-        .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+        .locator('svg')
+        .evaluateAll((drawings) => drawings.map((svg) => svg.getAnimations({ subtree: true }).length));
       expect(marks.length).toBeGreaterThan(0);
-      for (const src of marks) expect(src).toContain(motion.mark);
+      for (const animations of marks) expect(animations > 0).toBe(motion.moves);
       const moves = (await page.evaluate('window.__moves')) as string[];
       expect(moves.length > 0, `entrance offsets drawn: ${moves.slice(0, 3).join(', ')}`).toBe(motion.moves);
     });

@@ -64,6 +64,78 @@ test.describe('start-up gate', () => {
     await expect.poll(() => pictures.size).toBeGreaterThan(first.size);
   });
 
+  test('draws the brand mark as vector, every copy in step, standing still when motion is reduced', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const marks: string[] = [];
+    page.on('request', (request) => {
+      if (/logo-animated|logo-badge/.test(request.url())) marks.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/home');
+    await expect(page.getByText('Master Studio Releases')).toBeVisible();
+    const mark = page.getByRole('img', { name: 'NUV Production animated logo' });
+    // The rail's and the page's own.
+    await expect.poll(() => mark.count()).toBeGreaterThanOrEqual(2);
+    // How far each copy's ring stands from where the page's time puts it, as a share of its loop of 2.4 s.
+    const rings = () =>
+      page.evaluate(() => {
+        const now = Number(document.timeline.currentTime);
+        return [...document.querySelectorAll('[aria-label="NUV Production animated logo"] svg')].map((svg) => {
+          const ring = svg
+            .getAnimations({ subtree: true })
+            .find((a) => /ring$/.test((a as CSSAnimation).animationName));
+          if (!ring) return null;
+          const timing = ring.effect!.getComputedTiming();
+          const off = ((((Number(timing.localTime) - Number(timing.delay) - now) % 2400) + 2400) % 2400) / 2400;
+          return Math.min(off, 1 - off);
+        });
+      });
+    const offsets = await rings();
+    for (const off of offsets) expect(off).toBeLessThan(0.01);
+    // A page left and come back to draws its mark anew, still in step.
+    await page.getByTestId('rail-Channels').click();
+    await expect(page).toHaveURL(/\/channels$/);
+    await page.getByTestId('rail-Home').click();
+    await expect(page.getByText('Master Studio Releases')).toBeVisible();
+    await expect.poll(async () => Math.max(...((await rings()) as number[]))).toBeLessThan(0.01);
+    expect(marks).toEqual([]);
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const still = await rings();
+    expect(still.length).toBeGreaterThanOrEqual(2);
+    expect(still.every((off) => off === null)).toBe(true);
+    await expect(mark.first()).toBeVisible();
+  });
+
+  test('fetches the text faces the app writes with the first visit, and typed letters only when shown', async ({
+    page,
+  }) => {
+    const faces: string[] = [];
+    page.on('requestfinished', (request) => {
+      if (/\.woff2$/.test(request.url())) faces.push(new URL(request.url()).pathname.replace(/.*\//, ''));
+    });
+    await page.goto('/explore');
+    await expect(page.getByText('The catalogue.')).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    for (const face of [
+      'Manrope_400Regular',
+      'Manrope_600SemiBold',
+      'Manrope_700Bold',
+      'CormorantGaramond_600SemiBold',
+    ]) {
+      expect(new Set(faces.filter((f) => f.startsWith(`${face}.`))).size).toBe(1);
+    }
+    expect(faces.filter((f) => f.includes('-extra.'))).toEqual([]);
+
+    // A letter no text of the app's holds, typed into the search, fetches the rest of the search's face.
+    await page.getByLabel('Search releases or artists').fill('Señor');
+    await expect
+      .poll(() => faces.filter((f) => f.includes('-extra.')))
+      .toEqual([expect.stringMatching(/^Manrope_400Regular-extra\.[0-9a-f]{32}\.woff2$/)]);
+    expect(await page.evaluate(() => document.fonts.check('16px Manrope_400Regular', 'ñ'))).toBe(true);
+  });
+
   test('offers a reconnect while the studio is down, and Try again recovers', async ({ page, studio }) => {
     await studio.service.stop();
     await page.goto('/home');

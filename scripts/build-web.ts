@@ -8,8 +8,8 @@ import { checkStudioOrigin } from '../src/data/studio-origin';
 import { ROOT, runExpoQuietly, webExportEnv } from './expo-env';
 import { precompress } from './precompress';
 import { writeStaticIntro } from './static-intro';
-import { ICON_FACES, subsetIconFonts, writeKeptGlyphMaps } from './subset-icon-fonts';
-import { compressFaces, preloadFaces, subsetTextFonts } from './subset-text-fonts';
+import { subsetIconFonts, writeKeptGlyphMaps } from './subset-icon-fonts';
+import { declareFaces, subsetTextFonts } from './subset-text-fonts';
 import { isBuildCurrent, STAMP_FILE, webBuildStamp, writeStamp } from './web-build-stamp';
 
 type Say = (line: string) => void;
@@ -33,20 +33,19 @@ export async function buildWeb(outputDir: string, origin: string, say: Say = con
     { ...webExportEnv(), EXPO_PUBLIC_STUDIO_ORIGIN: studio, NUV_WEB_GLYPH_MAPS: glyphMaps },
     { label: 'Bundling', log: path.join(ROOT, '.expo', `web-build-${path.basename(outputDir)}.log`), say },
   );
-  for (const face of subsetIconFonts(outputDir)) {
+  for (const face of await subsetIconFonts(outputDir)) {
     say(
-      `  Icon face ${face.face}: kept ${face.glyphs} glyphs, ${(face.before / 1e3).toFixed(0)} KB → ${(face.after / 1e3).toFixed(0)} KB`,
+      `  Icon face ${face.face}: kept ${face.glyphs} glyphs as WOFF2, ${(face.before / 1e3).toFixed(0)} KB → ${(face.after / 1e3).toFixed(0)} KB`,
     );
-  }
-  for (const face of await compressFaces(outputDir, ICON_FACES)) {
-    say(`  Icon face ${face.face} as WOFF2: ${(face.before / 1e3).toFixed(0)} KB → ${(face.after / 1e3).toFixed(0)} KB`);
   }
   const textFaces = await subsetTextFonts(outputDir);
   for (const face of textFaces) {
-    say(`  Text face ${face.face} as WOFF2: ${(face.before / 1e3).toFixed(0)} KB → ${(face.after / 1e3).toFixed(0)} KB`);
+    say(
+      `  Text face ${face.face} as WOFF2: ${(face.before / 1e3).toFixed(0)} KB → ${(face.after / 1e3).toFixed(0)} KB, and ${(face.extra.after / 1e3).toFixed(0)} KB of typed letters`,
+    );
   }
-  preloadFaces(outputDir, textFaces);
-  writeStaticIntro(outputDir, textFaces);
+  declareFaces(outputDir, textFaces);
+  writeStaticIntro(outputDir);
   const compressed = await precompress(outputDir);
   const sum = (key: 'bytes' | 'br') => compressed.reduce((total, f) => total + f[key], 0);
   say(
@@ -56,7 +55,11 @@ export async function buildWeb(outputDir: string, origin: string, say: Say = con
 }
 
 /** Builds unless the build in `outputDir` was made from the same inputs; says which. */
-export async function ensureWebBuild(outputDir: string, origin: string, say: Say = console.log): Promise<'built' | 'kept'> {
+export async function ensureWebBuild(
+  outputDir: string,
+  origin: string,
+  say: Say = console.log,
+): Promise<'built' | 'kept'> {
   const studio = checkedOrigin(origin);
   if (isBuildCurrent(outputDir, webBuildStamp(studio))) {
     say(`The web build in ${path.relative(ROOT, outputDir) || '.'} is current for ${studio}; nothing to build.`);

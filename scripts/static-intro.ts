@@ -2,59 +2,35 @@
 // takes seconds, and the intro shows at once instead of a dark screen. The app draws the same intro in its
 // place when it starts (it replaces what the page holds) and counts the intro's time from the page's start.
 // Its words are the app's intro's (src/ui/intro-texts.ts); its look follows src/screens/content/studio-intro.tsx.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { escapeHtml } from '../shared/escape-html';
+import { BRAND_MARK_SVG, MARK_ID } from '../src/ui/brand-mark-vector';
 import { SANS_FALLBACK, SERIF_FALLBACK } from '../src/ui/font-fallbacks';
 import { INTRO_TEXTS, PAGE_INTRO_ID } from '../src/ui/intro-texts';
 import { palette } from '../src/ui/palette';
 import { ENTRANCE_MS } from '../src/ui/entrance-timing';
-import type { TextSubset } from './subset-text-fonts';
 
-/** An exported asset's path from the site's root, found by its name before the content hash. */
-function exported(webDir: string, folder: string, name: string, extension: string): string {
-  const dir = path.join(webDir, 'assets', folder);
-  const file = readdirSync(dir).find((f) => f.startsWith(`${name}.`) && f.endsWith(`.${extension}`));
-  if (!file) throw new Error(`the export has no ${name}.${extension} in ${dir}`);
-  return `/assets/${folder}/${file}`;
-}
-
-// Inside <style> nothing is unescaped: the build's own names and paths go in only when plainly safe.
-function cssWord(text: string): string {
-  if (!/^[\w./@-]+$/.test(text)) throw new Error(`"${text}" cannot stand in the page's style as it is`);
-  return text;
-}
-
-export function staticIntro(mark: { base: string; motion: string; still: string }, faces: readonly TextSubset[]) {
-  const fontFaces = faces
-    .map(
-      (f) =>
-        `@font-face{font-family:${cssWord(f.face)};src:url("${cssWord(f.url)}") format("woff2");font-display:swap}`,
-    )
-    .join('');
+export function staticIntro() {
   // Easing.out(Easing.cubic) over the entrance's time, from 14 px below and nearly transparent.
   const style =
-    `${fontFaces}` +
     `#${PAGE_INTRO_ID}{flex:1;display:flex;overflow:auto;background:${palette.background}}` +
     `#${PAGE_INTRO_ID} .i-scroll{flex-grow:1;display:flex;flex-direction:column;align-items:center;justify-content:center;padding:24px;box-sizing:border-box;min-height:100%;width:100%}` +
     `#${PAGE_INTRO_ID} .i-column{width:100%;max-width:380px;display:flex;flex-direction:column;align-items:center;animation:i-rise ${ENTRANCE_MS}ms cubic-bezier(0.33,1,0.68,1) both}` +
     `@keyframes i-rise{from{opacity:.01;transform:translateY(14px)}to{opacity:1;transform:none}}` +
     `#${PAGE_INTRO_ID} .i-tile{padding:18px;border-radius:36px;background:${palette.surface};border:1px solid ${palette.outline}}` +
     `#${PAGE_INTRO_ID} .i-mark{position:relative;width:156px;height:156px}` +
-    `#${PAGE_INTRO_ID} .i-mark img{position:absolute;left:0;top:0;width:156px;height:156px;object-fit:contain}` +
     `#${PAGE_INTRO_ID} h1{margin:28px 0 0;color:${palette.text};text-align:center;font:600 36px/37px CormorantGaramond_600SemiBold,${SERIF_FALLBACK};letter-spacing:-0.7px}` +
     `#${PAGE_INTRO_ID} .i-rule{margin-top:14px;width:56px;height:3px;border-radius:2px;background:${palette.accent}}` +
     `#${PAGE_INTRO_ID} p{margin:0;font:400 13px/18px Manrope_400Regular,${SANS_FALLBACK}}` +
     `#${PAGE_INTRO_ID} .i-motto{margin-top:16px;color:${palette.accentLight};letter-spacing:3.2px;font-weight:600}` +
     `#${PAGE_INTRO_ID} .i-genres{margin-top:8px;color:${palette.muted}}` +
-    `@media (prefers-reduced-motion:reduce){#${PAGE_INTRO_ID} .i-column{animation:none}#${PAGE_INTRO_ID} .i-motion{display:none}}`;
+    `@media (prefers-reduced-motion:reduce){#${PAGE_INTRO_ID} .i-column{animation:none}}`;
   const markup =
     `<div id="${PAGE_INTRO_ID}"><div class="i-scroll"><div class="i-column">` +
     `<div class="i-tile"><div class="i-mark" role="img" aria-label="${escapeHtml(INTRO_TEXTS.mark)}">` +
-    `<picture><source media="(prefers-reduced-motion: reduce)" srcset="${escapeHtml(mark.still)}">` +
-    `<img src="${escapeHtml(mark.base)}" alt="" fetchpriority="high"></picture>` +
-    `<img class="i-motion" src="${escapeHtml(mark.motion)}" alt="">` +
+    `${BRAND_MARK_SVG.split(MARK_ID).join('intro')}` +
     `</div></div>` +
     `<h1>${escapeHtml(INTRO_TEXTS.title)}</h1><div class="i-rule"></div>` +
     `<p class="i-motto">${escapeHtml(INTRO_TEXTS.motto)}</p><p class="i-genres">${escapeHtml(INTRO_TEXTS.genres)}</p>` +
@@ -63,17 +39,10 @@ export function staticIntro(mark: { base: string; motion: string; still: string 
 }
 
 /** Draws the intro into the export's page: its style in the head, its markup in the app's root. */
-export function writeStaticIntro(webDir: string, faces: readonly TextSubset[]): void {
+export function writeStaticIntro(webDir: string): void {
   const page = path.join(webDir, 'index.html');
   const html = readFileSync(page, 'utf8');
-  const { style, markup } = staticIntro(
-    {
-      base: exported(webDir, 'assets/branding', 'logo-animated-base', 'webp'),
-      motion: exported(webDir, 'assets/branding', 'logo-animated-motion', 'webp'),
-      still: exported(webDir, 'assets/branding', 'logo-badge', 'png'),
-    },
-    faces,
-  );
+  const { style, markup } = staticIntro();
   const root = '<div id="root"></div>';
   if (!html.includes('</head>') || !html.includes(root)) throw new Error(`no </head> or empty root in ${page}`);
   writeFileSync(

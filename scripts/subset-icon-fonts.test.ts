@@ -3,21 +3,21 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import fontverter from 'fontverter';
+
 import { ROOT } from './expo-env';
-import { keptGlyphMap, namesWritten, subsetTrueType } from './subset-icon-fonts';
+import { glyphIds, tables } from './font-tables';
+import { keptGlyphMap, namesWritten, subsetIconFace } from './subset-icon-fonts';
 
 const vendor = path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
 
 function table(font: Buffer, tag: string) {
-  for (let i = 0; i < font.readUInt16BE(4); i++) {
-    const at = 12 + i * 16;
-    if (font.toString('latin1', at, at + 4) === tag) {
-      return font.subarray(font.readUInt32BE(at + 8), font.readUInt32BE(at + 8) + font.readUInt32BE(at + 12));
-    }
-  }
-  throw new Error(`no ${tag}`);
+  const found = tables(font).get(tag);
+  if (!found) throw new Error(`no ${tag}`);
+  return font.subarray(found.offset, found.offset + found.length);
 }
 
+/** The glyph's outline bytes; empty for a glyph that draws nothing. */
 function glyph(font: Buffer, id: number): Buffer {
   const loca = table(font, 'loca');
   const long = table(font, 'head').readInt16BE(50) === 1;
@@ -25,33 +25,38 @@ function glyph(font: Buffer, id: number): Buffer {
   return table(font, 'glyf').subarray(at(id), at(id + 1));
 }
 
-function sum(bytes: Buffer): number {
-  let total = 0;
-  for (let i = 0; i + 4 <= bytes.length; i += 4) total = (total + bytes.readUInt32BE(i)) >>> 0;
-  return total;
-}
-
 describe('icon face subsets', () => {
   for (const face of ['MaterialCommunityIcons', 'MaterialIcons']) {
-    it(`keep the drawn glyphs of ${face} byte for byte and empty the others`, () => {
+    it(`keep the drawn glyphs of ${face}, and only those, as WOFF2`, async () => {
       const original = readFileSync(path.join(vendor, `Fonts/${face}.ttf`));
       const map = JSON.parse(readFileSync(path.join(vendor, `glyphmaps/${face}.json`), 'utf8')) as Record<
         string,
         number
       >;
       const kept = face === 'MaterialIcons' ? ['home', 'refresh'] : ['home', 'magnify'];
-      const subset = subsetTrueType(original, new Set(kept.map((name) => map[name]!)));
-      assert.ok(subset.length < original.length / 2, `${subset.length} bytes`);
-      assert.deepEqual(table(subset, 'cmap'), table(original, 'cmap'), 'the character map stays');
-      assert.equal(table(subset, 'maxp').readUInt16BE(4), table(original, 'maxp').readUInt16BE(4), 'glyph ids stay');
-      assert.equal(sum(subset), 0xb1b0afba, 'the whole-font checksum');
-      const nonEmpty: number[] = [];
-      const count = table(subset, 'maxp').readUInt16BE(4);
-      for (let id = 0; id < count; id++) if (glyph(subset, id).length > 0) nonEmpty.push(id);
-      assert.ok(nonEmpty.length >= 2 && nonEmpty.length <= 4, `${nonEmpty.length} glyphs kept`);
-      for (const id of nonEmpty) {
-        const before = glyph(original, id);
-        assert.deepEqual(glyph(subset, id).subarray(0, before.length), before, `glyph ${id}`);
+      const dropped = face === 'MaterialIcons' ? ['zoom-out', 'delete'] : ['zodiac-aquarius', 'delete'];
+      const woff2 = await subsetIconFace(
+        original,
+        kept.map((name) => map[name]!),
+      );
+      assert.equal(woff2.subarray(0, 4).toString('latin1'), 'wOF2');
+      assert.ok(woff2.length < 4_000, `${woff2.length} bytes`);
+      const subset: Buffer = await fontverter.convert(woff2, 'truetype');
+      const cmap = tables(subset).get('cmap')!;
+      for (const name of kept) {
+        const [id] = glyphIds(subset, cmap, new Set([map[name]!]));
+        assert.ok(id !== undefined, `${name} is mapped`);
+        const [was] = glyphIds(original, tables(original).get('cmap')!, new Set([map[name]!]));
+        assert.ok(glyph(subset, id).length > 0, `${name} draws`);
+        assert.equal(glyph(subset, id).readInt16BE(0), glyph(original, was!).readInt16BE(0), `${name}'s contours`);
+      }
+      for (const name of dropped) {
+        assert.equal(
+          glyphIds(original, tables(original).get('cmap')!, new Set([map[name]!])).size,
+          1,
+          `${name} was drawn`,
+        );
+        assert.equal(glyphIds(subset, cmap, new Set([map[name]!])).size, 0, `${name} is gone`);
       }
     });
   }

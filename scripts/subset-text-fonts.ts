@@ -1,13 +1,13 @@
 // The web build's text faces hold every script their designers drew (the display face alone is 667 KB) while
-// the app draws a few hundred characters. This keeps the characters written anywhere in the app's code and
-// the demo catalogue, with printable ASCII and the Latin-1 letters and punctuation staff may type, and
-// serves each face as WOFF2 under a new content-hashed name, written into the bundle. The page then
-// preloads them, so they travel beside the entry script instead of after it has run.
+// the app draws a few hundred characters. Each face is cut in two WOFF2 parts under new content-hashed
+// names: what the app itself writes anywhere in its code and the demo catalogue, with printable ASCII (the
+// part the bundle is pointed at, and that the page preloads so it travels beside the entry script), and the
+// Latin-1 letters and punctuation staff may type, which a page fetches only when it shows one of them. The
+// page declares both with their character ranges, where the font loader finds them.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import fontverter from 'fontverter';
 import subsetFont from 'subset-font';
 
 import { ROOT } from './expo-env';
@@ -21,7 +21,7 @@ export const TEXT_FACES = [
 // Where the app's texts are written: its code and the demo catalogue the service seeds.
 export const TEXT_SOURCES = ['src', 'service/seed'];
 
-function filesUnder(dir: string, extensions: string[]): string[] {
+export function filesUnder(dir: string, extensions: string[]): string[] {
   return readdirSync(dir, { recursive: true })
     .map((name) => path.join(dir, String(name)))
     .filter((file) => extensions.includes(path.extname(file)) && statSync(file).isFile());
@@ -42,15 +42,33 @@ export const TYPED_CHARACTERS = [
   '−',
 ].join('');
 
-/** Every character of every source file under the roots (more than the texts themselves: harmless). */
-export function charactersWritten(roots: readonly string[] = TEXT_SOURCES): Set<string> {
-  const characters = new Set<string>(TYPED_CHARACTERS);
+/** Every character of every source file under the roots, with printable ASCII (more than the texts: harmless). */
+export function coreCharacters(roots: readonly string[] = TEXT_SOURCES): Set<string> {
+  const characters = new Set<string>(range(0x20, 0x7e));
   for (const root of roots) {
     for (const file of filesUnder(path.join(ROOT, root), ['.ts', '.tsx', '.js', '.json'])) {
       for (const character of readFileSync(file, 'utf8')) if (character >= ' ') characters.add(character);
     }
   }
   return characters;
+}
+
+/** Everything a face keeps: what the app writes and what people type. */
+export function charactersWritten(roots: readonly string[] = TEXT_SOURCES): Set<string> {
+  return new Set([...coreCharacters(roots), ...TYPED_CHARACTERS]);
+}
+
+/** The characters as a CSS unicode-range: code points in order, runs joined. */
+export function unicodeRange(characters: Iterable<string>): string {
+  const points = [...new Set([...characters].map((c) => c.codePointAt(0)!))].sort((a, b) => a - b);
+  const runs: [number, number][] = [];
+  for (const point of points) {
+    const last = runs[runs.length - 1];
+    if (last && point === last[1] + 1) last[1] = point;
+    else runs.push([point, point]);
+  }
+  const hex = (n: number) => n.toString(16).toUpperCase();
+  return runs.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(',');
 }
 
 export interface TextSubset {
@@ -61,11 +79,17 @@ export interface TextSubset {
   after: number;
 }
 
+/** A text face's two parts in the web build, each with the characters it is asked for. */
+export interface SplitFace extends TextSubset {
+  range: string;
+  extra: { url: string; after: number; range: string };
+}
+
 /**
  * Replaces a face of a web build by what `convert` makes of it (WOFF2), under a new content-hashed name that
  * the bundle is pointed at. Returns null when the build holds no such face.
  */
-async function replaceFace(
+export async function replaceFace(
   webDir: string,
   face: string,
   convert: (font: Buffer) => Promise<Buffer>,
@@ -93,34 +117,61 @@ async function replaceFace(
   return { face, url, before: original.length, after: woff2.length };
 }
 
-/** Subsets the text faces of a web build to WOFF2, renaming each and pointing the bundle at the new name. */
-export async function subsetTextFonts(webDir: string): Promise<TextSubset[]> {
-  const text = [...charactersWritten()].join('');
-  const done: TextSubset[] = [];
+/** Subsets the text faces of a web build to their two WOFF2 parts, pointing the bundle at the first. */
+export async function subsetTextFonts(webDir: string): Promise<SplitFace[]> {
+  const core = coreCharacters();
+  const extra = [...TYPED_CHARACTERS].filter((c) => !core.has(c));
+  const done: SplitFace[] = [];
   for (const face of TEXT_FACES) {
-    const subset = await replaceFace(webDir, face, (font) => subsetFont(font, text, { targetFormat: 'woff2' }));
-    if (subset) done.push(subset);
+    let rest: Buffer | null = null;
+    const subset = await replaceFace(webDir, face, async (font) => {
+      rest = await subsetFont(font, extra.join(''), { targetFormat: 'woff2' });
+      return subsetFont(font, [...core].join(''), { targetFormat: 'woff2' });
+    });
+    if (!subset || !rest) continue;
+    const restBytes: Buffer = rest;
+    const file = path.join(webDir, subset.url.replace(/\.[0-9a-f]{32}\.woff2$/, ''));
+    const restFile = `${file}-extra.${createHash('md5').update(restBytes).digest('hex')}.woff2`;
+    writeFileSync(restFile, restBytes);
+    done.push({
+      ...subset,
+      range: unicodeRange(core),
+      extra: {
+        url: `/${path.relative(webDir, restFile).split(path.sep).join('/')}`,
+        after: restBytes.length,
+        range: unicodeRange(extra),
+      },
+    });
   }
   return done;
 }
 
-/** Serves already subset faces (the icon faces) as WOFF2 too. */
-export async function compressFaces(webDir: string, faces: readonly string[]): Promise<TextSubset[]> {
-  const done: TextSubset[] = [];
-  for (const face of faces) {
-    const woff2 = await replaceFace(webDir, face, (font) => fontverter.convert(font, 'woff2'));
-    if (woff2) done.push(woff2);
-  }
-  return done;
+// The font loader's own style element: it finds the faces declared there and declares none of its own.
+export const FONT_STYLE_ID = 'expo-generated-fonts';
+
+// Inside <style> nothing is unescaped: the build's own names and paths go in only when plainly safe.
+function cssWord(text: string): string {
+  if (!/^[\w./@-]+$/.test(text)) throw new Error(`"${text}" cannot stand in the page's style as it is`);
+  return text;
 }
 
-/** Asks for the faces from the page's head, so they download beside the entry script. */
-export function preloadFaces(webDir: string, faces: readonly TextSubset[]): void {
+/** The faces' rules: each part with its characters, the page's own text style until it arrives. */
+export function fontFaceRules(faces: readonly SplitFace[]): string {
+  const rule = (face: string, url: string, range: string) =>
+    `@font-face{font-family:${cssWord(face)};src:url("${cssWord(url)}") format("woff2");font-display:swap;unicode-range:${range}}`;
+  return faces.map((f) => rule(f.face, f.url, f.range) + rule(f.face, f.extra.url, f.extra.range)).join('');
+}
+
+/** Declares the faces in the page's head and preloads their first parts, so they travel beside the entry script. */
+export function declareFaces(webDir: string, faces: readonly SplitFace[]): void {
   const page = path.join(webDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   const links = faces
     .map((f) => `<link rel="preload" href="${f.url}" as="font" type="font/woff2" crossorigin>`)
     .join('');
   if (!html.includes('</head>')) throw new Error(`no </head> in ${page}`);
-  writeFileSync(page, html.replace('</head>', `${links}</head>`));
+  writeFileSync(
+    page,
+    html.replace('</head>', `<style id="${FONT_STYLE_ID}">${fontFaceRules(faces)}</style>${links}</head>`),
+  );
 }

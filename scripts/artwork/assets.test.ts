@@ -1,12 +1,17 @@
 // The designs render as drawn, and the committed artwork is what the app bundles: checked through sharp.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+
+import { chromium } from '@playwright/test';
 import sharp from 'sharp';
 
+import { chromiumLaunchOptions } from '../../e2e/support/chromium';
+import { BRAND_MARK_SVG, MARK_ID } from '../../src/ui/brand-mark-vector';
 import { demoArtwork } from './demo';
 import { brandBadge, islamicLogo } from './designs';
-import { renderPng, renderWebp } from './render';
+import { brandMarkModule, renderPng, renderWebp } from './render';
 
 const asset = (name: string) => path.resolve(__dirname, '../../assets/branding', name);
 
@@ -141,5 +146,49 @@ describe('the committed brand artwork', () => {
   it('renders the channel logo as a lossless WebP', async () => {
     const meta = await sharp(await renderWebp(islamicLogo(64))).metadata();
     assert.deepEqual([meta.format, meta.width, meta.height], ['webp', 64, 64]);
+  });
+});
+
+describe('the brand mark drawn as vector', () => {
+  const SIZE = 256;
+  // The pictures' loop: 20 frames of 120 ms.
+  const LOOP_MS = 2400;
+
+  it('is the module the design writes', () => {
+    const committed = readFileSync(path.resolve(__dirname, '../../src/ui/brand-mark-vector.ts'), 'utf8');
+    assert.equal(committed, brandMarkModule(), 'run npm run artwork and commit the result');
+  });
+
+  it('draws in Chromium what the frames show at every phase, and the still badge when motion is reduced', async () => {
+    const browser = await chromium.launch(chromiumLaunchOptions());
+    try {
+      const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE } });
+      const flat = async (png: Buffer) => sharp(png).flatten({ background: '#000' }).removeAlpha().raw().toBuffer();
+      const mean = (a: Buffer, b: Buffer) => a.reduce((sum, v, i) => sum + Math.abs(v - b[i]!), 0) / a.length;
+      const still = await flat(await renderPng(brandBadge(SIZE, 0)));
+      const markup = BRAND_MARK_SVG.split(MARK_ID).join('t');
+      await page.setContent(
+        `<body style="margin:0;background:#000"><div style="width:${SIZE}px;height:${SIZE}px">${markup}</div>`,
+      );
+      for (const ms of [0, 500, 1700]) {
+        // Every animation as if started with the page: its state `ms` into the page's time.
+        await page.evaluate((at) => {
+          for (const a of document.getAnimations()) {
+            a.pause();
+            a.currentTime = at;
+          }
+        }, ms);
+        const drawn = await flat(await page.screenshot());
+        const frame = await flat(await renderPng(brandBadge(SIZE, ms / LOOP_MS)));
+        assert.ok(mean(drawn, frame) < 1.2, `${ms} ms: ${mean(drawn, frame).toFixed(2)} from its frame`);
+        if (ms === 500) assert.ok(mean(drawn, frame) < mean(drawn, still) / 2, 'the sweep and the glint have moved');
+      }
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      assert.equal(await page.evaluate(() => document.getAnimations().length), 0, 'nothing moves');
+      const drawn = await flat(await page.screenshot());
+      assert.ok(mean(drawn, still) < 1.2, `${mean(drawn, still).toFixed(2)} from the still badge`);
+    } finally {
+      await browser.close();
+    }
   });
 });

@@ -167,6 +167,110 @@ export function brandBadge(size: number, t = 0, layer: 'whole' | 'base' | 'motio
   return svg(size, size, `0 0 ${DESIGN} ${DESIGN}`, body);
 }
 
+/** Where the vector mark's ids and classes carry the instance's own prefix, so copies on one page stay apart. */
+export const MARK_ID = '_ID_';
+
+/** The glint's strength at `phase` (0 at its peak) of its own cycle: a narrow lobe, dark for most of it. */
+const glintAt = (phase: number) => Math.max(0, Math.cos(2 * Math.PI * phase)) ** 6;
+
+/**
+ * The brand badge as one animated SVG for pages: the same drawing as the pictures, moved by CSS instead of
+ * frames. The ring turns one step per loop (`loopMs`); each sparkle's glint comes round every 24/23 of a loop,
+ * a step later for each sparkle (what the frames show); the sweep crosses the star in the loop's first 0.45.
+ * Reduced motion stops it at the still badge.
+ */
+export function brandMarkVector(loopMs: number): string {
+  const still = brandBadge(DESIGN, 0, 'base');
+  const inner = still.slice(still.indexOf('>') + 1, still.lastIndexOf('</svg>'));
+  const star = pathOf(starPoints(C, 8, 196, 196 * (Math.cos(Math.PI / 4) / Math.cos(Math.PI / 8)), -Math.PI / 2));
+  const glintMs = (loopMs * SPARKLES) / (SPARKLES - 1);
+  const id = (name: string) => `${MARK_ID}${name}`;
+  const mix = (g: number) => ({ fill: mixHex(amberDeep, shine, 0.15 + 0.85 * g), opacity: 0.55 + 0.45 * g });
+  const scale = (g: number) => n(1 + (5 * g) / 6);
+
+  const phases = [0, 0.04, 0.08, 0.12, 0.16, 0.2, 0.8, 0.84, 0.88, 0.92, 0.96, 1];
+  const glintFrames = phases
+    .map((p) => {
+      const { fill, opacity } = mix(glintAt(p));
+      return `${n(p * 100)}%{transform:scale(${scale(glintAt(p))});fill:${fill};fill-opacity:${n(opacity)}}`;
+    })
+    .join('');
+  const sparkles = Array.from({ length: SPARKLES }, (_, i) => {
+    const angle = (i * 2 * Math.PI) / SPARKLES - Math.PI / 2;
+    const centre: Vec = [C[0] + 225 * Math.cos(angle), C[1] + 225 * Math.sin(angle)];
+    // The sparkle's glint peaks i/23 of a loop after the ring's start.
+    const peakMs = (i * loopMs) / (SPARKLES - 1);
+    const g = glintAt(-peakMs / glintMs);
+    const { fill, opacity } = mix(g);
+    return el('path', {
+      class: id('s'),
+      d: pathOf(starPoints(centre, 4, 6, 6 * 0.32, angle)),
+      fill,
+      'fill-opacity': n(opacity),
+      transform: g > 0.001 ? `scale(${scale(g)})` : undefined,
+      style: `animation-delay:${n(peakMs - glintMs)}ms`,
+    });
+  }).join('');
+
+  // The sweep: a band of light on a large square, seen only through the star's outline, carried along the diagonal.
+  const band = linearGradient(
+    id('band'),
+    [0, 0],
+    [DESIGN, DESIGN],
+    // Stops only across the band (the ends pad with nothing), 0.02 apart.
+    Array.from({ length: 21 }, (_, k) => {
+      const offset = 0.3 + k * 0.02;
+      return { offset, color: shine, opacity: Math.exp(-(((offset - 0.5) / 0.07) ** 2)) };
+    }),
+  );
+  const travel = n(0.85 * DESIGN);
+  const sweep =
+    el(
+      'defs',
+      {},
+      band + el('mask', { id: id('edge') }, el('path', { d: star, ...round, stroke: '#fff', 'stroke-width': 7 })),
+    ) +
+    el(
+      'g',
+      { mask: `url(#${id('edge')})` },
+      el('rect', {
+        class: id('w'),
+        x: -DESIGN,
+        y: -DESIGN,
+        width: 3 * DESIGN,
+        height: 3 * DESIGN,
+        fill: `url(#${id('band')})`,
+        transform: `translate(-${travel} -${travel})`,
+      }),
+    );
+
+  const style =
+    `.${id('r')}{transform-box:view-box;transform-origin:256px 256px;animation:${id('ring')} ${n(loopMs)}ms linear infinite}` +
+    `@keyframes ${id('ring')}{to{transform:rotate(${n(360 / SPARKLES)}deg)}}` +
+    `.${id('s')}{transform-box:fill-box;transform-origin:center;animation:${id('glint')} ${n(glintMs)}ms linear infinite}` +
+    `@keyframes ${id('glint')}{${glintFrames}}` +
+    `.${id('w')}{animation:${id('sweep')} ${n(loopMs)}ms linear infinite}` +
+    `@keyframes ${id('sweep')}{0%{transform:translate(-${travel}px,-${travel}px)}45%,100%{transform:translate(${travel}px,${travel}px)}}` +
+    `@media (prefers-reduced-motion:reduce){.${id('r')},.${id('s')},.${id('w')}{animation:none}}`;
+
+  // The drawing's own ids, made the instance's.
+  const body = inner.replace(/id="([^"]+)"/g, `id="${MARK_ID}$1"`).replace(/url\(#([^)]+)\)/g, `url(#${MARK_ID}$1)`);
+  // Sparkles under the star, the sweep over its outline: the order of the pictures' layers.
+  const starAt = body.indexOf(`<path d="${star}" fill=`);
+  if (starAt < 0) throw new Error('the badge no longer draws its star where the mark expects it');
+  const edgeEnd = body.indexOf('/>', body.indexOf(`<path d="${star}"`, starAt + 1)) + 2;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${DESIGN} ${DESIGN}" width="100%" height="100%" aria-hidden="true">` +
+    `<style>${style}</style>` +
+    body.slice(0, starAt) +
+    el('g', { class: id('r') }, sparkles) +
+    body.slice(starAt, edgeEnd) +
+    sweep +
+    body.slice(edgeEnd) +
+    '</svg>'
+  );
+}
+
 // Islamic channel logo ------------------------------------------------------------------------
 
 const green = '#003E32';

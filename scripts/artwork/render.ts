@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import sharp from 'sharp';
 
 import { demoArtwork, type DemoKind } from './demo';
-import { brandBadge, islamicLogo } from './designs';
+import { brandBadge, brandMarkVector, islamicLogo, MARK_ID } from './designs';
 import { audioWave } from './lottie';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -68,6 +68,19 @@ export async function renderAnimatedWebp(
     .toBuffer();
 }
 
+const quoted = (text: string) => `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
+
+/** The vector mark as a module of the app, for the pages (and the page's own intro) to draw. */
+export function brandMarkModule(): string {
+  return [
+    '// Written by `npm run artwork` from the badge design (scripts/artwork/designs.ts): edit the design, not this.',
+    '// The brand mark as one animated SVG; every copy replaces MARK_ID by an id of its own.',
+    `export const MARK_ID = ${quoted(MARK_ID)};`,
+    `export const BRAND_MARK_SVG =\n  ${quoted(brandMarkVector(MARK_FRAMES * MARK_FRAME_MS))};`,
+    '',
+  ].join('\n');
+}
+
 function write(relative: string, bytes: Uint8Array | string) {
   const file = path.join(ROOT, relative);
   mkdirSync(path.dirname(file), { recursive: true });
@@ -105,6 +118,7 @@ async function main() {
       { minSize: true },
     ),
   );
+  write('src/ui/brand-mark-vector.ts', brandMarkModule());
   write('assets/branding/logo-islamic-hq.webp', await renderWebp(islamicLogo(BADGE_SIZE)));
   write('assets/lottie/audio_wave.json', `${JSON.stringify(audioWave())}\n`);
 
