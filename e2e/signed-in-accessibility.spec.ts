@@ -148,8 +148,7 @@ test.describe('signed-in pages', () => {
       // Each mark is drawn as vector; it moves only where motion is welcome.
       const marks = await page
         .getByRole('img', { name: 'NUV Production animated logo' })
-        .locator('svg')
-        .evaluateAll((drawings) => drawings.map((svg) => svg.getAnimations({ subtree: true }).length));
+        .evaluateAll((drawings) => drawings.map((mark) => mark.getAnimations({ subtree: true }).length));
       expect(marks.length).toBeGreaterThan(0);
       for (const animations of marks) expect(animations > 0).toBe(motion.moves);
       const moves = (await page.evaluate('window.__moves')) as string[];

@@ -81,8 +81,8 @@ test.describe('start-up gate', () => {
     const rings = () =>
       page.evaluate(() => {
         const now = Number(document.timeline.currentTime);
-        return [...document.querySelectorAll('[aria-label="NUV Production animated logo"] svg')].map((svg) => {
-          const ring = svg
+        return [...document.querySelectorAll('[aria-label="NUV Production animated logo"]')].map((mark) => {
+          const ring = mark
             .getAnimations({ subtree: true })
             .find((a) => /ring$/.test((a as CSSAnimation).animationName));
           if (!ring) return null;

@@ -31,7 +31,7 @@ describe('the intro the page draws', () => {
       // Its gradients and classes under the intro's own names; motion reduced, it stands still.
       'fill="url(#introdisc)"',
       'class="intror"',
-      '@media (prefers-reduced-motion:reduce){.intror,.intros,.introw{animation:none}}',
+      '@media (prefers-reduced-motion:reduce){.introm .intror,.introm b,.introm .introw>div{animation:none}',
     ]) {
       assert.ok(root.includes(text), text);
     }
@@ -45,7 +45,10 @@ describe('the intro the page draws', () => {
     const html = readFileSync(path.join(web, 'index.html'), 'utf8');
     const head = html.slice(0, html.indexOf('</head>'));
     assert.match(head, /<style id="static-intro-style">[^<]*<\/style>$/);
-    assert.ok(head.includes('font:600 36px/37px CormorantGaramond_600SemiBold,'), "the heading in the app's display face");
+    assert.ok(
+      head.includes('font:600 36px/37px CormorantGaramond_600SemiBold,'),
+      "the heading in the app's display face",
+    );
     assert.ok(head.includes('@media (prefers-reduced-motion:reduce)'));
     assert.equal(html.match(/<script/g)?.length, 1, 'only the page’s own entry script');
   });

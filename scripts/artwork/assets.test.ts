@@ -183,6 +183,27 @@ describe('the brand mark drawn as vector', () => {
         assert.ok(mean(drawn, frame) < 1.2, `${ms} ms: ${mean(drawn, frame).toFixed(2)} from its frame`);
         if (ms === 500) assert.ok(mean(drawn, frame) < mean(drawn, still) / 2, 'the sweep and the glint have moved');
       }
+      // Only turning, scaling and fading of page elements: what the browser moves off the main thread.
+      const moved = await page.evaluate(() =>
+        document.getAnimations().map((a) => {
+          const effect = a.effect as KeyframeEffect;
+          const properties = effect.getKeyframes().flatMap((k) => Object.keys(k));
+          return {
+            target: effect.target instanceof HTMLElement ? 'element' : String(effect.target?.nodeName),
+            properties: [...new Set(properties)].filter(
+              (p) => !['offset', 'computedOffset', 'easing', 'composite'].includes(p),
+            ),
+          };
+        }),
+      );
+      assert.ok(moved.length >= 26, `${moved.length} animations`);
+      for (const { target, properties } of moved) {
+        assert.equal(target, 'element');
+        assert.ok(
+          properties.every((p) => p === 'transform' || p === 'opacity'),
+          properties.join(),
+        );
+      }
       await page.emulateMedia({ reducedMotion: 'reduce' });
       assert.equal(await page.evaluate(() => document.getAnimations().length), 0, 'nothing moves');
       const drawn = await flat(await page.screenshot());

@@ -173,11 +173,17 @@ export const MARK_ID = '_ID_';
 /** The glint's strength at `phase` (0 at its peak) of its own cycle: a narrow lobe, dark for most of it. */
 const glintAt = (phase: number) => Math.max(0, Math.cos(2 * Math.PI * phase)) ** 6;
 
+/** A standalone SVG as a CSS url(), for pictures the page draws from its style. */
+const cssSvg = (width: number, height: number, body: string) =>
+  `url("data:image/svg+xml,${encodeURIComponent(svg(width, height, `0 0 ${width} ${height}`, body)).replace(/%20/g, ' ')}")`;
+
 /**
- * The brand badge as one animated SVG for pages: the same drawing as the pictures, moved by CSS instead of
- * frames. The ring turns one step per loop (`loopMs`); each sparkle's glint comes round every 24/23 of a loop,
- * a step later for each sparkle (what the frames show); the sweep crosses the star in the loop's first 0.45.
- * Reduced motion stops it at the still badge.
+ * The brand badge for pages: the same drawing as the pictures, in layers that only turn, scale and fade, so
+ * the browser moves them off the page's main thread. The still badge is one SVG; over it the ring of dim
+ * sparkles turns one step per loop (`loopMs`), each sparkle's glint (a bright sparkle over it) comes round
+ * every 24/23 of a loop, a step later for each sparkle (what the frames show), and a band of light, seen
+ * only through the star's outline, crosses it in the loop's first 0.45. Reduced motion stops it at the
+ * still badge. `MARK_ID` stands for each copy's own prefix of ids and classes.
  */
 export function brandMarkVector(loopMs: number): string {
   const still = brandBadge(DESIGN, 0, 'base');
@@ -185,89 +191,77 @@ export function brandMarkVector(loopMs: number): string {
   const star = pathOf(starPoints(C, 8, 196, 196 * (Math.cos(Math.PI / 4) / Math.cos(Math.PI / 8)), -Math.PI / 2));
   const glintMs = (loopMs * SPARKLES) / (SPARKLES - 1);
   const id = (name: string) => `${MARK_ID}${name}`;
-  const mix = (g: number) => ({ fill: mixHex(amberDeep, shine, 0.15 + 0.85 * g), opacity: 0.55 + 0.45 * g });
-  const scale = (g: number) => n(1 + (5 * g) / 6);
+  const pct = (units: number) => `${n((units / DESIGN) * 100)}%`;
+  const TIP = 11;
 
-  const phases = [0, 0.04, 0.08, 0.12, 0.16, 0.2, 0.8, 0.84, 0.88, 0.92, 0.96, 1];
-  const glintFrames = phases
-    .map((p) => {
-      const { fill, opacity } = mix(glintAt(p));
-      return `${n(p * 100)}%{transform:scale(${scale(glintAt(p))});fill:${fill};fill-opacity:${n(opacity)}}`;
-    })
-    .join('');
-  const sparkles = Array.from({ length: SPARKLES }, (_, i) => {
+  // The dim ring: every sparkle as the frames draw it away from the glint.
+  const dim = Array.from({ length: SPARKLES }, (_, i) => {
     const angle = (i * 2 * Math.PI) / SPARKLES - Math.PI / 2;
     const centre: Vec = [C[0] + 225 * Math.cos(angle), C[1] + 225 * Math.sin(angle)];
-    // The sparkle's glint peaks i/23 of a loop after the ring's start.
-    const peakMs = (i * loopMs) / (SPARKLES - 1);
-    const g = glintAt(-peakMs / glintMs);
-    const { fill, opacity } = mix(g);
-    return el('path', {
-      class: id('s'),
-      d: pathOf(starPoints(centre, 4, 6, 6 * 0.32, angle)),
-      fill,
-      'fill-opacity': n(opacity),
-      transform: g > 0.001 ? `scale(${scale(g)})` : undefined,
-      style: `animation-delay:${n(peakMs - glintMs)}ms`,
-    });
+    return el('path', { d: pathOf(starPoints(centre, 4, 6, 6 * 0.32, angle)) });
   }).join('');
-
-  // The sweep: a band of light on a large square, seen only through the star's outline, carried along the diagonal.
-  const band = linearGradient(
-    id('band'),
-    [0, 0],
-    [DESIGN, DESIGN],
-    // Stops only across the band (the ends pad with nothing), 0.02 apart.
-    Array.from({ length: 21 }, (_, k) => {
-      const offset = 0.3 + k * 0.02;
-      return { offset, color: shine, opacity: Math.exp(-(((offset - 0.5) / 0.07) ** 2)) };
-    }),
+  const ring = el(
+    'svg',
+    { viewBox: `0 0 ${DESIGN} ${DESIGN}`, width: '100%', height: '100%' },
+    el('g', { fill: mixHex(amberDeep, shine, 0.15), 'fill-opacity': 0.55 }, dim),
   );
-  const travel = n(0.85 * DESIGN);
-  const sweep =
-    el(
-      'defs',
-      {},
-      band + el('mask', { id: id('edge') }, el('path', { d: star, ...round, stroke: '#fff', 'stroke-width': 7 })),
-    ) +
-    el(
-      'g',
-      { mask: `url(#${id('edge')})` },
-      el('rect', {
-        class: id('w'),
-        x: -DESIGN,
-        y: -DESIGN,
-        width: 3 * DESIGN,
-        height: 3 * DESIGN,
-        fill: `url(#${id('band')})`,
-        transform: `translate(-${travel} -${travel})`,
-      }),
+  // The glints: a bright sparkle over each, grown and faded in as the glint passes.
+  const glints = Array.from({ length: SPARKLES }, (_, i) => {
+    const angle = (i * 360) / SPARKLES;
+    const x = C[0] + 225 * Math.cos((angle * Math.PI) / 180 - Math.PI / 2);
+    const y = C[1] + 225 * Math.sin((angle * Math.PI) / 180 - Math.PI / 2);
+    const peakMs = (i * loopMs) / (SPARKLES - 1);
+    return (
+      `<i style="left:${pct(x - TIP)};top:${pct(y - TIP)};transform:rotate(${n(angle)}deg)">` +
+      `<b style="animation-delay:${n(peakMs - glintMs)}ms"></b></i>`
     );
+  }).join('');
+  const bright = cssSvg(
+    2 * TIP,
+    2 * TIP,
+    el('path', { d: pathOf(starPoints([TIP, TIP], 4, TIP, TIP * 0.32, -Math.PI / 2)), fill: shine }),
+  );
+  // At glint g the frames draw a sparkle 6 + 5g wide: the bright one's scale, and g its opacity.
+  const phases = [0, 0.04, 0.08, 0.12, 0.16, 0.2, 0.8, 0.84, 0.88, 0.92, 0.96, 1];
+  const glintFrames = phases
+    .map((p) => `${n(p * 100)}%{opacity:${n(glintAt(p))};transform:scale(${n((6 + 5 * glintAt(p)) / TIP)})}`)
+    .join('');
 
+  const outline = cssSvg(DESIGN, DESIGN, el('path', { d: star, ...round, stroke: '#fff', 'stroke-width': 7 }));
+  // The band: light across the diagonal, as the frames draw it (a Gaussian 0.07 of the diagonal wide), on a
+  // square three times the mark's, so one third of its gradient spans the mark.
+  const bandStops = Array.from({ length: 21 }, (_, k) => {
+    const v = 0.5 + ((k - 10) * 0.2) / 30;
+    return `rgba(254,243,199,${n(Math.exp(-((((v - 0.5) * 3) / 0.07) ** 2)))}) ${n(v * 100)}%`;
+  }).join(',');
+  const travel = 0.85;
+
+  const m = `.${id('m')}`;
   const style =
-    `.${id('r')}{transform-box:view-box;transform-origin:256px 256px;animation:${id('ring')} ${n(loopMs)}ms linear infinite}` +
+    `${m}{position:relative;width:100%;height:100%}` +
+    `${m}>svg,${m}>div{position:absolute;left:0;top:0;width:100%;height:100%}` +
+    `${m} .${id('r')}{animation:${id('ring')} ${n(loopMs)}ms linear infinite}` +
     `@keyframes ${id('ring')}{to{transform:rotate(${n(360 / SPARKLES)}deg)}}` +
-    `.${id('s')}{transform-box:fill-box;transform-origin:center;animation:${id('glint')} ${n(glintMs)}ms linear infinite}` +
+    `${m} i{position:absolute;width:${pct(2 * TIP)};height:${pct(2 * TIP)}}` +
+    `${m} b{display:block;width:100%;height:100%;background:${bright} center/100% no-repeat;opacity:0;` +
+    `animation:${id('glint')} ${n(glintMs)}ms linear infinite}` +
     `@keyframes ${id('glint')}{${glintFrames}}` +
-    `.${id('w')}{animation:${id('sweep')} ${n(loopMs)}ms linear infinite}` +
-    `@keyframes ${id('sweep')}{0%{transform:translate(-${travel}px,-${travel}px)}45%,100%{transform:translate(${travel}px,${travel}px)}}` +
-    `@media (prefers-reduced-motion:reduce){.${id('r')},.${id('s')},.${id('w')}{animation:none}}`;
+    `${m} .${id('w')}{overflow:hidden;-webkit-mask:${outline} center/100% no-repeat;mask:${outline} center/100% no-repeat}` +
+    `${m} .${id('w')}>div{position:absolute;left:-100%;top:-100%;width:300%;height:300%;` +
+    `background:linear-gradient(135deg,${bandStops});transform:translate(${n((-travel * 100) / 3)}%,${n((-travel * 100) / 3)}%);` +
+    `animation:${id('sweep')} ${n(loopMs)}ms linear infinite}` +
+    `@keyframes ${id('sweep')}{0%{transform:translate(${n((-travel * 100) / 3)}%,${n((-travel * 100) / 3)}%)}` +
+    `45%,100%{transform:translate(${n((travel * 100) / 3)}%,${n((travel * 100) / 3)}%)}}` +
+    `@media (prefers-reduced-motion:reduce){${m} .${id('r')},${m} b,${m} .${id('w')}>div{animation:none}${m} .${id('w')}{display:none}}`;
 
-  // The drawing's own ids, made the instance's.
+  // The drawing's own ids, made the copy's.
   const body = inner.replace(/id="([^"]+)"/g, `id="${MARK_ID}$1"`).replace(/url\(#([^)]+)\)/g, `url(#${MARK_ID}$1)`);
-  // Sparkles under the star, the sweep over its outline: the order of the pictures' layers.
-  const starAt = body.indexOf(`<path d="${star}" fill=`);
-  if (starAt < 0) throw new Error('the badge no longer draws its star where the mark expects it');
-  const edgeEnd = body.indexOf('/>', body.indexOf(`<path d="${star}"`, starAt + 1)) + 2;
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${DESIGN} ${DESIGN}" width="100%" height="100%" aria-hidden="true">` +
-    `<style>${style}</style>` +
-    body.slice(0, starAt) +
-    el('g', { class: id('r') }, sparkles) +
-    body.slice(starAt, edgeEnd) +
-    sweep +
-    body.slice(edgeEnd) +
-    '</svg>'
+    `<div class="${id('m')}" aria-hidden="true"><style>${style}</style>` +
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${DESIGN} ${DESIGN}" width="100%" height="100%">${body}</svg>` +
+    `<div class="${id('r')}">${ring}${glints}</div>` +
+    `<div class="${id('w')}"><div></div></div>` +
+    '</div>'
   );
 }
 
