@@ -124,9 +124,16 @@ test.describe('start-up gate', () => {
       'Manrope_700Bold',
       'CormorantGaramond_600SemiBold',
     ]) {
-      expect(new Set(faces.filter((f) => f.startsWith(`${face}.`))).size).toBe(1);
+      expect(faces.filter((f) => f.startsWith(`${face}.`))).toHaveLength(1);
     }
     expect(faces.filter((f) => f.includes('-extra.'))).toEqual([]);
+    // The page declared them; the app's font loader adds none of its own (which would take them all up anew).
+    const loaderFaces = await page.evaluate(() =>
+      [...((document.getElementById('expo-generated-fonts') as HTMLStyleElement | null)?.sheet?.cssRules ?? [])].map(
+        (rule) => (rule as CSSFontFaceRule).style.getPropertyValue('font-family'),
+      ),
+    );
+    expect(loaderFaces.filter((family) => /Manrope|Cormorant/.test(family))).toEqual([]);
 
     // A letter no text of the app's holds, typed into the search, fetches the rest of the search's face.
     await page.getByLabel('Search releases or artists').fill('Señor');

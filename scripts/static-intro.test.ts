@@ -31,7 +31,7 @@ describe('the intro the page draws', () => {
       // Its gradients and classes under the intro's own names; motion reduced, it stands still.
       'fill="url(#introdisc)"',
       'class="intror"',
-      '@media (prefers-reduced-motion:reduce){.introm .intror,.introm b,.introm .introw>div{animation:none}',
+      '@media (prefers-reduced-motion:reduce){.introm .intror,.introm .introg,.introm .introw>div{animation:none}',
     ]) {
       assert.ok(root.includes(text), text);
     }

@@ -117,10 +117,10 @@ describe('text face subsets', async () => {
       });
     }
 
-    it('declares both parts with their characters where the font loader looks, and preloads the first', () => {
+    it('declares both parts with their characters in the page, and preloads the first', () => {
       declareFaces(web, split);
       const html = readFileSync(path.join(web, 'index.html'), 'utf8');
-      const style = /<style id="expo-generated-fonts">([^<]*)<\/style>/.exec(html)?.[1] ?? '';
+      const style = /<style id="text-faces">([^<]*)<\/style>/.exec(html)?.[1] ?? '';
       for (const face of split) {
         for (const [url, range] of [
           [face.url, face.range],

@@ -3,13 +3,14 @@
 // names: what the app itself writes anywhere in its code and the demo catalogue, with printable ASCII (the
 // part the bundle is pointed at, and that the page preloads so it travels beside the entry script), and the
 // Latin-1 letters and punctuation staff may type, which a page fetches only when it shows one of them. The
-// page declares both with their character ranges, where the font loader finds them.
+// page declares both with their character ranges; the app then loads no text face itself.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import subsetFont from 'subset-font';
 
+import { PAGE_FACES_ID } from '../src/ui/font-fallbacks';
 import { ROOT } from './expo-env';
 
 export const TEXT_FACES = [
@@ -146,8 +147,6 @@ export async function subsetTextFonts(webDir: string): Promise<SplitFace[]> {
   return done;
 }
 
-// The font loader's own style element: it finds the faces declared there and declares none of its own.
-export const FONT_STYLE_ID = 'expo-generated-fonts';
 
 // Inside <style> nothing is unescaped: the build's own names and paths go in only when plainly safe.
 function cssWord(text: string): string {
@@ -172,6 +171,6 @@ export function declareFaces(webDir: string, faces: readonly SplitFace[]): void 
   if (!html.includes('</head>')) throw new Error(`no </head> in ${page}`);
   writeFileSync(
     page,
-    html.replace('</head>', `<style id="${FONT_STYLE_ID}">${fontFaceRules(faces)}</style>${links}</head>`),
+    html.replace('</head>', `<style id="${PAGE_FACES_ID}">${fontFaceRules(faces)}</style>${links}</head>`),
   );
 }

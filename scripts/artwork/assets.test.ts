@@ -183,7 +183,7 @@ describe('the brand mark drawn as vector', () => {
         assert.ok(mean(drawn, frame) < 1.2, `${ms} ms: ${mean(drawn, frame).toFixed(2)} from its frame`);
         if (ms === 500) assert.ok(mean(drawn, frame) < mean(drawn, still) / 2, 'the sweep and the glint have moved');
       }
-      // Only turning, scaling and fading of page elements: what the browser moves off the main thread.
+      // Only turning and sliding of page elements: what the browser moves off the main thread.
       const moved = await page.evaluate(() =>
         document.getAnimations().map((a) => {
           const effect = a.effect as KeyframeEffect;
@@ -196,7 +196,7 @@ describe('the brand mark drawn as vector', () => {
           };
         }),
       );
-      assert.ok(moved.length >= 26, `${moved.length} animations`);
+      assert.equal(moved.length, 3, 'the ring, its glint and the sweep');
       for (const { target, properties } of moved) {
         assert.equal(target, 'element');
         assert.ok(

@@ -178,12 +178,12 @@ const cssSvg = (width: number, height: number, body: string) =>
   `url("data:image/svg+xml,${encodeURIComponent(svg(width, height, `0 0 ${width} ${height}`, body)).replace(/%20/g, ' ')}")`;
 
 /**
- * The brand badge for pages: the same drawing as the pictures, in layers that only turn, scale and fade, so
+ * The brand badge for pages: the same drawing as the pictures, in three layers that only turn or slide, so
  * the browser moves them off the page's main thread. The still badge is one SVG; over it the ring of dim
- * sparkles turns one step per loop (`loopMs`), each sparkle's glint (a bright sparkle over it) comes round
- * every 24/23 of a loop, a step later for each sparkle (what the frames show), and a band of light, seen
- * only through the star's outline, crosses it in the loop's first 0.45. Reduced motion stops it at the
- * still badge. `MARK_ID` stands for each copy's own prefix of ids and classes.
+ * sparkles turns one step per loop (`loopMs`) with the glint stepping round it once every 24/23 of a loop
+ * (what the frames show), and a band of light, seen only through the star's outline, crosses the star in
+ * the loop's first 0.45. Reduced motion stops it at the still badge. `MARK_ID` stands for each copy's own
+ * prefix of ids and classes.
  */
 export function brandMarkVector(loopMs: number): string {
   const still = brandBadge(DESIGN, 0, 'base');
@@ -191,8 +191,6 @@ export function brandMarkVector(loopMs: number): string {
   const star = pathOf(starPoints(C, 8, 196, 196 * (Math.cos(Math.PI / 4) / Math.cos(Math.PI / 8)), -Math.PI / 2));
   const glintMs = (loopMs * SPARKLES) / (SPARKLES - 1);
   const id = (name: string) => `${MARK_ID}${name}`;
-  const pct = (units: number) => `${n((units / DESIGN) * 100)}%`;
-  const TIP = 11;
 
   // The dim ring: every sparkle as the frames draw it away from the glint.
   const dim = Array.from({ length: SPARKLES }, (_, i) => {
@@ -205,27 +203,23 @@ export function brandMarkVector(loopMs: number): string {
     { viewBox: `0 0 ${DESIGN} ${DESIGN}`, width: '100%', height: '100%' },
     el('g', { fill: mixHex(amberDeep, shine, 0.15), 'fill-opacity': 0.55 }, dim),
   );
-  // The glints: a bright sparkle over each, grown and faded in as the glint passes.
-  const glints = Array.from({ length: SPARKLES }, (_, i) => {
-    const angle = (i * 360) / SPARKLES;
-    const x = C[0] + 225 * Math.cos((angle * Math.PI) / 180 - Math.PI / 2);
-    const y = C[1] + 225 * Math.sin((angle * Math.PI) / 180 - Math.PI / 2);
-    const peakMs = (i * loopMs) / (SPARKLES - 1);
-    return (
-      `<i style="left:${pct(x - TIP)};top:${pct(y - TIP)};transform:rotate(${n(angle)}deg)">` +
-      `<b style="animation-delay:${n(peakMs - glintMs)}ms"></b></i>`
-    );
-  }).join('');
-  const bright = cssSvg(
-    2 * TIP,
-    2 * TIP,
-    el('path', { d: pathOf(starPoints([TIP, TIP], 4, TIP, TIP * 0.32, -Math.PI / 2)), fill: shine }),
+  // The glint: bright sparkles over the dim ones nearest it, the brightest where it stands (at glint g the
+  // frames draw a sparkle 6 + 5g wide, brighter by g). It steps from sparkle to sparkle, once round every
+  // 24/23 of a loop, so it stays over a sparkle as the ring turns and needs no more than one layer.
+  const glint = el(
+    'svg',
+    { viewBox: `0 0 ${DESIGN} ${DESIGN}`, width: '100%', height: '100%' },
+    Array.from({ length: 9 }, (_, j) => {
+      const step = j - 4;
+      const g = glintAt(step / SPARKLES);
+      const angle = (step * 2 * Math.PI) / SPARKLES - Math.PI / 2;
+      const centre: Vec = [C[0] + 225 * Math.cos(angle), C[1] + 225 * Math.sin(angle)];
+      const tip = 6 + 5 * g;
+      return g < 0.005
+        ? ''
+        : el('path', { d: pathOf(starPoints(centre, 4, tip, tip * 0.32, angle)), fill: shine, 'fill-opacity': g });
+    }).join(''),
   );
-  // At glint g the frames draw a sparkle 6 + 5g wide: the bright one's scale, and g its opacity.
-  const phases = [0, 0.04, 0.08, 0.12, 0.16, 0.2, 0.8, 0.84, 0.88, 0.92, 0.96, 1];
-  const glintFrames = phases
-    .map((p) => `${n(p * 100)}%{opacity:${n(glintAt(p))};transform:scale(${n((6 + 5 * glintAt(p)) / TIP)})}`)
-    .join('');
 
   const outline = cssSvg(DESIGN, DESIGN, el('path', { d: star, ...round, stroke: '#fff', 'stroke-width': 7 }));
   // The band: light across the diagonal, as the frames draw it (a Gaussian 0.07 of the diagonal wide), on a
@@ -242,24 +236,23 @@ export function brandMarkVector(loopMs: number): string {
     `${m}>svg,${m}>div{position:absolute;left:0;top:0;width:100%;height:100%}` +
     `${m} .${id('r')}{animation:${id('ring')} ${n(loopMs)}ms linear infinite}` +
     `@keyframes ${id('ring')}{to{transform:rotate(${n(360 / SPARKLES)}deg)}}` +
-    `${m} i{position:absolute;width:${pct(2 * TIP)};height:${pct(2 * TIP)}}` +
-    `${m} b{display:block;width:100%;height:100%;background:${bright} center/100% no-repeat;opacity:0;` +
-    `animation:${id('glint')} ${n(glintMs)}ms linear infinite}` +
-    `@keyframes ${id('glint')}{${glintFrames}}` +
+    `${m} .${id('g')}{position:absolute;left:0;top:0;width:100%;height:100%;` +
+    `animation:${id('glint')} ${n(glintMs)}ms steps(${SPARKLES}) ${n(-glintMs / (2 * SPARKLES))}ms infinite}` +
+    `@keyframes ${id('glint')}{to{transform:rotate(360deg)}}` +
     `${m} .${id('w')}{overflow:hidden;-webkit-mask:${outline} center/100% no-repeat;mask:${outline} center/100% no-repeat}` +
     `${m} .${id('w')}>div{position:absolute;left:-100%;top:-100%;width:300%;height:300%;` +
     `background:linear-gradient(135deg,${bandStops});transform:translate(${n((-travel * 100) / 3)}%,${n((-travel * 100) / 3)}%);` +
     `animation:${id('sweep')} ${n(loopMs)}ms linear infinite}` +
     `@keyframes ${id('sweep')}{0%{transform:translate(${n((-travel * 100) / 3)}%,${n((-travel * 100) / 3)}%)}` +
     `45%,100%{transform:translate(${n((travel * 100) / 3)}%,${n((travel * 100) / 3)}%)}}` +
-    `@media (prefers-reduced-motion:reduce){${m} .${id('r')},${m} b,${m} .${id('w')}>div{animation:none}${m} .${id('w')}{display:none}}`;
+    `@media (prefers-reduced-motion:reduce){${m} .${id('r')},${m} .${id('g')},${m} .${id('w')}>div{animation:none}${m} .${id('w')}{display:none}}`;
 
   // The drawing's own ids, made the copy's.
   const body = inner.replace(/id="([^"]+)"/g, `id="${MARK_ID}$1"`).replace(/url\(#([^)]+)\)/g, `url(#${MARK_ID}$1)`);
   return (
     `<div class="${id('m')}" aria-hidden="true"><style>${style}</style>` +
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${DESIGN} ${DESIGN}" width="100%" height="100%">${body}</svg>` +
-    `<div class="${id('r')}">${ring}${glints}</div>` +
+    `<div class="${id('r')}">${ring}<div class="${id('g')}">${glint}</div></div>` +
     `<div class="${id('w')}"><div></div></div>` +
     '</div>'
   );

@@ -1,25 +1,41 @@
-// The brand mark in the browser: the badge drawn as vector and moved by CSS, a few kilobytes inside the
-// script instead of two animated pictures to fetch. Reduced motion stops it at the still badge (the
-// drawing's own media rule). Every copy names its gradients and classes apart, and its animations count
-// from the page's start, so a copy drawn later moves in step with the others and with the page's intro.
-import { useId, useLayoutEffect, useMemo, useRef } from 'react';
+// The brand mark in the browser: the badge drawn as vector, a few kilobytes inside the script instead of two
+// animated pictures to fetch; its three layers only turn or slide, so the browser moves them off the main
+// thread. Reduced motion stops it at the still badge (the drawing's own media rule). Every copy names its
+// gradients and classes apart, and its animations count from the page's start, so a copy drawn later (or
+// shown again, which starts its animations anew) moves in step with the others and with the page's intro.
+import { useEffect, useId, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 
 import { BRAND_MARK_SVG, MARK_ID } from './brand-mark-vector';
 import { INTRO_TEXTS } from './intro-texts';
 
-function fromPageStart(animations: readonly Animation[] | undefined) {
-  for (const animation of animations ?? []) if (animation.startTime !== 0) animation.startTime = 0;
+// Reading a copy's animations brings the page's style up to date, which in the middle of building the pages
+// costs a whole pass over them: the copies are set in step once per frame, before the frame's own pass.
+const waiting = new Set<Element>();
+let frameAsked = false;
+
+function inStepSoon(drawing: Element | null) {
+  if (!drawing || typeof drawing.getAnimations !== 'function') return;
+  waiting.add(drawing);
+  if (frameAsked) return;
+  frameAsked = true;
+  requestAnimationFrame(() => {
+    frameAsked = false;
+    for (const copy of waiting) {
+      if (!copy.isConnected) continue;
+      for (const animation of copy.getAnimations({ subtree: true })) {
+        if (animation.startTime !== 0) animation.startTime = 0;
+      }
+    }
+    waiting.clear();
+  });
 }
 
 export function BrandMark({ size }: { size: number }) {
   const id = `m${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   const html = useMemo(() => ({ __html: BRAND_MARK_SVG.split(MARK_ID).join(id) }), [id]);
   const drawing = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    // Asking for the animations creates them now; starting them at the page's time zero puts this copy in step.
-    fromPageStart(drawing.current?.getAnimations?.({ subtree: true }));
-  }, [html]);
+  useEffect(() => inStepSoon(drawing.current), [html]);
   return (
     <View
       accessible
@@ -31,8 +47,7 @@ export function BrandMark({ size }: { size: number }) {
         ref={drawing}
         style={{ width: '100%', height: '100%' }}
         dangerouslySetInnerHTML={html}
-        // A page hidden and shown again (a tab left and come back to) starts its animations anew.
-        onAnimationStart={(event) => fromPageStart((event.target as Element).getAnimations?.())}
+        onAnimationStart={() => inStepSoon(drawing.current)}
       />
     </View>
   );
