@@ -54,11 +54,6 @@ export function coreCharacters(roots: readonly string[] = TEXT_SOURCES): Set<str
   return characters;
 }
 
-/** Everything a face keeps: what the app writes and what people type. */
-export function charactersWritten(roots: readonly string[] = TEXT_SOURCES): Set<string> {
-  return new Set([...coreCharacters(roots), ...TYPED_CHARACTERS]);
-}
-
 /** The characters as a CSS unicode-range: code points in order, runs joined. */
 export function unicodeRange(characters: Iterable<string>): string {
   const points = [...new Set([...characters].map((c) => c.codePointAt(0)!))].sort((a, b) => a - b);
@@ -124,29 +119,28 @@ export async function subsetTextFonts(webDir: string): Promise<SplitFace[]> {
   const extra = [...TYPED_CHARACTERS].filter((c) => !core.has(c));
   const done: SplitFace[] = [];
   for (const face of TEXT_FACES) {
-    let rest: Buffer | null = null;
+    const parts: { rest?: Buffer } = {};
     const subset = await replaceFace(webDir, face, async (font) => {
-      rest = await subsetFont(font, extra.join(''), { targetFormat: 'woff2' });
+      parts.rest = await subsetFont(font, extra.join(''), { targetFormat: 'woff2' });
       return subsetFont(font, [...core].join(''), { targetFormat: 'woff2' });
     });
-    if (!subset || !rest) continue;
-    const restBytes: Buffer = rest;
-    const file = path.join(webDir, subset.url.replace(/\.[0-9a-f]{32}\.woff2$/, ''));
-    const restFile = `${file}-extra.${createHash('md5').update(restBytes).digest('hex')}.woff2`;
-    writeFileSync(restFile, restBytes);
+    if (!subset || !parts.rest) continue;
+    // Beside the first part, named after the face and its own content.
+    const stem = path.join(webDir, subset.url.replace(/\.[0-9a-f]{32}\.woff2$/, ''));
+    const restFile = `${stem}-extra.${createHash('md5').update(parts.rest).digest('hex')}.woff2`;
+    writeFileSync(restFile, parts.rest);
     done.push({
       ...subset,
       range: unicodeRange(core),
       extra: {
         url: `/${path.relative(webDir, restFile).split(path.sep).join('/')}`,
-        after: restBytes.length,
+        after: parts.rest.length,
         range: unicodeRange(extra),
       },
     });
   }
   return done;
 }
-
 
 // Inside <style> nothing is unescaped: the build's own names and paths go in only when plainly safe.
 function cssWord(text: string): string {

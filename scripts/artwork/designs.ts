@@ -72,6 +72,9 @@ const roundedRect = (
     ...extra,
   });
 
+/** The badge's eight-pointed star, its edges straight through the tips. */
+const badgeStar = () => starPoints(C, 8, 196, 196 * (Math.cos(Math.PI / 4) / Math.cos(Math.PI / 8)), -Math.PI / 2);
+
 /**
  * The brand badge at phase `t` (0 ≤ t < 1) of its loop: a dark disc with an amber rim, a ring of sparkles
  * that turns by one step per loop under a travelling glint, an eight-pointed star that a light sweep crosses
@@ -80,7 +83,7 @@ const roundedRect = (
  * lie outside the star, so the motion layer over the base gives the whole badge.
  */
 export function brandBadge(size: number, t = 0, layer: 'whole' | 'base' | 'motion' = 'whole'): string {
-  const star = starPoints(C, 8, 196, 196 * (Math.cos(Math.PI / 4) / Math.cos(Math.PI / 8)), -Math.PI / 2);
+  const star = badgeStar();
   // The sweep crosses the star's outline along the diagonal during the first 0.45 of the loop.
   const sweep = -0.35 + (t / 0.45) * 1.7;
   const light = (u: number) => (t < 0.45 ? Math.exp(-(((u - sweep) / 0.07) ** 2)) : 0);
@@ -173,6 +176,9 @@ export const MARK_ID = '_ID_';
 /** The glint's strength at `phase` (0 at its peak) of its own cycle: a narrow lobe, dark for most of it. */
 const glintAt = (phase: number) => Math.max(0, Math.cos(2 * Math.PI * phase)) ** 6;
 
+/** A #rrggbb colour as the "r,g,b" of a CSS rgba(). */
+const rgb = (hex: string) => [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)).join(',');
+
 /** A standalone SVG as a CSS url(), for pictures the page draws from its style. */
 const cssSvg = (width: number, height: number, body: string) =>
   `url("data:image/svg+xml,${encodeURIComponent(svg(width, height, `0 0 ${width} ${height}`, body)).replace(/%20/g, ' ')}")`;
@@ -188,7 +194,7 @@ const cssSvg = (width: number, height: number, body: string) =>
 export function brandMarkVector(loopMs: number): string {
   const still = brandBadge(DESIGN, 0, 'base');
   const inner = still.slice(still.indexOf('>') + 1, still.lastIndexOf('</svg>'));
-  const star = pathOf(starPoints(C, 8, 196, 196 * (Math.cos(Math.PI / 4) / Math.cos(Math.PI / 8)), -Math.PI / 2));
+  const star = pathOf(badgeStar());
   const glintMs = (loopMs * SPARKLES) / (SPARKLES - 1);
   const id = (name: string) => `${MARK_ID}${name}`;
 
@@ -226,7 +232,7 @@ export function brandMarkVector(loopMs: number): string {
   // square three times the mark's, so one third of its gradient spans the mark.
   const bandStops = Array.from({ length: 21 }, (_, k) => {
     const v = 0.5 + ((k - 10) * 0.2) / 30;
-    return `rgba(254,243,199,${n(Math.exp(-((((v - 0.5) * 3) / 0.07) ** 2)))}) ${n(v * 100)}%`;
+    return `rgba(${rgb(shine)},${n(Math.exp(-((((v - 0.5) * 3) / 0.07) ** 2)))}) ${n(v * 100)}%`;
   }).join(',');
   const travel = 0.85;
 
