@@ -15,6 +15,7 @@ module.exports = {
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
   // Plain *.test.ts files run under node:test (scripts/run-node-tests.mjs).
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
   // A hang guard, not a timing: on a machine shared with browsers and builds a screen test can take a while.
   testTimeout: 20_000,
 };

@@ -148,11 +148,9 @@ describe('AdminScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Search name, reference or service'), '');
     fireEvent.press(screen.getByRole('button', { name: 'Stage: All' }));
     fireEvent.press(await screen.findByRole('menuitem', { name: 'content review' }));
-    // The menu closes and the list re-renders before the filtered cards show; on a loaded machine (a first
-    // run transforming every module) that took longer than the default second.
-    await waitFor(() => expect(screen.getAllByRole('button', { name: /^NUV-/ })).toHaveLength(3), {
-      timeout: 5000,
-    });
+    // The menu closes and the list re-renders before the filtered cards show (jest.after-env.js gives a
+    // loaded machine the time that takes).
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /^NUV-/ })).toHaveLength(3));
 
     fireEvent.press(screen.getAllByRole('button', { name: /^NUV-/ })[0]!);
     expect(mockPush).toHaveBeenCalledWith('/admin/request/1');
