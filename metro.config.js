@@ -5,18 +5,28 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('txt');
 
-// The web build's icon faces are subset to the names the app writes; its glyph maps follow them from the
-// folder the build writes them to (scripts/build-web.ts), so the entry script carries only those names.
+// Modules the web build takes in place of a package's own, each by the path it resolves to.
+// - The icon faces are subset to the names the app writes; their glyph maps follow them from the folder the
+//   build writes them to (scripts/build-web.ts), so the entry script carries only those names.
+// - The router's frame size comes from src/platform/router-frame-size.web.tsx, which leaves measuring to the
+//   browser's own layout (see there).
 const glyphMaps = process.env.NUV_WEB_GLYPH_MAPS;
-if (glyphMaps) {
-  const upstream = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
-    if (platform !== 'web' || resolved.type !== 'sourceFile') return resolved;
-    const face = /[\\/]glyphmaps[\\/](MaterialCommunityIcons|MaterialIcons)\.json$/.exec(resolved.filePath);
-    return face ? { type: 'sourceFile', filePath: path.join(glyphMaps, `${face[1]}.json`) } : resolved;
-  };
+const ROUTER_FRAME_SIZE = /[\\/]expo-router[\\/]build[\\/]react-navigation[\\/]elements[\\/]useFrameSize\.js$/;
+const FRAME_SIZE_ON_WEB = path.join(__dirname, 'src/platform/router-frame-size.web.tsx');
+
+function webSubstitute(filePath) {
+  if (ROUTER_FRAME_SIZE.test(filePath)) return FRAME_SIZE_ON_WEB;
+  const face = glyphMaps && /[\\/]glyphmaps[\\/](MaterialCommunityIcons|MaterialIcons)\.json$/.exec(filePath);
+  return face ? path.join(glyphMaps, `${face[1]}.json`) : undefined;
 }
+
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform !== 'web' || resolved.type !== 'sourceFile') return resolved;
+  const substitute = webSubstitute(resolved.filePath);
+  return substitute ? { type: 'sourceFile', filePath: substitute } : resolved;
+};
 
 // The web entry evaluates each module when first used rather than all of them at start: the page's first
 // task then runs what the intro and /home need, not every screen's imports.

@@ -17,6 +17,7 @@ export const WEB_BUILD_INPUTS = [
   'app.json',
   'index.ts',
   'metro.config.js',
+  'babel.config.js',
   'tsconfig.json',
   'package-lock.json',
   'scripts/build-web.ts',

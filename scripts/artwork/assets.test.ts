@@ -170,6 +170,10 @@ describe('the brand mark drawn as vector', () => {
       await page.setContent(
         `<body style="margin:0;background:#000"><div style="width:${SIZE}px;height:${SIZE}px">${markup}</div>`,
       );
+      // A copy is a handful of boxes in the page, each layer's drawing a picture of its own: the page's style
+      // and layout passes, and the copy's removal, never walk the drawing's shapes.
+      const boxes = await page.evaluate(() => document.querySelectorAll('body > div *:not(style)').length);
+      assert.ok(boxes <= 8, `${boxes} elements in the page`);
       for (const ms of [0, 500, 1700]) {
         // Every animation as if started with the page: its state `ms` into the page's time.
         await page.evaluate((at) => {

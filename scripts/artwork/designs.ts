@@ -184,16 +184,27 @@ const cssSvg = (width: number, height: number, body: string) =>
   `url("data:image/svg+xml,${encodeURIComponent(svg(width, height, `0 0 ${width} ${height}`, body)).replace(/%20/g, ' ')}")`;
 
 /**
+ * A whole SVG document as a CSS url() with only what a data address must escape: its quotes become single
+ * ones, so the text stays near its own size in the script.
+ */
+function cssSvgDocument(document: string): string {
+  if (document.includes("'")) throw new Error('the drawing may not hold single quotes');
+  return `url("data:image/svg+xml,${document.replace(/%/g, '%25').replace(/#/g, '%23').replace(/"/g, "'")}")`;
+}
+
+/**
  * The brand badge for pages: the same drawing as the pictures, in three layers that only turn or slide, so
  * the browser moves them off the page's main thread. The still badge is one SVG; over it the ring of dim
  * sparkles turns one step per loop (`loopMs`) with the glint stepping round it once every 24/23 of a loop
  * (what the frames show), and a band of light, seen only through the star's outline, crosses the star in
  * the loop's first 0.45. Reduced motion stops it at the still badge. `MARK_ID` stands for each copy's own
- * prefix of ids and classes.
+ * prefix of classes.
+ *
+ * Each layer is one element of the page with its drawing as a picture of its own, not the drawing's hundred
+ * shapes: the page styles, lays out and takes away a handful of boxes per copy.
  */
 export function brandMarkVector(loopMs: number): string {
   const still = brandBadge(DESIGN, 0, 'base');
-  const inner = still.slice(still.indexOf('>') + 1, still.lastIndexOf('</svg>'));
   const star = pathOf(badgeStar());
   const glintMs = (loopMs * SPARKLES) / (SPARKLES - 1);
   const id = (name: string) => `${MARK_ID}${name}`;
@@ -204,17 +215,19 @@ export function brandMarkVector(loopMs: number): string {
     const centre: Vec = [C[0] + 225 * Math.cos(angle), C[1] + 225 * Math.sin(angle)];
     return el('path', { d: pathOf(starPoints(centre, 4, 6, 6 * 0.32, angle)) });
   }).join('');
-  const ring = el(
-    'svg',
-    { viewBox: `0 0 ${DESIGN} ${DESIGN}`, width: '100%', height: '100%' },
+  const ring = svg(
+    DESIGN,
+    DESIGN,
+    `0 0 ${DESIGN} ${DESIGN}`,
     el('g', { fill: mixHex(amberDeep, shine, 0.15), 'fill-opacity': 0.55 }, dim),
   );
   // The glint: bright sparkles over the dim ones nearest it, the brightest where it stands (at glint g the
   // frames draw a sparkle 6 + 5g wide, brighter by g). It steps from sparkle to sparkle, once round every
   // 24/23 of a loop, so it stays over a sparkle as the ring turns and needs no more than one layer.
-  const glint = el(
-    'svg',
-    { viewBox: `0 0 ${DESIGN} ${DESIGN}`, width: '100%', height: '100%' },
+  const glint = svg(
+    DESIGN,
+    DESIGN,
+    `0 0 ${DESIGN} ${DESIGN}`,
     Array.from({ length: 9 }, (_, j) => {
       const step = j - 4;
       const g = glintAt(step / SPARKLES);
@@ -239,26 +252,26 @@ export function brandMarkVector(loopMs: number): string {
   const m = `.${id('m')}`;
   const style =
     `${m}{position:relative;width:100%;height:100%}` +
-    `${m}>svg,${m}>div{position:absolute;left:0;top:0;width:100%;height:100%}` +
+    `${m} div{position:absolute;left:0;top:0;width:100%;height:100%;background:center/100% no-repeat}` +
+    `${m} .${id('b')}{background-image:${cssSvgDocument(still)}}` +
+    `${m} .${id('d')}{background-image:${cssSvgDocument(ring)}}` +
+    `${m} .${id('g')}{background-image:${cssSvgDocument(glint)}}` +
     `${m} .${id('r')}{animation:${id('ring')} ${n(loopMs)}ms linear infinite}` +
     `@keyframes ${id('ring')}{to{transform:rotate(${n(360 / SPARKLES)}deg)}}` +
-    `${m} .${id('g')}{position:absolute;left:0;top:0;width:100%;height:100%;` +
-    `animation:${id('glint')} ${n(glintMs)}ms steps(${SPARKLES}) ${n(-glintMs / (2 * SPARKLES))}ms infinite}` +
+    `${m} .${id('g')}{animation:${id('glint')} ${n(glintMs)}ms steps(${SPARKLES}) ${n(-glintMs / (2 * SPARKLES))}ms infinite}` +
     `@keyframes ${id('glint')}{to{transform:rotate(360deg)}}` +
     `${m} .${id('w')}{overflow:hidden;-webkit-mask:${outline} center/100% no-repeat;mask:${outline} center/100% no-repeat}` +
-    `${m} .${id('w')}>div{position:absolute;left:-100%;top:-100%;width:300%;height:300%;` +
+    `${m} .${id('w')}>div{left:-100%;top:-100%;width:300%;height:300%;` +
     `background:linear-gradient(135deg,${bandStops});transform:translate(${n((-travel * 100) / 3)}%,${n((-travel * 100) / 3)}%);` +
     `animation:${id('sweep')} ${n(loopMs)}ms linear infinite}` +
     `@keyframes ${id('sweep')}{0%{transform:translate(${n((-travel * 100) / 3)}%,${n((-travel * 100) / 3)}%)}` +
     `45%,100%{transform:translate(${n((travel * 100) / 3)}%,${n((travel * 100) / 3)}%)}}` +
     `@media (prefers-reduced-motion:reduce){${m} .${id('r')},${m} .${id('g')},${m} .${id('w')}>div{animation:none}${m} .${id('w')}{display:none}}`;
 
-  // The drawing's own ids, made the copy's.
-  const body = inner.replace(/id="([^"]+)"/g, `id="${MARK_ID}$1"`).replace(/url\(#([^)]+)\)/g, `url(#${MARK_ID}$1)`);
   return (
     `<div class="${id('m')}" aria-hidden="true"><style>${style}</style>` +
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${DESIGN} ${DESIGN}" width="100%" height="100%">${body}</svg>` +
-    `<div class="${id('r')}">${ring}<div class="${id('g')}">${glint}</div></div>` +
+    `<div class="${id('b')}"></div>` +
+    `<div class="${id('r')}"><div class="${id('d')}"></div><div class="${id('g')}"></div></div>` +
     `<div class="${id('w')}"><div></div></div>` +
     '</div>'
   );

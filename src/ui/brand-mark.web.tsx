@@ -1,8 +1,8 @@
 // The brand mark in the browser: the badge drawn as vector, a few kilobytes inside the script instead of two
 // animated pictures to fetch; its three layers only turn or slide, so the browser moves them off the main
 // thread. Reduced motion stops it at the still badge (the drawing's own media rule). Every copy names its
-// gradients and classes apart, and its animations count from the page's start, so a copy drawn later (or
-// shown again, which starts its animations anew) moves in step with the others and with the page's intro.
+// classes apart, and its animations count from the page's start, so a copy drawn later (or shown again,
+// which starts its animations anew) moves in step with the others and with the page's intro.
 import { useEffect, useId, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 

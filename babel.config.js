@@ -1,0 +1,9 @@
+// In production builds Paper's named imports go straight to each component's module (Paper's own plugin), so a
+// bundle carries and evaluates the components the app draws, not the whole library behind its index.
+module.exports = function babelConfig(api) {
+  api.cache(true);
+  return {
+    presets: ['babel-preset-expo'],
+    env: { production: { plugins: ['react-native-paper/babel'] } },
+  };
+};
