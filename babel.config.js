@@ -4,6 +4,10 @@ module.exports = function babelConfig(api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    env: { production: { plugins: ['react-native-paper/babel'] } },
+    env: {
+      production: {
+        plugins: [['react-native-paper/babel', { mappings: require.resolve('./scripts/babel/paper-imports.js') }]],
+      },
+    },
   };
 };

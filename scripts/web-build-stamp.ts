@@ -18,6 +18,7 @@ export const WEB_BUILD_INPUTS = [
   'index.ts',
   'metro.config.js',
   'babel.config.js',
+  'scripts/babel',
   'tsconfig.json',
   'package-lock.json',
   'scripts/build-web.ts',
