@@ -85,9 +85,11 @@ async function visit(origin: string, slow: boolean, intro = false): Promise<Visi
     const urls = new Map<string, string>();
     const sizes: [string, number][] = [];
     cdp.on('Network.requestWillBeSent', (event: { requestId: string; request: { url: string } }) => {
-      urls.set(event.requestId, new URL(event.request.url).pathname);
+      // Pictures written into the page or its style (data: addresses) never reach the network.
+      if (!event.request.url.startsWith('data:')) urls.set(event.requestId, new URL(event.request.url).pathname);
     });
     cdp.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
+      if (!urls.has(event.requestId)) return;
       bytes += event.encodedDataLength;
       requests += 1;
       sizes.push([urls.get(event.requestId) ?? '?', event.encodedDataLength]);
