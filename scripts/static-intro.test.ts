@@ -27,9 +27,9 @@ describe('the intro the page draws', () => {
       'SOUND. VISION. SOUL.',
       'Naat · Hamd · Manqabat · Kalaam',
       'role="img" aria-label="NUV Production animated logo"',
-      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"',
-      // Its gradients and classes under the intro's own names; motion reduced, it stands still.
-      'fill="url(#introdisc)"',
+      // The still badge written into the intro's style, under the intro's own class names; motion reduced, it
+      // stands still.
+      ".introm .introb{background-image:url(\"data:image/svg+xml,<svg xmlns='http://www.w3.org/2000/svg'",
       'class="intror"',
       '@media (prefers-reduced-motion:reduce){.introm .intror,.introm .introg,.introm .introw>div{animation:none}',
     ]) {
