@@ -179,13 +179,9 @@ const glintAt = (phase: number) => Math.max(0, Math.cos(2 * Math.PI * phase)) **
 /** A #rrggbb colour as the "r,g,b" of a CSS rgba(). */
 const rgb = (hex: string) => [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)).join(',');
 
-/** A standalone SVG as a CSS url(), for pictures the page draws from its style. */
-const cssSvg = (width: number, height: number, body: string) =>
-  `url("data:image/svg+xml,${encodeURIComponent(svg(width, height, `0 0 ${width} ${height}`, body)).replace(/%20/g, ' ')}")`;
-
 /**
- * A whole SVG document as a CSS url() with only what a data address must escape: its quotes become single
- * ones, so the text stays near its own size in the script.
+ * A whole SVG document as a CSS url(), for pictures the page draws from its style, with only what a data
+ * address must escape: its quotes become single ones, so the text stays near its own size in the script.
  */
 function cssSvgDocument(document: string): string {
   if (document.includes("'")) throw new Error('the drawing may not hold single quotes');
@@ -240,7 +236,9 @@ export function brandMarkVector(loopMs: number): string {
     }).join(''),
   );
 
-  const outline = cssSvg(DESIGN, DESIGN, el('path', { d: star, ...round, stroke: '#fff', 'stroke-width': 7 }));
+  const outline = cssSvgDocument(
+    svg(DESIGN, DESIGN, `0 0 ${DESIGN} ${DESIGN}`, el('path', { d: star, ...round, stroke: '#fff', 'stroke-width': 7 })),
+  );
   // The band: light across the diagonal, as the frames draw it (a Gaussian 0.07 of the diagonal wide), on a
   // square three times the mark's, so one third of its gradient spans the mark.
   const bandStops = Array.from({ length: 21 }, (_, k) => {
