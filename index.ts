@@ -1,3 +1,3 @@
 // Program entry: the start-up registrations first, then the router and the root layout.
 import './src/startup';
-import 'expo-router/entry';
+import './src/boot';

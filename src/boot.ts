@@ -1,0 +1,2 @@
+// Starts the router, which renders the root layout.
+import 'expo-router/entry';

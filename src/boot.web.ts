@@ -1,0 +1,28 @@
+// Starts the router in the browser without long tasks. The router renders its first screen as a transition,
+// which React splits into slices, but a slice cannot be split while it evaluates a module: with inline
+// requires, the first screen's modules would be evaluated inside those slices, tens of milliseconds at a
+// time on a phone. So they are evaluated first, a few at a time, each stage in a task of its own, heavy
+// leaves first; each stage evaluates only what the stages before it left.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { messageChannelPost, startInStages } from './platform/staged-start';
+
+const FIRST_SCREEN_MODULES: (() => unknown)[] = [
+  () => require('react-dom/client'),
+  () => require('react-native-web/dist/exports/StyleSheet'),
+  () => require('react-native-web/dist/exports/View'),
+  () => [require('react-native-web/dist/exports/Text'), require('react-native-web/dist/exports/ScrollView')],
+  () => [require('react-native-web/dist/exports/Pressable'), require('react-native-web/dist/exports/Image')],
+  () => require('react-native-web/dist/exports/Animated'),
+  () => require('expo-router/build/global-state/router-store'),
+  () => require('expo-router/build/ExpoRoot'),
+  () => require('expo-router'),
+  () => require('react-native-paper/lib/module/components/Button/Button'),
+  () => require('react-native-paper/lib/module/core/PaperProvider'),
+  () => require('./ui/snack-host'),
+  () => require('./screens/shell/nuv-app'),
+  () => require('./ui/player/mini-player-bar'),
+  () => require('./screens/shell/studio-shell'),
+  () => require('./screens/content/home-screen'),
+];
+
+startInStages(FIRST_SCREEN_MODULES, () => require('expo-router/entry'), messageChannelPost());
