@@ -23,6 +23,12 @@ const FIRST_SCREEN_MODULES: (() => unknown)[] = [
   () => require('./ui/player/mini-player-bar'),
   () => require('./screens/shell/studio-shell'),
   () => require('./screens/content/home-screen'),
+  // The router loads every layout while it builds its routes, inside its first render.
+  () => [require('./app/_layout'), require('./app/(tabs)/_layout'), require('./app/(tabs)/home/_layout')],
+  () => require('./app/admin/_layout'),
+  // The router sorts its routes with localeCompare, and the engine's first comparison builds its collation
+  // tables: about 15 ms, which would fall inside the router's first render.
+  () => 'a'.localeCompare('b'),
 ];
 
 startInStages(FIRST_SCREEN_MODULES, () => require('expo-router/entry'), messageChannelPost());
