@@ -9,6 +9,7 @@ import { BrandMark } from '../../ui/brand-mark';
 import { EmptyState } from '../../ui/empty-state';
 import { FeaturePanel } from '../../ui/feature-panel';
 import { faces } from '../../ui/fonts';
+import { InSteps } from '../../ui/in-steps';
 import { PageColumn } from '../../ui/page-column';
 import { palette } from '../../ui/palette';
 import { typeScale } from '../../ui/theme';
@@ -130,28 +131,50 @@ export function HomeScreen() {
   const store = useStudioStore();
   return (
     <PageColumn store={store} paddingTop={12}>
-      <Header store={store} />
-      <HeroBillboardCarousel store={store} />
-      <StudioStatsSection store={store} />
-      <SectionHeading title="Featured Naat Khawans" actionLabel="See all" onAction={() => openPath('/more/artists')} />
-      <FeaturedArtistsRow store={store} />
-      <BookingPanel />
-      <SectionHeading title="Master Studio Releases" actionLabel="Explore all" onAction={() => goToPath('/explore')} />
-      <LatestReleases store={store} />
-      <SectionHeading title="Inside NUV Production" actionLabel="Our story" onAction={() => openPath('/more/about')} />
-      <SurfaceCard padding={0}>
-        {INSIDE_ROWS.map((row, index) => (
-          <Fragment key={row.path}>
-            {index > 0 ? <View style={styles.divider} /> : null}
-            <StudioActionRow
-              icon={row.icon}
-              title={row.title}
-              subtitle={row.subtitle}
-              onTap={() => openPath(row.path)}
-            />
-          </Fragment>
-        ))}
-      </SurfaceCard>
+      <InSteps>
+        <Fragment>
+          <Header store={store} />
+          <HeroBillboardCarousel store={store} />
+        </Fragment>
+        <StudioStatsSection store={store} />
+        <Fragment>
+          <SectionHeading
+            title="Featured Naat Khawans"
+            actionLabel="See all"
+            onAction={() => openPath('/more/artists')}
+          />
+          <FeaturedArtistsRow store={store} />
+        </Fragment>
+        <BookingPanel />
+        <Fragment>
+          <SectionHeading
+            title="Master Studio Releases"
+            actionLabel="Explore all"
+            onAction={() => goToPath('/explore')}
+          />
+          <LatestReleases store={store} />
+        </Fragment>
+        <Fragment>
+          <SectionHeading
+            title="Inside NUV Production"
+            actionLabel="Our story"
+            onAction={() => openPath('/more/about')}
+          />
+          <SurfaceCard padding={0}>
+            {INSIDE_ROWS.map((row, index) => (
+              <Fragment key={row.path}>
+                {index > 0 ? <View style={styles.divider} /> : null}
+                <StudioActionRow
+                  icon={row.icon}
+                  title={row.title}
+                  subtitle={row.subtitle}
+                  onTap={() => openPath(row.path)}
+                />
+              </Fragment>
+            ))}
+          </SurfaceCard>
+        </Fragment>
+      </InSteps>
     </PageColumn>
   );
 }
