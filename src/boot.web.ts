@@ -6,7 +6,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { messageChannelPost, startInStages } from './platform/staged-start';
 
-const FIRST_SCREEN_MODULES: (() => unknown)[] = [
+const FIRST_SCREEN_WARM_UPS: (() => unknown)[] = [
   () => require('react-dom/client'),
   () => require('react-native-web/dist/exports/StyleSheet'),
   () => require('react-native-web/dist/exports/View'),
@@ -31,4 +31,4 @@ const FIRST_SCREEN_MODULES: (() => unknown)[] = [
   () => 'a'.localeCompare('b'),
 ];
 
-startInStages(FIRST_SCREEN_MODULES, () => require('expo-router/entry'), messageChannelPost());
+startInStages(FIRST_SCREEN_WARM_UPS, () => require('expo-router/entry'), messageChannelPost());
