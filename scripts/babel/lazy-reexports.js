@@ -4,63 +4,39 @@
 //
 // Applies to the files named in `files` (path suffixes); an index with anything but `export { … } from '…'`
 // is left as it is.
-module.exports = function lazyReexports({ types: t }, options) {
+module.exports = function lazyReexports({ template, types: t }, options) {
   const files = (options && options.files) || [];
-  const applies = (filename) => {
-    const name = String(filename || '').replace(/\\/g, '/');
-    return files.some((suffix) => name.endsWith(suffix));
-  };
+  const marker = template.statement(`Object.defineProperty(exports, '__esModule', { value: true });`);
+  const getter = template.statement(
+    `Object.defineProperty(exports, NAME, { enumerable: true, get: function () { return require(SOURCE)[LOCAL]; } });`,
+  );
+  const applies = (filename) =>
+    files.some((suffix) =>
+      String(filename || '')
+        .replace(/\\/g, '/')
+        .endsWith(suffix),
+    );
   return {
     name: 'lazy-reexports',
     visitor: {
       Program(program, state) {
         if (!applies(state.filename)) return;
-        const body = program.get('body');
-        const reexports = [];
-        for (const statement of body) {
-          if (!statement.isExportNamedDeclaration() || !statement.node.source) return;
-          for (const specifier of statement.node.specifiers) {
+        const getters = [];
+        for (const statement of program.node.body) {
+          if (!t.isExportNamedDeclaration(statement) || !statement.source) return;
+          for (const specifier of statement.specifiers) {
             if (!t.isExportSpecifier(specifier)) return;
-            reexports.push({
-              exported: t.isIdentifier(specifier.exported) ? specifier.exported.name : specifier.exported.value,
-              local: specifier.local.name,
-              source: statement.node.source.value,
-            });
+            const exported = t.isIdentifier(specifier.exported) ? specifier.exported.name : specifier.exported.value;
+            getters.push(
+              getter({
+                NAME: t.stringLiteral(exported),
+                SOURCE: t.stringLiteral(statement.source.value),
+                LOCAL: t.stringLiteral(specifier.local.name),
+              }),
+            );
           }
         }
-        const getter = ({ exported, local, source }) =>
-          t.expressionStatement(
-            t.callExpression(t.memberExpression(t.identifier('Object'), t.identifier('defineProperty')), [
-              t.identifier('exports'),
-              t.stringLiteral(exported),
-              t.objectExpression([
-                t.objectProperty(t.identifier('enumerable'), t.booleanLiteral(true)),
-                t.objectProperty(
-                  t.identifier('get'),
-                  t.functionExpression(
-                    null,
-                    [],
-                    t.blockStatement([
-                      t.returnStatement(
-                        t.memberExpression(
-                          t.callExpression(t.identifier('require'), [t.stringLiteral(source)]),
-                          t.identifier(local),
-                        ),
-                      ),
-                    ]),
-                  ),
-                ),
-              ]),
-            ]),
-          );
-        const marker = t.expressionStatement(
-          t.callExpression(t.memberExpression(t.identifier('Object'), t.identifier('defineProperty')), [
-            t.identifier('exports'),
-            t.stringLiteral('__esModule'),
-            t.objectExpression([t.objectProperty(t.identifier('value'), t.booleanLiteral(true))]),
-          ]),
-        );
-        program.node.body = [marker, ...reexports.map(getter)];
+        program.node.body = [marker(), ...getters];
         program.node.sourceType = 'script';
       },
     },

@@ -12,5 +12,5 @@ export function InSteps({ children, first = 1 }: { children: ReactNode; first?: 
     const next = setTimeout(() => startTransition(() => setShown((count) => count + 1)), 0);
     return () => clearTimeout(next);
   }, [more, shown]);
-  return <>{more ? parts.slice(0, shown) : parts}</>;
+  return <>{parts.slice(0, shown)}</>;
 }
