@@ -1,5 +1,5 @@
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
@@ -33,7 +33,12 @@ export function loadMigrations(dir: string = migrationsDir): Migration[] {
  * Applies the migrations not yet recorded, all inside one transaction, so a failing file leaves
  * the schema exactly as it was. Returns the versions applied now.
  */
-export function migrate(db: Db, migrations: Migration[] = loadMigrations()): number[] {
+export function migrate(
+  db: Db,
+  migrations: Migration[] = loadMigrations(),
+  /** Told before each migration runs (they are one-way: the log says which ran). */
+  onMigration: (m: Migration) => void = () => undefined,
+): number[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
@@ -56,6 +61,7 @@ export function migrate(db: Db, migrations: Migration[] = loadMigrations()): num
   const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
   db.transaction(() => {
     for (const m of pending) {
+      onMigration(m);
       db.exec(m.sql);
       record.run(m.version, m.name, new Date().toISOString());
     }
@@ -63,19 +69,62 @@ export function migrate(db: Db, migrations: Migration[] = loadMigrations()): num
   return pending.map((m) => m.version);
 }
 
+/** The user that owns `uid`, by name when the system lists it. */
+function userName(uid: number): string {
+  try {
+    const line = readFileSync('/etc/passwd', 'utf8')
+      .split('\n')
+      .find((l) => l.split(':')[2] === String(uid));
+    if (line !== undefined) return `${line.split(':')[0]} (uid ${uid})`;
+  } catch {
+    // no user list: the number says enough
+  }
+  return `uid ${uid}`;
+}
+
+/** Why this process may not write the data folder, naming the folder, its owner and who runs the service. */
+export function unwritableDataFolder(dataDir: string, error: unknown): Error {
+  let owner = 'an unknown owner';
+  let at = dataDir;
+  for (let dir = dataDir; ; dir = dirname(dir)) {
+    try {
+      owner = userName(statSync(dir).uid);
+      at = dir;
+      break;
+    } catch {
+      if (dirname(dir) === dir) break;
+    }
+  }
+  const who = typeof process.getuid === 'function' ? userName(process.getuid()) : 'this user';
+  const where = at === dataDir ? `it is owned by ${owner}` : `${at} is owned by ${owner}`;
+  return new Error(
+    `The data folder ${dataDir} cannot be written by ${who} (${(error as Error).message}): ${where}. Run the service as that user or give the folder to ${who}.`,
+  );
+}
+
+const isPermissionError = (error: unknown) => {
+  const code = (error as { code?: string }).code ?? '';
+  return code === 'EACCES' || code === 'EPERM' || code === 'EROFS' || code.startsWith('SQLITE_CANTOPEN') || code.startsWith('SQLITE_READONLY');
+};
+
 /** Opens (creating when needed) the service database in the data folder and brings its schema up to date. */
-export function openDatabase(dataDir: string, migrations?: Migration[]): Db {
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = new Database(join(dataDir, 'studio.sqlite'));
+export function openDatabase(dataDir: string, migrations?: Migration[], onMigration?: (m: Migration) => void): Db {
+  let db: Db;
+  try {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    db = new Database(join(dataDir, 'studio.sqlite'));
+  } catch (error) {
+    throw isPermissionError(error) ? unwritableDataFolder(dataDir, error) : error;
+  }
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
-    migrate(db, migrations);
+    migrate(db, migrations, onMigration);
   } catch (error) {
     db.close();
-    throw error;
+    throw isPermissionError(error) ? unwritableDataFolder(dataDir, error) : error;
   }
   return db;
 }

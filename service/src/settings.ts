@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { isAbsolute, resolve } from 'node:path';
+import { folderProblems } from './lib/data-paths.ts';
 
 /** The repository root: service/src/ is two levels below it. */
 export const repoRoot = resolve(import.meta.dirname, '..', '..');
@@ -287,6 +288,15 @@ export function defineSettings(input: SettingsInput = {}): StudioSettings {
       problems.push(`${l.env} ${String(n)} must be a whole number from ${l.min} to ${l.max}`);
     }
     limits[l.key] = n;
+  }
+  if (problems.length === 0) {
+    problems.push(
+      ...folderProblems({
+        dataDir: resolve(dataDir),
+        webDir: resolve(webDir),
+        mailOutbox: input.mailOutbox ? resolve(input.mailOutbox) : null,
+      }),
+    );
   }
   if (problems.length > 0) throw new SettingsError(problems);
   return {

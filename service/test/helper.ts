@@ -60,7 +60,8 @@ export async function build(t: TestContext, options: TestBuild = {}): Promise<Fa
   const app = buildApp(
     {
       dataDir,
-      webDir: join(dataDir, 'no-web-build'),
+      // Beside the data folder, never in it: a web folder inside it is refused.
+      webDir: `${dataDir}-no-web-build`,
       logLevel: 'silent',
       demoArtwork: false,
       // The lowest cost allowed keeps password tests quick; the parameters are stored either way.

@@ -1,5 +1,5 @@
 import { BackupError, createBackup } from '../lib/data-backup.ts';
-import { argumentPath, settingsDataDir } from './data-folder.ts';
+import { argumentPath, environmentSettings } from './data-folder.ts';
 
 /** `npm run backup -- <folder>`: a consistent copy of the data folder, safe while the service runs. */
 async function main(): Promise<void> {
@@ -10,13 +10,24 @@ async function main(): Promise<void> {
     );
     process.exit(2);
   }
-  const dataDir = settingsDataDir();
+  const settings = environmentSettings();
+  const dataDir = settings.dataDir;
   const target = argumentPath(folder);
   try {
-    const manifest = await createBackup(dataDir, target);
+    const manifest = await createBackup(dataDir, target, {
+      webDir: settings.webDir,
+      mailOutbox: settings.mailOutbox,
+    });
     const rows = manifest.tables.production_requests ?? 0;
     console.log(`Backed up ${dataDir} into ${target}`);
     console.log(`  ${manifest.files.length} files, ${rows} bookings, schema version ${manifest.schemaVersion}`);
+    const damaged = manifest.damaged ?? [];
+    if (damaged.length > 0) {
+      // Everything else is in the backup; exit non-zero so a nightly job reports the files to repair.
+      console.error(`${damaged.length} damaged or missing files were left out (listed in the manifest):`);
+      for (const d of damaged) console.error(`  - ${d.problem}`);
+      process.exit(1);
+    }
   } catch (error) {
     if (error instanceof BackupError) {
       console.error(error.message);

@@ -1,5 +1,6 @@
 import { BackupError, restoreBackup } from '../lib/data-backup.ts';
-import { argumentPath, settingsDataDir } from './data-folder.ts';
+import { isWithin } from '../lib/data-paths.ts';
+import { argumentPath, environmentSettings } from './data-folder.ts';
 
 /** `npm run restore -- <backup folder> [data folder]`: into a new or empty data folder only. */
 async function main(): Promise<void> {
@@ -11,12 +12,22 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const source = argumentPath(folder);
-  const dataDir = dataArg === undefined ? settingsDataDir() : argumentPath(dataArg);
+  const settings = environmentSettings();
+  const dataDir = dataArg === undefined ? settings.dataDir : argumentPath(dataArg);
+  if (isWithin(dataDir, settings.webDir)) {
+    console.error(`The data folder ${dataDir} lies inside the web folder ${settings.webDir}, where it would be served.`);
+    process.exit(1);
+  }
   try {
     const manifest = await restoreBackup(source, dataDir);
     const rows = manifest.tables.production_requests ?? 0;
     console.log(`Restored the backup of ${manifest.createdAt} into ${dataDir}`);
     console.log(`  ${manifest.files.length} files, ${rows} bookings; start the service on this data folder`);
+    const damaged = manifest.damaged ?? [];
+    if (damaged.length > 0) {
+      console.log(`  ${damaged.length} files were damaged or missing when the backup was made and are not restored:`);
+      for (const d of damaged) console.log(`  - ${d.problem}`);
+    }
   } catch (error) {
     if (error instanceof BackupError) {
       console.error(error.message);

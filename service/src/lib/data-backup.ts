@@ -3,7 +3,9 @@ import { createReadStream } from 'node:fs';
 import { chmod, copyFile, lstat, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, posix, relative, sep } from 'node:path';
 import Database from 'better-sqlite3';
+import { loadMigrations, migrate } from '../database.ts';
 import { adminPasswordFileName } from './admin-password.ts';
+import { backupTargetProblem } from './data-paths.ts';
 
 /**
  * Backups of a data folder: the database through SQLite's online backup, then exactly the private
@@ -23,6 +25,12 @@ export interface ManifestFile {
   sha256: string;
 }
 
+/** A file the database names that could not be copied as it was recorded. */
+export interface DamagedFile {
+  path: string;
+  problem: string;
+}
+
 export interface Manifest {
   kind: typeof backupKind;
   version: typeof backupVersion;
@@ -31,6 +39,8 @@ export interface Manifest {
   /** Rows in every table of the copied database. */
   tables: Record<string, number>;
   files: ManifestFile[];
+  /** Files left out because they were missing, unreadable or no longer what their row recorded. */
+  damaged?: DamagedFile[];
 }
 
 /** A backup or a restore refused; `problems` names each thing that is wrong. */
@@ -89,7 +99,11 @@ async function clearFolder(dir: string): Promise<void> {
 /** Every file under `root`, relative, with forward slashes. Links are refused: a backup holds plain files only. */
 async function filesUnder(root: string, base = root): Promise<string[]> {
   const found: string[] = [];
-  for (const entry of await readdir(root, { withFileTypes: true }).catch(() => [])) {
+  const entries = await readdir(root, { withFileTypes: true }).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'ENOENT') return [];
+    throw new BackupError(`${root} cannot be read.`, [`${root} ${reasonOf(error)}`]);
+  });
+  for (const entry of entries) {
     const path = join(root, entry.name);
     if (entry.isDirectory()) found.push(...(await filesUnder(path, base)));
     else if (entry.isFile()) found.push(relative(base, path).split(sep).join('/'));
@@ -153,7 +167,29 @@ function namedFiles(db: Database.Database): NamedFiles {
  * naming it commits and never changes afterwards, so every file the copy names is already complete on
  * disk; files that arrive later are not in the copy and are left out. Returns the manifest written.
  */
-export async function createBackup(dataDir: string, target: string, now = new Date()): Promise<Manifest> {
+export interface BackupPlaces {
+  /** The web build's folder: a backup there would be served. */
+  webDir?: string;
+  mailOutbox?: string | null;
+  now?: Date;
+}
+
+/** A file system error's code and what it means for the operator, for problem lists. */
+function reasonOf(error: unknown): string {
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code === 'ENOENT') return 'is missing';
+  if (code === 'EACCES' || code === 'EPERM') return `cannot be read (${code}: no permission for this user)`;
+  return `cannot be read (${code ?? (error as Error).message})`;
+}
+
+export async function createBackup(dataDir: string, target: string, places: BackupPlaces = {}): Promise<Manifest> {
+  const now = places.now ?? new Date();
+  const placement = backupTargetProblem(target, {
+    dataDir,
+    webDir: places.webDir ?? dataDir,
+    mailOutbox: places.mailOutbox ?? null,
+  });
+  if (placement !== null) throw new BackupError(`The backup folder ${target} is refused.`, [placement]);
   const source = join(dataDir, databaseName);
   if (!(await exists(source))) {
     throw new BackupError(`Nothing to back up in ${dataDir}.`, [`${source} does not exist`]);
@@ -194,27 +230,33 @@ export async function createBackup(dataDir: string, target: string, now = new Da
     };
     entries.push({ path: databaseName, bytes: (await stat(copy)).size, sha256: await sha256Of(copy) });
 
-    const problems: string[] = [];
-    for (const file of named.files) {
-      const from = join(dataDir, 'private', 'files', file.name);
-      if (!(await exists(from))) {
-        problems.push(`private/files/${file.name} is named by the database but missing from ${dataDir}`);
-        continue;
+    // One bad customer file never stops the backup: it is left out, named in the manifest, and the
+    // backup of everything else goes on.
+    const damaged: DamagedFile[] = [];
+    const copyNamed = async (path: string, recorded?: { size: number; sha256: string }) => {
+      const from = join(dataDir, ...path.split('/'));
+      const to = join(target, ...path.split('/'));
+      let copied: { bytes: number; sha256: string };
+      try {
+        copied = await copyPrivate(from, to);
+      } catch (error) {
+        await rm(to, { force: true });
+        damaged.push({ path, problem: `${path} ${reasonOf(error)}` });
+        return;
       }
-      const copied = await add(from, `private/files/${file.name}`);
-      if (copied.sha256 !== file.sha256 || copied.bytes !== file.size) {
-        problems.push(`private/files/${file.name} does not match the checksum its row recorded`);
-      }
-    }
-    for (const name of named.artwork) {
-      const from = join(dataDir, 'private', 'artwork', name);
-      if (!(await exists(from))) problems.push(`private/artwork/${name} is named by the database but missing`);
-      else await add(from, `private/artwork/${name}`);
-    }
-    if (problems.length > 0) throw new BackupError('The data folder is missing or has damaged files.', problems);
+      if (recorded !== undefined && copied.bytes !== recorded.size) {
+        await rm(to, { force: true });
+        damaged.push({ path, problem: `${path} has ${copied.bytes} bytes, its row recorded ${recorded.size} (cut short or changed)` });
+      } else if (recorded !== undefined && copied.sha256 !== recorded.sha256) {
+        await rm(to, { force: true });
+        damaged.push({ path, problem: `${path} does not match the checksum its row recorded (damaged)` });
+      } else entries.push({ path, ...copied });
+    };
+    for (const file of named.files) await copyNamed(`private/files/${file.name}`, file);
+    for (const name of named.artwork) await copyNamed(`private/artwork/${name}`);
 
     const media = join(dataDir, 'media');
-    for (const path of await filesUnder(media)) await add(join(media, ...path.split('/')), `media/${path}`);
+    for (const path of await filesUnder(media)) await copyNamed(`media/${path}`);
     const password = join(dataDir, adminPasswordFileName);
     if (await exists(password)) await add(password, adminPasswordFileName);
 
@@ -225,6 +267,7 @@ export async function createBackup(dataDir: string, target: string, now = new Da
       schemaVersion: version,
       tables,
       files: entries,
+      ...(damaged.length > 0 ? { damaged } : {}),
     };
     // Written last and renamed into place: a folder with a manifest is a finished backup.
     const partial = join(target, `.${manifestName}.part`);
@@ -276,6 +319,20 @@ function parseManifest(text: string): { manifest?: Manifest; problems: string[] 
       seen.add(path);
     }
     if (!seen.has(databaseName)) problems.push(`${manifestName} does not list ${databaseName}`);
+    if (m.damaged !== undefined) {
+      if (!Array.isArray(m.damaged)) problems.push(`${manifestName} has a damaged list that is not a list`);
+      else
+        for (const d of m.damaged as unknown[]) {
+          const entry = d as Partial<DamagedFile> | null;
+          const path = typeof entry?.path === 'string' ? entry.path : '';
+          if (!/^private\/|^media\//.test(path) || !allowedPath.test(path) || path.split('/').includes('..')) {
+            problems.push(`${manifestName} names a damaged file a backup never holds: ${JSON.stringify(entry?.path ?? null)}`);
+          } else if (seen.has(path)) problems.push(`${manifestName} lists ${path} as both copied and damaged`);
+          else if (typeof entry?.problem !== 'string' || entry.problem.length > 500) {
+            problems.push(`${manifestName} does not say what is wrong with ${path}`);
+          }
+        }
+    }
   }
   return problems.length > 0 ? { problems } : { manifest: m as Manifest, problems };
 }
@@ -287,7 +344,13 @@ function parseManifest(text: string): { manifest?: Manifest; problems: string[] 
 export async function verifyBackup(folder: string): Promise<Manifest> {
   const refused = `The backup in ${folder} cannot be restored:`;
   const manifestPath = join(folder, manifestName);
-  const text = await readFile(manifestPath, 'utf8').catch(() => null);
+  const text = await readFile(manifestPath, 'utf8').catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'ENOENT' || error.code === 'ENOTDIR') return null;
+    // Not "missing": a backup this user may not read must not be taken for an unfinished one.
+    throw new BackupError(refused, [
+      `${manifestPath} ${reasonOf(error)}; run the restore as the user that owns the backup (or fix its permissions)`,
+    ]);
+  });
   if (text === null) {
     throw new BackupError(refused, [
       `${manifestName} is missing: the backup did not finish, or this is not a backup folder`,
@@ -307,15 +370,65 @@ export async function verifyBackup(folder: string): Promise<Manifest> {
       problems.push(`${file.path} is missing`);
       continue;
     }
-    const { size } = await stat(path);
-    if (size !== file.bytes)
-      problems.push(`${file.path} has ${size} bytes, the manifest says ${file.bytes} (cut short or changed)`);
-    else if ((await sha256Of(path)) !== file.sha256)
-      problems.push(`${file.path} does not match its checksum (damaged or changed)`);
+    try {
+      const { size } = await stat(path);
+      if (size !== file.bytes)
+        problems.push(`${file.path} has ${size} bytes, the manifest says ${file.bytes} (cut short or changed)`);
+      else if ((await sha256Of(path)) !== file.sha256)
+        problems.push(`${file.path} does not match its checksum (damaged or changed)`);
+    } catch (error) {
+      problems.push(`${file.path} ${reasonOf(error)}`);
+    }
   }
   for (const extra of present) problems.push(`${extra} is not listed in ${manifestName}`);
   if (problems.length > 0) throw new BackupError(refused, problems);
   return manifest;
+}
+
+interface SchemaObject {
+  type: string;
+  name: string;
+  tbl_name: string;
+  sql: string | null;
+}
+
+function schemaObjects(db: Database.Database): Map<string, SchemaObject> {
+  const rows = db.prepare('SELECT type, name, tbl_name, sql FROM sqlite_schema ORDER BY name').all() as SchemaObject[];
+  return new Map(rows.map((r) => [`${r.type} ${r.name}`, r]));
+}
+
+/**
+ * The database's tables, indexes, triggers and views against what the migrations up to its version
+ * make on an empty database. Anything added (a trigger that copies customers' details somewhere
+ * public), changed or missing is refused: a restore never brings in code the studio did not write.
+ */
+function schemaProblems(db: Database.Database, version: number): string[] {
+  const migrations = loadMigrations();
+  if (version > migrations.length) {
+    return [`${databaseName} has schema version ${version}, newer than this service knows (${migrations.length}); restore it with a newer version`];
+  }
+  const fresh = new Database(':memory:');
+  let expected: Map<string, SchemaObject>;
+  try {
+    migrate(fresh, migrations.slice(0, version));
+    expected = schemaObjects(fresh);
+  } finally {
+    fresh.close();
+  }
+  const found = schemaObjects(db);
+  const problems: string[] = [];
+  for (const [key, object] of found) {
+    const wanted = expected.get(key);
+    if (wanted === undefined) {
+      problems.push(`${databaseName} holds a ${object.type} the studio's migrations never make: ${object.name} (refused)`);
+    } else if (wanted.sql !== object.sql || wanted.tbl_name !== object.tbl_name) {
+      problems.push(`${databaseName} has a ${object.type} ${object.name} that differs from what the migrations make (refused)`);
+    }
+  }
+  for (const [key, object] of expected) {
+    if (!found.has(key)) problems.push(`${databaseName} lacks the ${object.type} ${object.name} its migrations make`);
+  }
+  return problems;
 }
 
 /** Checks the restored database itself: intact, the counts of the manifest, and every file it names restored. */
@@ -337,18 +450,21 @@ function checkRestoredDatabase(path: string, manifest: Manifest): string[] {
     }
     if (schemaVersion(db) !== manifest.schemaVersion)
       problems.push(`${databaseName} has another schema version than the manifest says`);
+    problems.push(...schemaProblems(db, manifest.schemaVersion));
     const listed = new Map(manifest.files.map((f) => [f.path, f]));
+    // Files the backup itself reported damaged are known to be absent; any other gap is a fault.
+    const damaged = new Set((manifest.damaged ?? []).map((d) => d.path));
     const named = namedFiles(db);
     for (const file of named.files) {
-      const entry = listed.get(`private/files/${file.name}`);
-      if (entry === undefined)
-        problems.push(`private/files/${file.name} is named by the database but not in the backup`);
-      else if (entry.sha256 !== file.sha256)
-        problems.push(`private/files/${file.name} is not the file its row recorded`);
+      const path = `private/files/${file.name}`;
+      const entry = listed.get(path);
+      if (entry === undefined) {
+        if (!damaged.has(path)) problems.push(`${path} is named by the database but not in the backup`);
+      } else if (entry.sha256 !== file.sha256) problems.push(`${path} is not the file its row recorded`);
     }
     for (const name of named.artwork) {
-      if (!listed.has(`private/artwork/${name}`))
-        problems.push(`private/artwork/${name} is named by the database but not in the backup`);
+      const path = `private/artwork/${name}`;
+      if (!listed.has(path) && !damaged.has(path)) problems.push(`${path} is named by the database but not in the backup`);
     }
   } catch (error) {
     problems.push(`${databaseName} cannot be read: ${(error as Error).message}`);

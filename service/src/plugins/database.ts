@@ -8,7 +8,9 @@ export const mediaFolder = (dataDir: string) => join(dataDir, 'media');
 
 /** Opens the database (migrating it), builds the repositories and seeds an empty catalogue and booking set-up. */
 export const databasePlugin = globalPlugin('studio-database', async (app) => {
-  const db = openDatabase(app.settings.dataDir);
+  const db = openDatabase(app.settings.dataDir, undefined, (m) =>
+    app.log.info({ migration: m.name, version: m.version }, 'applying migration'),
+  );
   app.addHook('onClose', async () => {
     db.close();
   });
