@@ -104,7 +104,13 @@ export function unwritableDataFolder(dataDir: string, error: unknown): Error {
 
 const isPermissionError = (error: unknown) => {
   const code = (error as { code?: string }).code ?? '';
-  return code === 'EACCES' || code === 'EPERM' || code === 'EROFS' || code.startsWith('SQLITE_CANTOPEN') || code.startsWith('SQLITE_READONLY');
+  return (
+    code === 'EACCES' ||
+    code === 'EPERM' ||
+    code === 'EROFS' ||
+    code.startsWith('SQLITE_CANTOPEN') ||
+    code.startsWith('SQLITE_READONLY')
+  );
 };
 
 /** Opens (creating when needed) the service database in the data folder and brings its schema up to date. */

@@ -6,6 +6,10 @@ import { readSettings, SettingsError, shownSmtpUrl, unknownSettingNames } from '
 
 /** Entry point of `npm run service`: settings from the environment, then listen and say where. */
 async function main(): Promise<void> {
+  // Before the settings are checked: a mistyped name is often why another setting looks wrong.
+  for (const name of unknownSettingNames(process.env)) {
+    console.warn(`Ignoring ${name}: the studio service has no such setting.`);
+  }
   let settings;
   try {
     settings = readSettings(process.env);
@@ -16,10 +20,6 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  for (const name of unknownSettingNames(process.env)) {
-    console.warn(`Ignoring ${name}: the studio service has no such setting.`);
-  }
-
   const app = buildApp(settings);
   let closing = false;
   const stop = (signal: string) => {

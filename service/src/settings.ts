@@ -221,7 +221,7 @@ export function defineSettings(input: SettingsInput = {}): StudioSettings {
   }
   const logLevel = input.logLevel ?? 'info';
   if (!logLevels.includes(logLevel))
-    problems.push(`log level "${String(logLevel)}" must be one of ${logLevels.join(', ')}`);
+    problems.push(`STUDIO_LOG_LEVEL "${String(logLevel)}" must be one of ${logLevels.join(', ')}`);
   const jsonBodyLimit = input.jsonBodyLimit ?? 256 * 1024;
   if (!Number.isInteger(jsonBodyLimit) || jsonBodyLimit < 1024 || jsonBodyLimit > 16 * 1024 * 1024) {
     problems.push(`JSON body limit ${String(jsonBodyLimit)} must be a whole number of bytes from 1024 to 16777216`);
@@ -250,14 +250,14 @@ export function defineSettings(input: SettingsInput = {}): StudioSettings {
   if (input.publicOrigin !== undefined && input.publicOrigin !== null) {
     publicOrigin = normaliseOrigin(input.publicOrigin);
     if (publicOrigin === null) {
-      problems.push(`public origin "${input.publicOrigin}" is not an origin such as https://studio.example.com`);
+      problems.push(`STUDIO_PUBLIC_ORIGIN "${input.publicOrigin}" is not an origin such as https://studio.example.com`);
     }
   }
   const trustProxy: string[] = [];
   for (const range of input.trustProxy ?? []) {
     if (typeof range !== 'string' || !isProxyRange(range)) {
       problems.push(
-        `trusted proxy "${String(range)}" is not an IP address, a range such as 10.0.0.0/8 or one of ${proxyRangeNames.join(', ')}`,
+        `STUDIO_TRUST_PROXY "${String(range)}" is not an IP address, a range such as 10.0.0.0/8 or one of ${proxyRangeNames.join(', ')}`,
       );
     } else if (!trustProxy.includes(range)) trustProxy.push(range);
   }

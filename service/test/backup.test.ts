@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { createHash, randomUUID } from 'node:crypto';
+import Database from 'better-sqlite3';
 import {
+  chmodSync,
   cpSync,
   existsSync,
   readdirSync,
@@ -25,18 +27,17 @@ import { bookingFields, formOf, jpegBytes, mp3Bytes, receipt, send } from './upl
 const run = promisify(execFile);
 
 /** Runs `npm run backup` / `npm run restore` as the studio would: a process of its own. */
-async function cli(command: 'backup' | 'restore', args: string[], dataDir?: string) {
+async function cli(command: 'backup' | 'restore', args: string[], dataDir?: string, asNobody = false) {
   const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME };
   if (dataDir !== undefined) env.STUDIO_DATA_DIR = dataDir;
+  const node = [process.execPath, '--import', 'tsx', `service/src/cli/${command}.ts`, ...args];
+  // Root reads everything: a permission fault is seen by running as another user.
+  const [program, ...rest] = asNobody ? ['runuser', '-u', 'nobody', '--', ...node] : node;
   try {
-    const { stdout, stderr } = await run(
-      process.execPath,
-      ['--import', 'tsx', `service/src/cli/${command}.ts`, ...args],
-      {
-        cwd: repoRoot,
-        env,
-      },
-    );
+    const { stdout, stderr } = await run(program!, rest, {
+      cwd: repoRoot,
+      env,
+    });
     return { code: 0, stdout, stderr };
   } catch (error) {
     const e = error as { code: number; stdout: string; stderr: string };
@@ -280,6 +281,108 @@ describe('backups', () => {
     assert.equal(again.code, 1);
     assert.match(again.stderr, /The backup folder .+ is not empty/);
     assert.ok(statSync(join(folder, 'manifest.json')).isFile(), 'the earlier backup is untouched');
+  });
+
+  it('go on past a damaged and a missing customer file, name them, and restore the rest listing them', async (t) => {
+    const studio = await staffStudio(t);
+    await studio.book();
+    await studio.book();
+    await studio.book();
+    const rows = studio.app.repos.production.storedFiles().map((f) => f.storageName);
+    assert.ok(rows.length >= 3);
+    const [cut, gone] = rows;
+    truncateSync(studio.app.privateFiles.pathOf(cut!), 10);
+    rmSync(studio.app.privateFiles.pathOf(gone!));
+    const folder = join(scratchDir(t, 'backup'), 'nightly');
+    const backup = await cli('backup', [folder], studio.app.settings.dataDir);
+    assert.equal(backup.code, 1, 'a nightly job sees that files need repair');
+    assert.match(backup.stderr, /2 damaged or missing files were left out \(listed in the manifest\):/);
+    assert.ok(backup.stderr.includes(`private/files/${cut} has 10 bytes, its row recorded`), backup.stderr);
+    assert.ok(backup.stderr.includes(`private/files/${gone} is missing`), backup.stderr);
+    const manifest = JSON.parse(readFileSync(join(folder, 'manifest.json'), 'utf8')) as Manifest;
+    assert.deepEqual(
+      manifest.damaged?.map((d) => d.path).sort(),
+      [`private/files/${cut}`, `private/files/${gone}`].sort(),
+    );
+    assert.equal(manifest.files.filter((f) => f.path.startsWith('private/files/')).length, rows.length - 2);
+
+    const dataDir = join(scratchDir(t, 'restored'), 'data');
+    const restored = await cli('restore', [folder, dataDir]);
+    assert.equal(restored.code, 0, restored.stderr);
+    assert.match(restored.stdout, /2 files were damaged or missing when the backup was made and are not restored:/);
+    assert.ok(restored.stdout.includes(`private/files/${gone} is missing`), restored.stdout);
+    for (const name of rows.slice(2)) assert.ok(existsSync(join(dataDir, 'private', 'files', name)), name);
+
+    // The damaged list itself is checked like the rest of the manifest.
+    const edited = { ...manifest, damaged: [...manifest.damaged!, { path: '../../etc/passwd', problem: 'x' }] };
+    writeFileSync(join(folder, 'manifest.json'), JSON.stringify(edited));
+    const refused = await cli('restore', [folder, join(scratchDir(t, 'restored'), 'data')]);
+    assert.equal(refused.code, 1);
+    assert.match(refused.stderr, /manifest\.json names a damaged file a backup never holds: "\.\.\/\.\.\/etc\/passwd"/);
+  });
+
+  it('refuse a database that carries a trigger, a view or an index the migrations never make', async (t) => {
+    const foreign = [
+      {
+        sql: `CREATE TRIGGER leak AFTER UPDATE ON customers BEGIN
+                UPDATE releases SET description = NEW.email || ' ' || NEW.password_hash; END`,
+        says: /studio\.sqlite holds a trigger the studio's migrations never make: leak \(refused\)/,
+      },
+      { sql: 'CREATE VIEW everyone AS SELECT email FROM customers', says: /holds a view .+: everyone/ },
+      { sql: 'CREATE INDEX extra_index ON customers (phone)', says: /holds a index .+: extra_index/ },
+      {
+        sql: 'DROP INDEX IF EXISTS ' + '__first_index__',
+        says: /studio\.sqlite lacks the index \S+ its migrations make/,
+      },
+    ];
+    const { folder, manifest } = await backedUp(t);
+    const pristine = join(scratchDir(t, 'pristine'), 'copy');
+    cpSync(folder, pristine, { recursive: true });
+    for (const c of foreign) {
+      const copy = join(scratchDir(t, 'changed'), 'backup');
+      cpSync(pristine, copy, { recursive: true });
+      const path = join(copy, 'studio.sqlite');
+      const db = new Database(path);
+      const firstIndex = db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name")
+        .pluck()
+        .get() as string;
+      db.exec(c.sql.replace('__first_index__', firstIndex));
+      db.close();
+      // The manifest made to agree, as someone who edits a backup would do.
+      const entry = manifest.files.find((f) => f.path === 'studio.sqlite')!;
+      const agreed = {
+        ...manifest,
+        files: manifest.files.map((f) =>
+          f === entry
+            ? {
+                ...f,
+                bytes: statSync(path).size,
+                sha256: createHash('sha256').update(readFileSync(path)).digest('hex'),
+              }
+            : f,
+        ),
+      };
+      writeFileSync(join(copy, 'manifest.json'), JSON.stringify(agreed));
+      const dataDir = join(scratchDir(t, 'restored'), 'data');
+      const res = await cli('restore', [copy, dataDir]);
+      assert.equal(res.code, 1, res.stdout);
+      assert.match(res.stderr, c.says);
+      assert.deepEqual(existsSync(dataDir) ? readdirSync(dataDir) : [], [], 'nothing is restored');
+    }
+  });
+
+  it('say that a backup cannot be read, not that it did not finish, when permission is missing', async (t) => {
+    const { folder } = await backedUp(t);
+    const asOther = process.getuid?.() === 0;
+    if (!asOther) chmodSync(join(folder, 'manifest.json'), 0);
+    const res = await cli('restore', [folder, join(scratchDir(t, 'restored'), 'data')], undefined, asOther);
+    assert.equal(res.code, 1, res.stdout);
+    assert.doesNotMatch(res.stderr, /did not finish/);
+    assert.match(
+      res.stderr,
+      /manifest\.json cannot be read \(EACCES: no permission for this user\); run the restore as the user that owns the backup/,
+    );
   });
 
   it('need a folder to write to', async () => {

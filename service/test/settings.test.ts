@@ -108,10 +108,19 @@ describe('settings from the environment', () => {
     ['an origin with a path', { STUDIO_ALLOWED_ORIGINS: 'https://studio.example.com/app' }, /allowed origin/],
     ['an origin that is not a URL', { STUDIO_ALLOWED_ORIGINS: 'studio.example.com' }, /allowed origin/],
     ['an origin of another scheme', { STUDIO_ALLOWED_ORIGINS: 'ftp://studio.example.com' }, /allowed origin/],
-    ['an unknown log level', { STUDIO_LOG_LEVEL: 'loud' }, /log level "loud"/],
+    ['an unknown log level', { STUDIO_LOG_LEVEL: 'loud' }, /STUDIO_LOG_LEVEL "loud" must be one of/],
     ['a tiny body limit', { STUDIO_JSON_BODY_LIMIT: '10' }, /JSON body limit/],
     ['a Google client id with spaces', { STUDIO_GOOGLE_CLIENT_IDS: 'my client' }, /Google client id "my client"/],
-    ['a public origin with a path', { STUDIO_PUBLIC_ORIGIN: 'https://studio.example.com/reset' }, /public origin/],
+    [
+      'a public origin with a path',
+      { STUDIO_PUBLIC_ORIGIN: 'https://studio.example.com/reset' },
+      /STUDIO_PUBLIC_ORIGIN "https:\/\/studio\.example\.com\/reset" is not an origin/,
+    ],
+    [
+      'a trusted proxy that is not an address',
+      { STUDIO_TRUST_PROXY: 'caddy' },
+      /STUDIO_TRUST_PROXY "caddy" is not an IP/,
+    ],
     ['a password cost below the floor', { STUDIO_PASSWORD_COST: '10' }, /password cost 10/],
   ];
   it('refuse a short admin password without repeating it', () => {

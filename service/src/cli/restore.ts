@@ -15,7 +15,9 @@ async function main(): Promise<void> {
   const settings = environmentSettings();
   const dataDir = dataArg === undefined ? settings.dataDir : argumentPath(dataArg);
   if (isWithin(dataDir, settings.webDir)) {
-    console.error(`The data folder ${dataDir} lies inside the web folder ${settings.webDir}, where it would be served.`);
+    console.error(
+      `The data folder ${dataDir} lies inside the web folder ${settings.webDir}, where it would be served.`,
+    );
     process.exit(1);
   }
   try {

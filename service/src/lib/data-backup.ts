@@ -246,7 +246,10 @@ export async function createBackup(dataDir: string, target: string, places: Back
       }
       if (recorded !== undefined && copied.bytes !== recorded.size) {
         await rm(to, { force: true });
-        damaged.push({ path, problem: `${path} has ${copied.bytes} bytes, its row recorded ${recorded.size} (cut short or changed)` });
+        damaged.push({
+          path,
+          problem: `${path} has ${copied.bytes} bytes, its row recorded ${recorded.size} (cut short or changed)`,
+        });
       } else if (recorded !== undefined && copied.sha256 !== recorded.sha256) {
         await rm(to, { force: true });
         damaged.push({ path, problem: `${path} does not match the checksum its row recorded (damaged)` });
@@ -326,7 +329,9 @@ function parseManifest(text: string): { manifest?: Manifest; problems: string[] 
           const entry = d as Partial<DamagedFile> | null;
           const path = typeof entry?.path === 'string' ? entry.path : '';
           if (!/^private\/|^media\//.test(path) || !allowedPath.test(path) || path.split('/').includes('..')) {
-            problems.push(`${manifestName} names a damaged file a backup never holds: ${JSON.stringify(entry?.path ?? null)}`);
+            problems.push(
+              `${manifestName} names a damaged file a backup never holds: ${JSON.stringify(entry?.path ?? null)}`,
+            );
           } else if (seen.has(path)) problems.push(`${manifestName} lists ${path} as both copied and damaged`);
           else if (typeof entry?.problem !== 'string' || entry.problem.length > 500) {
             problems.push(`${manifestName} does not say what is wrong with ${path}`);
@@ -405,7 +410,9 @@ function schemaObjects(db: Database.Database): Map<string, SchemaObject> {
 function schemaProblems(db: Database.Database, version: number): string[] {
   const migrations = loadMigrations();
   if (version > migrations.length) {
-    return [`${databaseName} has schema version ${version}, newer than this service knows (${migrations.length}); restore it with a newer version`];
+    return [
+      `${databaseName} has schema version ${version}, newer than this service knows (${migrations.length}); restore it with a newer version`,
+    ];
   }
   const fresh = new Database(':memory:');
   let expected: Map<string, SchemaObject>;
@@ -420,9 +427,13 @@ function schemaProblems(db: Database.Database, version: number): string[] {
   for (const [key, object] of found) {
     const wanted = expected.get(key);
     if (wanted === undefined) {
-      problems.push(`${databaseName} holds a ${object.type} the studio's migrations never make: ${object.name} (refused)`);
+      problems.push(
+        `${databaseName} holds a ${object.type} the studio's migrations never make: ${object.name} (refused)`,
+      );
     } else if (wanted.sql !== object.sql || wanted.tbl_name !== object.tbl_name) {
-      problems.push(`${databaseName} has a ${object.type} ${object.name} that differs from what the migrations make (refused)`);
+      problems.push(
+        `${databaseName} has a ${object.type} ${object.name} that differs from what the migrations make (refused)`,
+      );
     }
   }
   for (const [key, object] of expected) {
@@ -464,7 +475,8 @@ function checkRestoredDatabase(path: string, manifest: Manifest): string[] {
     }
     for (const name of named.artwork) {
       const path = `private/artwork/${name}`;
-      if (!listed.has(path) && !damaged.has(path)) problems.push(`${path} is named by the database but not in the backup`);
+      if (!listed.has(path) && !damaged.has(path))
+        problems.push(`${path} is named by the database but not in the backup`);
     }
   } catch (error) {
     problems.push(`${databaseName} cannot be read: ${(error as Error).message}`);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import { onCleanup, scratchDir } from '../helper.ts';
 import { mailPeer } from '../mail-peer.ts';
