@@ -75,6 +75,8 @@ export interface StudioSettings {
   keepAliveSeconds: number;
   /** Alert mails a rolling hour; the rest go out together as one summary. */
   alertsPerHour: number;
+  /** Health reports the data folder's disk as low on space below this many MiB free. */
+  diskLowMib: number;
   /** The Android app that may open the studio's https links (App Links); null: no assetlinks.json. */
   androidApp: AndroidApp | null;
 }
@@ -105,6 +107,7 @@ export const limitSettings = [
   { key: 'connectionsPerAddress', env: 'STUDIO_CONNECTIONS_PER_ADDRESS', standard: 128, min: 1, max: 100_000 },
   { key: 'keepAliveSeconds', env: 'STUDIO_KEEP_ALIVE_SECONDS', standard: 5, min: 1, max: 600 },
   { key: 'alertsPerHour', env: 'STUDIO_ALERTS_PER_HOUR', standard: 20, min: 1, max: 1000 },
+  { key: 'diskLowMib', env: 'STUDIO_DISK_LOW_MIB', standard: 1024, min: 0, max: 10_000_000 },
 ] as const satisfies readonly { key: keyof StudioSettings; env: string; standard: number; min: number; max: number }[];
 
 type LimitKey = (typeof limitSettings)[number]['key'];

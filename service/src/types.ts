@@ -2,6 +2,7 @@ import type { Db } from './database.ts';
 import type { AdminPassword } from './lib/admin-password.ts';
 import type { AttemptLimits } from './lib/attempt-limits.ts';
 import type { CustomerSessions } from './lib/customer-sessions.ts';
+import type { DiskHealth } from './lib/disk-health.ts';
 import type { GoogleIdTokenVerifier } from './lib/google-id-token.ts';
 import type { MailSender } from './lib/mail-sender.ts';
 import type { KnownSignIns, PasswordChecks } from './lib/password-checks.ts';
@@ -47,6 +48,8 @@ declare module 'fastify' {
     /** The mail sender's clock, in milliseconds. */
     mailClock: () => number;
     privateFiles: PrivateFiles;
+    /** Free space of the data folder and stored files found damaged or missing, for health. */
+    diskHealth: DiskHealth;
     uploads: UploadTracker;
     adminPassword: AdminPassword;
     /** The generated admin password's file, or null when STUDIO_ADMIN_PASSWORD gives it. */

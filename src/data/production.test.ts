@@ -64,6 +64,19 @@ describe('ProductionClient multipart outcomes', () => {
       expect: ['The studio is resting.', 'INTERNAL', 500],
     },
     {
+      name: 'a full disk at the studio',
+      reply: jsonUpload(503, {
+        ok: false,
+        error: 'The studio cannot take files right now. Please try again in a little while.',
+        code: 'STORAGE_UNAVAILABLE',
+      }),
+      expect: [
+        'The studio cannot take files right now. Please try again in a little while.',
+        'STORAGE_UNAVAILABLE',
+        503,
+      ],
+    },
+    {
       name: 'a date refusal',
       reply: jsonUpload(409, { ok: false, error: 'That date was just booked.', code: 'DATE_UNAVAILABLE' }),
       expect: ['That date was just booked.', 'DATE_UNAVAILABLE', 409],

@@ -1,7 +1,11 @@
-import { createReadStream, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ServiceError } from '../envelope.ts';
+import type { DiskHealth } from './disk-health.ts';
 import { safeFileName } from './file-types.ts';
+import { StorageError } from './storage-errors.ts';
 
 export interface ByteRange {
   start: number;
@@ -44,19 +48,56 @@ export interface StoredFileReply {
   /** Sent as Content-Disposition when given. */
   disposition?: string;
   cacheControl: string;
+  /** What the file's row recorded: its size is checked on every read, its checksum when that is cheap. */
+  recorded: { size: number; sha256: string };
+  /** Where a damaged or missing file is counted (health). */
+  health: DiskHealth;
 }
 
-const missing = () => new ServiceError(404, 'FILE_NOT_FOUND', 'This file is no longer available.');
+/** Files up to this size are hashed before they are sent (a receipt or a picture, a few milliseconds). */
+export const checkedBytes = 8 * 1024 * 1024;
 
-/** Streams a stored file, or the one range asked for (206), so players can seek in audio and video. */
-export function sendStoredFile(request: FastifyRequest, reply: FastifyReply, file: StoredFileReply): FastifyReply {
+const missing = () =>
+  new ServiceError(404, 'FILE_MISSING', "This file is missing from the studio's storage. It needs to be sent again.");
+const damaged = () =>
+  new ServiceError(500, 'FILE_DAMAGED', "This file is damaged in the studio's storage. It needs to be sent again.");
+
+async function sha256Of(path: string): Promise<string> {
+  const hash = createHash('sha256');
+  for await (const chunk of createReadStream(path)) hash.update(chunk as Buffer);
+  return hash.digest('hex');
+}
+
+/**
+ * Streams a stored file, or the one range asked for (206), so players can seek in audio and video.
+ * A file that is gone, or no longer the one its row recorded, is refused and counted, never sent as sound.
+ */
+export async function sendStoredFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: StoredFileReply,
+): Promise<FastifyReply> {
   let size: number;
   try {
-    size = statSync(file.path).size;
-  } catch {
-    request.log.warn({ file: file.path }, 'a recorded file is missing from the data folder');
+    size = (await stat(file.path)).size;
+    if (size === file.recorded.size && size <= checkedBytes && (await sha256Of(file.path)) !== file.recorded.sha256) {
+      size = -1;
+    }
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw new StorageError(error, 'reading');
+    file.health.fileFault(file.path, 'missing');
+    request.log.error({ file: file.path }, 'a recorded file is missing from the data folder');
     throw missing();
   }
+  if (size !== file.recorded.size) {
+    file.health.fileFault(file.path, 'damaged');
+    request.log.error(
+      { file: file.path, bytes: size, recordedBytes: file.recorded.size },
+      'a recorded file is damaged: it no longer matches its row',
+    );
+    throw damaged();
+  }
+  file.health.fileSound(file.path);
   const range = requestedRange(request.headers.range, size);
   if (range === 'unsatisfiable') {
     throw new ServiceError(416, 'RANGE_NOT_SATISFIABLE', 'This part of the file is not available.', {

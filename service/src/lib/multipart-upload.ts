@@ -9,6 +9,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { extensionOf, mimeOf, safeFileName, sniff, sniffLength, type FileType } from './file-types.ts';
 import { ServiceError } from '../envelope.ts';
 import { cutRequest } from './request-cut.ts';
+import { isStorageError, StorageError } from './storage-errors.ts';
 import type { PrivateFiles, UploadPace, UploadTracker } from './private-files.ts';
 import { bodyCollector } from './upload-memory.ts';
 
@@ -95,6 +96,8 @@ export const interrupted = () =>
 /** Busboy and multipart-plugin failures, as sentences; anything else is not ours to explain. */
 function multipartRefusal(error: unknown): ServiceError {
   if (error instanceof ServiceError) return error;
+  // A full or failing disk is the studio's fault, never a bad form.
+  if (isStorageError(error)) return new StorageError(error, 'files');
   const { code, message } = error as { code?: string; message?: string };
   switch (code) {
     case 'FST_FILES_LIMIT':
@@ -308,7 +311,10 @@ export async function receiveUpload(
         }
       }
     } catch (error) {
-      refuse(cutError ?? (raw.destroyed && !raw.readableEnded ? interrupted() : multipartRefusal(error)));
+      refuse(
+        cutError ??
+          (raw.destroyed && !raw.readableEnded && !isStorageError(error) ? interrupted() : multipartRefusal(error)),
+      );
     }
     if (refused !== null) {
       await release();

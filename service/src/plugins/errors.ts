@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { failure, ServiceError } from '../envelope.ts';
+import { isStorageError, StorageError } from '../lib/storage-errors.ts';
 import { isApiPath, pathOf } from '../paths.ts';
 import { globalPlugin } from './global-plugin.ts';
 import { isAppShellPath, sendAppShell } from './web.ts';
@@ -134,7 +135,10 @@ function patternMatcher(pattern: string): (path: string) => boolean {
 /** The code each refused request was answered with, for its one log line. */
 export const refusalCodes = new WeakMap<FastifyRequest, string>();
 
-export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+export function handleError(raised: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  // A write that failed on the studio's disk, anywhere in a request, is told as such.
+  const error = isStorageError(raised) ? (new StorageError(raised, 'changes') as unknown as FastifyError) : raised;
+  if (error instanceof StorageError) request.log.error({ err: error.cause }, 'storage unavailable');
   const refusal = describeError(error);
   // A refusal of ours (BUSY included) is an answer, not a fault: its code goes on the request line.
   if (refusal.status >= 500 && !(error instanceof ServiceError)) request.log.error({ err: error }, 'request failed');

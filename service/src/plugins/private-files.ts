@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+import { DiskHealth } from '../lib/disk-health.ts';
 import { PrivateFiles, UploadTracker } from '../lib/private-files.ts';
 import { globalPlugin } from './global-plugin.ts';
 
@@ -12,6 +14,9 @@ export const privateFilesPlugin = globalPlugin('studio-private-files', async (ap
   });
   if (removed.length > 0) app.log.warn({ removed }, 'removed stored files that no row names');
   if (missing.length > 0) app.log.error({ missing }, 'file rows whose files are missing');
+  const diskHealth = new DiskHealth(app.settings.dataDir, app.settings.diskLowMib);
+  for (const path of missing) diskHealth.fileFault(join(files.root, path), 'missing');
+  app.decorate('diskHealth', diskHealth);
   const s = app.settings;
   const uploads = new UploadTracker({
     maxSeconds: s.uploadMaxSeconds,

@@ -58,6 +58,17 @@ const isUniqueViolation = (error: unknown) =>
   (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE' ||
   (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 
+interface NewCustomerRow {
+  isGuest: number;
+  name: string;
+  email: string;
+  emailKey: string | null;
+  phone: string;
+  passwordHash: string | null;
+  googleSub: string | null;
+  now: string;
+}
+
 /** Customers, their sessions and their recovery links. Tokens arrive here already hashed. */
 export class CustomerRepository {
   readonly #db: Db;
@@ -66,19 +77,7 @@ export class CustomerRepository {
   constructor(db: Db) {
     this.#db = db;
     this.#sql = {
-      insert: db.prepare<
-        {
-          isGuest: number;
-          name: string;
-          email: string;
-          emailKey: string | null;
-          phone: string;
-          passwordHash: string | null;
-          googleSub: string | null;
-          now: string;
-        },
-        CustomerRow
-      >(
+      insert: db.prepare<NewCustomerRow, CustomerRow>(
         `INSERT INTO customers (is_guest, name, email, email_key, phone, password_hash, google_sub, created_at, updated_at)
          VALUES (@isGuest, @name, @email, @emailKey, @phone, @passwordHash, @googleSub, @now, @now)
          RETURNING id, is_guest, name, email, phone, password_hash, google_sub`,
@@ -139,9 +138,17 @@ export class CustomerRepository {
     return row && customerOf(row);
   }
 
+  /**
+   * Inserts a customer inside a transaction of its own: on its own, a RETURNING row is read before the
+   * commit, so a commit that fails (a full disk) would hand back a customer who was never stored.
+   */
+  #insert(row: NewCustomerRow): CustomerRow {
+    return this.#db.transaction(() => this.#sql.insert.get(row)!)();
+  }
+
   createGuest(input: { name: string; phone: string }, now: Date): Customer {
     return customerOf(
-      this.#sql.insert.get({
+      this.#insert({
         isGuest: 1,
         name: input.name,
         email: '',
@@ -150,7 +157,7 @@ export class CustomerRepository {
         passwordHash: null,
         googleSub: null,
         now: now.toISOString(),
-      })!,
+      }),
     );
   }
 
@@ -167,7 +174,7 @@ export class CustomerRepository {
     now: Date,
   ): Customer | null {
     try {
-      return customerOf(this.#sql.insert.get({ isGuest: 0, ...input, now: now.toISOString() })!);
+      return customerOf(this.#insert({ isGuest: 0, ...input, now: now.toISOString() }));
     } catch (error) {
       if (isUniqueViolation(error)) return null;
       throw error;

@@ -140,6 +140,7 @@ export interface StaffAppointment {
 export interface StoredFile extends FileRecord {
   request_id: number;
   storage_name: string;
+  sha256: string;
 }
 
 export interface WorkspaceCounts {
@@ -396,7 +397,7 @@ export class ProductionRepository {
       workspaceRevision: db.prepare<[], number>('SELECT value FROM workspace_revision WHERE id = 1').pluck(),
       allDates: db.prepare<[], string>('SELECT date FROM available_dates ORDER BY date').pluck(),
       fileById: db.prepare<[number], StoredFile>(
-        'SELECT id, request_id, kind, name, size, mime, storage_name FROM request_files WHERE id = ?',
+        'SELECT id, request_id, kind, name, size, mime, sha256, storage_name FROM request_files WHERE id = ?',
       ),
       applyDecision: db.prepare(
         `UPDATE production_requests

@@ -146,6 +146,24 @@ describe('AdminFileScreen', () => {
       'Unable to preview this attachment. Unable to open this private file. Sign in again or retry.',
     ],
     [
+      'a file the studio found damaged',
+      jsonReply(500, {
+        ok: false,
+        error: "This file is damaged in the studio's storage. It needs to be sent again.",
+        code: 'FILE_DAMAGED',
+      }),
+      "Unable to preview this attachment. This file is damaged in the studio's storage. It needs to be sent again.",
+    ],
+    [
+      'a file gone from the studio',
+      jsonReply(404, {
+        ok: false,
+        error: "This file is missing from the studio's storage. It needs to be sent again.",
+        code: 'FILE_MISSING',
+      }),
+      "Unable to preview this attachment. This file is missing from the studio's storage. It needs to be sent again.",
+    ],
+    [
       'a connection failure',
       { fail: new TypeError('Network request failed') },
       'Unable to preview this attachment. Retry or review it in the website admin panel.',

@@ -32,6 +32,7 @@ export const healthRoutes: FastifyPluginAsync = async (app) => {
       status: 'ok',
       database: 'ok',
       migrations: { applied, known, current: true },
+      disk: await app.diskHealth.report(),
       mail: {
         transport: app.mailSender?.transport.kind ?? 'none',
         waiting: depth.waiting,

@@ -17,6 +17,8 @@ export const privateFileRoutes: FastifyPluginAsync = async (app) => {
       mime: file.mime,
       disposition: contentDisposition(shownInline.test(file.mime) ? 'inline' : 'attachment', file.name, 'attachment'),
       cacheControl: 'private, no-store',
+      recorded: { size: file.size, sha256: file.sha256 },
+      health: app.diskHealth,
     });
   });
 };

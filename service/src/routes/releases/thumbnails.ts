@@ -23,6 +23,8 @@ export const thumbnailRoutes: FastifyPluginAsync = async (app) => {
       mime: artwork.mime,
       // Whether a picture is public can change with the release, so shared caches keep it only briefly.
       cacheControl: isPublic ? 'public, max-age=300' : 'private, no-store',
+      recorded: { size: artwork.size, sha256: artwork.sha256 },
+      health: app.diskHealth,
     });
   });
 };

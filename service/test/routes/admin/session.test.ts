@@ -172,7 +172,7 @@ describe('the admin password', () => {
     const dataDir = scratchDir(t);
     const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
       cwd: repoRoot,
-      env: { PATH: process.env.PATH ?? '', STUDIO_PORT: '0', STUDIO_DATA_DIR: dataDir, STUDIO_WEB_DIR: dataDir },
+      env: { PATH: process.env.PATH ?? '', STUDIO_PORT: '0', STUDIO_DATA_DIR: dataDir, STUDIO_WEB_DIR: scratchDir(t) },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     onCleanup(t, () => {

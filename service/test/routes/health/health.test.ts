@@ -21,7 +21,10 @@ describe('GET /api/health', () => {
     const known = loadMigrations().length;
     const idle = await get(app, '/api/health');
     assert.equal(idle.status, 200);
-    assert.deepEqual(idle.body.data, {
+    // The disk's figures vary with the machine; they have tests of their own (test/storage.test.ts).
+    const { disk, ...reported } = idle.body.data!;
+    assert.equal((disk as { state: string }).state, 'ok');
+    assert.deepEqual(reported, {
       status: 'ok',
       database: 'ok',
       migrations: { applied: known, known, current: true },
