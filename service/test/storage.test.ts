@@ -126,12 +126,11 @@ describe('a full disk', () => {
     assert.deepEqual([upload.status, upload.body.code, upload.body.error], [503, 'STORAGE_UNAVAILABLE', filesText]);
     assert.deepEqual(onDisk(s.app).incoming, [], 'the partial upload is gone');
     const signIn = await post(s.app, '/api/customer/guest', { name: 'Full disk guest', phone: '+92 300 1234567' });
-    assert.ok(signIn.status === 200 || signIn.body.code === 'STORAGE_UNAVAILABLE', JSON.stringify(signIn.body));
-    if (signIn.status === 200) {
-      // A guest the disk still took must be a real one, able to book once there is room.
-      const token = (signIn.body.data as { token: string }).token;
-      assert.equal((await get(s.app, '/api/customer/me', bearer(token))).status, 200);
-    }
+    // Not a "FOREIGN KEY constraint failed": the guest row is never handed back before its commit holds.
+    assert.deepEqual(
+      [signIn.status, signIn.body],
+      [503, { ok: false, error: savingText, code: 'STORAGE_UNAVAILABLE' }],
+    );
     const low = await health();
     assert.equal(low.state, 'low');
     assert.ok(low.freeBytes < 1024 * 1024);
