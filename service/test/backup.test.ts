@@ -27,7 +27,7 @@ import { bookingFields, formOf, jpegBytes, mp3Bytes, receipt, send } from './upl
 const run = promisify(execFile);
 
 /** Runs `npm run backup` / `npm run restore` as the studio would: a process of its own. */
-async function cli(command: 'backup' | 'restore', args: string[], dataDir?: string, asNobody = false) {
+async function cli(command: 'backup' | 'restore' | 'check-files', args: string[], dataDir?: string, asNobody = false) {
   const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME };
   if (dataDir !== undefined) env.STUDIO_DATA_DIR = dataDir;
   const node = [process.execPath, '--import', 'tsx', `service/src/cli/${command}.ts`, ...args];
@@ -319,6 +319,24 @@ describe('backups', () => {
     const refused = await cli('restore', [folder, join(scratchDir(t, 'restored'), 'data')]);
     assert.equal(refused.code, 1);
     assert.match(refused.stderr, /manifest\.json names a damaged file a backup never holds: "\.\.\/\.\.\/etc\/passwd"/);
+  });
+
+  it('check every stored file against its row with npm run check-files', async (t) => {
+    const studio = await staffStudio(t);
+    await studio.book();
+    await studio.book();
+    const dataDir = studio.app.settings.dataDir;
+    const sound = await cli('check-files', [], dataDir);
+    assert.equal(sound.code, 0, sound.stderr);
+    assert.match(sound.stdout, /^Checked 2 stored files in .+: every one matches its row\./);
+    const [cut, gone] = studio.app.repos.production.storedFiles().map((f) => f.storageName);
+    truncateSync(studio.app.privateFiles.pathOf(cut!), 1000);
+    rmSync(studio.app.privateFiles.pathOf(gone!));
+    const res = await cli('check-files', [], dataDir);
+    assert.equal(res.code, 1);
+    assert.match(res.stderr, /Checked 2 stored files in .+: 2 damaged or missing:/);
+    assert.ok(res.stderr.includes(`private/files/${cut} has 1000 bytes, its row recorded 2048`), res.stderr);
+    assert.ok(res.stderr.includes(`private/files/${gone} is missing`), res.stderr);
   });
 
   it('refuse a database that carries a trigger, a view or an index the migrations never make', async (t) => {

@@ -1,11 +1,12 @@
-import { createHash } from 'node:crypto';
-import { createReadStream } from 'node:fs';
 import { chmod, copyFile, lstat, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, posix, relative, sep } from 'node:path';
 import Database from 'better-sqlite3';
 import { loadMigrations, migrate } from '../database.ts';
 import { adminPasswordFileName } from './admin-password.ts';
 import { backupTargetProblem } from './data-paths.ts';
+import { sha256Of } from './file-check.ts';
+
+export { sha256Of };
 
 /**
  * Backups of a data folder: the database through SQLite's online backup, then exactly the private
@@ -59,12 +60,6 @@ const privateFileMode = 0o600;
 /** The paths a backup may hold: anything else in a manifest is refused before it is copied. */
 const allowedPath =
   /^(?:studio\.sqlite|admin-password\.txt|private\/(?:files|artwork)\/[0-9a-f]{32}(?:\.(?:png|jpg|webp))?|media\/(?:[A-Za-z0-9._-]+\/)*[A-Za-z0-9._-]+)$/;
-
-export async function sha256Of(path: string): Promise<string> {
-  const hash = createHash('sha256');
-  for await (const chunk of createReadStream(path)) hash.update(chunk as Buffer);
-  return hash.digest('hex');
-}
 
 const exists = (path: string) =>
   lstat(path).then(

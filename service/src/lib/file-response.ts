@@ -1,9 +1,9 @@
-import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ServiceError } from '../envelope.ts';
 import type { DiskHealth } from './disk-health.ts';
+import { sha256Of } from './file-check.ts';
 import { safeFileName } from './file-types.ts';
 import { StorageError } from './storage-errors.ts';
 
@@ -61,12 +61,6 @@ const missing = () =>
   new ServiceError(404, 'FILE_MISSING', "This file is missing from the studio's storage. It needs to be sent again.");
 const damaged = () =>
   new ServiceError(500, 'FILE_DAMAGED', "This file is damaged in the studio's storage. It needs to be sent again.");
-
-async function sha256Of(path: string): Promise<string> {
-  const hash = createHash('sha256');
-  for await (const chunk of createReadStream(path)) hash.update(chunk as Buffer);
-  return hash.digest('hex');
-}
 
 /**
  * Streams a stored file, or the one range asked for (206), so players can seek in audio and video.
