@@ -35,6 +35,12 @@ async function main(): Promise<void> {
       console.error(error.message);
       process.exit(1);
     }
+    // A file system refusal names its path (EACCES: permission denied, open '…'): say that, not a stack.
+    const code = (error as NodeJS.ErrnoException).code;
+    if (typeof code === 'string' && /^E[A-Z]+$/.test(code)) {
+      console.error(`The restore stopped: ${(error as Error).message}`);
+      process.exit(1);
+    }
     throw error;
   }
 }
