@@ -13,8 +13,15 @@ export function thumbnailName(path: string): string | null {
   return artworkNamePattern.test(name) ? name : null;
 }
 
-// Folders and file names of the public media folder; a segment never starts with a dot, so none is "..".
-const mediaPath = /^\/media(?:\/[A-Za-z0-9_-][A-Za-z0-9._-]*)+$/;
+// What the service puts in the media folder: pictures one folder down (covers/<id>.webp). A segment never
+// starts with a dot, so none is "..". Anything else found there (a database, a manifest, a backup's own
+// folders) is never served, nor saved as a picture reference.
+const mediaPicture = /^\/[a-z0-9_-]{1,40}\/[A-Za-z0-9_-][A-Za-z0-9._-]{0,150}\.(?:webp|png|jpe?g)$/;
+
+/** Whether a path under /media/ (without the prefix) names a picture of the kind the service writes. */
+export function isMediaPicture(path: string): boolean {
+  return mediaPicture.test(path) && !path.startsWith('/private/');
+}
 
 export const artworkPathLimit = 500;
 
@@ -42,7 +49,7 @@ export function artworkReference(value: unknown, label: string, uploaded: (name:
     return path;
   }
   if (path.startsWith('/')) {
-    if (!mediaPath.test(path)) throw refused();
+    if (!path.startsWith('/media/') || !isMediaPicture(path.slice('/media'.length))) throw refused();
     return path;
   }
   let url: URL;

@@ -3,6 +3,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isMediaPicture } from '../lib/artwork-paths.ts';
 import { compressJson, matchesEtag, preferredEncoding, type CompressedJson } from '../lib/compressed-json.ts';
 import { studioOrigin } from '../lib/public-origin.ts';
 import { sharePreviewFor, withPreview } from '../lib/share-preview.ts';
@@ -87,15 +88,6 @@ export async function sendAppShell(app: FastifyInstance, request: FastifyRequest
 const hashedAssets = `${sep}_expo${sep}static${sep}`;
 // Exported assets carry their content hash in the name: logo.5976601abaf6b081321d202c0cdef331@2x.png
 const hashedName = /\.[0-9a-f]{32}(?:@\d(?:\.\d)?x)?\.[A-Za-z0-9]+$/;
-
-// What the service puts in the media folder: pictures one folder down (covers/<id>.webp). Anything
-// else found there (a database, a manifest, a backup's own folders) is never served.
-const mediaPicture = /^\/[a-z0-9_-]{1,40}\/[A-Za-z0-9_-][A-Za-z0-9._-]{0,150}\.(?:webp|png|jpe?g)$/;
-
-/** Whether a path under /media/ (without the prefix) names a picture of the kind the service writes. */
-export function isMediaPicture(path: string): boolean {
-  return mediaPicture.test(path) && !path.startsWith('/private/');
-}
 
 /** Files whose name changes with their content may be kept for good; anything else is revalidated. */
 export function isHashedAsset(path: string): boolean {
