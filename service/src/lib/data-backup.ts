@@ -154,14 +154,6 @@ function namedFiles(db: Database.Database): NamedFiles {
   };
 }
 
-/**
- * Copies the data folder `dataDir` into `target` (new or empty) while the service may be running.
- *
- * The database goes first, in one step of SQLite's online backup (one read transaction, so one
- * moment's state even while bookings are written). A stored file is moved into place before the row
- * naming it commits and never changes afterwards, so every file the copy names is already complete on
- * disk; files that arrive later are not in the copy and are left out. Returns the manifest written.
- */
 export interface BackupPlaces {
   /** The web build's folder: a backup there would be served. */
   webDir?: string;
@@ -177,6 +169,16 @@ function reasonOf(error: unknown): string {
   return `cannot be read (${code ?? (error as Error).message})`;
 }
 
+/**
+ * Copies the data folder `dataDir` into `target` (new or empty) while the service may be running.
+ *
+ * The database goes first, in one step of SQLite's online backup (one read transaction, so one
+ * moment's state even while bookings are written). A stored file is moved into place before the row
+ * naming it commits and never changes afterwards, so every file the copy names is already complete on
+ * disk; files that arrive later are not in the copy and are left out. A file that is gone or no longer
+ * what its row recorded is left out too and listed under `damaged`. A target inside the data, web or
+ * outbox folder is refused before anything is written. Returns the manifest written.
+ */
 export async function createBackup(dataDir: string, target: string, places: BackupPlaces = {}): Promise<Manifest> {
   const now = places.now ?? new Date();
   const placement = backupTargetProblem(target, {
