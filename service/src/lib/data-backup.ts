@@ -142,7 +142,7 @@ function schemaVersion(db: Database.Database): number {
 
 interface NamedFiles {
   files: { name: string; size: number; sha256: string }[];
-  artwork: string[];
+  artwork: { name: string; size: number; sha256: string }[];
 }
 
 function namedFiles(db: Database.Database): NamedFiles {
@@ -150,7 +150,7 @@ function namedFiles(db: Database.Database): NamedFiles {
     files: db
       .prepare('SELECT storage_name AS name, size, sha256 FROM request_files ORDER BY id')
       .all() as NamedFiles['files'],
-    artwork: db.prepare('SELECT name FROM artwork_uploads ORDER BY name').pluck().all() as string[],
+    artwork: db.prepare('SELECT name, size, sha256 FROM artwork_uploads ORDER BY name').all() as NamedFiles['artwork'],
   };
 }
 
@@ -253,7 +253,7 @@ export async function createBackup(dataDir: string, target: string, places: Back
       } else entries.push({ path, ...copied });
     };
     for (const file of named.files) await copyNamed(`private/files/${file.name}`, file);
-    for (const name of named.artwork) await copyNamed(`private/artwork/${name}`);
+    for (const picture of named.artwork) await copyNamed(`private/artwork/${picture.name}`, picture);
 
     const media = join(dataDir, 'media');
     for (const path of await filesUnder(media)) await copyNamed(`media/${path}`);
@@ -470,7 +470,7 @@ function checkRestoredDatabase(path: string, manifest: Manifest): string[] {
         if (!damaged.has(path)) problems.push(`${path} is named by the database but not in the backup`);
       } else if (entry.sha256 !== file.sha256) problems.push(`${path} is not the file its row recorded`);
     }
-    for (const name of named.artwork) {
+    for (const { name } of named.artwork) {
       const path = `private/artwork/${name}`;
       if (!listed.has(path) && !damaged.has(path))
         problems.push(`${path} is named by the database but not in the backup`);
