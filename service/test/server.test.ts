@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { closeSync, openSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { connect } from 'node:net';
 import { describe, it, type TestContext } from 'node:test';
@@ -72,10 +74,10 @@ describe('npm run service', () => {
   /** The address the service says it is ready at, once it has said so. */
   async function readyAt(run: ReturnType<typeof start>): Promise<string> {
     for (;;) {
-      const match = /Studio service ready at (http:\/\/\S+)/.exec(run.out());
+      const match = /Studio service ready at (http:\/\/\S+)/.exec(run.err());
       if (match) return match[1]!;
       if (run.child.exitCode !== null) assert.fail(`exited early: ${run.err()}`);
-      await once(run.child.stdout, 'data');
+      await once(run.child.stderr, 'data');
     }
   }
 
@@ -98,12 +100,28 @@ describe('npm run service', () => {
 
   it('collects its start-up garbage in full before it serves', { timeout: 60_000 }, async (t) => {
     // Left in the young generation, it would be promoted by the first upload's collections instead.
-    const run = start(t, { STUDIO_PORT: '0', STUDIO_DATA_DIR: scratchDir(t) }, ['--trace-gc']);
-    await readyAt(run);
-    const beforeReady = run.out().slice(0, run.out().indexOf('Studio service ready'));
+    // The trace (stdout) and the summary (stderr) share one file, so their order is kept.
+    const logFile = join(scratchDir(t), 'output.txt');
+    const fd = openSync(logFile, 'w');
+    const child = spawn(process.execPath, ['--trace-gc', '--import', 'tsx', 'service/src/server.ts'], {
+      cwd: repoRoot,
+      env: { PATH: process.env.PATH ?? '', STUDIO_LOG_LEVEL: 'silent', STUDIO_PORT: '0', STUDIO_DATA_DIR: scratchDir(t) },
+      stdio: ['ignore', fd, fd],
+    });
+    closeSync(fd);
+    onCleanup(t, () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    });
+    const exited = once(child, 'exit');
+    let output = '';
+    while (!(output = readFileSync(logFile, 'utf8')).includes('Studio service ready')) {
+      if (child.exitCode !== null) assert.fail(`exited early: ${output}`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const beforeReady = output.slice(0, output.indexOf('Studio service ready'));
     // V8 calls a collection the service asked for "testing"; a scavenge alone would not be a Mark-Compact.
     assert.match(beforeReady, /Mark-Compact[^\n]*testing/);
-    run.child.kill('SIGTERM');
-    await run.exited;
+    child.kill('SIGTERM');
+    await exited;
   });
 });
