@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { connect } from 'node:net';
 import { describe, it, type TestContext } from 'node:test';
+import Database from 'better-sqlite3';
 import { repoRoot } from '../src/settings.ts';
 import { build, onCleanup, scratchDir } from './helper.ts';
 
@@ -86,6 +87,21 @@ describe('npm run service', () => {
     const [code] = await run.exited;
     assert.equal(code, 2);
     assert.match(run.err(), /STUDIO_PORT "eighty" must be a whole number/);
+    assert.match(run.err(), /will not start until then \(correct the settings/);
+  });
+
+  it('refuses a data folder made by a newer service with an exit status of its own', { timeout: 60_000 }, async (t) => {
+    const dataDir = scratchDir(t);
+    const db = new Database(join(dataDir, 'studio.sqlite'));
+    db.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
+    db.prepare('INSERT INTO schema_migrations VALUES (999, ?, ?)').run('999-from-the-future.sql', '2030-01-01');
+    db.close();
+    const run = start(t, { STUDIO_PORT: '0', STUDIO_DATA_DIR: dataDir });
+    const [code] = await run.exited;
+    // The unit's RestartPreventExitStatus names 2 (settings) and 3 (a newer database).
+    assert.equal(code, 3);
+    assert.match(run.err(), /schema version 999, newer than this service knows/);
+    assert.match(run.err(), /will not start until then/);
   });
 
   it('prints its address, serves, and stops cleanly on SIGTERM', { timeout: 60_000 }, async (t) => {
@@ -123,5 +139,42 @@ describe('npm run service', () => {
     assert.match(beforeReady, /Mark-Compact[^\n]*testing/);
     child.kill('SIGTERM');
     await exited;
+  });
+
+  it('leaves no process behind when `npm run service` is stopped with SIGTERM', { timeout: 60_000 }, async (t) => {
+    const npm = spawn('npm', ['run', '--silent', 'service'], {
+      cwd: repoRoot,
+      env: { ...process.env, STUDIO_LOG_LEVEL: 'silent', STUDIO_PORT: '0', STUDIO_DATA_DIR: scratchDir(t) },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    const exited = once(npm, 'exit');
+    let err = '';
+    npm.stderr.on('data', (c: Buffer) => (err += c.toString()));
+    const descendants = (pid: number): number[] => {
+      const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean);
+      return children.map(Number).flatMap((child) => [child, ...descendants(child)]);
+    };
+    const alive = (pid: number) => {
+      try {
+        process.kill(pid, 0);
+        return !/^State:\s+Z/m.test(readFileSync(`/proc/${pid}/status`, 'utf8'));
+      } catch {
+        return false;
+      }
+    };
+    onCleanup(t, () => {
+      for (const pid of started) if (alive(pid)) process.kill(pid, 'SIGKILL');
+    });
+    const started: number[] = [];
+    while (!err.includes('Studio service ready')) {
+      if (npm.exitCode !== null) assert.fail(`exited early: ${err}`);
+      await once(npm.stderr, 'data');
+    }
+    started.push(...descendants(npm.pid!));
+    assert.ok(started.length > 0, 'the service runs under npm');
+    npm.kill('SIGTERM');
+    await exited;
+    for (let i = 0; i < 100 && started.some(alive); i++) await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.deepEqual(started.filter(alive), [], 'every process under npm has ended');
   });
 });
