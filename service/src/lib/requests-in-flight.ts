@@ -35,6 +35,11 @@ export class RequestsInFlight {
     res.once('close', () => this.#open.delete(raw));
   }
 
+  /** Requests being answered now, of every client. */
+  get total(): number {
+    return this.#open.size;
+  }
+
   inFlight(key: string): number {
     return this.#perClient.get(key) ?? 0;
   }

@@ -27,6 +27,9 @@ const mailPart: HealthPart = (app) => {
   };
 };
 
+/** Requests being answered now (this check among them): a client holding many open shows here. */
+const requestsPart: HealthPart = (app) => ({ requests: { inFlight: app.inFlight.total } });
+
 function appliedVersion(app: FastifyInstance): number {
   return Number(app.db.prepare('SELECT coalesce(max(version), 0) FROM schema_migrations').pluck().get());
 }
@@ -38,7 +41,7 @@ function appliedVersion(app: FastifyInstance): number {
  */
 export const healthRoutes: FastifyPluginAsync = async (app) => {
   const known = loadMigrations().length;
-  const parts: HealthPart[] = [migrationsPart(known), mailPart];
+  const parts: HealthPart[] = [migrationsPart(known), mailPart, requestsPart];
 
   app.get('/health', async (request, reply) => {
     if (!app.clients.isInsider(request.ip)) await app.attempts.healthPerAddress.take(request);

@@ -26,6 +26,7 @@ describe('GET /api/health', () => {
       database: 'ok',
       migrations: { applied: known, known, current: true },
       mail: { transport: 'smtp', waiting: 0, failed: 0, oldestWaitingSeconds: null },
+      requests: { inFlight: 1 },
     });
 
     await signUp(app);
