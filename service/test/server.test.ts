@@ -93,7 +93,9 @@ describe('npm run service', () => {
   it('refuses a data folder made by a newer service with an exit status of its own', { timeout: 60_000 }, async (t) => {
     const dataDir = scratchDir(t);
     const db = new Database(join(dataDir, 'studio.sqlite'));
-    db.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
+    db.exec(
+      'CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
+    );
     db.prepare('INSERT INTO schema_migrations VALUES (999, ?, ?)').run('999-from-the-future.sql', '2030-01-01');
     db.close();
     const run = start(t, { STUDIO_PORT: '0', STUDIO_DATA_DIR: dataDir });
@@ -121,7 +123,12 @@ describe('npm run service', () => {
     const fd = openSync(logFile, 'w');
     const child = spawn(process.execPath, ['--trace-gc', '--import', 'tsx', 'service/src/server.ts'], {
       cwd: repoRoot,
-      env: { PATH: process.env.PATH ?? '', STUDIO_LOG_LEVEL: 'silent', STUDIO_PORT: '0', STUDIO_DATA_DIR: scratchDir(t) },
+      env: {
+        PATH: process.env.PATH ?? '',
+        STUDIO_LOG_LEVEL: 'silent',
+        STUDIO_PORT: '0',
+        STUDIO_DATA_DIR: scratchDir(t),
+      },
       stdio: ['ignore', fd, fd],
     });
     closeSync(fd);
@@ -141,40 +148,46 @@ describe('npm run service', () => {
     await exited;
   });
 
-  it('leaves no process behind when `npm run service` is stopped with SIGTERM', { timeout: 60_000 }, async (t) => {
-    const npm = spawn('npm', ['run', '--silent', 'service'], {
-      cwd: repoRoot,
-      env: { ...process.env, STUDIO_LOG_LEVEL: 'silent', STUDIO_PORT: '0', STUDIO_DATA_DIR: scratchDir(t) },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
-    const exited = once(npm, 'exit');
-    let err = '';
-    npm.stderr.on('data', (c: Buffer) => (err += c.toString()));
-    const descendants = (pid: number): number[] => {
-      const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean);
-      return children.map(Number).flatMap((child) => [child, ...descendants(child)]);
-    };
-    const alive = (pid: number) => {
-      try {
-        process.kill(pid, 0);
-        return !/^State:\s+Z/m.test(readFileSync(`/proc/${pid}/status`, 'utf8'));
-      } catch {
-        return false;
+  const scripts: [string, string[]][] = [
+    ['npm run service', ['run', '--silent', 'service']],
+    ['npm start', ['start', '--silent', '--', '--no-build']],
+  ];
+  for (const [name, args] of scripts) {
+    it(`leaves no process behind when \`${name}\` is stopped with SIGTERM`, { timeout: 60_000 }, async (t) => {
+      const npm = spawn('npm', args, {
+        cwd: repoRoot,
+        env: { ...process.env, STUDIO_LOG_LEVEL: 'silent', STUDIO_PORT: '0', STUDIO_DATA_DIR: scratchDir(t) },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      });
+      const exited = once(npm, 'exit');
+      let err = '';
+      npm.stderr.on('data', (c: Buffer) => (err += c.toString()));
+      const descendants = (pid: number): number[] => {
+        const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean);
+        return children.map(Number).flatMap((child) => [child, ...descendants(child)]);
+      };
+      const alive = (pid: number) => {
+        try {
+          process.kill(pid, 0);
+          return !/^State:\s+Z/m.test(readFileSync(`/proc/${pid}/status`, 'utf8'));
+        } catch {
+          return false;
+        }
+      };
+      onCleanup(t, () => {
+        for (const pid of started) if (alive(pid)) process.kill(pid, 'SIGKILL');
+      });
+      const started: number[] = [];
+      while (!err.includes('Studio service ready')) {
+        if (npm.exitCode !== null) assert.fail(`exited early: ${err}`);
+        await once(npm.stderr, 'data');
       }
-    };
-    onCleanup(t, () => {
-      for (const pid of started) if (alive(pid)) process.kill(pid, 'SIGKILL');
+      started.push(...descendants(npm.pid!));
+      assert.ok(started.length > 0, 'the service runs under npm');
+      npm.kill('SIGTERM');
+      await exited;
+      for (let i = 0; i < 100 && started.some(alive); i++) await new Promise((resolve) => setTimeout(resolve, 50));
+      assert.deepEqual(started.filter(alive), [], 'every process under npm has ended');
     });
-    const started: number[] = [];
-    while (!err.includes('Studio service ready')) {
-      if (npm.exitCode !== null) assert.fail(`exited early: ${err}`);
-      await once(npm.stderr, 'data');
-    }
-    started.push(...descendants(npm.pid!));
-    assert.ok(started.length > 0, 'the service runs under npm');
-    npm.kill('SIGTERM');
-    await exited;
-    for (let i = 0; i < 100 && started.some(alive); i++) await new Promise((resolve) => setTimeout(resolve, 50));
-    assert.deepEqual(started.filter(alive), [], 'every process under npm has ended');
-  });
+  }
 });
