@@ -45,22 +45,22 @@ export const healthRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/health', async (request, reply) => {
     if (!app.clients.isInsider(request.ip)) await app.attempts.healthPerAddress.take(request);
+    const local = app.clients.isLocalDirect(request.raw);
+    // Outsiders learn that the studio cannot work, not why.
+    const unhealthy = (reason: string) =>
+      new ServiceError(503, 'UNHEALTHY', local ? reason : 'The studio cannot take requests right now.');
     let applied: number;
     try {
       applied = appliedVersion(app);
     } catch (error) {
       request.log.error({ err: error }, 'the health check could not read the database');
-      throw new ServiceError(503, 'UNHEALTHY', 'The studio database cannot be read.');
+      throw unhealthy('The studio database cannot be read.');
     }
     if (applied !== known) {
-      throw new ServiceError(
-        503,
-        'UNHEALTHY',
-        `The studio database has schema version ${applied}; this service needs ${known}.`,
-      );
+      throw unhealthy(`The studio database has schema version ${applied}; this service needs ${known}.`);
     }
     reply.header('cache-control', 'no-store');
-    if (!app.clients.isLocalDirect(request.raw)) return ok({ status: 'ok' });
+    if (!local) return ok({ status: 'ok' });
     const details = Object.assign({}, ...parts.map((part) => part(app))) as Record<string, unknown>;
     return ok({ status: 'ok', ...details });
   });

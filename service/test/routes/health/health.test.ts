@@ -48,6 +48,14 @@ describe('GET /api/health', () => {
     assert.equal(res.status, 503);
     assert.equal(res.body.code, 'UNHEALTHY');
     assert.equal(res.body.ok, false);
+    assert.match(String(res.body.error), /^The studio database has schema version \d+; this service needs \d+\.$/);
+    const outside = await app.inject({ method: 'GET', url: '/api/health', remoteAddress: '198.51.100.20' });
+    assert.equal(outside.statusCode, 503);
+    assert.deepEqual(outside.json(), {
+      ok: false,
+      error: 'The studio cannot take requests right now.',
+      code: 'UNHEALTHY',
+    });
   });
 
   it('tells the details only to this machine asked directly, the status to everyone else', async (t) => {
