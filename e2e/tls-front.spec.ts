@@ -1,11 +1,14 @@
 // The studio as it runs for real: a real Caddy terminates TLS with its own CA in front of the service.
 // The web build loads over https and a guest books through it; behind the front every client is
-// counted apart by the per-address limits, and a forged X-Forwarded-For changes nothing.
+// counted apart by the per-address limits, and a forged X-Forwarded-For changes nothing; a client holding
+// request bodies open is refused past its share while another browses the catalogue.
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import net from 'node:net';
+import tls from 'node:tls';
 
 import { CaddyFront } from './support/caddy-front';
 import { chromiumLaunchOptions } from './support/chromium';
@@ -23,6 +26,7 @@ const TLS_WEB_DIR = path.join(__dirname, '.web-tls');
 const CONSENT = 'I have transferred the package amount and acknowledge the review, travel and manual refund policy.';
 const GUEST = JSON.stringify({ name: 'Bilal Ahmed', phone: '+92 300 1234567' });
 const guestHeaders = { 'content-type': 'application/json' };
+const IN_FLIGHT = 24;
 
 let service: StudioService | null = null;
 let front: CaddyFront | null = null;
@@ -35,7 +39,12 @@ test.beforeAll(async () => {
   await webBuildFor(TLS_WEB_DIR, TLS_ORIGIN);
   service = new StudioService(TLS_SERVICE_PORT, {
     publicOrigin: TLS_ORIGIN,
-    env: { STUDIO_TRUST_PROXY: '127.0.0.1', STUDIO_WEB_DIR: TLS_WEB_DIR },
+    // Requests in flight per client: a few dozen keep the held bodies below quick to open.
+    env: {
+      STUDIO_TRUST_PROXY: '127.0.0.1',
+      STUDIO_WEB_DIR: TLS_WEB_DIR,
+      STUDIO_CONNECTIONS_PER_ADDRESS: String(IN_FLIGHT),
+    },
   });
   await service.start();
   front = new CaddyFront(TLS_PORT, TLS_HTTP_PORT, TLS_SERVICE_PORT);
@@ -178,4 +187,97 @@ test('clients behind the front are counted apart, and a forged X-Forwarded-For c
   for (let i = 0; i < 20; i += 1) expect(await direct('127.0.0.4', `198.51.100.${i}`), `direct #${i + 1}`).toBe(200);
   expect(await direct('127.0.0.4', '198.51.100.200')).toBe(429);
   expect(await through('127.0.0.5'), 'nor does it use up anyone else’s allowance').toBe(200);
+});
+
+/** Health's details, asked of the service directly over loopback as a monitor on the machine would. */
+function localHealth(): Promise<{ requests: { inFlight: number } }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port: TLS_SERVICE_PORT, path: '/api/health', agent: false }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve((JSON.parse(body) as { data: { requests: { inFlight: number } } }).data));
+      })
+      .on('error', reject);
+  });
+}
+
+const HELD_LENGTH = 100_000;
+// More than the front keeps in its buffers, so the request reaches the service at once.
+const HELD_START = `{"email":"${'a'.repeat(16_384)}`;
+
+/**
+ * A request through the front whose body stops part way; `finish` sends the rest (which is not JSON).
+ * `answer` resolves with what came back: the front passes an answer on once the body is in.
+ */
+function heldBody(localAddress: string) {
+  const tcp = net.connect({ host: '127.0.0.1', port: TLS_PORT, localAddress });
+  tcp.on('error', () => undefined);
+  const socket = tls.connect({ socket: tcp, host: '127.0.0.1', ca: front!.rootPem, ALPNProtocols: ['http/1.1'] });
+  socket.on('error', () => undefined);
+  socket.once('secureConnect', () =>
+    socket.write(
+      `POST /api/customer/login HTTP/1.1\r\nHost: 127.0.0.1:${TLS_PORT}\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${HELD_LENGTH}\r\n\r\n${HELD_START}`,
+    ),
+  );
+  let text = '';
+  const answer = new Promise<string>((resolve) => {
+    socket.on('data', (chunk: Buffer) => {
+      text += chunk.toString('utf8');
+      if (/\r\n\r\n\{[^]*\}$/.test(text)) resolve(text);
+    });
+    socket.once('close', () => resolve(text));
+  });
+  const finish = () => socket.write('a'.repeat(HELD_LENGTH - HELD_START.length));
+  return { socket, answer, finish };
+}
+
+test('a client holding bodies open through the front is refused past its share while another browses', async () => {
+  const held = Array.from({ length: IN_FLIGHT + 16 }, () => heldBody('127.0.0.6'));
+  try {
+    // The service holds the client's share (this check is one more request) and refuses the rest at once.
+    await expect.poll(async () => (await localHealth()).requests.inFlight, { timeout: 20_000 }).toBe(IN_FLIGHT + 1);
+
+    // Meanwhile another visitor reads the catalogue quickly, over and over.
+    const times: number[] = [];
+    for (let i = 0; i < 20; i += 1) {
+      const started = Date.now();
+      const reply = await front!.request('/api/mobile/bootstrap', { localAddress: '127.0.0.7' });
+      times.push(Date.now() - started);
+      expect(reply.status, `catalogue read #${i + 1}`).toBe(200);
+    }
+    times.sort((a, b) => a - b);
+    console.log(
+      `catalogue through the front beside ${held.length} held bodies: median ${times[10]} ms, slowest ${times[19]} ms`,
+    );
+    // Outsiders see health's status only; the front's own check (loopback, 1 s apart) keeps the service up.
+    const health = await front!.request('/api/health', { localAddress: '127.0.0.7' });
+    expect([health.status, JSON.parse(health.body)]).toEqual([200, { ok: true, data: { status: 'ok' } }]);
+
+    // And in the browser, the catalogue's page.
+    const { page, problems } = await watchedPage();
+    await page.goto('/explore');
+    await expect(page.getByText('The catalogue.')).toBeVisible();
+    await expect(page.getByText('Rehmat Ki Barish').first()).toBeVisible();
+    expect(problems).toEqual([]);
+    await page.context().close();
+
+    // Once the bodies are in, the front passes the answers on: those past the share were refused.
+    for (const h of held) h.finish();
+    const answers = await Promise.all(held.map((h) => h.answer));
+    const statuses = answers.map((a) => /^HTTP\/1\.1 (\d{3}) /.exec(a)?.[1]);
+    expect(statuses.filter((s) => s === '429')).toHaveLength(16);
+    expect(statuses.filter((s) => s === '400')).toHaveLength(IN_FLIGHT);
+    const refused = answers.find((a) => a.startsWith('HTTP/1.1 429 '))!;
+    expect(refused).toMatch(/\r\nretry-after: \d+\r\n/i);
+    expect(refused).toContain('"code":"TOO_MANY_REQUESTS"');
+  } finally {
+    for (const h of held) h.socket.destroy();
+  }
+  // Its places are free again.
+  await expect
+    .poll(async () => (await front!.request('/api/mobile/bootstrap', { localAddress: '127.0.0.6' })).status)
+    .toBe(200);
 });

@@ -22,7 +22,8 @@ function run(): void {
   console.log('Starting the studio service …');
   const service = spawnTethered(['--import', 'tsx', path.join(ROOT, 'service/src/server.ts')], {
     cwd: ROOT,
-    stdio: ['inherit', 'pipe', 'inherit'],
+    // The log comes on stdout as it is; the summary (on stderr) is read for the address.
+    stdio: ['inherit', 'inherit', 'pipe'],
     env: {
       ...process.env,
       STUDIO_WEB_DIR: process.env.STUDIO_WEB_DIR || webDir,
@@ -31,8 +32,8 @@ function run(): void {
     },
   });
   let address = '';
-  createInterface({ input: service.stdout! }).on('line', (line) => {
-    console.log(line);
+  createInterface({ input: service.stderr! }).on('line', (line) => {
+    console.error(line);
     address = READY.exec(line)?.[1] ?? address;
     // The service's summary ends with where the staff password is; the two addresses come after it, last.
     if (address && PASSWORD.test(line))

@@ -12,6 +12,15 @@ import { assertPortFree } from './studio-service';
 
 export const CADDY_PATH = process.env.CADDY_PATH || '/usr/bin/caddy';
 
+/** The `servers { … }` block of the shipped Caddyfile's global options (its time limits), as it stands. */
+export function shippedServerOptions(): string[] {
+  const lines = readFileSync(path.join(__dirname, '../../deploy/Caddyfile'), 'utf8').split('\n');
+  const start = lines.findIndex((line) => /^\tservers \{$/.test(line));
+  const end = lines.findIndex((line, i) => i > start && line === '\t}');
+  if (start < 0 || end < 0) throw new Error('deploy/Caddyfile has no servers block in its global options');
+  return lines.slice(start, end + 1);
+}
+
 export interface HttpsReply {
   status: number;
   body: string;
@@ -65,13 +74,18 @@ export class CaddyFront {
       `\thttps_port ${this.port}`,
       '\tauto_https disable_redirects',
       `\tstorage file_system ${path.join(this.dir, 'data')}`,
+      // The time limits a studio's server runs with.
+      ...shippedServerOptions(),
       '}',
       '',
       `${this.origin} {`,
       '\tbind 127.0.0.1',
       '\ttls internal',
       `\treverse_proxy 127.0.0.1:${this.upstreamPort} {`,
-      '\t\thealth_uri /api/mobile/bootstrap',
+      // As deploy/Caddyfile checks, only more often: health never refuses the front's own check.
+      '\t\thealth_uri /api/health',
+      '\t\thealth_interval 1s',
+      '\t\tflush_interval -1',
       '\t}',
       '}',
       '',

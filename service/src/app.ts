@@ -4,7 +4,9 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { pino, type DestinationStream, type Logger } from 'pino';
 import type { IncomingMessage } from 'node:http';
 import { compile as compileTrust } from '@fastify/proxy-addr';
+import { ClientAddresses, settleForwardedFor } from './lib/client-address.ts';
 import { clientKey } from './lib/client-key.ts';
+import { RequestsInFlight } from './lib/requests-in-flight.ts';
 import { cutRequest } from './lib/request-cut.ts';
 import { failure, ServiceError } from './envelope.ts';
 import { isApiPath, pathOf } from './paths.ts';
@@ -94,11 +96,11 @@ function limitBodyTime(raw: IncomingMessage, seconds: number): void {
 
 /**
  * Closes a connection at once when its client address (an IPv6 /56) already holds `max` open ones, so
- * a few addresses cannot take every connection the service can keep. A trusted front is not capped.
+ * a few addresses cannot take every connection the service can keep. A trusted front is not capped
+ * here: it carries every client's connections, which are counted by their requests in flight instead.
  */
 function capConnections(app: FastifyInstance, max: number, trustProxy: string[]): void {
   const open = new Map<string, number>();
-  // The trusted front carries every client's connections; its own limits stand in for these.
   const front = trustProxy.length > 0 ? compileTrust(trustProxy) : null;
   app.server.on('connection', (socket: Socket) => {
     if (front !== null && socket.remoteAddress !== undefined && front(socket.remoteAddress, 0)) return;
@@ -115,6 +117,38 @@ function capConnections(app: FastifyInstance, max: number, trustProxy: string[])
       else open.set(key, left);
     });
   });
+}
+
+const tooManyAtOnce = () =>
+  new ServiceError(429, 'TOO_MANY_REQUESTS', 'Too many requests at once. Please wait a moment and try again.', {
+    'retry-after': '5',
+    // The refused body is never read: the connection goes with the answer.
+    connection: 'close',
+  });
+
+const stopping = () =>
+  new ServiceError(503, 'RESTARTING', 'The studio is restarting. Please try again in a moment.', {
+    'retry-after': '10',
+  });
+
+/**
+ * A stop lets requests in flight finish for `seconds`, then cuts those still running (a slow upload)
+ * with an answer that tells the client to retry, so the stop ends within the process manager's limit.
+ */
+function boundStop(app: FastifyInstance, inFlight: RequestsInFlight, seconds: number): void {
+  let timer: NodeJS.Timeout | undefined;
+  app.addHook('preClose', async () => {
+    timer = setTimeout(() => {
+      const cut = inFlight.open();
+      if (cut.length > 0) app.log.warn({ cut: cut.length }, 'cut requests still running at the stop');
+      for (const [raw, res] of cut) {
+        if (res.headersSent) raw.socket?.destroy();
+        else cutRequest(raw, stopping());
+      }
+    }, seconds * 1000);
+    timer.unref();
+  });
+  app.addHook('onClose', async () => clearTimeout(timer));
 }
 
 /** Log lines a minute for each refusal code; the rest are only counted. */
@@ -175,15 +209,27 @@ export function buildApp(input: SettingsInput = {}, options: BuildOptions = {}):
   }) as unknown as FastifyInstance;
 
   capConnections(app, settings.connectionsPerAddress, settings.trustProxy);
+  const clients = new ClientAddresses(settings.trustProxy);
+  // The same cap as connections: directly, one client's requests in flight never pass its connections.
+  const inFlight = new RequestsInFlight(settings.connectionsPerAddress);
+  boundStop(app, inFlight, settings.stopSeconds);
 
   app.decorate('settings', settings);
   app.decorate('now', options.now ?? (() => new Date()));
+  app.decorate('clients', clients);
+  app.decorate('inFlight', inFlight);
   // JSON is the only body this family reads; text/plain would otherwise be accepted silently.
   app.removeContentTypeParser('text/plain');
   app.addHook('onRequest', async (request, reply) => {
+    // Before anything asks who the client is: the forwarded chain as bare addresses.
+    if (settings.trustProxy.length > 0) settleForwardedFor(request.raw);
     if (!request.routeOptions.config?.upload) limitBodyTime(request.raw, settings.bodyMaxSeconds);
     reply.header('x-content-type-options', 'nosniff');
-    if (isApiPath(pathOf(request.url))) reply.header('cache-control', 'no-store');
+    const path = pathOf(request.url);
+    if (isApiPath(path)) reply.header('cache-control', 'no-store');
+    // The studio's own checks of health are never turned away, whoever else holds requests.
+    if (path === '/api/health' && clients.isInsider(request.ip)) inFlight.track(request.raw, reply.raw);
+    else if (!inFlight.enter(clientKey(request.ip), request.raw, reply.raw)) throw tooManyAtOnce();
   });
 
   // Refusals that come in floods (BUSY, attempt limits) are warnings; every refusal code gets a few
@@ -197,13 +243,15 @@ export function buildApp(input: SettingsInput = {}, options: BuildOptions = {}):
     const path = pathOf(request.url);
     const code = refusalCodes.get(request);
     if (code !== undefined && !budget.take(code, reportDropped)) return;
+    // The request's child logger carries reqId already.
     const fields = {
-      reqId: request.id,
       method: request.method,
       // The path only: queries may carry what a log should not keep.
       path,
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime),
+      // Who asked, as every limit counts them (the forwarded client behind the trusted front).
+      ip: request.ip,
       ...(code !== undefined ? { code } : {}),
     };
     // The catalogue and the web build's files are most of the traffic; their successes are routine.

@@ -29,6 +29,11 @@ export function loadMigrations(dir: string = migrationsDir): Migration[] {
   return migrations;
 }
 
+/** The data folder was made by a newer service: this one cannot run on it, however often it starts. */
+export class SchemaTooNewError extends Error {
+  override name = 'SchemaTooNewError';
+}
+
 /**
  * Applies the migrations not yet recorded, all inside one transaction, so a failing file leaves
  * the schema exactly as it was. Returns the versions applied now.
@@ -53,7 +58,7 @@ export function migrate(
   );
   const newest = Math.max(0, ...applied);
   if (newest > migrations.length) {
-    throw new Error(
+    throw new SchemaTooNewError(
       `The database has schema version ${newest}, newer than this service knows (${migrations.length}). Use a newer service or another data folder.`,
     );
   }

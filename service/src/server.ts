@@ -1,8 +1,26 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from './app.ts';
+import { SchemaTooNewError } from './database.ts';
 import { collectStartupGarbage } from './lib/upload-memory.ts';
 import { readSettings, SettingsError, shownSmtpUrl, unknownSettingNames } from './settings.ts';
+
+/**
+ * Exit statuses of a start that cannot succeed by trying again; the unit names them in
+ * RestartPreventExitStatus so systemd stops restarting. Any other failure (1) may be passing.
+ */
+const exitStatus = { settings: 2, schemaTooNew: 3 } as const;
+
+/** Says why the start is refused for good, and ends the process with its status. */
+function refuseStart(error: SettingsError | SchemaTooNewError): never {
+  const [status, remedy] =
+    error instanceof SettingsError
+      ? [exitStatus.settings, 'correct the settings, then start it again']
+      : [exitStatus.schemaTooNew, 'run the newer service, or restore a backup made for this one'];
+  console.error(error.message);
+  console.error(`The studio service will not start until then (${remedy}); exit status ${status}.`);
+  process.exit(status);
+}
 
 /** Entry point of `npm run service`: settings from the environment, then listen and say where. */
 async function main(): Promise<void> {
@@ -14,10 +32,7 @@ async function main(): Promise<void> {
   try {
     settings = readSettings(process.env);
   } catch (error) {
-    if (error instanceof SettingsError) {
-      console.error(error.message);
-      process.exit(2);
-    }
+    if (error instanceof SettingsError) refuseStart(error);
     throw error;
   }
   const app = buildApp(settings);
@@ -26,6 +41,11 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     app.log.info({ signal }, 'stopping');
+    // A backstop behind the bounded drain (and the mail sender's few seconds), inside TimeoutStopSec.
+    setTimeout(() => {
+      console.error('The studio service did not stop in time; exiting.');
+      process.exit(1);
+    }, (settings.stopSeconds + 10) * 1000).unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {
@@ -42,6 +62,10 @@ async function main(): Promise<void> {
     collectStartupGarbage();
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {
+    if (error instanceof SettingsError || error instanceof SchemaTooNewError) {
+      await app.close().catch(() => undefined);
+      refuseStart(error);
+    }
     const code = (error as NodeJS.ErrnoException).code;
     const reason =
       code === 'EADDRINUSE'
@@ -56,14 +80,16 @@ async function main(): Promise<void> {
     process.exit(1);
   }
 
+  // The summary is for people, on stderr: standard output carries only the JSON log.
+  const say = (line: string) => console.error(line);
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   const shown = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
   const host = shown.includes(':') ? `[${shown}]` : shown;
-  console.log(`Studio service ready at http://${host}:${port}`);
-  console.log(`  data folder: ${settings.dataDir}`);
+  say(`Studio service ready at http://${host}:${port}`);
+  say(`  data folder: ${settings.dataDir}`);
   const web = existsSync(join(settings.webDir, 'index.html')) ? 'serving' : 'missing (run npm run build:web)';
-  console.log(`  web build:   ${settings.webDir} (${web})`);
+  say(`  web build:   ${settings.webDir} (${web})`);
   // The mail server without its password.
   const mail =
     settings.smtpUrl !== null
@@ -72,11 +98,11 @@ async function main(): Promise<void> {
         ? `outbox folder ${settings.mailOutbox}`
         : 'none (email recovery is unavailable)';
   const alerts = settings.alertEmails.length === 0 ? 'no staff alerts' : `alerts to ${settings.alertEmails.join(', ')}`;
-  console.log(`  mail:        ${mail}; ${alerts}`);
+  say(`  mail:        ${mail}; ${alerts}`);
   // Only where the password is, never the password itself.
   const password =
     app.adminPasswordFile === null ? 'from STUDIO_ADMIN_PASSWORD' : `in ${app.adminPasswordFile} (owner-only file)`;
-  console.log(`  admin password: ${password}`);
+  say(`  admin password: ${password}`);
 }
 
 void main();

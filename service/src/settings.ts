@@ -73,6 +73,8 @@ export interface StudioSettings {
   connectionsPerAddress: number;
   /** An idle keep-alive connection is closed after this many seconds. */
   keepAliveSeconds: number;
+  /** A stop waits this long for requests in flight, then cuts the rest (within systemd's TimeoutStopSec). */
+  stopSeconds: number;
   /** Alert mails a rolling hour; the rest go out together as one summary. */
   alertsPerHour: number;
   /** Health reports the data folder's disk as low on space below this many MiB free. */
@@ -106,6 +108,7 @@ export const limitSettings = [
   { key: 'bodyMaxSeconds', env: 'STUDIO_BODY_MAX_SECONDS', standard: 30, min: 1, max: 3600 },
   { key: 'connectionsPerAddress', env: 'STUDIO_CONNECTIONS_PER_ADDRESS', standard: 128, min: 1, max: 100_000 },
   { key: 'keepAliveSeconds', env: 'STUDIO_KEEP_ALIVE_SECONDS', standard: 5, min: 1, max: 600 },
+  { key: 'stopSeconds', env: 'STUDIO_STOP_SECONDS', standard: 45, min: 1, max: 3600 },
   { key: 'alertsPerHour', env: 'STUDIO_ALERTS_PER_HOUR', standard: 20, min: 1, max: 1000 },
   { key: 'diskLowMib', env: 'STUDIO_DISK_LOW_MIB', standard: 1024, min: 0, max: 10_000_000 },
 ] as const satisfies readonly { key: keyof StudioSettings; env: string; standard: number; min: number; max: number }[];

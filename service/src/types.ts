@@ -1,12 +1,14 @@
 import type { Db } from './database.ts';
 import type { AdminPassword } from './lib/admin-password.ts';
 import type { AttemptLimits } from './lib/attempt-limits.ts';
+import type { ClientAddresses } from './lib/client-address.ts';
 import type { CustomerSessions } from './lib/customer-sessions.ts';
 import type { DiskHealth } from './lib/disk-health.ts';
 import type { GoogleIdTokenVerifier } from './lib/google-id-token.ts';
 import type { MailSender } from './lib/mail-sender.ts';
 import type { KnownSignIns, PasswordChecks } from './lib/password-checks.ts';
 import type { PrivateFiles, UploadTracker } from './lib/private-files.ts';
+import type { RequestsInFlight } from './lib/requests-in-flight.ts';
 import type { SignInThrottle } from './lib/sign-in-throttle.ts';
 import type { CustomerAllowances } from './lib/upload-allowances.ts';
 import type { StaffSessions } from './lib/staff-sessions.ts';
@@ -24,6 +26,10 @@ declare module 'fastify' {
     settings: StudioSettings;
     /** The service's clock; tests pass their own. */
     now: () => Date;
+    /** Whether a request comes from the trusted front, this machine, or from outside. */
+    clients: ClientAddresses;
+    /** Requests being answered, per client: capped, and cut when a stop outlasts its drain. */
+    inFlight: RequestsInFlight;
     db: Db;
     repos: Repositories;
     sessions: CustomerSessions;

@@ -83,3 +83,42 @@ describe('request lines', () => {
     });
   }
 });
+
+describe('who asked, in request lines', () => {
+  const cases: { name: string; remoteAddress: string; headers: Record<string, string>; ip: string }[] = [
+    { name: 'a direct client', remoteAddress: '198.51.100.20', headers: {}, ip: '198.51.100.20' },
+    {
+      name: 'a client through the trusted front',
+      remoteAddress: '127.0.0.1',
+      headers: { 'x-forwarded-for': '203.0.113.5:40111' },
+      ip: '203.0.113.5',
+    },
+    {
+      name: 'a client forging the header from outside',
+      remoteAddress: '198.51.100.20',
+      headers: { 'x-forwarded-for': '203.0.113.5' },
+      ip: '198.51.100.20',
+    },
+  ];
+  for (const c of cases) {
+    it(`names ${c.name} by the address the limits count, with one reqId`, async (t) => {
+      const lines: string[] = [];
+      const app = await build(t, {
+        settings: { logLevel: 'info', trustProxy: ['127.0.0.1'], adminPassword: 'noor-studio-desk-2026' },
+        logDestination: { write: (line: string) => void lines.push(line) },
+      });
+      lines.length = 0;
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/admin/session',
+        remoteAddress: c.remoteAddress,
+        headers: c.headers,
+        payload: { action: 'login', password: 'not-the-staff-password' },
+      });
+      assert.equal(res.statusCode, 401);
+      const line = lines.find((l) => (JSON.parse(l) as { msg?: string }).msg === 'request')!;
+      assert.equal(JSON.parse(line).ip, c.ip);
+      assert.equal(line.match(/"reqId"/g)?.length, 1, line);
+    });
+  }
+});

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { gunzipSync } from 'node:zlib';
+import { PreviewPages, previewPagesOf } from '../src/lib/preview-pages.ts';
 import type { StaffRelease } from '../src/repositories/catalogue-repository.ts';
 import { readSettings, SettingsError } from '../src/settings.ts';
 import { bearer, post } from './customers.ts';
@@ -189,4 +190,45 @@ describe('the Android app links statement', () => {
       );
     });
   }
+});
+
+describe('the preview pages kept', () => {
+  const spelled = (id: string, hex: (n: number) => string) => [...id].map((c) => `%${hex(c.charCodeAt(0))}`).join('');
+  it('keep one page for every spelling of one id, and none for ids that are not there', async (t) => {
+    const app = await build(t, { settings: { webDir: webBuild(scratchDir(t)) } });
+    const urls = [
+      '/release/noor-e-madina',
+      '/release/noor-e-madina/',
+      `/release/${spelled('noor-e-madina', (n) => n.toString(16))}`,
+      `/release/${spelled('noor-e-madina', (n) => n.toString(16).toUpperCase())}`,
+      '/release/noor%2De%2Dmadina',
+      '/release/noor-e-madina?utm_source=chat',
+    ];
+    const tags = [];
+    for (const url of urls) {
+      const page = await app.inject({ method: 'GET', url });
+      assert.equal(page.statusCode, 200, url);
+      tags.push(page.headers.etag);
+    }
+    for (let i = 0; i < 50; i++) await app.inject({ method: 'GET', url: `/release/no-such-release-${i}` });
+    assert.equal(previewPagesOf(app).size, 1);
+    assert.equal(new Set(tags).size, 1, 'one page, one tag');
+  });
+
+  it('let the least recently asked page go first past the limit', async (t) => {
+    const app = await build(t, { settings: { webDir: webBuild(scratchDir(t)) } });
+    const ids = app.repos.catalogue
+      .bootstrap()
+      .releases.slice(0, 3)
+      .map((r) => String(r.id));
+    assert.equal(ids.length, 3);
+    const [a, b, c] = ids.map((id) => `/release/${id}`) as [string, string, string];
+    const pages = new PreviewPages(2);
+    const first = { a: await pages.page(app, a), b: await pages.page(app, b) };
+    assert.equal(await pages.page(app, a), first.a, 'a is asked again: now the most recent');
+    await pages.page(app, c);
+    assert.equal(pages.size, 2);
+    assert.equal(await pages.page(app, a), first.a, 'a was kept');
+    assert.notEqual(await pages.page(app, b), first.b, 'b, the least recently asked, was let go');
+  });
 });

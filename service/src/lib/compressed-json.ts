@@ -60,11 +60,17 @@ export function compressJson(text: string, version: string | number): Compressed
 
 /**
  * Answers with a compressed, tagged JSON text: 304 when the client already holds this tag, else the
- * body in the best encoding it accepts. Asked again on every read (no-cache), never shown stale.
+ * body in the best encoding it accepts. Public texts are asked again on every read (no-cache), never
+ * shown stale; private ones are `no-store`, kept by no browser or proxy (the client holds the tag itself).
  */
-export async function sendCompressed(request: FastifyRequest, reply: FastifyReply, compressed: CompressedJson) {
+export async function sendCompressed(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  compressed: CompressedJson,
+  cacheControl: 'no-cache' | 'no-store' = 'no-cache',
+) {
   const { etag, bodies } = compressed;
-  reply.header('cache-control', 'no-cache').header('etag', etag);
+  reply.header('cache-control', cacheControl).header('etag', etag);
   const vary = reply.getHeader('vary');
   reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
   if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();

@@ -56,44 +56,60 @@ function segmentOf(path: string, prefix: string): string | null {
 
 const joined = (...parts: string[]) => parts.filter((p) => p !== '').join(' · ');
 
+/** What a shareable route shows: the record's kind and its decoded id (the spotlight has none). */
+export interface ShareTarget {
+  kind: 'release' | 'artist' | 'spotlight';
+  id: string;
+}
+
+/** The target of a shareable route, whichever way its id is encoded; null for any other path. */
+export function shareTargetOf(path: string): ShareTarget | null {
+  const releaseId = segmentOf(path, '/release/');
+  if (releaseId !== null) return { kind: 'release', id: releaseId };
+  const artistId = segmentOf(path, '/artist/');
+  if (artistId !== null) return { kind: 'artist', id: artistId };
+  if (path === '/spotlight' || path === '/spotlight/') return { kind: 'spotlight', id: '' };
+  return null;
+}
+
 /** The preview of a shareable route, or null for any other path and for an id the catalogue does not hold. */
 export function sharePreviewFor(path: string, catalogue: CatalogueRecord, origin: string): SharePreview | null {
+  const target = shareTargetOf(path);
+  return target === null ? null : previewOfTarget(target, catalogue, origin);
+}
+
+export function previewOfTarget(target: ShareTarget, catalogue: CatalogueRecord, origin: string): SharePreview | null {
   const studio = catalogue.brand.name;
-  const releaseId = segmentOf(path, '/release/');
-  if (releaseId !== null) {
-    const release = catalogue.releases.find((r) => String(r.id) === releaseId);
+  if (target.kind === 'release') {
+    const release = catalogue.releases.find((r) => String(r.id) === target.id);
     if (!release) return null;
     return {
       title: joined(release.title, release.artist),
       description: short(release.description || joined(release.artist, studio)),
       image: pictureAddress(release.coverImage || release.artwork, origin),
-      url: `${origin}/release/${encodeURIComponent(releaseId)}`,
+      url: `${origin}/release/${encodeURIComponent(target.id)}`,
       type: 'video.other',
     };
   }
-  const artistId = segmentOf(path, '/artist/');
-  if (artistId !== null) {
-    const artist = catalogue.artists.find((a) => String(a.id) === artistId);
+  if (target.kind === 'artist') {
+    const artist = catalogue.artists.find((a) => String(a.id) === target.id);
     if (!artist) return null;
     return {
       title: joined(artist.name, studio),
       description: short(artist.bio || joined(artist.role, studio)),
       image: pictureAddress(artist.image, origin),
-      url: `${origin}/artist/${encodeURIComponent(artistId)}`,
+      url: `${origin}/artist/${encodeURIComponent(target.id)}`,
       type: 'profile',
     };
   }
-  if (path === '/spotlight' || path === '/spotlight/') {
-    const spotlight = catalogue.spotlight;
-    return {
-      title: joined(spotlight.title || 'The next release', spotlight.artist),
-      description: short(spotlight.description || studio),
-      image: pictureAddress(spotlight.poster, origin),
-      url: `${origin}/spotlight`,
-      type: 'video.other',
-    };
-  }
-  return null;
+  const spotlight = catalogue.spotlight;
+  return {
+    title: joined(spotlight.title || 'The next release', spotlight.artist),
+    description: short(spotlight.description || studio),
+    image: pictureAddress(spotlight.poster, origin),
+    url: `${origin}/spotlight`,
+    type: 'video.other',
+  };
 }
 
 /** The page's tags, each value escaped as an HTML attribute. */

@@ -1,14 +1,11 @@
 import { existsSync } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
 import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isMediaPicture } from '../lib/artwork-paths.ts';
-import { compressJson, matchesEtag, preferredEncoding, type CompressedJson } from '../lib/compressed-json.ts';
-import { studioOrigin } from '../lib/public-origin.ts';
-import { sharePreviewFor, withPreview } from '../lib/share-preview.ts';
+import { matchesEtag, preferredEncoding } from '../lib/compressed-json.ts';
+import { previewPagesOf } from '../lib/preview-pages.ts';
 import { isApiPath, isMediaPath, pathOf } from '../paths.ts';
-import type { CatalogueRecord } from '../repositories/catalogue-repository.ts';
 import type { AndroidApp } from '../settings.ts';
 import { mediaFolder } from './database.ts';
 import { globalPlugin } from './global-plugin.ts';
@@ -33,39 +30,6 @@ const missingBuildPage = `<!doctype html>
 `;
 
 /**
- * Shared routes' pages, rendered once per state of the web build and the catalogue. Few routes can be
- * shared, but ids are the visitor's to choose: only pages of records that exist are kept, and not many.
- */
-class PreviewPages {
-  static readonly limit = 256;
-  #index: { stamp: string; html: string } | null = null;
-  #catalogue: { revision: number; record: CatalogueRecord } | null = null;
-  #pages = new Map<string, CompressedJson>();
-
-  async page(app: FastifyInstance, path: string): Promise<CompressedJson | null> {
-    const file = join(app.settings.webDir, 'index.html');
-    const info = await stat(file);
-    const stamp = `${info.mtimeMs}-${info.size}`;
-    if (this.#index?.stamp !== stamp) this.#index = { stamp, html: await readFile(file, 'utf8') };
-    const catalogue = app.repos.catalogue;
-    const revision = catalogue.revision;
-    if (this.#catalogue?.revision !== revision) this.#catalogue = { revision, record: catalogue.bootstrap() };
-    const key = `${stamp}|${revision}|${path}`;
-    const kept = this.#pages.get(key);
-    if (kept) return kept;
-    const record = this.#catalogue.record;
-    const preview = sharePreviewFor(path, record, studioOrigin(app));
-    if (preview === null) return null;
-    const page = compressJson(withPreview(this.#index.html, preview, record.brand.name), revision);
-    if (this.#pages.size >= PreviewPages.limit) this.#pages.clear();
-    this.#pages.set(key, page);
-    return page;
-  }
-}
-
-const previewPages = new WeakMap<FastifyInstance, PreviewPages>();
-
-/**
  * The web app's index.html for an app route (with a preview card's tags on the routes that can be
  * shared), or a short page saying how to build it.
  */
@@ -74,9 +38,7 @@ export async function sendAppShell(app: FastifyInstance, request: FastifyRequest
   if (!existsSync(join(webDir, 'index.html'))) {
     return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(missingBuildPage);
   }
-  let pages = previewPages.get(app);
-  if (!pages) previewPages.set(app, (pages = new PreviewPages()));
-  const page = await pages.page(app, pathOf(request.url));
+  const page = await previewPagesOf(app).page(app, pathOf(request.url));
   if (page === null) return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
   reply.header('cache-control', 'no-cache').header('etag', page.etag).header('vary', 'accept-encoding');
   if (matchesEtag(request.headers['if-none-match'], page.etag)) return reply.code(304).send();

@@ -33,8 +33,9 @@ export class StudioServiceProcess {
         const ready = /Studio service ready at (http:\/\/[^\s]+)/.exec(output);
         if (ready) resolve(ready[1]);
       };
-      child.stdout?.on('data', onData);
-      child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      // The log is on stdout, the summary with the address on stderr.
+      child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      child.stderr?.on('data', onData);
       child.once('exit', (code) => reject(new Error(`The studio service exited (${code}):\n${output}`)));
     });
   }

@@ -134,7 +134,8 @@ export const workspaceRoutes: FastifyPluginAsync = async (app) => {
           ? { ...current, mark }
           : { mark, text: built.text, reply: compressJson(built.text, 'w') };
     }
-    return sendCompressed(request, reply, current.reply);
+    // Every customer's details: no browser keeps them on disk after sign-out.
+    return sendCompressed(request, reply, current.reply, 'no-store');
   });
 
   app.post('/workspace', async (request) => {

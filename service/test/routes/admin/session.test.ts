@@ -183,7 +183,7 @@ describe('the admin password', () => {
     child.stderr.on('data', (c: Buffer) => (output += c.toString()));
     while (!output.includes('admin password:')) {
       if (child.exitCode !== null) assert.fail(`exited early: ${output}`);
-      await once(child.stdout, 'data');
+      await Promise.race([once(child.stdout, 'data'), once(child.stderr, 'data')]);
     }
     child.kill('SIGTERM');
     await once(child, 'exit');

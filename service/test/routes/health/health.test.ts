@@ -29,6 +29,7 @@ describe('GET /api/health', () => {
       database: 'ok',
       migrations: { applied: known, known, current: true },
       mail: { transport: 'smtp', waiting: 0, failed: 0, oldestWaitingSeconds: null },
+      requests: { inFlight: 1 },
     });
 
     await signUp(app);
@@ -50,16 +51,87 @@ describe('GET /api/health', () => {
     assert.equal(res.status, 503);
     assert.equal(res.body.code, 'UNHEALTHY');
     assert.equal(res.body.ok, false);
+    assert.match(String(res.body.error), /^The studio database has schema version \d+; this service needs \d+\.$/);
+    const outside = await app.inject({ method: 'GET', url: '/api/health', remoteAddress: '198.51.100.20' });
+    assert.equal(outside.statusCode, 503);
+    assert.deepEqual(outside.json(), {
+      ok: false,
+      error: 'The studio cannot take requests right now.',
+      code: 'UNHEALTHY',
+    });
   });
 
-  it('allows 60 checks a minute from one address, then 429', async (t) => {
-    const app = await build(t);
-    const statuses = [];
-    for (let i = 0; i < 61; i++) statuses.push((await get(app, '/api/health')).status);
-    assert.deepEqual(statuses, [...Array(60).fill(200), 429]);
-    const refused = await get(app, '/api/health');
-    assert.equal(refused.body.code, 'TOO_MANY_REQUESTS');
-    const other = await app.inject({ method: 'GET', url: '/api/health', remoteAddress: '10.9.9.9' });
-    assert.equal(other.statusCode, 200);
+  it('tells the details only to this machine asked directly, the status to everyone else', async (t) => {
+    const app = await build(t, { settings: { trustProxy: ['127.0.0.1', '10.0.0.7'] } });
+    const views: { name: string; remoteAddress: string; headers: Record<string, string>; details: boolean }[] = [
+      { name: 'a monitor on loopback', remoteAddress: '127.0.0.1', headers: {}, details: true },
+      { name: 'a monitor on IPv6 loopback', remoteAddress: '::1', headers: {}, details: true },
+      {
+        name: 'an outsider through the front on loopback',
+        remoteAddress: '127.0.0.1',
+        headers: { 'x-forwarded-for': '203.0.113.5' },
+        details: false,
+      },
+      {
+        name: 'the front on loopback naming itself',
+        remoteAddress: '127.0.0.1',
+        headers: { 'x-forwarded-for': '127.0.0.1' },
+        details: false,
+      },
+      { name: 'a front on another machine', remoteAddress: '10.0.0.7', headers: {}, details: false },
+      { name: 'an outsider directly', remoteAddress: '198.51.100.20', headers: {}, details: false },
+      {
+        name: 'an outsider forging a loopback address',
+        remoteAddress: '198.51.100.20',
+        headers: { 'x-forwarded-for': '127.0.0.1' },
+        details: false,
+      },
+    ];
+    for (const view of views) {
+      const res = await app.inject({ method: 'GET', url: '/api/health', ...view });
+      assert.equal(res.statusCode, 200, view.name);
+      assert.equal(res.headers['cache-control'], 'no-store', view.name);
+      const data = res.json().data as Record<string, unknown>;
+      if (view.details) {
+        assert.equal(data.status, 'ok', view.name);
+        assert.deepEqual(Object.keys(data.mail as object), ['transport', 'waiting', 'failed', 'oldestWaitingSeconds']);
+      } else {
+        assert.deepEqual(data, { status: 'ok' }, view.name);
+      }
+    }
+  });
+
+  it('never refuses this machine or the trusted front, and allows outsiders 60 checks a minute', async (t) => {
+    const app = await build(t, { settings: { trustProxy: ['127.0.0.1', '10.0.0.7'] } });
+    const ask = (remoteAddress: string, forwardedFor?: string) =>
+      app
+        .inject({
+          method: 'GET',
+          url: '/api/health',
+          remoteAddress,
+          headers: forwardedFor === undefined ? {} : { 'x-forwarded-for': forwardedFor },
+        })
+        .then((res) => res.statusCode);
+    const statuses = async (n: number, remoteAddress: string, forwardedFor?: string) => {
+      const seen: number[] = [];
+      for (let i = 0; i < n; i++) seen.push(await ask(remoteAddress, forwardedFor));
+      return seen;
+    };
+    // Twice a second for a minute and more, as a monitor and the front's own check poll.
+    assert.deepEqual(new Set(await statuses(130, '127.0.0.1')), new Set([200]), 'loopback');
+    assert.deepEqual(new Set(await statuses(130, '::1')), new Set([200]), 'IPv6 loopback');
+    assert.deepEqual(new Set(await statuses(130, '10.0.0.7')), new Set([200]), 'the front itself');
+    assert.deepEqual(await statuses(61, '127.0.0.1', '203.0.113.5'), [...Array(60).fill(200), 429], 'via the front');
+    const refused = await app.inject({
+      method: 'GET',
+      url: '/api/health',
+      remoteAddress: '127.0.0.1',
+      headers: { 'x-forwarded-for': '203.0.113.5' },
+    });
+    assert.equal(refused.json().code, 'TOO_MANY_REQUESTS');
+    assert.ok(Number(refused.headers['retry-after']) >= 1);
+    assert.deepEqual(await statuses(61, '198.51.100.20'), [...Array(60).fill(200), 429], 'an outsider directly');
+    assert.equal(await ask('127.0.0.1', '203.0.113.6'), 200, 'another client through the front');
+    assert.equal(await ask('127.0.0.1'), 200, 'the front\'s own check still passes');
   });
 });
