@@ -34,7 +34,10 @@ name=$(date -u +%Y-%m-%dT%H%M%SZ)
 target="$root/$name"
 # From the app's folder, where node finds tsx.
 cd "$app"
-if ! node --import tsx service/src/cli/backup.ts "$target"; then
+# 3: the backup was made but left out damaged or missing files (named above); it still counts.
+status=0
+node --import tsx service/src/cli/backup.ts "$target" || status=$?
+if [ "$status" -ne 0 ] && [ "$status" -ne 3 ]; then
 	echo "The backup into $target failed; older backups are kept as they are." >&2
 	exit 1
 fi
@@ -70,3 +73,7 @@ for name in $(find . -mindepth 1 -maxdepth 1 -type d -name '[0-9][0-9][0-9][0-9]
 		rm -rf -- "./$name"
 	fi
 done
+if [ "$status" -eq 3 ]; then
+	echo "The backup into $target is made without the damaged or missing files named above; repair them." >&2
+	exit 1
+fi

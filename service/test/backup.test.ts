@@ -295,7 +295,7 @@ describe('backups', () => {
     rmSync(studio.app.privateFiles.pathOf(gone!));
     const folder = join(scratchDir(t, 'backup'), 'nightly');
     const backup = await cli('backup', [folder], studio.app.settings.dataDir);
-    assert.equal(backup.code, 1, 'a nightly job sees that files need repair');
+    assert.equal(backup.code, 3, 'a nightly job sees that files need repair');
     assert.match(backup.stderr, /2 damaged or missing files were left out \(listed in the manifest\):/);
     assert.ok(backup.stderr.includes(`private/files/${cut} has 10 bytes, its row recorded`), backup.stderr);
     assert.ok(backup.stderr.includes(`private/files/${gone} is missing`), backup.stderr);

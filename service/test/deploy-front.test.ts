@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { repoRoot } from '../src/settings.ts';
 import { build, scratchDir } from './helper.ts';
+import { staffStudio } from './staff.ts';
 
 const deployDir = join(repoRoot, 'deploy');
 const deploy = (name: string) => readFileSync(join(deployDir, name), 'utf8');
@@ -32,7 +33,12 @@ describe('the front (Caddy and the connection cap before it)', () => {
     if (bin === null) return t.skip('no Caddy here (apt-get install -y caddy): the Caddyfile was not validated');
     const check = spawnSync(bin, ['validate', '--config', join(deployDir, 'Caddyfile'), '--adapter', 'caddyfile'], {
       encoding: 'utf8',
-      env: { PATH: process.env.PATH, HOME: scratchDir(t), XDG_DATA_HOME: scratchDir(t), XDG_CONFIG_HOME: scratchDir(t) },
+      env: {
+        PATH: process.env.PATH,
+        HOME: scratchDir(t),
+        XDG_DATA_HOME: scratchDir(t),
+        XDG_CONFIG_HOME: scratchDir(t),
+      },
     });
     assert.equal(check.status, 0, check.stderr);
   });
@@ -75,7 +81,16 @@ server.close();
     const rules = join(deployDir, 'nuv-studio.nft');
     const run = spawnSync(
       'unshare',
-      ['-n', 'sh', '-c', `ip link set lo up && nft -f "$1" && nft -f "$1" && "$2" "$3"`, 'sh', rules, process.execPath, probe],
+      [
+        '-n',
+        'sh',
+        '-c',
+        `ip link set lo up && nft -f "$1" && nft -f "$1" && "$2" "$3"`,
+        'sh',
+        rules,
+        process.execPath,
+        probe,
+      ],
       { encoding: 'utf8' },
     );
     if (run.error !== undefined || (run.status !== 0 && !run.stdout.includes('{'))) {
@@ -181,6 +196,35 @@ describe('the backup script', () => {
     // The new one and 03-09 are the last two; 03-08 and 03-01 the newest of their weeks; a folder of
     // another name is not the script's to touch.
     assert.deepEqual(left, ['2020-01-01', '2020-03-01T033000Z', '2020-03-08T033000Z', '2020-03-09T033000Z', made]);
+  });
+
+  it('keeps and prunes as usual past a damaged file, yet ends failed naming it', async (t) => {
+    const studio = await staffStudio(t);
+    await studio.book();
+    const [gone] = studio.app.repos.production.storedFiles().map((f) => f.storageName);
+    rmSync(studio.app.privateFiles.pathOf(gone!));
+    const dataDir = studio.app.settings.dataDir;
+    await studio.app.close();
+    const root = scratchDir(t, 'backups');
+    for (const name of ['2020-03-09T033000Z', '2020-03-08T033000Z']) finished(root, name);
+    const run = spawnSync('sh', [join(deployDir, 'nuv-studio-backup.sh')], {
+      encoding: 'utf8',
+      env: {
+        PATH: process.env.PATH,
+        STUDIO_DATA_DIR: dataDir,
+        NUV_BACKUP_DIR: root,
+        NUV_APP_DIR: repoRoot,
+        NUV_BACKUP_KEEP_DAILY: '1',
+        NUV_BACKUP_KEEP_WEEKLY: '1',
+      },
+    });
+    assert.equal(run.status, 1, run.stderr);
+    assert.match(run.stderr, /1 damaged or missing files were left out/);
+    assert.match(run.stderr, /is made without the damaged or missing files named above/);
+    const left = readdirSync(root);
+    // The new backup counts: the two older ones of its week are pruned, not kept for ever.
+    assert.equal(left.length, 1, left.join(' '));
+    assert.ok(existsSync(join(root, left[0]!, 'manifest.json')));
   });
 
   it('prunes nothing when the backup fails, and refuses counts that are not whole', (t) => {

@@ -23,10 +23,11 @@ async function main(): Promise<void> {
     console.log(`  ${manifest.files.length} files, ${rows} bookings, schema version ${manifest.schemaVersion}`);
     const damaged = manifest.damaged ?? [];
     if (damaged.length > 0) {
-      // Everything else is in the backup; exit non-zero so a nightly job reports the files to repair.
+      // Everything else is in the backup. A status of its own: the nightly job keeps this backup (and
+      // prunes as usual, or a damaged file would stop retention for good) yet still reports the failure.
       console.error(`${damaged.length} damaged or missing files were left out (listed in the manifest):`);
       for (const d of damaged) console.error(`  - ${d.problem}`);
-      process.exit(1);
+      process.exit(3);
     }
   } catch (error) {
     if (error instanceof BackupError) {
