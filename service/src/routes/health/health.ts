@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { loadMigrations } from '../../database.ts';
 import { ok, ServiceError } from '../../envelope.ts';
+import { mailHealth } from '../../lib/mail-health.ts';
 
 /**
  * GET /api/health, for a process manager: the database answers, its schema is the one this service
@@ -25,20 +26,12 @@ export const healthRoutes: FastifyPluginAsync = async (app) => {
         `The studio database has schema version ${applied}; this service needs ${known}.`,
       );
     }
-    const depth = app.repos.outbox.depth();
-    const now = app.mailClock();
     reply.header('cache-control', 'no-store');
     return ok({
       status: 'ok',
       database: 'ok',
       migrations: { applied, known, current: true },
-      mail: {
-        transport: app.mailSender?.transport.kind ?? 'none',
-        waiting: depth.waiting,
-        failed: depth.failed,
-        oldestWaitingSeconds:
-          depth.oldestWaitingAt === null ? null : Math.max(0, Math.round((now - depth.oldestWaitingAt) / 1000)),
-      },
+      mail: mailHealth(app.mailSender, app.repos.outbox, app.mailClock()),
     });
   });
 };
