@@ -104,4 +104,44 @@ describe('a service killed with mail queued', () => {
       );
     }
   });
+
+  it('repeats a mail killed mid-send with the Message-ID it had, so the repeat can be dropped', async (t) => {
+    const peer = await mailPeer(t);
+    peer.stall();
+    const dataDir = scratchDir(t);
+    const env = {
+      STUDIO_PORT: '0',
+      STUDIO_DATA_DIR: dataDir,
+      STUDIO_WEB_DIR: join(dataDir, 'no-web-build'),
+      STUDIO_LOG_LEVEL: 'silent',
+      STUDIO_PASSWORD_COST: '14',
+      STUDIO_ADMIN_PASSWORD: 'noor-studio-desk-2026',
+      STUDIO_SMTP_URL: peer.url,
+      STUDIO_MAIL_FROM: 'NUV Production <studio@nuv.example>',
+      STUDIO_ALERT_EMAILS: 'desk@nuv.example',
+    };
+    const first = await startService(t, env);
+    const res = await postJson(first.origin, '/api/mobile/contact', {
+      name: 'Hamza Qadri',
+      phone: '',
+      email: 'hamza@example.com',
+      subject: 'Mehfil in Multan',
+      message: 'Assalamu alaikum, I would like to ask about a recording.',
+    });
+    assert.equal(res.status, 200);
+    // The server has the whole mail and has not answered yet when the service dies.
+    const deadline = Date.now() + 10_000;
+    while (peer.connections.opened === 0 && Date.now() < deadline) await new Promise((done) => setTimeout(done, 20));
+    await new Promise((done) => setTimeout(done, 300));
+    const killed = new Promise((done) => first.child.once('exit', done));
+    first.child.kill('SIGKILL');
+    await killed;
+    peer.release();
+
+    await startService(t, env);
+    const [before, repeat] = await peer.waitFor(2);
+    assert.equal(before!.subject, repeat!.subject);
+    assert.match(before!.messageId, /^<[0-9a-f-]{36}@nuv\.example>$/);
+    assert.equal(repeat!.messageId, before!.messageId);
+  });
 });
