@@ -92,11 +92,12 @@ describe('a service killed with mail queued', () => {
 
     await peer.start();
     await startService(t, env);
-    const mails = await peer.waitFor(4);
+    const mails = await peer.waitFor(5);
     // A moment more, in which a repeated mail would arrive.
     await new Promise((done) => setTimeout(done, 1_000));
-    assert.equal(peer.received.length, 4, peer.received.map((m) => m.subject).join(' | '));
+    assert.equal(peer.received.length, 5, peer.received.map((m) => m.subject).join(' | '));
     assert.equal(mails.filter((m) => m.subject === 'NUV Production · Recover your password').length, 1);
+    assert.equal(mails.filter((m) => m.subject === 'NUV Production · Confirm your email address').length, 1);
     for (const subject of subjects) {
       assert.equal(
         peer.received.filter((m) => m.subject === `NUV Production · Contact message · ${subject}`).length,

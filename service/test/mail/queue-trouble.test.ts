@@ -54,7 +54,7 @@ describe('one mail’s trouble holds up no other', () => {
       await signUp(app);
       assert.equal((await post(app, '/api/customer/forgot', { email: account.email })).status, 200);
 
-      const [recovery] = await peer.waitFor(1, (m) => m.to.includes(account.email), 30_000);
+      const [recovery] = await peer.waitFor(1, (m) => m.subject.endsWith('Recover your password'), 30_000);
       assert.match(recovery!.text, /account\/reset#token=/);
 
       // Every refusal for good ends its mail after one attempt; a temporary one waits for its retry.
@@ -68,7 +68,11 @@ describe('one mail’s trouble holds up no other', () => {
         const expected = to.endsWith('@busy.test') ? ['queued', 1] : ['failed', 1];
         assert.deepEqual([row.status, row.attempts], expected, to);
       }
-      assert.equal(peer.received.length, 1, 'nothing but the recovery mail was delivered');
+      assert.deepEqual(
+        peer.received.map((m) => m.subject).sort(),
+        ['NUV Production · Confirm your email address', 'NUV Production · Recover your password'],
+        'nothing but the new account’s two mails was delivered',
+      );
       const mail = (await get(app, '/api/health')).body.data?.mail as Record<string, unknown>;
       assert.deepEqual([mail.state, (mail.lastError as { kind: string }).kind, mail.failed], ['ok', 'rejected', 24]);
     });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
 import { SMTPServer } from 'smtp-server';
 import type { AddressInfo } from 'node:net';
-import { account, get, post, signUp } from '../customers.ts';
+import { account, confirmedInDatabase, get, post, signUp } from '../customers.ts';
 import { build, onCleanup, scratchDir } from '../helper.ts';
 import { mailPeer, quickMail, type MailPeer } from '../mail-peer.ts';
 import { staffStudio } from '../staff.ts';
@@ -42,7 +42,7 @@ describe('mail over SMTP to a real SMTP server', () => {
     const res = await post(app, '/api/customer/forgot', { email: account.email });
     assert.equal(res.status, 200);
 
-    const [mail] = await peer.waitFor(1);
+    const [mail] = await peer.waitFor(1, (m) => m.subject.endsWith('Recover your password'));
     assert.deepEqual(mail!.to, [account.email]);
     assert.match(mail!.subject, /^NUV Production · /);
     assert.match(mail!.raw, /^From: "?NUV Production"? <studio@nuv\.example>/m);
@@ -50,8 +50,14 @@ describe('mail over SMTP to a real SMTP server', () => {
     assert.match(mail!.text, link);
     assert.match(mail!.html, link);
     await app.mailSender!.settle();
-    const [row] = outboxRows(app);
-    assert.deepEqual([row!.kind, row!.status, row!.text_body, row!.html_body], ['recovery', 'sent', '', '']);
+    // The confirmation of the new account's address, then the recovery mail: neither keeps its link.
+    assert.deepEqual(
+      outboxRows(app).map((r) => [r.kind, r.status, r.text_body, r.html_body]),
+      [
+        ['recovery', 'sent', '', ''],
+        ['recovery', 'sent', '', ''],
+      ],
+    );
   });
 
   it('answers bookings and decisions at once while the server is down, and delivers every mail once when it is back', async (t) => {
@@ -59,30 +65,31 @@ describe('mail over SMTP to a real SMTP server', () => {
     await peer.stop();
     const studio = await staffStudio(t, { settings: smtpSettings(peer), mail: quickMail });
     const customer = await signUp(studio.app);
+    confirmedInDatabase(studio.app, customer);
     const booked = [];
     for (let i = 0; i < 3; i++) booked.push(await studio.book({}, customer));
     for (const request of booked) {
       const decided = await studio.decide(request.id, 'approve-payment');
       assert.equal(decided.status, 200, JSON.stringify(decided.body));
     }
-    // Three receipts, three alerts and three approvals wait; tries are failing meanwhile.
+    // The confirmation mail, three receipts, three alerts and three approvals wait; tries are failing meanwhile.
     await new Promise((resolve) => setTimeout(resolve, 200));
     const waiting = outboxRows(studio.app);
-    assert.equal(waiting.length, 9);
+    assert.equal(waiting.length, 10);
     assert.ok(waiting.every((r) => r.status === 'queued'));
     assert.ok(
       waiting.some((r) => r.attempts > 1),
       'the sender kept trying',
     );
     const health = await get(studio.app, '/api/health');
-    assert.equal((health.body.data?.mail as { waiting: number }).waiting, 9);
+    assert.equal((health.body.data?.mail as { waiting: number }).waiting, 10);
 
     await peer.start();
-    await peer.waitFor(9);
+    await peer.waitFor(10);
     await studio.app.mailSender!.settle();
     await quiet();
     const subjects = peer.received.map((m) => m.subject).sort();
-    assert.equal(subjects.length, 9, subjects.join('\n'));
+    assert.equal(subjects.length, 10, subjects.join('\n'));
     for (const request of booked) {
       assert.equal(subjects.filter((s) => s.includes(request.ref)).length, 3, request.ref);
     }
@@ -176,14 +183,19 @@ describe('mail over SMTP to a real SMTP server', () => {
     await signUp(app);
     await post(app, '/api/customer/forgot', { email: account.email });
     const deadline = Date.now() + 10_000;
-    while (outboxRows(app)[0]?.status !== 'failed' && Date.now() < deadline) {
+    while (outboxRows(app).some((r) => r.status !== 'failed') && Date.now() < deadline) {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
-    const [row] = outboxRows(app);
-    assert.equal(row!.status, 'failed');
-    assert.equal(row!.attempts, 3);
+    // The new account's confirmation and the recovery mail, each refused for now three times.
+    assert.deepEqual(
+      outboxRows(app).map((r) => [r.status, r.attempts]),
+      [
+        ['failed', 3],
+        ['failed', 3],
+      ],
+    );
     const health = await get(app, '/api/health');
-    assert.equal((health.body.data?.mail as { failed: number }).failed, 1);
+    assert.equal((health.body.data?.mail as { failed: number }).failed, 2);
   });
 });
 

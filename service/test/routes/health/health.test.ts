@@ -48,7 +48,8 @@ describe('GET /api/health', () => {
       transport: 'smtp',
       state: 'down',
       lastError: { kind: 'down', at: failedAt, code: 'ESOCKET' },
-      waiting: 1,
+      // The new account's confirmation and the recovery mail.
+      waiting: 2,
       heldAlerts: 0,
       failed: 0,
       oldestWaitingSeconds: 90,
