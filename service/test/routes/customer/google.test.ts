@@ -49,7 +49,10 @@ async function googleApp(t: TestContext) {
   return { app, idToken, google };
 }
 
-type Session = { token: string; user: { id: string; email: string; isGuest: boolean; name: string } };
+type Session = {
+  token: string;
+  user: { id: string; email: string; isGuest: boolean; name: string; emailConfirmed: boolean };
+};
 
 describe('Google sign-in', () => {
   it('creates an account from a verified Google token and finds it again by Google id', async (t) => {
