@@ -89,9 +89,12 @@ describe('the account page while the address is unconfirmed', () => {
 
   it.each([
     ['confirmed', { ...ayesha, emailConfirmed: true }],
-    ['from a studio that does not tell', { ...ayesha, emailConfirmed: undefined }],
+    [
+      'from a studio that does not tell',
+      { id: 'c1', isGuest: false, name: 'Ayesha Siddiqa', email: 'ayesha@nuv.example' },
+    ],
     ['told in a form other than false', { ...ayesha, emailConfirmed: 'no' }],
-  ])('says nothing of it for an address %s', async (_, user) => {
+  ] as [string, JsonRecord][])('says nothing of it for an address %s', async (_, user) => {
     await signedIn(user);
     expect(screen.queryByText(notice)).toBeNull();
   });
