@@ -159,7 +159,7 @@ describe('mail to an unconfirmed address', () => {
     const password = 'a-brand-new-passphrase';
     assert.equal((await post(app, '/api/customer/reset', { token, password })).status, 200);
     const signedIn = await post(app, '/api/customer/login', { email: account.email, password });
-    assert.equal((signedIn.body.data as Session).user.emailConfirmed, true);
+    assert.equal((signedIn.body.data as unknown as Session).user.emailConfirmed, true);
     await post(app, '/api/customer/forgot', { email: account.email });
     assert.equal((await mails(recoverSubject)).length, 2);
   });
