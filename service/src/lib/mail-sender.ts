@@ -76,13 +76,15 @@ export interface TransportHealth {
 const connectionCodes = new Set(['ECONNECTION', 'ETIMEDOUT', 'ESOCKET', 'EDNS', 'ETLS', 'EPROXY', 'EABORT']);
 
 export function failureOf(error: unknown): Failure {
-  const e = error as { code?: unknown; responseCode?: unknown; permanent?: unknown };
+  const e = error as { code?: unknown; responseCode?: unknown };
   if (e.code === 'EAUTH' || e.code === 'ENOAUTH' || e.responseCode === 535) return 'login-refused';
-  // 421: the server is closing the connection, which says nothing of this mail.
-  if (typeof e.responseCode === 'number' && e.responseCode !== 421 && !connectionCodes.has(String(e.code))) {
+  if (typeof e.responseCode === 'number') {
+    // 421: the server is closing the connection, which says nothing of this mail.
+    if (e.responseCode === 421 || connectionCodes.has(String(e.code))) return 'down';
     if (e.responseCode >= 500 && e.responseCode !== 503) return 'rejected';
-    if (e.responseCode >= 400) return 'temporary';
+    return 'temporary';
   }
+  // Refused before anything was sent: the envelope has no address the mailer can use.
   if (e.code === 'EENVELOPE' || e.code === 'EMAXRECIPIENTS') return 'unmailable';
   return 'down';
 }

@@ -3,6 +3,10 @@ import { describe, it } from 'node:test';
 import { account, get, post, signUp } from '../customers.ts';
 import { build } from '../helper.ts';
 import { mailPeer } from '../mail-peer.ts';
+import { failureOf } from '../../src/lib/mail-sender.ts';
+import { OutboxRepository } from '../../src/repositories/outbox-repository.ts';
+import { openDatabase } from '../../src/database.ts';
+import { onCleanup, scratchDir } from '../helper.ts';
 
 const from = 'NUV Production <studio@nuv.example>';
 // Retries as in production (a temporary refusal waits its 30 s), but the outbox looked at often.
@@ -131,5 +135,44 @@ describe('an attempt given up', () => {
     assert.ok(peer.received.length >= 1);
     assert.equal(ids.size, 1, [...ids].join(', '));
     assert.match([...ids][0]!, /^<[0-9a-f-]{36}@nuv\.example>$/);
+  });
+});
+
+describe('what a failed attempt says', () => {
+  const cases: [string, Record<string, unknown>, string][] = [
+    ['a mailbox refused for good', { code: 'EENVELOPE', responseCode: 550 }, 'rejected'],
+    ['a message refused for good', { code: 'EMESSAGE', responseCode: 554 }, 'rejected'],
+    ['a mailbox busy for now', { code: 'EENVELOPE', responseCode: 450 }, 'temporary'],
+    [
+      'a bad sequence of commands (may pass on a new connection)',
+      { code: 'EPROTOCOL', responseCode: 503 },
+      'temporary',
+    ],
+    ['the server closing the connection', { code: 'EENVELOPE', responseCode: 421 }, 'down'],
+    ['a refused login', { code: 'EAUTH', responseCode: 535 }, 'login-refused'],
+    ['a login the server cannot take now', { code: 'EAUTH', responseCode: 454 }, 'login-refused'],
+    ['an envelope with no recipient', { code: 'EENVELOPE' }, 'unmailable'],
+    ['a refused connection', { code: 'ESOCKET' }, 'down'],
+    ['a greeting that never came', { code: 'ETIMEDOUT' }, 'down'],
+    ['anything else', {}, 'down'],
+  ];
+  for (const [what, error, failure] of cases) {
+    it(`${what} → ${failure}`, () => assert.equal(failureOf(Object.assign(new Error(what), error)), failure));
+  }
+});
+
+describe('alerts held back by the hourly allowance', () => {
+  it('count apart from waiting and failed mail', (t) => {
+    const db = openDatabase(scratchDir(t));
+    onCleanup(t, () => {
+      db.close();
+    });
+    const outbox = new OutboxRepository(db);
+    const alert = { kind: 'alert' as const, to: ['desk@nuv.example'], subject: 's', text: 't', html: 'h' };
+    for (let i = 0; i < 3; i++) outbox.add({ ...alert, summaryLine: `line ${i}` }, 1_000);
+    const claimed = outbox.claim(2_000, { limit: 10, leaseMs: 60_000, alertsPerHour: 1, summary: () => null });
+    assert.equal(claimed.length, 1);
+    outbox.markSent(claimed[0]!.id, 2_000);
+    assert.deepEqual(outbox.depth(), { waiting: 0, heldAlerts: 2, failed: 0, oldestWaitingAt: null });
   });
 });
