@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { account, get, post, signUp } from '../customers.ts';
-import { build } from '../helper.ts';
+import { build, onCleanup, scratchDir } from '../helper.ts';
 import { mailPeer } from '../mail-peer.ts';
 import { failureOf } from '../../src/lib/mail-sender.ts';
 import { OutboxRepository } from '../../src/repositories/outbox-repository.ts';
 import { openDatabase } from '../../src/database.ts';
-import { onCleanup, scratchDir } from '../helper.ts';
 
 const from = 'NUV Production <studio@nuv.example>';
 // Retries as in production (a temporary refusal waits its 30 s), but the outbox looked at often.
