@@ -77,6 +77,8 @@ const connectionCodes = new Set(['ECONNECTION', 'ETIMEDOUT', 'ESOCKET', 'EDNS', 
 
 export function failureOf(error: unknown): Failure {
   const e = error as { code?: unknown; responseCode?: unknown };
+  // 454 is a login the server cannot check just now: an outage, not wrong settings.
+  if (e.responseCode === 454) return 'down';
   if (e.code === 'EAUTH' || e.code === 'ENOAUTH' || e.responseCode === 535) return 'login-refused';
   if (typeof e.responseCode === 'number') {
     // 421: the server is closing the connection, which says nothing of this mail.

@@ -149,7 +149,7 @@ describe('what a failed attempt says', () => {
     ],
     ['the server closing the connection', { code: 'EENVELOPE', responseCode: 421 }, 'down'],
     ['a refused login', { code: 'EAUTH', responseCode: 535 }, 'login-refused'],
-    ['a login the server cannot take now', { code: 'EAUTH', responseCode: 454 }, 'login-refused'],
+    ['a login the server cannot check now', { code: 'EAUTH', responseCode: 454 }, 'down'],
     ['an envelope with no recipient', { code: 'EENVELOPE' }, 'unmailable'],
     ['a refused connection', { code: 'ESOCKET' }, 'down'],
     ['a greeting that never came', { code: 'ETIMEDOUT' }, 'down'],
