@@ -105,7 +105,12 @@ describe('confirming an account’s address', () => {
     assert.equal(statuses[5]!.body.code, 'TOO_MANY_REQUESTS');
     assert.equal((await mails(confirmSubject)).length, 6, 'the first and five more');
 
-    await confirmFrom(app, (await mails(confirmSubject)).at(-1)!.text);
+    // The newest link is the one still stored (mails written within one millisecond have no order).
+    const stored = app.db.prepare('SELECT token_hash FROM email_confirmations').pluck().get();
+    const newest = (await mails(confirmSubject)).find(
+      (m) => createHash('sha256').update(confirmationToken(m.text)!).digest('hex') === stored,
+    );
+    await confirmFrom(app, newest!.text);
     const done = await post(app, '/api/customer/email/resend', {}, bearer(who.token));
     assert.equal((done.body.data as { message: string }).message, 'Your email address is already confirmed.');
   });
