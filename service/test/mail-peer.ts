@@ -122,6 +122,11 @@ export class MailPeer {
     this.#stall = true;
   }
 
+  /** Mails received whole and not answered yet. */
+  get held(): number {
+    return this.#stalled.length;
+  }
+
   release(): void {
     this.#stall = false;
     for (const accept of this.#stalled.splice(0)) accept();

@@ -132,8 +132,8 @@ describe('a service killed with mail queued', () => {
     assert.equal(res.status, 200);
     // The server has the whole mail and has not answered yet when the service dies.
     const deadline = Date.now() + 10_000;
-    while (peer.connections.opened === 0 && Date.now() < deadline) await new Promise((done) => setTimeout(done, 20));
-    await new Promise((done) => setTimeout(done, 300));
+    while (peer.held === 0 && Date.now() < deadline) await new Promise((done) => setTimeout(done, 20));
+    assert.equal(peer.held, 1);
     const killed = new Promise((done) => first.child.once('exit', done));
     first.child.kill('SIGKILL');
     await killed;
