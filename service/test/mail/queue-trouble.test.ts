@@ -127,11 +127,13 @@ describe('an attempt given up', () => {
     await until(() => rows(app)[0]!.attempts >= 3, 15_000);
     await until(() => peer.connections.closed >= 2, 5_000);
     assert.equal(peer.connections.mostOpen, 1, 'an abandoned attempt’s connection is closed before the next one opens');
+    // The slow server took the whole mail in before each attempt was abandoned.
+    const held = peer.held;
+    assert.ok(held >= 2, `copies held: ${held}`);
     peer.release();
     await app.close();
-    // What the slow server took in before each attempt was abandoned: one mail, one Message-ID.
+    await peer.waitFor(held);
     const ids = new Set(peer.received.map((m) => m.messageId));
-    assert.ok(peer.received.length >= 1);
     assert.equal(ids.size, 1, [...ids].join(', '));
     assert.match([...ids][0]!, /^<[0-9a-f-]{36}@nuv\.example>$/);
   });
