@@ -92,7 +92,7 @@ test.describe('the customer account', () => {
     // Enter submits the form.
     await field(page, 'Password').press('Enter');
     await expect(page.getByRole('heading', { name: 'Welcome, Ayesha.' })).toBeVisible();
-    await expect(page.getByText(customer.email)).toBeVisible();
+    await expect(page.getByText(customer.email, { exact: true })).toBeVisible();
     await expect(page.getByText(customer.phone)).toBeVisible();
     await picture(page, 'signed-in');
 

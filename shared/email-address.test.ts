@@ -20,6 +20,37 @@ describe('email addresses', () => {
     });
   }
 
+  // Each of these is read by a mailer as something other than one plain mailbox, or as none.
+  const notPlain = [
+    'x<victim@stranger.test>',
+    'victim@stranger.test(c)',
+    'a;b@c.test',
+    'staff1:x@y.test',
+    'postmaster,x1@y.test',
+    'x@[127.0.0.1]',
+    'victim@stranger.test.',
+    '<p1>@e.co',
+    '"quoted"@e.co',
+    'a b@e.co',
+    'user%relay@e.co',
+    'relay!user@e.co',
+    '.lead@e.co',
+    'trail.@e.co',
+    'two..dots@e.co',
+    'x@e..co',
+    'x@-e.co',
+    'x@127.0.0.1',
+    'x@e.co\\',
+  ];
+  for (const text of notPlain) {
+    it(`refuses ${JSON.stringify(text)} for a new address`, () => assert.equal(isNewEmail(text), false));
+  }
+
+  const plain = ["o'brien@example.ie", 'a.b+tag@ex-ample.co.uk', '\u00FC@b\u00FCcher.de', 'x_1@e.co', 'x@a1.b2.io'];
+  for (const text of plain) {
+    it(`takes ${JSON.stringify(text)} for a new address`, () => assert.equal(isNewEmail(text), true));
+  }
+
   it('never folds a look-alike onto the plain address', () => {
     assert.notEqual(emailKey('\u212Aim@example.com'), emailKey('kim@example.com'));
     assert.ok(hasLookAlikes('\u212Aim@example.com'));

@@ -5,6 +5,18 @@ export const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export const emailMaxLength = 254;
 
+// A plain address, local@domain, and nothing a mailer reads as more: no display name, comment, list,
+// group, route, quoted part or IP literal. The local part is dot-separated atoms (without the `%` and
+// `!` of old relay routes); the domain is dot-separated labels without a trailing dot, ending in a
+// label with a letter (so never a bare IP address). Letters beyond ASCII stay allowed on both sides.
+const localAtom = "[\\p{L}\\p{M}\\p{N}#$&'*+/=?^_`{|}~-]+";
+const domainLabel = '[\\p{L}\\p{M}\\p{N}](?:[\\p{L}\\p{M}\\p{N}-]*[\\p{L}\\p{M}\\p{N}])?';
+const topLabel = '(?=[\\p{L}\\p{M}\\p{N}-]*\\p{L})' + domainLabel;
+export const plainEmailPattern = new RegExp(
+  `^${localAtom}(?:\\.${localAtom})*@(?:${domainLabel}\\.)+${topLabel}$`,
+  'u',
+);
+
 // A character that another, plainer one stands for (U+212A KELVIN SIGN for "K", fullwidth letters,
 // ligatures). NFC itself would turn a KELVIN SIGN into a plain "K", so these are found one by one.
 const isLookAlike = (character: string) => character.normalize('NFKC') !== character;
@@ -38,10 +50,10 @@ export function hasLookAlikes(text: string): boolean {
   return false;
 }
 
-/** Whether a new address may be stored: the shape, the length and no look-alike characters. */
+/** Whether a new address may be stored: a plain address, within the length, with no look-alike characters. */
 export function isNewEmail(text: string): boolean {
   const address = normalEmail(text);
-  return address.length <= emailMaxLength && emailPattern.test(address) && !hasLookAlikes(address);
+  return address.length <= emailMaxLength && plainEmailPattern.test(address) && !hasLookAlikes(address);
 }
 
 /**

@@ -4,7 +4,7 @@ import type { Envelope } from './helper.ts';
 
 export interface Session {
   token: string;
-  user: { id: string; isGuest: boolean; name: string; email: string; phone: string };
+  user: { id: string; isGuest: boolean; name: string; email: string; phone: string; emailConfirmed: boolean };
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
@@ -36,3 +36,19 @@ export const account = {
 
 export const signUp = async (app: FastifyInstance, overrides: Partial<typeof account> = {}) =>
   session(await post(app, '/api/customer/signup', { ...account, ...overrides }));
+
+/** The token of a confirmation link in a mail's text. */
+export const confirmationToken = (text: string) => /\/account\/confirm#token=([A-Za-z0-9_-]{43})/.exec(text)?.[1];
+
+/** Opens the confirmation link a mail carries, as the mailbox's owner would. */
+export async function confirmFrom(app: FastifyInstance, mailText: string) {
+  const res = await post(app, '/api/customer/email/confirm', { token: confirmationToken(mailText) });
+  assert.equal(res.status, 200, JSON.stringify(res.body));
+}
+
+/** Marks the account's address confirmed as if its link had been opened (when no mail can reach the test). */
+export function confirmedInDatabase(app: FastifyInstance, who: Session): void {
+  app.db
+    .prepare("UPDATE customers SET email_confirmed_at = '2026-01-01T00:00:00.000Z' WHERE id = ?")
+    .run(Number(who.user.id));
+}

@@ -8,6 +8,7 @@ import { onCleanup } from './helper.ts';
 
 export interface ReceivedMail {
   to: string[];
+  messageId: string;
   subject: string;
   text: string;
   html: string;
@@ -20,6 +21,7 @@ async function parsed(raw: Buffer | string): Promise<ReceivedMail> {
   const to = [mail.to ?? []].flat().flatMap((a) => a.value.map((v) => v.address ?? ''));
   return {
     to,
+    messageId: mail.messageId ?? '',
     subject: mail.subject ?? '',
     text: mail.text ?? '',
     html: typeof mail.html === 'string' ? mail.html : '',
@@ -44,9 +46,15 @@ export async function outboxMails(folder: string): Promise<ReceivedMail[]> {
  * A real SMTP server on loopback that keeps what it receives. It can be stopped and started again on
  * the same port (a mail server that is down for a while), or made to hold every mail without answering.
  */
+/** How the peer answers a recipient: null takes it; otherwise an SMTP reply code and text, after `delayMs`. */
+export type RecipientRule = (address: string) => { code: number; message: string; delayMs?: number } | null;
+
 export class MailPeer {
   readonly received: ReceivedMail[] = [];
   port = 0;
+  /** Connections opened and closed so far, and the most open at once. */
+  readonly connections = { opened: 0, closed: 0, mostOpen: 0 };
+  recipients: RecipientRule = () => null;
   #server: SMTPServer | null = null;
   #stall = false;
   readonly #stalled: (() => void)[] = [];
@@ -61,6 +69,23 @@ export class MailPeer {
       disabledCommands: ['STARTTLS'],
       logger: false,
       closeTimeout: 200,
+      onConnect: (_session, callback) => {
+        this.connections.opened += 1;
+        const open = this.connections.opened - this.connections.closed;
+        this.connections.mostOpen = Math.max(this.connections.mostOpen, open);
+        callback();
+      },
+      onClose: () => {
+        this.connections.closed += 1;
+      },
+      onRcptTo: (address, _session, callback) => {
+        const refusal = this.recipients(address.address);
+        if (refusal === null) return callback();
+        setTimeout(
+          () => callback(Object.assign(new Error(refusal.message), { responseCode: refusal.code })),
+          refusal.delayMs ?? 0,
+        );
+      },
       onData: (stream, _session, callback) => {
         const chunks: Buffer[] = [];
         stream.on('data', (c: Buffer) => chunks.push(c));
@@ -95,6 +120,11 @@ export class MailPeer {
   /** Holds every mail from now on until `release()`: a mail server that is slow to answer. */
   stall(): void {
     this.#stall = true;
+  }
+
+  /** Mails received whole and not answered yet. */
+  get held(): number {
+    return this.#stalled.length;
   }
 
   release(): void {

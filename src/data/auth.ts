@@ -50,6 +50,9 @@ export class AuthStore extends Notifier implements SessionOwner {
   private _configAnswered = false;
   private _identityGeneration = 0;
   private _lastUserId: string | null = null;
+  private _resending = false;
+  private _confirmationNote: string | null = null;
+  private _confirmationError: string | null = null;
 
   // Changes whenever the held session changes, so answers about an earlier one are dropped.
   private sessionEpoch = 0;
@@ -93,6 +96,24 @@ export class AuthStore extends Notifier implements SessionOwner {
   // Signed in means a token and the user it was verified for; a token alone is not enough.
   get signedIn(): boolean {
     return this._token !== null && this._user !== null;
+  }
+
+  // Only an explicit false is unconfirmed: a studio website that does not tell is not second-guessed.
+  get emailConfirmed(): boolean {
+    return this._user?.emailConfirmed !== false;
+  }
+
+  get resendingConfirmation(): boolean {
+    return this._resending;
+  }
+
+  // The studio's answer to the last request for a new confirmation link, or its failure.
+  get confirmationNote(): string | null {
+    return this._confirmationNote;
+  }
+
+  get confirmationError(): string | null {
+    return this._confirmationError;
   }
 
   get config(): JsonRecord | null {
@@ -241,6 +262,50 @@ export class AuthStore extends Notifier implements SessionOwner {
     });
   }
 
+  // Asks for a new link that confirms the signed-in account's address.
+  async resendConfirmation(): Promise<void> {
+    if (this._resending || this.disposed || !this.signedIn || this.isGuest) return;
+    const epoch = this.sessionEpoch;
+    this._resending = true;
+    this._confirmationNote = null;
+    this._confirmationError = null;
+    this._changed();
+    try {
+      const reply = await this.api.request('/api/customer/email/resend', {}, null, true);
+      if (epoch !== this.sessionEpoch) return;
+      this._confirmationNote = textOf(reply, 'message') || null;
+      this._takeUser(reply.user);
+    } catch (error) {
+      if (epoch === this.sessionEpoch) this._confirmationError = failureText(error);
+    } finally {
+      this._resending = false;
+      this._changed();
+    }
+  }
+
+  // After an address was confirmed by a link: the signed-in user as the studio has it now.
+  async refreshUser(): Promise<void> {
+    if (this.disposed || !this.signedIn) return;
+    const epoch = this.sessionEpoch;
+    try {
+      const reply = await this.api.me();
+      if (epoch !== this.sessionEpoch || !this._takeUser(reply.user)) return;
+      this._confirmationNote = null;
+      this._confirmationError = null;
+      this._changed();
+    } catch {
+      // A refused session is expired through the client's hook; anything else leaves the user as it was.
+    }
+  }
+
+  // Takes an answer's user record when it is the held user's; false otherwise.
+  private _takeUser(value: unknown): boolean {
+    const user = objectOf(value);
+    if (this._user === null || textOf(user, 'id') !== this.userId) return false;
+    this._user = user;
+    return true;
+  }
+
   continueAsGuest(name: string, phone: string): Promise<boolean> {
     if (this.signedIn) return Promise.resolve(true);
     return this._perform(() => this.api.guest(name, phone));
@@ -335,6 +400,8 @@ export class AuthStore extends Notifier implements SessionOwner {
     this.sessionEpoch += 1;
     this._error = null;
     this._errorCode = null;
+    this._confirmationNote = null;
+    this._confirmationError = null;
   }
 
   // Drops the held session and deletes the entry; a failed deletion is ignored. Does not notify.
@@ -342,6 +409,8 @@ export class AuthStore extends Notifier implements SessionOwner {
     this._token = null;
     this._user = null;
     this.sessionEpoch += 1;
+    this._confirmationNote = null;
+    this._confirmationError = null;
     return this._stored(() => this.storage.clear()).catch(() => undefined);
   }
 

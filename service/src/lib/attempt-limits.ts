@@ -22,6 +22,10 @@ export const attemptLimits = {
   forgotPerAddress: { max: 10, windowMinutes: 60 },
   forgotPerAccount: { max: 3, windowMinutes: 60 },
   resetPerAddress: { max: 10, windowMinutes: 15 },
+  confirmPerAddress: { max: 20, windowMinutes: 15 },
+  // A new link can be asked for again and again, but a mailbox gets only a few a day.
+  confirmResendPerAddress: { max: 10, windowMinutes: 60 },
+  confirmResendPerAccount: { max: 5, windowMinutes: 24 * 60 },
   contactPerAddress: { max: 10, windowMinutes: 60 },
   adminLoginPerAddress: { max: 20, windowMinutes: 15 },
   // A process manager asks every few seconds; more than one a second on average is not one.

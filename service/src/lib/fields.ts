@@ -1,5 +1,6 @@
 import { emailKey, emailMaxLength, emailPattern, isNewEmail, normalEmail } from '../../../shared/email-address.ts';
 import { ServiceError } from '../envelope.ts';
+import { isMailable } from './mail-address.ts';
 
 /** The body of a JSON request, or a refusal when it is not an object. */
 export function objectBody(body: unknown): Record<string, unknown> {
@@ -64,10 +65,13 @@ export function email(value: unknown, message = 'Enter a valid email address.'):
   return address;
 }
 
-/** An address to store for the first time: also without characters that only look like other letters. */
+/**
+ * An address to store for the first time: a plain address the mailer reads as exactly itself, without
+ * characters that only look like other letters.
+ */
 export function newEmail(value: unknown, message = 'Enter a valid email address.'): string {
   const address = email(value, message);
-  if (!isNewEmail(address)) throw invalid(message);
+  if (!isNewEmail(address) || !isMailable(address)) throw invalid(message);
   return address;
 }
 

@@ -327,3 +327,16 @@ export function summaryLetter(lines: string[], workspaceUrl: string): Written {
     link: { label: 'Open the staff workspace', url: workspaceUrl },
   });
 }
+
+/** The confirmation of a new account's address. No name: whoever made the account chose it. */
+export function confirmationLetter(link: string): Written {
+  return write({
+    subject: subjectOf('Confirm your email address'),
+    greeting: 'Assalamu alaikum,',
+    paragraphs: [
+      `This address was given for a new ${studioName} account. To confirm that it is yours, open this link within 24 hours. Until then the studio sends it no receipts or booking news.`,
+      'If you did not make this account, ignore this mail: nothing more will be sent to you.',
+    ],
+    link: { label: 'Confirm my email address', url: link },
+  });
+}

@@ -15,18 +15,30 @@ export interface MailMessage {
   text: string;
   html: string;
   attachments: MailAttachment[];
+  /** The outbox row's own id, the same on every attempt; it becomes the Message-ID with the sender's domain. */
+  messageId: string;
 }
 
 /** Where mail goes: a mail server, or the development outbox folder. */
 export interface MailTransport {
   readonly kind: 'smtp' | 'outbox';
-  send(message: MailMessage): Promise<void>;
+  /** An aborted `signal` ends the attempt and closes its connection. */
+  send(message: MailMessage, signal?: AbortSignal): Promise<void>;
   close(): void;
 }
 
-function mailOptions(from: string, message: MailMessage): Mail.Options {
+/** The domain of a From such as `"Studio" <a@b.example>`, for Message-IDs. */
+function senderDomain(from: string): string {
+  const address = /<([^<>]+)>\s*$/.exec(from)?.[1] ?? from;
+  const domain = address.slice(address.lastIndexOf('@') + 1).trim();
+  return /^[A-Za-z0-9.-]+$/.test(domain) ? domain : 'localhost';
+}
+
+function mailOptions(from: string, message: MailMessage, signal?: AbortSignal): Mail.Options {
   return {
     from,
+    messageId: `<${message.messageId}@${senderDomain(from)}>`,
+    ...(signal === undefined ? {} : { signal }),
     to: message.to,
     subject: message.subject,
     text: message.text,
@@ -115,8 +127,8 @@ export class SmtpTransport implements MailTransport {
     this.#transport = nodemailer.createTransport(options);
   }
 
-  async send(message: MailMessage): Promise<void> {
-    await this.#transport.sendMail(mailOptions(this.#from, message));
+  async send(message: MailMessage, signal?: AbortSignal): Promise<void> {
+    await this.#transport.sendMail(mailOptions(this.#from, message, signal));
   }
 
   close(): void {

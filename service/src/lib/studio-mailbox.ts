@@ -4,6 +4,7 @@ import type { RequestRecord } from '../repositories/production-repository.ts';
 import type { DecisionAction } from './review-decisions.ts';
 import {
   bookingAlert,
+  confirmationLetter,
   contactAlert,
   decisionLetter,
   meetingEvent,
@@ -18,10 +19,11 @@ import {
 } from './mail-texts.ts';
 import { pakistanMoment } from './pakistan-time.ts';
 
-/** Who a customer mail goes to: only an account with an email; guests gave none. */
+/** Who a customer mail goes to: only an account with a confirmed email; guests gave none. */
 export interface Recipient {
   email: string;
   isGuest: boolean;
+  emailConfirmed: boolean;
 }
 
 export interface MailboxOptions {
@@ -59,7 +61,8 @@ export class StudioMailbox {
   }
 
   #toCustomer(recipient: Recipient, written: Written, extra: Partial<NewMail> = {}): void {
-    if (recipient.isGuest || recipient.email === '') return;
+    // An unconfirmed address may be someone else's, given by whoever made the account.
+    if (recipient.isGuest || recipient.email === '' || !recipient.emailConfirmed) return;
     this.#add({ kind: 'customer', to: [recipient.email], ...written, ...extra });
   }
 
@@ -77,6 +80,16 @@ export class StudioMailbox {
   recovery(to: string, name: string, link: string, validMs: number): void {
     const expiresAt = this.#options.now() + validMs;
     this.#add({ kind: 'recovery', to: [to], ...recoveryLetter(name, link), expiresAt });
+  }
+
+  /**
+   * The link that confirms an account's address: the one mail an unconfirmed address gets (besides a
+   * daily recovery mail). It names nobody, so whoever made the account cannot write to a stranger.
+   */
+  emailConfirmation(to: string, link: string, validMs: number): void {
+    const expiresAt = this.#options.now() + validMs;
+    // Sent in the recovery lane: a link someone is waiting for, expiring, and wiped once it is out.
+    this.#add({ kind: 'recovery', to: [to], ...confirmationLetter(link), expiresAt });
   }
 
   bookingRecorded(booking: BookingFacts, recipient: Recipient): void {

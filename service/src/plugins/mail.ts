@@ -42,19 +42,22 @@ export const mailPlugin = globalPlugin('studio-mail', async (app, options: MailO
           summary: (lines) => mailbox.summary(lines),
           now,
           onSent: (mail) => app.log.info({ mailId: mail.id, kind: mail.kind }, 'mail sent'),
-          onError: (mail, error) =>
-            mail === null
-              ? app.log.error(errorFields(error), 'the outbox could not be read')
-              : app.log.warn(
-                  {
-                    mailId: mail.id,
-                    kind: mail.kind,
-                    attempts: mail.attempts,
-                    final: mail.final,
-                    ...errorFields(error),
-                  },
-                  mail.final ? 'mail given up after its last attempt' : 'mail not sent; it will be tried again',
-                ),
+          onError: (mail, error) => {
+            if (mail === null) {
+              app.log.error(errorFields(error), 'the outbox could not be read');
+              return;
+            }
+            const fields = { mailId: mail.id, kind: mail.kind, attempts: mail.attempts, ...errorFields(error) };
+            if (mail.failure === 'login-refused') {
+              // The settings are wrong: told once at error, then only in health until a mail goes out.
+              if (mail.repeated) app.log.debug(fields, 'the mail server still refuses the login');
+              else
+                app.log.error(fields, 'the mail server refused the login; mail waits until the settings are put right');
+            } else if (mail.failure === 'rejected' || mail.failure === 'unmailable') {
+              app.log.warn(fields, 'mail refused for good; kept as failed');
+            } else if (mail.final) app.log.warn(fields, 'mail given up after its last attempt');
+            else app.log.warn(fields, 'mail not sent; it will be tried again');
+          },
         });
   const mailbox: StudioMailbox = new StudioMailbox(outbox, {
     enabled: sender !== null,

@@ -9,6 +9,8 @@ export interface Customer {
   phone: string;
   passwordHash: string | null;
   googleSub: string | null;
+  /** Whether the address is known to be the account holder's: until then it gets no mail but its confirmation. */
+  emailConfirmed: boolean;
 }
 
 /** The `user` record of session replies. */
@@ -18,6 +20,7 @@ export interface UserRecord {
   name: string;
   email: string;
   phone: string;
+  emailConfirmed: boolean;
 }
 
 interface CustomerRow {
@@ -28,9 +31,11 @@ interface CustomerRow {
   phone: string;
   password_hash: string | null;
   google_sub: string | null;
+  email_confirmed_at: string | null;
 }
 
-const customerColumns = 'c.id, c.is_guest, c.name, c.email, c.phone, c.password_hash, c.google_sub';
+const customerColumns =
+  'c.id, c.is_guest, c.name, c.email, c.phone, c.password_hash, c.google_sub, c.email_confirmed_at';
 
 function customerOf(row: CustomerRow): Customer {
   return {
@@ -41,6 +46,7 @@ function customerOf(row: CustomerRow): Customer {
     phone: row.phone,
     passwordHash: row.password_hash,
     googleSub: row.google_sub,
+    emailConfirmed: row.email_confirmed_at !== null,
   };
 }
 
@@ -51,6 +57,7 @@ export function userRecord(customer: Customer): UserRecord {
     name: customer.name,
     email: customer.email,
     phone: customer.phone,
+    emailConfirmed: customer.emailConfirmed,
   };
 }
 
@@ -66,6 +73,7 @@ interface NewCustomerRow {
   phone: string;
   passwordHash: string | null;
   googleSub: string | null;
+  confirmedAt: string | null;
   now: string;
 }
 
@@ -78,17 +86,39 @@ export class CustomerRepository {
     this.#db = db;
     this.#sql = {
       insert: db.prepare<NewCustomerRow, CustomerRow>(
-        `INSERT INTO customers (is_guest, name, email, email_key, phone, password_hash, google_sub, created_at, updated_at)
-         VALUES (@isGuest, @name, @email, @emailKey, @phone, @passwordHash, @googleSub, @now, @now)
-         RETURNING id, is_guest, name, email, phone, password_hash, google_sub`,
+        `INSERT INTO customers (is_guest, name, email, email_key, phone, password_hash, google_sub, email_confirmed_at,
+                                created_at, updated_at)
+         VALUES (@isGuest, @name, @email, @emailKey, @phone, @passwordHash, @googleSub, @confirmedAt, @now, @now)
+         RETURNING id, is_guest, name, email, phone, password_hash, google_sub, email_confirmed_at`,
       ),
       byId: db.prepare<[number], CustomerRow>(`SELECT ${customerColumns} FROM customers c WHERE c.id = ?`),
       byEmailKey: db.prepare<[string], CustomerRow>(`SELECT ${customerColumns} FROM customers c WHERE c.email_key = ?`),
       byGoogleSub: db.prepare<[string], CustomerRow>(
         `SELECT ${customerColumns} FROM customers c WHERE c.google_sub = ?`,
       ),
-      linkGoogle: db.prepare<[string, string, number]>(
-        'UPDATE customers SET google_sub = ?, updated_at = ? WHERE id = ? AND google_sub IS NULL AND is_guest = 0',
+      // Google vouches for the address it signs in with, which is the account's own here.
+      linkGoogle: db.prepare<{ sub: string; now: string; id: number }>(
+        `UPDATE customers SET google_sub = @sub, updated_at = @now, email_confirmed_at = coalesce(email_confirmed_at, @now)
+          WHERE id = @id AND google_sub IS NULL AND is_guest = 0`,
+      ),
+      confirm: db.prepare<[string, number]>(
+        'UPDATE customers SET email_confirmed_at = coalesce(email_confirmed_at, ?) WHERE id = ? AND is_guest = 0',
+      ),
+      dropConfirmations: db.prepare<[number]>('DELETE FROM email_confirmations WHERE customer_id = ?'),
+      insertConfirmation: db.prepare<[string, number, string, string, string]>(
+        `INSERT INTO email_confirmations (token_hash, customer_id, email_key, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      ),
+      useConfirmation: db.prepare<[string, string], { customer_id: number }>(
+        `DELETE FROM email_confirmations
+          WHERE token_hash = ? AND expires_at > ?
+            AND email_key = (SELECT email_key FROM customers WHERE id = customer_id)
+         RETURNING customer_id`,
+      ),
+      unconfirmedRecovery: db.prepare<[string, number, string]>(
+        `UPDATE customers SET unconfirmed_recovery_at = ?
+          WHERE id = ? AND email_confirmed_at IS NULL
+            AND (unconfirmed_recovery_at IS NULL OR unconfirmed_recovery_at <= ?)`,
       ),
       setPassword: db.prepare<[string, string, number]>(
         'UPDATE customers SET password_hash = ?, updated_at = ? WHERE id = ? AND is_guest = 0',
@@ -156,6 +186,7 @@ export class CustomerRepository {
         phone: input.phone,
         passwordHash: null,
         googleSub: null,
+        confirmedAt: null,
         now: now.toISOString(),
       }),
     );
@@ -174,7 +205,8 @@ export class CustomerRepository {
     now: Date,
   ): Customer | null {
     try {
-      return customerOf(this.#insert({ isGuest: 0, ...input, now: now.toISOString() }));
+      const confirmedAt = input.googleSub === null ? null : now.toISOString();
+      return customerOf(this.#insert({ isGuest: 0, ...input, confirmedAt, now: now.toISOString() }));
     } catch (error) {
       if (isUniqueViolation(error)) return null;
       throw error;
@@ -184,7 +216,7 @@ export class CustomerRepository {
   /** Links a Google account to an account that has none yet; false when that no longer holds. */
   linkGoogle(customerId: number, sub: string, now: Date): boolean {
     try {
-      return this.#sql.linkGoogle.run(sub, now.toISOString(), customerId).changes === 1;
+      return this.#sql.linkGoogle.run({ sub, now: now.toISOString(), id: customerId }).changes === 1;
     } catch (error) {
       if (isUniqueViolation(error)) return false;
       throw error;
@@ -234,9 +266,41 @@ export class CustomerRepository {
       const used = this.#sql.useReset.get(now.toISOString(), tokenHash, now.toISOString());
       if (used === undefined) return undefined;
       this.#sql.setPassword.run(passwordHash, now.toISOString(), used.customer_id);
+      // The link reached the mailbox and was used: the address is the account holder's.
+      this.#sql.confirm.run(now.toISOString(), used.customer_id);
       this.#sql.revokeAllSessions.run(now.toISOString(), used.customer_id);
       return this.byId(used.customer_id);
     })();
+  }
+
+  /** Stores a confirmation link's token hash for the account's address; an earlier link stops working. */
+  createConfirmation(customer: Customer, tokenHash: string, emailKey: string, now: Date, expiresAt: Date): void {
+    this.#db.transaction(() => {
+      this.#sql.dropConfirmations.run(customer.id);
+      this.#sql.insertConfirmation.run(tokenHash, customer.id, emailKey, now.toISOString(), expiresAt.toISOString());
+    })();
+  }
+
+  /**
+   * Uses a confirmation link once: the account's address is confirmed if it is still the one the link
+   * was sent to. Returns the customer, or undefined for an unknown, used or expired link.
+   */
+  confirmEmail(tokenHash: string, now: Date): Customer | undefined {
+    return this.#db.transaction(() => {
+      const used = this.#sql.useConfirmation.get(tokenHash, now.toISOString());
+      if (used === undefined) return undefined;
+      this.#sql.confirm.run(now.toISOString(), used.customer_id);
+      this.#sql.dropConfirmations.run(used.customer_id);
+      return this.byId(used.customer_id);
+    })();
+  }
+
+  /**
+   * Whether a recovery mail may go to this unconfirmed address now: at most one a day, counted here
+   * when it is allowed.
+   */
+  allowUnconfirmedRecovery(customerId: number, now: Date, dayAgo: Date): boolean {
+    return this.#sql.unconfirmedRecovery.run(now.toISOString(), customerId, dayAgo.toISOString()).changes === 1;
   }
 
   /**

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { Db } from '../database.ts';
 
 export type MailKind = 'recovery' | 'customer' | 'alert' | 'summary';
@@ -30,14 +31,18 @@ export interface QueuedMail {
   html: string;
   attachments: MailAttachment[];
   attempts: number;
+  /** The same on every attempt: the part before the @ of the Message-ID header. */
+  messageId: string;
 }
 
 export interface OutboxDepth {
-  /** Mails not delivered yet and still to be tried (queued, being sent, or held for a summary). */
+  /** Mails not delivered yet and still to be tried (queued or being sent). */
   waiting: number;
+  /** Alerts held back by the hourly allowance, to go out together in a summary: not a fault. */
+  heldAlerts: number;
   /** Mails given up on after their last attempt. */
   failed: number;
-  /** When the oldest waiting mail was written (ms), or null. */
+  /** When the oldest waiting mail (held alerts aside) was written (ms), or null. */
   oldestWaitingAt: number | null;
 }
 
@@ -55,6 +60,7 @@ interface Row {
   attempts: number;
   admitted_at: number | null;
   expires_at: number | null;
+  message_id: string | null;
 }
 
 const hourMs = 60 * 60 * 1000;
@@ -75,16 +81,20 @@ export class OutboxRepository {
     this.#sql = {
       insert: db.prepare(
         `INSERT INTO outbox (kind, recipients, subject, text_body, html_body, attachments, summary_line, status,
-                             next_attempt_at, expires_at, admitted_at, created_at)
+                             next_attempt_at, expires_at, admitted_at, created_at, message_id)
          VALUES (@kind, @recipients, @subject, @text, @html, @attachments, @summaryLine, 'queued', @now, @expiresAt,
-                 @admittedAt, @now)`,
+                 @admittedAt, @now, @messageId)`,
       ),
-      due: db.prepare<{ now: number; leaseCutoff: number; limit: number }, Row>(
-        `SELECT id, kind, recipients, subject, text_body, html_body, attachments, attempts, admitted_at, expires_at
+      // Recovery links first (they expire and a customer waits for them), then by when each is due, so
+      // a mail put back after a temporary failure goes behind the others.
+      due: db.prepare<{ now: number; leaseCutoff: number; limit: number; linksOnly: number }, Row>(
+        `SELECT id, kind, recipients, subject, text_body, html_body, attachments, attempts, admitted_at, expires_at,
+                message_id
            FROM outbox
           WHERE status = 'queued' AND next_attempt_at <= @now
             AND (sending_since IS NULL OR sending_since < @leaseCutoff)
-          ORDER BY id LIMIT @limit`,
+            AND (@linksOnly = 0 OR kind = 'recovery')
+          ORDER BY kind = 'recovery' DESC, next_attempt_at, id LIMIT @limit`,
       ),
       admittedSince: db
         .prepare<[number], number>(
@@ -99,8 +109,12 @@ export class OutboxRepository {
       dropHeld: db.prepare(
         "UPDATE outbox SET status = 'failed', last_error = 'no alert addresses are set any more' WHERE status = 'held'",
       ),
-      claim: db.prepare<[number, number | null, number]>(
-        'UPDATE outbox SET sending_since = ?, admitted_at = ?, attempts = attempts + 1 WHERE id = ?',
+      claim: db.prepare<[number, number | null, string, number]>(
+        'UPDATE outbox SET sending_since = ?, admitted_at = ?, attempts = attempts + 1, message_id = ? WHERE id = ?',
+      ),
+      giveBack: db.prepare<[number, string, number]>(
+        `UPDATE outbox SET next_attempt_at = ?, last_error = ?, sending_since = NULL, attempts = max(0, attempts - 1)
+          WHERE id = ?`,
       ),
       expire: db.prepare<[number, number]>(
         `UPDATE outbox SET status = 'failed', last_error = 'not sent before it expired', sending_since = NULL,
@@ -129,9 +143,10 @@ export class OutboxRepository {
       ),
       prune: db.prepare<[number]>("DELETE FROM outbox WHERE status IN ('sent', 'summarised') AND created_at < ?"),
       depth: db.prepare<[], OutboxDepth>(
-        `SELECT count(*) FILTER (WHERE status IN ('queued', 'held')) AS waiting,
+        `SELECT count(*) FILTER (WHERE status = 'queued') AS waiting,
+                count(*) FILTER (WHERE status = 'held') AS heldAlerts,
                 count(*) FILTER (WHERE status = 'failed') AS failed,
-                min(created_at) FILTER (WHERE status IN ('queued', 'held')) AS oldestWaitingAt
+                min(created_at) FILTER (WHERE status = 'queued') AS oldestWaitingAt
            FROM outbox`,
       ),
     };
@@ -150,6 +165,7 @@ export class OutboxRepository {
       expiresAt: mail.expiresAt ?? null,
       admittedAt: mail.kind === 'summary' ? now : null,
       now,
+      messageId: randomUUID(),
     });
   }
 
@@ -166,7 +182,10 @@ export class OutboxRepository {
    * `alertsPerHour` in the last hour are held back; once the hour has room again, everything held
    * becomes one summary mail (written by `summary`), which counts as one alert.
    */
-  claim(now: number, options: { limit: number; leaseMs: number; alertsPerHour: number; summary: SummaryWriter }) {
+  claim(
+    now: number,
+    options: { limit: number; leaseMs: number; alertsPerHour: number; summary: SummaryWriter; linksOnly?: boolean },
+  ) {
     return this.#db
       .transaction((): QueuedMail[] => {
         let room = options.alertsPerHour - Number(this.#sql.admittedSince.get(now - hourMs));
@@ -183,7 +202,12 @@ export class OutboxRepository {
         const claimed: QueuedMail[] = [];
         // Held alerts leave the due list, so look again until something is claimed or nothing is due.
         for (;;) {
-          const rows = this.#sql.due.all({ now, leaseCutoff: now - options.leaseMs, limit: options.limit });
+          const rows = this.#sql.due.all({
+            now,
+            leaseCutoff: now - options.leaseMs,
+            limit: options.limit,
+            linksOnly: options.linksOnly === true ? 1 : 0,
+          });
           if (rows.length === 0) break;
           for (const row of rows) {
             if (this.#sql.expire.run(row.id, now).changes === 1) continue;
@@ -196,7 +220,8 @@ export class OutboxRepository {
               room -= 1;
               admittedAt = now;
             }
-            this.#sql.claim.run(now, admittedAt, row.id);
+            const messageId = row.message_id ?? randomUUID();
+            this.#sql.claim.run(now, admittedAt, messageId, row.id);
             claimed.push({
               id: row.id,
               kind: row.kind,
@@ -206,6 +231,7 @@ export class OutboxRepository {
               html: row.html_body,
               attachments: JSON.parse(row.attachments) as MailAttachment[],
               attempts: row.attempts + 1,
+              messageId,
             });
           }
           if (claimed.length > 0) break;
@@ -224,7 +250,12 @@ export class OutboxRepository {
     this.#sql.retry.run(at, error.slice(0, 500), id);
   }
 
-  /** Keeps the row, as failed, after its last attempt. */
+  /** Gives the row back without counting the attempt: the fault was the studio's (a refused login), not the mail's. */
+  giveBack(id: number, at: number, error: string): void {
+    this.#sql.giveBack.run(at, error.slice(0, 500), id);
+  }
+
+  /** Keeps the row as failed: after its last attempt, or at once when it was refused for good. */
   markFailed(id: number, error: string): void {
     this.#sql.fail.run(error.slice(0, 500), id);
   }
@@ -236,6 +267,11 @@ export class OutboxRepository {
 
   depth(): OutboxDepth {
     const depth = this.#sql.depth.get()!;
-    return { waiting: Number(depth.waiting), failed: Number(depth.failed), oldestWaitingAt: depth.oldestWaitingAt };
+    return {
+      waiting: Number(depth.waiting),
+      heldAlerts: Number(depth.heldAlerts),
+      failed: Number(depth.failed),
+      oldestWaitingAt: depth.oldestWaitingAt,
+    };
   }
 }

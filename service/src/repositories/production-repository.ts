@@ -289,8 +289,9 @@ export class ProductionRepository {
       ),
       bankExists: db.prepare<[string], number>('SELECT 1 FROM banks WHERE id = ?').pluck(),
       bankName: db.prepare<[string], string>('SELECT name FROM banks WHERE id = ?').pluck(),
-      recipientOf: db.prepare<[number], { email: string; is_guest: number }>(
-        'SELECT c.email, c.is_guest FROM production_requests r JOIN customers c ON c.id = r.customer_id WHERE r.id = ?',
+      recipientOf: db.prepare<[number], { email: string; is_guest: number; email_confirmed_at: string | null }>(
+        `SELECT c.email, c.is_guest, c.email_confirmed_at
+           FROM production_requests r JOIN customers c ON c.id = r.customer_id WHERE r.id = ?`,
       ),
       policy: db.prepare<[], PolicyTexts>('SELECT review, travel, refund FROM production_policy WHERE id = 1'),
       datesBetween: db
@@ -461,9 +462,9 @@ export class ProductionRepository {
   }
 
   /** The account a request belongs to, as it is now: where its customer mail goes. */
-  recipientOf(requestId: number): { email: string; isGuest: boolean } | undefined {
+  recipientOf(requestId: number): { email: string; isGuest: boolean; emailConfirmed: boolean } | undefined {
     const row = this.#sql.recipientOf.get(requestId);
-    return row && { email: row.email, isGuest: row.is_guest === 1 };
+    return row && { email: row.email, isGuest: row.is_guest === 1, emailConfirmed: row.email_confirmed_at !== null };
   }
 
   bankExists(id: string): boolean {

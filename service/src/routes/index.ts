@@ -7,6 +7,7 @@ import { releaseRoutes } from './admin/releases.ts';
 import { staffSessionRoutes } from './admin/session.ts';
 import { workspaceRoutes } from './admin/workspace.ts';
 import { bookingRoutes } from './customer/bookings.ts';
+import { emailConfirmationRoutes } from './customer/email-confirmation.ts';
 import { healthRoutes } from './health/health.ts';
 import { recoveryRoutes } from './customer/recovery.ts';
 import { sessionRoutes } from './customer/sessions.ts';
@@ -20,7 +21,7 @@ import { thumbnailRoutes } from './releases/thumbnails.ts';
 /** Each folder under routes/ is one family of paths; its plugins register under that prefix. */
 const families: { prefix: string; plugins: FastifyPluginAsync[] }[] = [
   { prefix: '/api/mobile', plugins: [bootstrapRoutes, contactRoutes] },
-  { prefix: '/api/customer', plugins: [sessionRoutes, recoveryRoutes, bookingRoutes] },
+  { prefix: '/api/customer', plugins: [sessionRoutes, recoveryRoutes, emailConfirmationRoutes, bookingRoutes] },
   { prefix: '/api/production', plugins: [productionConfigRoutes, productionRequestRoutes, privateFileRoutes] },
   {
     prefix: '/api/admin',

@@ -43,8 +43,9 @@ describe('look-alike email addresses', () => {
     assert.equal((await post(app, '/api/customer/forgot', { email: decomposed })).status, 200);
     await app.mailSender!.settle();
     const mails = await outboxMails(outbox);
-    assert.equal(mails.length, 1);
-    assert.deepEqual(mails[0]!.to, [composed]);
+    // The new account's confirmation and the recovery mail.
+    assert.equal(mails.length, 2);
+    for (const mail of mails) assert.deepEqual(mail.to, [composed]);
   });
 
   it('stores a contact message’s address composed and refuses a look-alike one', async (t) => {

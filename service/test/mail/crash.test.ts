@@ -92,16 +92,57 @@ describe('a service killed with mail queued', () => {
 
     await peer.start();
     await startService(t, env);
-    const mails = await peer.waitFor(4);
+    const mails = await peer.waitFor(5);
     // A moment more, in which a repeated mail would arrive.
     await new Promise((done) => setTimeout(done, 1_000));
-    assert.equal(peer.received.length, 4, peer.received.map((m) => m.subject).join(' | '));
+    assert.equal(peer.received.length, 5, peer.received.map((m) => m.subject).join(' | '));
     assert.equal(mails.filter((m) => m.subject === 'NUV Production · Recover your password').length, 1);
+    assert.equal(mails.filter((m) => m.subject === 'NUV Production · Confirm your email address').length, 1);
     for (const subject of subjects) {
       assert.equal(
         peer.received.filter((m) => m.subject === `NUV Production · Contact message · ${subject}`).length,
         1,
       );
     }
+  });
+
+  it('repeats a mail killed mid-send with the Message-ID it had, so the repeat can be dropped', async (t) => {
+    const peer = await mailPeer(t);
+    peer.stall();
+    const dataDir = scratchDir(t);
+    const env = {
+      STUDIO_PORT: '0',
+      STUDIO_DATA_DIR: dataDir,
+      STUDIO_WEB_DIR: join(dataDir, 'no-web-build'),
+      STUDIO_LOG_LEVEL: 'silent',
+      STUDIO_PASSWORD_COST: '14',
+      STUDIO_ADMIN_PASSWORD: 'noor-studio-desk-2026',
+      STUDIO_SMTP_URL: peer.url,
+      STUDIO_MAIL_FROM: 'NUV Production <studio@nuv.example>',
+      STUDIO_ALERT_EMAILS: 'desk@nuv.example',
+    };
+    const first = await startService(t, env);
+    const res = await postJson(first.origin, '/api/mobile/contact', {
+      name: 'Hamza Qadri',
+      phone: '',
+      email: 'hamza@example.com',
+      subject: 'Mehfil in Multan',
+      message: 'Assalamu alaikum, I would like to ask about a recording.',
+    });
+    assert.equal(res.status, 200);
+    // The server has the whole mail and has not answered yet when the service dies.
+    const deadline = Date.now() + 10_000;
+    while (peer.held === 0 && Date.now() < deadline) await new Promise((done) => setTimeout(done, 20));
+    assert.equal(peer.held, 1);
+    const killed = new Promise((done) => first.child.once('exit', done));
+    first.child.kill('SIGKILL');
+    await killed;
+    peer.release();
+
+    await startService(t, env);
+    const [before, repeat] = await peer.waitFor(2);
+    assert.equal(before!.subject, repeat!.subject);
+    assert.match(before!.messageId, /^<[0-9a-f-]{36}@nuv\.example>$/);
+    assert.equal(repeat!.messageId, before!.messageId);
   });
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
 import { SMTPServer } from 'smtp-server';
 import type { AddressInfo } from 'node:net';
-import { account, get, post, signUp } from '../customers.ts';
+import { account, confirmedInDatabase, get, post, signUp } from '../customers.ts';
 import { build, onCleanup, scratchDir } from '../helper.ts';
 import { mailPeer, quickMail, type MailPeer } from '../mail-peer.ts';
 import { staffStudio } from '../staff.ts';
@@ -42,7 +42,7 @@ describe('mail over SMTP to a real SMTP server', () => {
     const res = await post(app, '/api/customer/forgot', { email: account.email });
     assert.equal(res.status, 200);
 
-    const [mail] = await peer.waitFor(1);
+    const [mail] = await peer.waitFor(1, (m) => m.subject.endsWith('Recover your password'));
     assert.deepEqual(mail!.to, [account.email]);
     assert.match(mail!.subject, /^NUV Production · /);
     assert.match(mail!.raw, /^From: "?NUV Production"? <studio@nuv\.example>/m);
@@ -50,8 +50,14 @@ describe('mail over SMTP to a real SMTP server', () => {
     assert.match(mail!.text, link);
     assert.match(mail!.html, link);
     await app.mailSender!.settle();
-    const [row] = outboxRows(app);
-    assert.deepEqual([row!.kind, row!.status, row!.text_body, row!.html_body], ['recovery', 'sent', '', '']);
+    // The confirmation of the new account's address, then the recovery mail: neither keeps its link.
+    assert.deepEqual(
+      outboxRows(app).map((r) => [r.kind, r.status, r.text_body, r.html_body]),
+      [
+        ['recovery', 'sent', '', ''],
+        ['recovery', 'sent', '', ''],
+      ],
+    );
   });
 
   it('answers bookings and decisions at once while the server is down, and delivers every mail once when it is back', async (t) => {
@@ -59,30 +65,31 @@ describe('mail over SMTP to a real SMTP server', () => {
     await peer.stop();
     const studio = await staffStudio(t, { settings: smtpSettings(peer), mail: quickMail });
     const customer = await signUp(studio.app);
+    confirmedInDatabase(studio.app, customer);
     const booked = [];
     for (let i = 0; i < 3; i++) booked.push(await studio.book({}, customer));
     for (const request of booked) {
       const decided = await studio.decide(request.id, 'approve-payment');
       assert.equal(decided.status, 200, JSON.stringify(decided.body));
     }
-    // Three receipts, three alerts and three approvals wait; tries are failing meanwhile.
+    // The confirmation mail, three receipts, three alerts and three approvals wait; tries are failing meanwhile.
     await new Promise((resolve) => setTimeout(resolve, 200));
     const waiting = outboxRows(studio.app);
-    assert.equal(waiting.length, 9);
+    assert.equal(waiting.length, 10);
     assert.ok(waiting.every((r) => r.status === 'queued'));
     assert.ok(
       waiting.some((r) => r.attempts > 1),
       'the sender kept trying',
     );
     const health = await get(studio.app, '/api/health');
-    assert.equal((health.body.data?.mail as { waiting: number }).waiting, 9);
+    assert.equal((health.body.data?.mail as { waiting: number }).waiting, 10);
 
     await peer.start();
-    await peer.waitFor(9);
+    await peer.waitFor(10);
     await studio.app.mailSender!.settle();
     await quiet();
     const subjects = peer.received.map((m) => m.subject).sort();
-    assert.equal(subjects.length, 9, subjects.join('\n'));
+    assert.equal(subjects.length, 10, subjects.join('\n'));
     for (const request of booked) {
       assert.equal(subjects.filter((s) => s.includes(request.ref)).length, 3, request.ref);
     }
@@ -103,13 +110,17 @@ describe('mail over SMTP to a real SMTP server', () => {
     assert.ok(Date.now() - started < 5_000);
   });
 
-  it('logs a refused login by its message only, never the password, the addresses or the link', async (t) => {
+  it('logs a refused login once at error by its message only, counts no attempt, and shows it in health', async (t) => {
+    let logins = 0;
     const strict = new SMTPServer({
       allowInsecureAuth: true,
       disabledCommands: ['STARTTLS'],
       logger: false,
       closeTimeout: 200,
-      onAuth: (_auth, _session, callback) => callback(new Error('Invalid username or password')),
+      onAuth: (_auth, _session, callback) => {
+        logins += 1;
+        callback(new Error('Invalid username or password'));
+      },
     });
     await new Promise<void>((resolve) => strict.listen(0, '127.0.0.1', resolve));
     onCleanup(t, () => new Promise<void>((resolve) => strict.close(() => resolve())));
@@ -117,21 +128,28 @@ describe('mail over SMTP to a real SMTP server', () => {
     const lines: string[] = [];
     const app = await build(t, {
       settings: { smtpUrl: `smtp://studio:pw-Zq81-secret@127.0.0.1:${port}`, mailFrom: from, logLevel: 'info' },
-      mail: quickMail,
+      // The long wait after a refused login made short, so several refusals happen within the test.
+      mail: { timing: { ...quickMail.timing, loginRetryMs: 30 } },
       logDestination: { write: (line: string) => void lines.push(line) },
     });
     await signUp(app);
     await post(app, '/api/customer/forgot', { email: account.email });
     const deadline = Date.now() + 10_000;
-    while (!lines.some((l) => l.includes('mail not sent')) && Date.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    const entry = lines
-      .map((l) => JSON.parse(l) as Record<string, unknown>)
-      .find((e) => e.msg === 'mail not sent; it will be tried again');
-    assert.ok(entry, lines.join('\n'));
-    assert.equal(entry.kind, 'recovery');
-    assert.match(String(entry.error), /Invalid username or password/);
+    while (logins < 4 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+    assert.ok(logins >= 4, `the login was tried ${logins} times`);
+    const entries = lines.map((l) => JSON.parse(l) as Record<string, unknown>);
+    const errors = entries.filter((e) => e.level === 50);
+    assert.equal(errors.length, 1, lines.join('\n'));
+    assert.equal(errors[0]!.msg, 'the mail server refused the login; mail waits until the settings are put right');
+    assert.equal(errors[0]!.kind, 'recovery');
+    assert.match(String(errors[0]!.error), /Invalid username or password/);
+    assert.ok(!entries.some((e) => e.msg === 'mail not sent; it will be tried again'), 'not told as an outage');
+    const [row] = outboxRows(app);
+    assert.deepEqual([row!.status, row!.attempts], ['queued', 0], 'a refused login uses up no attempt');
+    const mail = (await get(app, '/api/health')).body.data?.mail as Record<string, unknown>;
+    assert.equal(mail.state, 'login-refused');
+    assert.deepEqual((mail.lastError as { kind: string; code: string }).kind, 'login-refused');
+    assert.equal((mail.lastError as { kind: string; code: string }).code, 'EAUTH');
     const log = lines.join('\n');
     for (const secret of [
       'pw-Zq81-secret',
@@ -165,14 +183,19 @@ describe('mail over SMTP to a real SMTP server', () => {
     await signUp(app);
     await post(app, '/api/customer/forgot', { email: account.email });
     const deadline = Date.now() + 10_000;
-    while (outboxRows(app)[0]?.status !== 'failed' && Date.now() < deadline) {
+    while (outboxRows(app).some((r) => r.status !== 'failed') && Date.now() < deadline) {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
-    const [row] = outboxRows(app);
-    assert.equal(row!.status, 'failed');
-    assert.equal(row!.attempts, 3);
+    // The new account's confirmation and the recovery mail, each refused for now three times.
+    assert.deepEqual(
+      outboxRows(app).map((r) => [r.status, r.attempts]),
+      [
+        ['failed', 3],
+        ['failed', 3],
+      ],
+    );
     const health = await get(app, '/api/health');
-    assert.equal((health.body.data?.mail as { failed: number }).failed, 1);
+    assert.equal((health.body.data?.mail as { failed: number }).failed, 2);
   });
 });
 
@@ -214,14 +237,14 @@ describe('the outbox lease', () => {
     outbox.markFailed(failed!.id, 'refused');
     assert.equal(outbox.prune(1_000), 0);
     assert.equal(outbox.prune(1_001), 1);
-    assert.deepEqual(outbox.depth(), { waiting: 1, failed: 1, oldestWaitingAt: 1_000 });
+    assert.deepEqual(outbox.depth(), { waiting: 1, heldAlerts: 0, failed: 1, oldestWaitingAt: 1_000 });
   });
 
   it('drops a recovery mail not sent before its link expires, and keeps no link', async (t) => {
     const outbox = outboxOn(t);
     outbox.add({ ...mail, kind: 'recovery', text: 'https://x/account/reset#token=abc', expiresAt: 61_000 }, 1_000);
     assert.equal(claimAt(outbox, 61_000).length, 0);
-    assert.deepEqual(outbox.depth(), { waiting: 0, failed: 1, oldestWaitingAt: null });
+    assert.deepEqual(outbox.depth(), { waiting: 0, heldAlerts: 0, failed: 1, oldestWaitingAt: null });
     assert.equal(outbox.db.prepare("SELECT count(*) FROM outbox WHERE text_body LIKE '%token%'").pluck().get(), 0);
   });
 
@@ -239,7 +262,7 @@ describe('the outbox lease', () => {
       ['customer'],
     );
     // The customer mail in hand still counts as waiting until it is marked sent.
-    assert.deepEqual(outbox.depth(), { waiting: 1, failed: 2, oldestWaitingAt: 2_000 });
+    assert.deepEqual(outbox.depth(), { waiting: 1, heldAlerts: 0, failed: 2, oldestWaitingAt: 2_000 });
   });
 
   it('takes back a lease that has run out within one run', async (t) => {

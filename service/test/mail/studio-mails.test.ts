@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
-import { post, signUp, type Session } from '../customers.ts';
+import { confirmFrom, post, signUp, type Session } from '../customers.ts';
 import { mailPeer, quickMail, type MailPeer, type ReceivedMail } from '../mail-peer.ts';
 import { staffStudio } from '../staff.ts';
 import { formOf, mp3Bytes, send } from '../uploads.ts';
@@ -212,8 +212,10 @@ describe('customer mail', () => {
     it(`tells an account customer of the booking and of every staff decision: ${journey.name}`, async (t) => {
       const studio = await mailStudio(t, { alertEmails: [] });
       const customer = await signUp(studio.app);
+      const [confirmation] = await studio.peer.waitFor(1, forCustomer);
+      await confirmFrom(studio.app, confirmation!.text);
       const request = await studio.book(journey.booking, customer);
-      const [receipt] = await studio.peer.waitFor(1, forCustomer);
+      const [, receipt] = await studio.peer.waitFor(2, forCustomer);
       assert.equal(receipt!.subject, `NUV Production · ${request.ref} · We received your booking`);
       assert.ok(receipt!.text.includes(`Amount: PKR ${request.amount.toLocaleString('en-US')}`));
 

@@ -1,5 +1,5 @@
-// The signed-in view of "/account": the customer's details, bookings, staff entry, the guest notice or
-// Google linking, and sign-out.
+// The signed-in view of "/account": the customer's details (and whether the address is confirmed),
+// bookings, staff entry, the guest notice or Google linking, and sign-out.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -16,6 +16,7 @@ import { useAuth } from '../shell/auth-scope';
 import { closeAccount, openPath } from './account-navigation';
 import { ACCOUNT_TEXTS, welcomeTitle } from './account-rules';
 import { AmberNote } from './amber-note';
+import { EmailConfirmationNote } from './email-confirmation-note';
 import { GoogleAction } from './google-action';
 import { useGuestSignOut } from './guest-sign-out';
 import type { AccountForm } from './use-account-form';
@@ -56,6 +57,7 @@ export function AccountDetails({
             ) : null}
           </View>
         </SurfaceCard>
+        {!auth.isGuest && !auth.emailConfirmed ? <EmailConfirmationNote auth={auth} /> : null}
         <Button
           mode="contained"
           icon={({ size, color }) => <MaterialIcons name="receipt-long" size={size} color={color} />}

@@ -75,6 +75,22 @@ describe('the account form', () => {
     assert.equal(emailError('\u212Aim@nuv.example', false), null);
     assert.equal(emailError('jose\u0301@nuv.example', true), null);
   });
+  // What a mailer reads as another mailbox, several or none: refused for a new account, as the service does.
+  const notPlain = [
+    'x<victim@stranger.test>',
+    'victim@stranger.test(c)',
+    'a;b@c.test',
+    'staff1:x@y.test',
+    'postmaster,x1@y.test',
+    'x@[127.0.0.1]',
+    'victim@stranger.test.',
+    '<p1>@e.co',
+  ];
+  for (const email of notPlain) {
+    it(`refuses "${email}" for a new account`, () => {
+      assert.equal(emailError(email, true), 'Enter a valid email address.');
+    });
+  }
 });
 
 describe('the new password of a recovery link', () => {

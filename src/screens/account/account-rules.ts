@@ -94,7 +94,7 @@ export function recoveryAvailable(config: JsonRecord | null): boolean {
   return config?.emailRecoveryAvailable === true;
 }
 
-// The token of a recovery link's fragment ("#token=…"), or an empty text.
+// The token of a recovery or confirmation link's fragment ("#token=…"), or an empty text.
 export function resetTokenFrom(fragment: string): string {
   const params = new URLSearchParams(fragment.replace(/^#/, ''));
   return (params.get('token') ?? '').trim();

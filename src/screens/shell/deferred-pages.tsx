@@ -9,7 +9,8 @@ export const DeferredBookingScreen = lazy(async () => ({
 }));
 
 export const DeferredMyBookingsScreen = lazy(async () => ({
-  default: (require('../records/my-bookings-screen') as typeof import('../records/my-bookings-screen')).MyBookingsScreen,
+  default: (require('../records/my-bookings-screen') as typeof import('../records/my-bookings-screen'))
+    .MyBookingsScreen,
 }));
 
 export const DeferredAccountScreen = lazy(async () => ({
@@ -19,6 +20,11 @@ export const DeferredAccountScreen = lazy(async () => ({
 export const DeferredRecoveryScreen = lazy(async () => ({
   default: (require('../account/password-recovery-screen') as typeof import('../account/password-recovery-screen'))
     .PasswordRecoveryScreen,
+}));
+
+export const DeferredConfirmScreen = lazy(async () => ({
+  default: (require('../account/email-confirmation-screen') as typeof import('../account/email-confirmation-screen'))
+    .EmailConfirmationScreen,
 }));
 
 export const DeferredResetScreen = lazy(async () => ({

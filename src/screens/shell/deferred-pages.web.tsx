@@ -17,6 +17,10 @@ export const DeferredRecoveryScreen = lazy(() =>
   import('../account/password-recovery-screen').then((m) => ({ default: m.PasswordRecoveryScreen })),
 );
 
+export const DeferredConfirmScreen = lazy(() =>
+  import('../account/email-confirmation-screen').then((m) => ({ default: m.EmailConfirmationScreen })),
+);
+
 export const DeferredResetScreen = lazy(() =>
   import('../account/password-reset-screen').then((m) => ({ default: m.PasswordResetScreen })),
 );

@@ -30,6 +30,7 @@ export const DETAIL_TITLES = {
   account: 'Your NUV account',
   recovery: 'Password recovery',
   reset: 'Choose a new password',
+  confirm: 'Confirm your email',
   myBookings: 'My bookings',
   spotlight: 'Release spotlight',
   release: 'Official release',
@@ -44,6 +45,7 @@ export function highlightedTabFor(title: string): number {
     case DETAIL_TITLES.account:
     case DETAIL_TITLES.recovery:
     case DETAIL_TITLES.reset:
+    case DETAIL_TITLES.confirm:
       return 4;
     case DETAIL_TITLES.myBookings:
     case DETAIL_TITLES.service:

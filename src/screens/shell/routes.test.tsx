@@ -29,6 +29,7 @@ const routes = {
   'account/index': require('../../app/account/index'),
   'account/recovery': require('../../app/account/recovery'),
   'account/reset': require('../../app/account/reset'),
+  'account/confirm': require('../../app/account/confirm'),
   'my-bookings': require('../../app/my-bookings'),
   spotlight: require('../../app/spotlight'),
   'release/[id]': require('../../app/release/[id]'),
@@ -118,6 +119,8 @@ describe('route table', () => {
     ['/account/reset#token=Hk3v9qL0xYtE2mWb7RZc', 'Save new password', 'Choose a new password', 'Account'],
     // The token is read from the fragment only, never from the query.
     ['/account/reset?token=Hk3v9qL0xYtE2mWb7RZc', 'This link cannot be used.', 'Choose a new password', 'Account'],
+    ['/account/confirm', 'This link cannot be used.', 'Confirm your email', 'Account'],
+    ['/account/confirm#token=Hk3v9qL0xYtE2mWb7RZc', 'Confirm my email address', 'Confirm your email', 'Account'],
     ['/my-bookings', 'My bookings', 'My bookings', 'Book'],
     ['/spotlight', 'Release spotlight', 'Release spotlight', 'Home'],
     ['/release/noor', 'Noor-e-Madina', 'Official release', 'Releases'],

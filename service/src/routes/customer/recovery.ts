@@ -4,7 +4,10 @@ import { email, emailKey, objectBody } from '../../lib/fields.ts';
 import { hashPassword } from '../../lib/passwords.ts';
 import { newToken, tokenHash, tokenPattern } from '../../lib/tokens.ts';
 import { studioOrigin } from '../../lib/public-origin.ts';
+import type { Customer } from '../../repositories/customer-repository.ts';
 import { newPassword } from './sessions.ts';
+
+const dayMs = 24 * 3_600_000;
 
 /** A recovery link works once, within this many minutes. */
 export const resetLinkMinutes = 60;
@@ -33,9 +36,12 @@ export const recoveryRoutes: FastifyPluginAsync = async (app) => {
     const address = email(objectBody(request.body).email);
     await app.attempts.forgotPerAccount.take(request, emailKey(address));
     const customer = app.repos.customers.byEmail(emailKey(address));
-    if (customer !== undefined && !customer.isGuest) {
+    const now = app.now();
+    // An address nobody has confirmed may be a stranger's: one recovery mail a day at most.
+    const mayMail = (c: Customer) =>
+      c.emailConfirmed || app.repos.customers.allowUnconfirmedRecovery(c.id, now, new Date(now.getTime() - dayMs));
+    if (customer !== undefined && !customer.isGuest && mayMail(customer)) {
       const token = newToken();
-      const now = app.now();
       const expires = new Date(now.getTime() + resetLinkMinutes * 60_000);
       // In the fragment, so the token never reaches a server log when the link is opened.
       const link = `${studioOrigin(app)}/account/reset#token=${token}`;

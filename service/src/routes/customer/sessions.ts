@@ -6,6 +6,7 @@ import { clientKey } from '../../lib/client-key.ts';
 import { googleUnavailable, type GoogleIdentity } from '../../lib/google-id-token.ts';
 import { hashPassword, needsRehash, verifyPassword } from '../../lib/passwords.ts';
 import { userRecord } from '../../repositories/customer-repository.ts';
+import { mailConfirmation } from './email-confirmation.ts';
 
 export const nameRule = { label: 'Your full name', min: 2, max: 150, short: 'Enter your full name.' };
 
@@ -131,10 +132,14 @@ export const sessionRoutes: FastifyPluginAsync = async (app) => {
     await app.attempts.signupPerAccount.take(request, key);
     if (app.repos.customers.byEmail(key) !== undefined) throw emailTaken();
     const passwordHash = await app.passwordChecks.run(() => hashPassword(password, cost));
-    const customer = app.repos.customers.createAccount(
-      { name, email: address, emailKey: key, phone: number, passwordHash, googleSub: null },
-      app.now(),
-    );
+    const customer = app.db.transaction(() => {
+      const created = app.repos.customers.createAccount(
+        { name, email: address, emailKey: key, phone: number, passwordHash, googleSub: null },
+        app.now(),
+      );
+      if (created !== null) mailConfirmation(app, created);
+      return created;
+    })();
     if (customer === null) throw emailTaken();
     return ok(app.sessions.issue(customer));
   });

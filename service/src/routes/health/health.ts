@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { loadMigrations } from '../../database.ts';
 import { ok, ServiceError } from '../../envelope.ts';
+import { mailHealth } from '../../lib/mail-health.ts';
 
 /** One part of health's details: a few named fields, read when a local monitor asks. */
 export type HealthPart = (app: FastifyInstance) => Record<string, unknown> | Promise<Record<string, unknown>>;
@@ -12,20 +13,8 @@ const migrationsPart =
     migrations: { applied: appliedVersion(app), known, current: true },
   });
 
-/** The outbox: booking activity and whether mail is stuck, for the studio's own eyes only. */
-const mailPart: HealthPart = (app) => {
-  const depth = app.repos.outbox.depth();
-  const now = app.mailClock();
-  return {
-    mail: {
-      transport: app.mailSender?.transport.kind ?? 'none',
-      waiting: depth.waiting,
-      failed: depth.failed,
-      oldestWaitingSeconds:
-        depth.oldestWaitingAt === null ? null : Math.max(0, Math.round((now - depth.oldestWaitingAt) / 1000)),
-    },
-  };
-};
+/** The outbox and its transport: booking activity and whether mail is stuck, for the studio's own eyes only. */
+const mailPart: HealthPart = (app) => ({ mail: mailHealth(app.mailSender, app.repos.outbox, app.mailClock()) });
 
 /** The data folder's free space and the stored files found damaged or missing. */
 const diskPart: HealthPart = async (app) => ({ disk: await app.diskHealth.report() });
@@ -64,7 +53,10 @@ export const healthRoutes: FastifyPluginAsync = async (app) => {
     }
     reply.header('cache-control', 'no-store');
     if (!local) return ok({ status: 'ok' });
-    const details = Object.assign({}, ...(await Promise.all(parts.map((part) => part(app))))) as Record<string, unknown>;
+    const details = Object.assign({}, ...(await Promise.all(parts.map((part) => part(app))))) as Record<
+      string,
+      unknown
+    >;
     return ok({ status: 'ok', ...details });
   });
 };

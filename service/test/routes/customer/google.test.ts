@@ -49,7 +49,10 @@ async function googleApp(t: TestContext) {
   return { app, idToken, google };
 }
 
-type Session = { token: string; user: { id: string; email: string; isGuest: boolean; name: string } };
+type Session = {
+  token: string;
+  user: { id: string; email: string; isGuest: boolean; name: string; emailConfirmed: boolean };
+};
 
 describe('Google sign-in', () => {
   it('creates an account from a verified Google token and finds it again by Google id', async (t) => {
@@ -64,6 +67,7 @@ describe('Google sign-in', () => {
     assert.equal(session.user.isGuest, false);
     assert.equal(session.user.email, 'ayesha@example.com');
     assert.equal(session.user.name, 'Ayesha Siddiqui');
+    assert.equal(session.user.emailConfirmed, true, 'Google vouches for the address');
     assert.equal((await get(app, '/api/customer/me', bearer(session.token))).status, 200);
     // Keyed on the Google id: a changed Google email still reaches the same account.
     const again = await google(await idToken({ email: 'ayesha.new@example.com' }));
@@ -140,7 +144,11 @@ describe('Google sign-in', () => {
 
       const linked = await google(token, bearer(owner.token));
       assert.equal(linked.status, 200);
-      assert.deepEqual(linked.body.data, { token: owner.token, user: owner.user }, 'the same session goes on');
+      assert.deepEqual(
+        linked.body.data,
+        { token: owner.token, user: { ...owner.user, emailConfirmed: true } },
+        'the same session goes on, its address now vouched for by Google',
+      );
 
       const later = await google(await idToken());
       assert.equal((later.body.data as Session).user.id, owner.user.id, 'Google now signs in to the account');

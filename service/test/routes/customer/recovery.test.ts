@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import { attemptLimits } from '../../../src/lib/attempt-limits.ts';
-import { account, bearer, get, post, signUp } from '../../customers.ts';
+import { account, bearer, confirmFrom, get, post, signUp } from '../../customers.ts';
 import { build, scratchDir, testClock } from '../../helper.ts';
 import { outboxMails } from '../../mail-peer.ts';
 
@@ -14,13 +14,22 @@ async function withOutbox(t: TestContext) {
     now: clock.now,
     settings: { mailOutbox: outbox, publicOrigin: 'https://studio.example.com' },
   });
-  const mails = async () => {
+  const all = async () => {
     await app.mailSender!.settle();
-    return (await outboxMails(outbox)).map((m) => `To: ${m.to.join(', ')}\n${m.text}`);
+    return outboxMails(outbox);
+  };
+  // The recovery mails; a new account's confirmation mail aside.
+  const mails = async () =>
+    (await all())
+      .filter((m) => m.subject.endsWith('Recover your password'))
+      .map((m) => `To: ${m.to.join(', ')}\n${m.text}`);
+  const confirm = async () => {
+    const [mail] = (await all()).filter((m) => m.subject.endsWith('Confirm your email address'));
+    await confirmFrom(app, mail!.text);
   };
   const linkToken = (mail: string) =>
     /https:\/\/studio\.example\.com\/account\/reset#token=([A-Za-z0-9_-]{43})/.exec(mail)?.[1];
-  return { app, clock, mails, linkToken };
+  return { app, clock, mails, linkToken, confirm };
 }
 
 describe('password recovery', () => {
@@ -84,8 +93,10 @@ describe('password recovery', () => {
   });
 
   it('refuses a link that was replaced by a newer one or has expired', async (t) => {
-    const { app, clock, mails, linkToken } = await withOutbox(t);
+    const { app, clock, mails, linkToken, confirm } = await withOutbox(t);
     await signUp(app);
+    // Confirmed, so more than one recovery mail a day may go to it.
+    await confirm();
     await post(app, '/api/customer/forgot', { email: account.email });
     const [firstMail] = await mails();
     await post(app, '/api/customer/forgot', { email: account.email });

@@ -18,7 +18,14 @@ describe('customer sessions', () => {
     assert.match(created.token, /^[A-Za-z0-9_-]{43}$/);
     assert.deepEqual(
       { ...created.user, id: typeof created.user.id },
-      { id: 'string', isGuest: false, name: account.name, email: account.email, phone: account.phone },
+      {
+        id: 'string',
+        isGuest: false,
+        name: account.name,
+        email: account.email,
+        phone: account.phone,
+        emailConfirmed: false,
+      },
     );
     assert.notEqual(created.user.id, '');
 
@@ -49,6 +56,7 @@ describe('customer sessions', () => {
     assert.deepEqual(session.user, {
       id: session.user.id,
       isGuest: true,
+      emailConfirmed: false,
       name: 'Bilal Ahmed',
       email: '',
       phone: '0300-1234567',

@@ -28,16 +28,37 @@ describe('GET /api/health', () => {
       status: 'ok',
       database: 'ok',
       migrations: { applied: known, known, current: true },
-      mail: { transport: 'smtp', waiting: 0, failed: 0, oldestWaitingSeconds: null },
+      mail: {
+        transport: 'smtp',
+        state: 'untried',
+        lastError: null,
+        pausedUntil: null,
+        waiting: 0,
+        heldAlerts: 0,
+        failed: 0,
+        oldestWaitingSeconds: null,
+      },
       requests: { inFlight: 1 },
     });
 
     await signUp(app);
     await post(app, '/api/customer/forgot', { email: account.email });
     await app.mailSender!.settle();
+    const failedAt = new Date(now).toISOString();
     now += 90_000;
     const waiting = await get(app, '/api/health');
-    assert.deepEqual(waiting.body.data?.mail, { transport: 'smtp', waiting: 1, failed: 0, oldestWaitingSeconds: 90 });
+    const { pausedUntil, ...mail } = waiting.body.data?.mail as Record<string, unknown>;
+    assert.deepEqual(mail, {
+      transport: 'smtp',
+      state: 'down',
+      lastError: { kind: 'down', at: failedAt, code: 'ESOCKET' },
+      // The new account's confirmation and the recovery mail.
+      waiting: 2,
+      heldAlerts: 0,
+      failed: 0,
+      oldestWaitingSeconds: 90,
+    });
+    assert.equal(pausedUntil, null, 'the pause after one refused connection is shorter than 90 s');
     const text = JSON.stringify(waiting.body);
     for (const secret of ['smtp-secret-77', 'noor-studio-desk-2026', '127.0.0.1', account.email]) {
       assert.ok(!text.includes(secret), secret);

@@ -1,0 +1,149 @@
+// "/account/confirm": the page a confirmation mail links to. The customer presses to confirm (a mail
+// scanner that opens links confirms nothing), the link's token is sent once, and the answer shown.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, useState, type ReactNode } from 'react';
+import { View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { ApiException, failureText, type NuvApi } from '../../data/api';
+import { textOf, type JsonRecord } from '../../data/json';
+import { MainButton } from '../../ui/form/main-button';
+import { palette } from '../../ui/palette';
+import { StudioPage } from '../../ui/studio-page';
+import { SurfaceCard } from '../../ui/surface-card';
+import { useShown } from '../../ui/use-shown';
+import { useAuth } from '../shell/auth-scope';
+import { useStudioStore } from '../shell/studio-context';
+import { replacePath } from './account-navigation';
+import { AmberNote } from './amber-note';
+import { recoveryStyles as styles } from './password-recovery-screen';
+
+export const CONFIRM_TEXTS = {
+  title: 'Confirm your\nemail address.',
+  subtitle: 'Once it is confirmed, the studio sends your receipts and booking news to it.',
+  ask: 'Press the button to confirm that this email address is yours. The link from your mail works once.',
+  confirmed: 'Your email address is confirmed.',
+  incomplete:
+    'This page needs the link from your confirmation mail. Open the link again, or send a new one from your account.',
+} as const;
+
+// The service's code for a link that expired or was already used.
+const LINK_REFUSED = 'CONFIRM_LINK_INVALID';
+
+export function confirmEmail(api: NuvApi, token: string): Promise<JsonRecord> {
+  // In the body, never in the address: the token must not reach a log.
+  return api.request('/api/customer/email/confirm', { token });
+}
+
+type Outcome = { kind: 'confirmed'; message: string } | { kind: 'refused'; message: string };
+
+export function EmailConfirmationScreen({ token }: { token: string }) {
+  const store = useStudioStore();
+  const auth = useAuth();
+  const shown = useShown();
+  const [sending, setSending] = useState(false);
+  const [requestError, setRequestError] = useState<string | null>(null);
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
+  const sendingNow = useRef(false);
+
+  const submit = async () => {
+    if (sendingNow.current) return;
+    sendingNow.current = true;
+    setSending(true);
+    setRequestError(null);
+    try {
+      const reply = await confirmEmail(store.api, token);
+      // The account signed in here may be the one confirmed: the account page then says so.
+      void auth.refreshUser();
+      if (shown.current)
+        setOutcome({ kind: 'confirmed', message: textOf(reply, 'message') || CONFIRM_TEXTS.confirmed });
+    } catch (error) {
+      if (error instanceof ApiException && error.code === LINK_REFUSED) {
+        if (shown.current) setOutcome({ kind: 'refused', message: error.message });
+      } else if (shown.current) {
+        // A lost connection: the link may still work, so the button stays.
+        setRequestError(failureText(error));
+      }
+    } finally {
+      sendingNow.current = false;
+      if (shown.current) setSending(false);
+    }
+  };
+
+  const toAccount = (
+    <Button
+      mode="contained"
+      onPress={() => replacePath('/account')}
+      style={styles.start}
+      contentStyle={styles.buttonContent}
+      accessibilityLabel="Open your account"
+    >
+      Open your account
+    </Button>
+  );
+  let content;
+  if (outcome?.kind === 'confirmed') {
+    content = (
+      <Card icon="mark-email-read" title="Thank you." message={outcome.message}>
+        {toAccount}
+      </Card>
+    );
+  } else if (!token || outcome?.kind === 'refused') {
+    content = (
+      <Card
+        icon="link-off"
+        title="This link cannot be used."
+        message={outcome?.kind === 'refused' ? outcome.message : CONFIRM_TEXTS.incomplete}
+      >
+        {toAccount}
+      </Card>
+    );
+  } else {
+    content = (
+      <View style={styles.form}>
+        <Text variant="bodyLarge" style={styles.cardText}>
+          {CONFIRM_TEXTS.ask}
+        </Text>
+        {requestError ? <AmberNote text={requestError} /> : null}
+        <MainButton
+          label={sending ? 'Confirming…' : 'Confirm my email address'}
+          onPress={() => void submit()}
+          busy={sending}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <StudioPage store={store} title={CONFIRM_TEXTS.title} subtitle={CONFIRM_TEXTS.subtitle}>
+      <View style={styles.column}>{content}</View>
+    </StudioPage>
+  );
+}
+
+function Card({
+  icon,
+  title,
+  message,
+  children,
+}: {
+  icon: 'mark-email-read' | 'link-off';
+  title: string;
+  message: string;
+  children: ReactNode;
+}) {
+  return (
+    <SurfaceCard highlighted padding={22}>
+      <View style={styles.card} accessibilityLiveRegion="polite">
+        <MaterialIcons name={icon} size={40} color={palette.accent} />
+        <Text variant="headlineMedium" style={styles.cardTitle}>
+          {title}
+        </Text>
+        <Text variant="bodyLarge" style={styles.cardText}>
+          {message}
+        </Text>
+        {children}
+      </View>
+    </SurfaceCard>
+  );
+}
