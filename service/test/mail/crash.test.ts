@@ -113,7 +113,7 @@ describe('a service killed with mail queued', () => {
     const env = {
       STUDIO_PORT: '0',
       STUDIO_DATA_DIR: dataDir,
-      STUDIO_WEB_DIR: join(dataDir, 'no-web-build'),
+      STUDIO_WEB_DIR: `${dataDir}-no-web-build`,
       STUDIO_LOG_LEVEL: 'silent',
       STUDIO_PASSWORD_COST: '14',
       STUDIO_ADMIN_PASSWORD: 'noor-studio-desk-2026',

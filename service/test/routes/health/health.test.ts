@@ -115,7 +115,16 @@ describe('GET /api/health', () => {
       const data = res.json().data as Record<string, unknown>;
       if (view.details) {
         assert.equal(data.status, 'ok', view.name);
-        assert.deepEqual(Object.keys(data.mail as object), ['transport', 'waiting', 'failed', 'oldestWaitingSeconds']);
+        assert.deepEqual(Object.keys(data.mail as object), [
+          'transport',
+          'state',
+          'lastError',
+          'pausedUntil',
+          'waiting',
+          'heldAlerts',
+          'failed',
+          'oldestWaitingSeconds',
+        ]);
       } else {
         assert.deepEqual(data, { status: 'ok' }, view.name);
       }
@@ -153,6 +162,6 @@ describe('GET /api/health', () => {
     assert.ok(Number(refused.headers['retry-after']) >= 1);
     assert.deepEqual(await statuses(61, '198.51.100.20'), [...Array(60).fill(200), 429], 'an outsider directly');
     assert.equal(await ask('127.0.0.1', '203.0.113.6'), 200, 'another client through the front');
-    assert.equal(await ask('127.0.0.1'), 200, 'the front\'s own check still passes');
+    assert.equal(await ask('127.0.0.1'), 200, "the front's own check still passes");
   });
 });
