@@ -157,7 +157,7 @@ export class MailSender {
         return;
       }
       try {
-        await this.#sendWithin(mail, timing.sendTimeoutMs);
+        await this.#sendWithin({ ...mail, replyTo: this.#outbox.replyToOf(mail.id) }, timing.sendTimeoutMs);
         this.#outbox.markSent(mail.id, this.#options.now());
         this.#options.onSent(mail);
       } catch (error) {

@@ -59,6 +59,8 @@ export const mailPlugin = globalPlugin('studio-mail', async (app, options: MailO
   const mailbox: StudioMailbox = new StudioMailbox(outbox, {
     enabled: sender !== null,
     alertEmails: app.settings.alertEmails,
+    agenda: app.repos.agenda,
+    studioAddress: () => app.repos.catalogue.studioAddress(),
     origin: () => studioOrigin(app),
     now,
     wake: () => sender?.wake(),
@@ -67,6 +69,8 @@ export const mailPlugin = globalPlugin('studio-mail', async (app, options: MailO
   app.decorate('mailClock', now);
   app.decorate('mailSender', sender);
   app.addHook('onReady', async () => {
+    // The days' lists as they stand now: whatever changed while the service was down is in them.
+    app.db.transaction(() => mailbox.refreshAgenda()).immediate();
     sender?.start();
   });
   app.addHook('onClose', async () => {

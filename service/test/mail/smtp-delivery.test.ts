@@ -44,7 +44,7 @@ describe('mail over SMTP to a real SMTP server', () => {
 
     const [mail] = await peer.waitFor(1);
     assert.deepEqual(mail!.to, [account.email]);
-    assert.match(mail!.subject, /^NUV Production · /);
+    assert.equal(mail!.subject, 'Recover your NUV Production password');
     assert.match(mail!.raw, /^From: "?NUV Production"? <studio@nuv\.example>/m);
     const link = /https:\/\/studio\.example\.com\/account\/reset#token=[A-Za-z0-9_-]{43}/;
     assert.match(mail!.text, link);
@@ -214,14 +214,14 @@ describe('the outbox lease', () => {
     outbox.markFailed(failed!.id, 'refused');
     assert.equal(outbox.prune(1_000), 0);
     assert.equal(outbox.prune(1_001), 1);
-    assert.deepEqual(outbox.depth(), { waiting: 1, failed: 1, oldestWaitingAt: 1_000 });
+    assert.deepEqual(outbox.depth(1_000), { waiting: 1, failed: 1, oldestWaitingAt: 1_000 });
   });
 
   it('drops a recovery mail not sent before its link expires, and keeps no link', async (t) => {
     const outbox = outboxOn(t);
     outbox.add({ ...mail, kind: 'recovery', text: 'https://x/account/reset#token=abc', expiresAt: 61_000 }, 1_000);
     assert.equal(claimAt(outbox, 61_000).length, 0);
-    assert.deepEqual(outbox.depth(), { waiting: 0, failed: 1, oldestWaitingAt: null });
+    assert.deepEqual(outbox.depth(61_000), { waiting: 0, failed: 1, oldestWaitingAt: null });
     assert.equal(outbox.db.prepare("SELECT count(*) FROM outbox WHERE text_body LIKE '%token%'").pluck().get(), 0);
   });
 
@@ -239,7 +239,7 @@ describe('the outbox lease', () => {
       ['customer'],
     );
     // The customer mail in hand still counts as waiting until it is marked sent.
-    assert.deepEqual(outbox.depth(), { waiting: 1, failed: 2, oldestWaitingAt: 2_000 });
+    assert.deepEqual(outbox.depth(1_000 + 3_600_001), { waiting: 1, failed: 2, oldestWaitingAt: 2_000 });
   });
 
   it('takes back a lease that has run out within one run', async (t) => {

@@ -25,8 +25,8 @@ export const healthRoutes: FastifyPluginAsync = async (app) => {
         `The studio database has schema version ${applied}; this service needs ${known}.`,
       );
     }
-    const depth = app.repos.outbox.depth();
     const now = app.mailClock();
+    const depth = app.repos.outbox.depth(now);
     reply.header('cache-control', 'no-store');
     return ok({
       status: 'ok',
