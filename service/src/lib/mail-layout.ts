@@ -48,7 +48,11 @@ const paragraphStyle = `margin:0 0 16px;font-family:${sans};font-size:15px;line-
 
 /** One paragraph of plain words; line breaks kept. */
 export const paragraphHtml = (text: string) =>
-  `<p style="${paragraphStyle}">${escapeHtml(text).replace(/\n/g, '<br>')}</p>`;
+  `<p style="${paragraphStyle}">${keepReferences(escapeHtml(text)).replace(/\n/g, '<br>')}</p>`;
+
+/** A booking reference is never broken at its hyphens across two lines. */
+const keepReferences = (html: string) =>
+  html.replace(/NUV-\d{4}-[2-9A-Z]{4}/g, (ref) => `<span style="white-space:nowrap">${ref}</span>`);
 
 /** Words someone wrote (staff or a customer), set apart as a quote under its label. */
 export const quoteHtml = (label: string, text: string) =>

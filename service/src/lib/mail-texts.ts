@@ -35,7 +35,7 @@ const signatures = {
 };
 const footers = {
   customer: `${studioName} · You receive this mail about your own booking or account.`,
-  staff: `${studioName} · A studio alert for the addresses in STUDIO_ALERT_EMAILS.`,
+  staff: `${studioName} · Sent to the studio’s alert addresses.`,
 };
 
 export function write(letter: Letter): Written {
@@ -294,13 +294,13 @@ export function reminderLetter(kind: 'meeting' | 'shoot', b: BookingFacts, place
     greeting: `Assalamu alaikum ${unlinked(b.name)},`,
     paragraphs: [
       meeting
-        ? `A reminder of your meeting with the studio for ${b.ref} tomorrow: ${meetingWhen(b)}. The calendar entry is attached again.`
-        : `A reminder of your video director shoot for ${b.ref} tomorrow: ${shootWhen(b)}.${shootClock(b.shootTime) === '' ? '' : ' The calendar entry is attached.'}`,
+        ? `Your meeting with the studio for ${b.ref} is tomorrow. The calendar entry is attached again.`
+        : `Your video director shoot for ${b.ref} is tomorrow.${shootClock(b.shootTime) === '' ? ' The studio will agree the time with you.' : ' The calendar entry is attached.'}`,
       'If something has come up, contact the studio with your reference as soon as you can.',
     ],
     details: [
       ['When', meeting ? meetingWhen(b) : shootWhen(b)],
-      ...(place === '' ? [] : ([['Where', place]] as [string, string][])),
+      ...(place === '' ? [] : ([['Where', unlinked(place)]] as [string, string][])),
       ['Package', b.packageName],
     ],
     link: myBookings(origin),
@@ -437,7 +437,7 @@ export function agendaLetter(date: string, items: AgendaItem[], workspaceUrl: st
   const rows = items.map((i): [string, string] => [
     i.start === null ? 'Time to agree' : i.end === null ? clock12(i.start) : `${clock12(i.start)} to ${clock12(i.end)}`,
     [
-      `${i.kind === 'shoot' ? `Video director shoot · ${i.what}` : i.what} · ${i.ref}`,
+      `${i.ref} · ${i.kind === 'shoot' ? `Video director shoot · ${i.what}` : i.what}`,
       `${unlinked(i.name)}${i.phone === '' ? '' : ` · ${i.phone}`}`,
       ...(i.place === '' ? [] : [unlinked(i.place)]),
     ].join('\n'),

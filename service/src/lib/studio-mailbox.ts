@@ -15,7 +15,6 @@ import {
   sampleAlert,
   shootEvent,
   summaryLetter,
-  unlinked,
   type AgendaItem,
   type BookingFacts,
   type ContactFacts,
@@ -148,7 +147,7 @@ export class StudioMailbox {
     // Booked for today: the decision's own mail, just sent, is the reminder.
     if (date === '' || date <= pakistanDate(new Date(now))) return;
     const start = kind === 'meeting' ? b.meetingStart : shootStart(b.shootTime);
-    const place = kind === 'meeting' ? this.#options.studioAddress() : unlinked(b.shootLocation);
+    const place = kind === 'meeting' ? this.#options.studioAddress() : b.shootLocation;
     this.#toCustomer(recipient, reminderLetter(kind, b, place, this.#options.origin()), {
       topic: `request:${b.id}`,
       dueAt: Math.max(now, eveningBefore(date)),
