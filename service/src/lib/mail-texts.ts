@@ -1,7 +1,7 @@
 import type { DecisionAction } from './review-decisions.ts';
 import { studioName } from './mail.ts';
 import { detailsHtml, layoutHtml, paragraphHtml, quoteHtml } from './mail-layout.ts';
-import { pakistanDate } from './pakistan-time.ts';
+import { pakistanDate, pakistanMoment } from './pakistan-time.ts';
 
 /** One mail's words, written once and given as plain text and as HTML. */
 export interface Letter {
@@ -118,7 +118,7 @@ export function clock12(minutes: number): string {
 /** "Monday, 4 January 2027, 6:43 AM PKT" of an instant. */
 export function momentText(ms: number): string {
   const day = pakistanDate(new Date(ms));
-  const minutes = Math.floor((ms + 5 * 3_600_000 - Date.parse(`${day}T00:00:00Z`)) / 60_000);
+  const minutes = Math.floor((ms - pakistanMoment(day, 0).getTime()) / 60_000);
   return `${dayText(day)}, ${clock12(minutes)} PKT`;
 }
 

@@ -148,6 +148,7 @@ export class StudioMailbox {
     if (date === '' || date <= pakistanDate(new Date(now))) return;
     const start = kind === 'meeting' ? b.meetingStart : shootStart(b.shootTime);
     const place = kind === 'meeting' ? this.#options.studioAddress() : b.shootLocation;
+    this.#outbox.dropTopic(`request:${b.id}`);
     this.#toCustomer(recipient, reminderLetter(kind, b, place, this.#options.origin()), {
       topic: `request:${b.id}`,
       dueAt: Math.max(now, eveningBefore(date)),

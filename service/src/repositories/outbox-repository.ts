@@ -146,7 +146,10 @@ export class OutboxRepository {
                    FROM outbox)`,
       ),
       replyTo: db.prepare<[number], string>('SELECT reply_to FROM outbox WHERE id = ?').pluck(),
-      dropTopic: db.prepare<[string]>("DELETE FROM outbox WHERE topic = ? AND status IN ('queued', 'held')"),
+      // A mail in a sender's hand is left to it: dropping it could let its replacement go out as well.
+      dropTopic: db.prepare<[string]>(
+        "DELETE FROM outbox WHERE topic = ? AND status IN ('queued', 'held') AND sending_since IS NULL",
+      ),
       topicWritten: db.prepare<[string], number>('SELECT count(*) FROM outbox WHERE topic = ?').pluck(),
       queuedTopics: db
         .prepare<[string], string>(
@@ -180,7 +183,7 @@ export class OutboxRepository {
     return this.#sql.replyTo.get(id) ?? '';
   }
 
-  /** Drops the unsent mail about `topic`; returns how many. */
+  /** Drops the unsent mail about `topic` that no sender holds; returns how many. */
   dropTopic(topic: string): number {
     return this.#sql.dropTopic.run(topic).changes;
   }
