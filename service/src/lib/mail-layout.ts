@@ -117,7 +117,7 @@ export function layoutHtml(layout: Layout): string {
 <table role="presentation" width="100%" cellpadding="0" cellspacing="0" border="0" style="max-width:560px">
 <tr><td style="padding:0 4px 16px">
 <table role="presentation" cellpadding="0" cellspacing="0" border="0"><tr>
-<td valign="middle" style="padding-right:12px"><img src="cid:${markCid}" width="48" height="48" alt="NUV Production" style="display:block;width:48px;height:48px;border:0;font-family:${sans};font-size:12px;color:${colours.accent}"></td>
+<td valign="middle" style="padding-right:12px"><img src="cid:${markCid}" width="48" height="48" alt="NUV" style="display:block;width:48px;height:48px;border:0;font-family:${sans};font-size:13px;font-weight:700;line-height:48px;text-align:center;color:${colours.accent}"></td>
 <td valign="middle" style="font-family:${serif};font-size:24px;line-height:28px;font-weight:600;color:${colours.text}">NUV Production</td>
 </tr></table>
 </td></tr>

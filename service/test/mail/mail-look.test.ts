@@ -69,7 +69,7 @@ describe('every mail in both parts', () => {
       for (const link of linksIn(text)) assert.ok(allowed(c).includes(link), `${c.name}: ${link} in\n${text}`);
       const hrefs = [...html.matchAll(/href="([^"]*)"/g)].map((m) => m[1]!.replaceAll('&amp;', '&'));
       assert.deepEqual([...new Set(hrefs)], [c.button.url], 'one destination: the button (and its fallback line)');
-      assert.ok(html.includes('alt="NUV Production"'), 'the mark has its alt text');
+      assert.ok(html.includes('alt="NUV"'), 'the mark has its alt text');
       assert.ok(!html.includes('<script>'), 'customer text is escaped');
     });
   }
@@ -128,7 +128,7 @@ describe('every mail opened in Chromium', () => {
             look.box !== undefined && look.box.height >= 44 && look.box.right <= 390,
             `${c.name}: ${JSON.stringify(look.box)}`,
           );
-          assert.deepEqual(look.mark, { alt: 'NUV Production', loaded: pictures }, c.name);
+          assert.deepEqual(look.mark, { alt: 'NUV', loaded: pictures }, c.name);
           assert.ok(look.headline.length > 0, c.name);
           for (const link of linksIn(look.text)) assert.ok(allowed(c).includes(link), `${c.name} shows ${link}`);
           if (shots && pictures) {
