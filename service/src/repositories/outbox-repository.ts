@@ -279,7 +279,8 @@ export class OutboxRepository {
     return this.#sql.prune.run(before).changes;
   }
 
-  depth(now: number): OutboxDepth {
+  /** The queue at `now`; a mail not due yet (a reminder for tomorrow evening) is not waiting. */
+  depth(now: number = Date.now()): OutboxDepth {
     const depth = this.#sql.depth.get(now)!;
     return { waiting: Number(depth.waiting), failed: Number(depth.failed), oldestWaitingAt: depth.oldestWaitingAt };
   }

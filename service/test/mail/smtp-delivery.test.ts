@@ -242,6 +242,46 @@ describe('the outbox lease', () => {
     assert.deepEqual(outbox.depth(1_000 + 3_600_001), { waiting: 1, failed: 2, oldestWaitingAt: 2_000 });
   });
 
+  it('keeps a mail due later out of claims and of the waiting count until its time, across a start', async (t) => {
+    const outbox = outboxOn(t);
+    outbox.add({ ...mail, subject: 'reminder', dueAt: 50_000, topic: 'request:1' }, 1_000);
+    outbox.add({ ...mail, subject: 'now' }, 1_000);
+    assert.deepEqual(
+      claimAt(outbox, 1_000).map((m) => m.subject),
+      ['now'],
+    );
+    outbox.retryAt(
+      outbox.db.prepare("SELECT id FROM outbox WHERE subject = 'now'").pluck().get() as number,
+      90_000,
+      'x',
+    );
+    assert.deepEqual(outbox.depth(49_999), { waiting: 1, failed: 0, oldestWaitingAt: 1_000 });
+    // A start tries the retry at once and leaves the reminder for its time.
+    outbox.resume(10_000);
+    assert.deepEqual(
+      claimAt(outbox, 10_000).map((m) => m.subject),
+      ['now'],
+    );
+    assert.equal(claimAt(outbox, 49_999).length, 0);
+    assert.deepEqual(outbox.depth(50_000), { waiting: 2, failed: 0, oldestWaitingAt: 1_000 });
+    assert.deepEqual(
+      claimAt(outbox, 50_000).map((m) => m.subject),
+      ['reminder'],
+    );
+  });
+
+  it('drops unsent mail of a topic, never one a sender holds, and tells a topic already written', async (t) => {
+    const outbox = outboxOn(t);
+    outbox.add({ ...mail, subject: 'held by a sender', topic: 'agenda:2026-03-12' }, 1_000);
+    claimAt(outbox, 1_000);
+    assert.equal(outbox.dropTopic('agenda:2026-03-12'), 0);
+    outbox.add({ ...mail, subject: 'unsent', topic: 'agenda:2026-03-13', dueAt: 9_000 }, 1_000);
+    assert.deepEqual(outbox.unsentTopics('agenda:*'), ['agenda:2026-03-12', 'agenda:2026-03-13']);
+    assert.equal(outbox.dropTopic('agenda:2026-03-13'), 1);
+    assert.equal(outbox.hasTopic('agenda:2026-03-13'), false);
+    assert.equal(outbox.hasTopic('agenda:2026-03-12'), true);
+  });
+
   it('takes back a lease that has run out within one run', async (t) => {
     const outbox = outboxOn(t);
     outbox.add(mail, 1_000);
