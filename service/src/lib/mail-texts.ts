@@ -1,7 +1,7 @@
 import type { DecisionAction } from './review-decisions.ts';
 import { studioName } from './mail.ts';
 import { detailsHtml, layoutHtml, paragraphHtml, quoteHtml } from './mail-layout.ts';
-import { pakistanDate, pakistanMoment } from './pakistan-time.ts';
+import { pakistanDate, pakistanMoment, shootMinutes } from './pakistan-time.ts';
 
 /** One mail's words, written once and given as plain text and as HTML. */
 export interface Letter {
@@ -123,8 +123,10 @@ export function momentText(ms: number): string {
 }
 
 /** "4:30 PM" of a shoot's HH:MM, '' when none was given. */
-export const shootClock = (time: string) =>
-  /^\d{2}:\d{2}$/.test(time) ? clock12(Number(time.slice(0, 2)) * 60 + Number(time.slice(3))) : '';
+export const shootClock = (time: string) => {
+  const minutes = shootMinutes(time);
+  return minutes === null ? '' : clock12(minutes);
+};
 
 export function recoveryLetter(name: string, link: string): Written {
   return write({

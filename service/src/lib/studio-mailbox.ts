@@ -21,7 +21,7 @@ import {
   type StaffAlert,
   type Written,
 } from './mail-texts.ts';
-import { addDays, pakistanDate, pakistanMoment } from './pakistan-time.ts';
+import { addDays, pakistanDate, pakistanMoment, shootMinutes } from './pakistan-time.ts';
 import { meetingRules } from './review-decisions.ts';
 
 /** Who a customer mail goes to: only an account with an email; guests gave none. */
@@ -146,7 +146,7 @@ export class StudioMailbox {
     const date = kind === 'meeting' ? b.meetingDate : b.requestedDate;
     // Booked for today: the decision's own mail, just sent, is the reminder.
     if (date === '' || date <= pakistanDate(new Date(now))) return;
-    const start = kind === 'meeting' ? b.meetingStart : shootStart(b.shootTime);
+    const start = kind === 'meeting' ? b.meetingStart : shootMinutes(b.shootTime);
     const place = kind === 'meeting' ? this.#options.studioAddress() : b.shootLocation;
     this.#outbox.dropTopic(`request:${b.id}`);
     this.#toCustomer(recipient, reminderLetter(kind, b, place, this.#options.origin()), {
@@ -217,9 +217,6 @@ export function factsOf(record: RequestRecord, bankName: string): BookingFacts {
 
 const eveningBefore = (date: string) => pakistanMoment(addDays(date, -1), reminderMinutes).getTime();
 
-const shootStart = (time: string) =>
-  /^\d{2}:\d{2}$/.test(time) ? Number(time.slice(0, 2)) * 60 + Number(time.slice(3)) : null;
-
 const sequenceEpoch = Date.UTC(2026, 0, 1);
 
 /**
@@ -271,7 +268,7 @@ export function meetingCalendar(b: BookingFacts, address: string, writtenAt: num
 
 /** A shoot with a time: its first hour, as the app's entry has it (the shoot's length is not recorded). */
 function shootCalendar(b: BookingFacts, writtenAt: number): CalendarFile | null {
-  const at = shootStart(b.shootTime);
+  const at = shootMinutes(b.shootTime);
   if (at === null) return null;
   const start = pakistanMoment(b.requestedDate, at).getTime();
   return calendarFile(shootEvent(b), start, start + 3_600_000, b.shootLocation, writtenAt);

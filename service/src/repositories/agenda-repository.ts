@@ -1,5 +1,6 @@
 import type { Db } from '../database.ts';
 import type { AgendaItem } from '../lib/mail-texts.ts';
+import { shootMinutes } from '../lib/pakistan-time.ts';
 
 interface MeetingRow {
   ref: string;
@@ -18,9 +19,6 @@ interface ShootRow {
   name: string;
   phone: string;
 }
-
-const minutesOf = (time: string) =>
-  /^\d{2}:\d{2}$/.test(time) ? Number(time.slice(0, 2)) * 60 + Number(time.slice(3)) : null;
 
 /** The studio's confirmed meetings and shoots by day: what the evening reminders are made of. */
 export class AgendaRepository {
@@ -68,7 +66,7 @@ export class AgendaRepository {
     const shoots = this.#sql.shoots.all(date).map((s): AgendaItem => ({
       kind: 'shoot',
       ref: s.ref,
-      start: minutesOf(s.shoot_time),
+      start: shootMinutes(s.shoot_time),
       end: null,
       what: s.package_name,
       name: s.name,
