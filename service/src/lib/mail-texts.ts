@@ -6,12 +6,12 @@ import { pakistanDate, pakistanMoment, shootMinutes } from './pakistan-time.ts';
 /** One mail's words, written once and given as plain text and as HTML. */
 export interface Letter {
   subject: string;
-  /** Customers' mails are signed by the team; staff's by the service. */
-  audience: 'customer' | 'staff';
-  /** The small label over the headline. */
-  label: string;
-  /** What happened, in a few words. */
-  headline: string;
+  /** Customers' mails (the default) are signed by the team; staff's by the service. */
+  audience?: 'customer' | 'staff';
+  /** The small label over the headline; the studio's name when absent. */
+  label?: string;
+  /** What happened, in a few words; the subject when absent. */
+  headline?: string;
   /** The booking's reference, shown large at the top. */
   reference?: string;
   greeting: string;
@@ -38,10 +38,11 @@ const footers = {
   staff: `${studioName} · Sent to the studio’s alert addresses.`,
 };
 
-export function write(letter: Letter): Written {
+export function write(written: Letter): Written {
+  const letter = { audience: 'customer' as const, label: studioName, headline: written.subject, ...written };
   const signature = signatures[letter.audience];
   const text = [
-    `${studioName} · ${letter.label}`,
+    letter.label === studioName ? studioName : `${studioName} · ${letter.label}`,
     letter.headline,
     ...(letter.reference === undefined ? [] : [`Reference: ${letter.reference}`]),
     '',
