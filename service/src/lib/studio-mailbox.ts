@@ -1,8 +1,7 @@
 import { createEvent } from 'ics';
-import type { OutboxRepository, NewMail } from '../repositories/outbox-repository.ts';
+import type { MailAttachment, NewMail, OutboxRepository } from '../repositories/outbox-repository.ts';
 import type { RequestRecord } from '../repositories/production-repository.ts';
 import type { DecisionAction } from './review-decisions.ts';
-import type { MailAttachment } from '../repositories/outbox-repository.ts';
 import {
   agendaLetter,
   bookingAlert,
