@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
+import { LinkifyIt } from 'linkify-it';
 import { bearer, post, signUp, type Session } from '../customers.ts';
 import { listening } from '../helper.ts';
 import { mailPeer, quickMail, type MailPeer, type ReceivedMail } from '../mail-peer.ts';
@@ -312,6 +313,25 @@ describe('who a reply reaches', () => {
         mail.inline.map((p) => [p.cid, p.contentType]),
         [['mark@nuv-production', 'image/png']],
       );
+    }
+  });
+
+  it('writes a customer’s URL-like name so that no client links it, in both parts of what arrives', async (t) => {
+    const studio = await reminderStudio(t);
+    const customer = await signUp(studio.app);
+    const request = await studio.book({ contactName: 'www.evil.test' }, customer);
+    await studio.app.mailSender!.settle();
+    const linkify = new LinkifyIt({ fuzzyLink: true, fuzzyEmail: true }).tlds('test', true);
+    const mails = await studio.peer.waitFor(2);
+    for (const mail of mails) {
+      const button = mail.to.includes('ayesha@example.com')
+        ? `${origin}/my-bookings`
+        : `${origin}/admin/request/${request.id}`;
+      const visible = mail.html.replace(/<[^>]*>/g, ' ').replace(/&amp;/g, '&');
+      for (const part of [mail.text, visible]) {
+        assert.ok(part.includes('www\u200B.\u200Bevil\u200B.\u200Btest'), mail.subject);
+        assert.deepEqual([...new Set((linkify.match(part) ?? []).map((m) => m.url))], [button], mail.subject);
+      }
     }
   });
 });
