@@ -159,15 +159,20 @@ export class StudioMailbox {
 
   /**
    * Keeps one unsent list per coming day with something confirmed, due the evening before and written
-   * from what stands now; a day whose list has gone out gets no second one. Runs with every change
-   * that can add or remove a meeting or shoot, and at start.
+   * from what stands now and addressed to today's alert addresses; a day whose list has gone out gets
+   * no second one. Runs with every change that can add or remove a meeting or shoot, and at start.
    */
   refreshAgenda(): void {
-    if (!this.#options.enabled || this.#options.alertEmails.length === 0) return;
+    if (!this.#options.enabled) return;
+    const unsent = this.#outbox.unsentTopics('agenda:*').map((t) => t.slice('agenda:'.length));
+    // Nobody to tell any more (the alert addresses were removed): lists written for them stay unsent.
+    if (this.#options.alertEmails.length === 0) {
+      for (const date of unsent) this.#outbox.dropTopic(`agenda:${date}`);
+      return;
+    }
     const now = this.#options.now();
     const today = pakistanDate(new Date(now));
     const coming = this.#options.agenda.datesBetween(addDays(today, 1), addDays(today, meetingRules.horizonDays + 1));
-    const unsent = this.#outbox.unsentTopics('agenda:*').map((t) => t.slice('agenda:'.length));
     for (const date of new Set([...unsent.filter((d) => d > today), ...coming])) {
       const topic = `agenda:${date}`;
       this.#outbox.dropTopic(topic);

@@ -147,6 +147,36 @@ describe('the reminder the evening before', () => {
     assert.equal(agendas(studio.peer).length, 1, 'sent once');
   });
 
+  it('addresses the day’s list to the alert addresses set at the last start, and drops it when none are left', async (t) => {
+    const studio = await reminderStudio(t);
+    const customer = await signUp(studio.app);
+    await meetingBooked(studio, customer);
+    const dataDir = studio.app.settings.dataDir;
+    await studio.app.close();
+    const restart = async (alertEmails: string[]) => {
+      const { app } = await listening(t, {
+        settings: { ...studio.settings, alertEmails, dataDir, adminPassword },
+        mail: { ...quickMail, now: () => studio.clock.ms },
+      });
+      return app;
+    };
+    const renamed = await restart(['owner@nuv.example']);
+    const topics = () =>
+      renamed.db
+        .prepare("SELECT recipients FROM outbox WHERE topic LIKE 'agenda:%' AND status = 'queued'")
+        .pluck()
+        .all();
+    assert.deepEqual(topics(), ['["owner@nuv.example"]']);
+    await renamed.close();
+    const silent = await restart([]);
+    assert.deepEqual(silent.db.prepare("SELECT count(*) FROM outbox WHERE topic LIKE 'agenda:%'").pluck().get(), 0);
+    studio.clock.ms = at('2026-03-11T13:00:00Z');
+    silent.mailSender!.wake();
+    await silent.mailSender!.settle();
+    assert.equal(agendas(studio.peer).length, 0);
+    assert.equal(reminders(studio.peer).length, 1, 'the customer’s reminder does not depend on staff addresses');
+  });
+
   const changes: { name: string; change: (studio: Studio, request: RequestRecord) => Promise<void> }[] = [
     {
       name: 'cancelled',
