@@ -13,6 +13,10 @@ export interface ReceivedMail {
   text: string;
   html: string;
   attachments: { filename: string; contentType: string; content: string }[];
+  /** Parts the HTML shows by cid (the mark), kept apart from attachments. */
+  inline: { cid: string; contentType: string; bytes: number }[];
+  replyTo: string[];
+  from: string;
   raw: string;
 }
 
@@ -25,11 +29,18 @@ async function parsed(raw: Buffer | string): Promise<ReceivedMail> {
     subject: mail.subject ?? '',
     text: mail.text ?? '',
     html: typeof mail.html === 'string' ? mail.html : '',
-    attachments: mail.attachments.map((a) => ({
-      filename: a.filename ?? '',
-      contentType: a.contentType,
-      content: a.content.toString('utf8'),
-    })),
+    attachments: mail.attachments
+      .filter((a) => !a.related)
+      .map((a) => ({
+        filename: a.filename ?? '',
+        contentType: a.contentType,
+        content: a.content.toString('utf8'),
+      })),
+    inline: mail.attachments
+      .filter((a) => a.related)
+      .map((a) => ({ cid: a.cid ?? '', contentType: a.contentType, bytes: a.content.length })),
+    replyTo: (mail.replyTo?.value ?? []).map((v) => v.address ?? ''),
+    from: mail.from?.text ?? '',
     raw: raw.toString(),
   };
 }

@@ -9,7 +9,7 @@ const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOStrin
  * fault) apart from mail kept as failed. No address, subject or server message is told.
  */
 export function mailHealth(sender: MailSender | null, outbox: OutboxRepository, now: number) {
-  const depth = outbox.depth();
+  const depth = outbox.depth(now);
   const transport = sender?.health() ?? null;
   return {
     transport: sender?.transport.kind ?? 'none',

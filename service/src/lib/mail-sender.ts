@@ -254,7 +254,7 @@ export class MailSender {
       }
       try {
         if (!mail.to.every(isMailable)) throw new Unmailable('the address is not one mail can be sent to');
-        await this.#sendWithin(mail, timing.sendTimeoutMs);
+        await this.#sendWithin({ ...mail, replyTo: this.#outbox.replyToOf(mail.id) }, timing.sendTimeoutMs);
       } catch (error) {
         // Stopping ended the attempt: the next start takes the row again.
         if (this.#stopped) return;
@@ -306,7 +306,7 @@ export class MailSender {
   }
 
   /** One attempt, abandoned after `ms`: its connection is closed then, so a slow server never gets it twice at once. */
-  async #sendWithin(mail: QueuedMail, ms: number): Promise<void> {
+  async #sendWithin(mail: QueuedMail & { replyTo?: string }, ms: number): Promise<void> {
     const attempt = new AbortController();
     this.#inFlight.add(attempt);
     let timer: NodeJS.Timeout | undefined;

@@ -1,17 +1,26 @@
 import type { DecisionAction } from './review-decisions.ts';
-import { escapeHtml, studioName } from './mail.ts';
+import { studioName } from './mail.ts';
+import { detailsHtml, layoutHtml, paragraphHtml, quoteHtml } from './mail-layout.ts';
+import { pakistanDate, pakistanMoment, shootMinutes } from './pakistan-time.ts';
 
 /** One mail's words, written once and given as plain text and as HTML. */
 export interface Letter {
   subject: string;
+  /** Customers' mails (the default) are signed by the team; staff's by the service. */
+  audience?: 'customer' | 'staff';
+  /** The small label over the headline; the studio's name when absent. */
+  label?: string;
+  /** What happened, in a few words; the subject when absent. */
+  headline?: string;
+  /** The booking's reference, shown large at the top. */
+  reference?: string;
   greeting: string;
   paragraphs: string[];
   details?: [string, string][];
+  /** The one button. */
   link?: { label: string; url: string };
   /** Shown as its own quoted block: words from staff or a customer, kept as they wrote them. */
   quote?: { label: string; text: string };
-  /** The closing lines; customers get the team's. */
-  signature?: string;
 }
 
 export interface Written {
@@ -20,47 +29,60 @@ export interface Written {
   html: string;
 }
 
-const signature = `With duas,\nThe ${studioName} team`;
+const signatures = {
+  customer: `With duas,\nThe ${studioName} team`,
+  staff: `Sent by the ${studioName} studio service`,
+};
+const footers = {
+  customer: `${studioName} · You receive this mail about your own booking or account.`,
+  staff: `${studioName} · Sent to the studio’s alert addresses.`,
+};
 
-export function write(letter: Letter): Written {
+export function write(written: Letter): Written {
+  const letter = { audience: 'customer' as const, label: studioName, headline: written.subject, ...written };
+  const signature = signatures[letter.audience];
   const text = [
+    letter.label === studioName ? studioName : `${studioName} · ${letter.label}`,
+    letter.headline,
+    ...(letter.reference === undefined ? [] : [`Reference: ${letter.reference}`]),
+    '',
     letter.greeting,
     '',
     ...letter.paragraphs.flatMap((p) => [p, '']),
     ...(letter.quote ? [`${letter.quote.label}:`, letter.quote.text, ''] : []),
     ...(letter.details?.length ? [...letter.details.map(([k, v]) => `${k}: ${v}`), ''] : []),
     ...(letter.link ? [`${letter.link.label}: ${letter.link.url}`, ''] : []),
-    letter.signature ?? signature,
+    signature,
   ].join('\n');
-  const paragraph = (p: string) => `<p>${escapeHtml(p).replace(/\n/g, '<br>')}</p>`;
-  const html = [
-    '<!doctype html><html><body style="font-family:sans-serif;line-height:1.5;color:#1d1d1b">',
-    paragraph(letter.greeting),
-    ...letter.paragraphs.map(paragraph),
-    ...(letter.quote
-      ? [
-          `<p><strong>${escapeHtml(letter.quote.label)}</strong></p>`,
-          `<blockquote style="border-left:3px solid #b08d57;margin:0 0 1em;padding-left:12px">${escapeHtml(letter.quote.text).replace(/\n/g, '<br>')}</blockquote>`,
-        ]
-      : []),
-    ...(letter.details?.length
-      ? [
-          '<table cellpadding="4" style="border-collapse:collapse">',
-          ...letter.details.map(
-            ([k, v]) =>
-              `<tr><th align="left" style="padding-right:16px">${escapeHtml(k)}</th><td>${escapeHtml(v)}</td></tr>`,
-          ),
-          '</table>',
-        ]
-      : []),
-    ...(letter.link ? [`<p><a href="${escapeHtml(letter.link.url)}">${escapeHtml(letter.link.label)}</a></p>`] : []),
-    paragraph(letter.signature ?? signature),
-    '</body></html>',
-  ].join('\n');
+  const html = layoutHtml({
+    subject: letter.subject,
+    label: letter.label,
+    headline: letter.headline,
+    reference: letter.reference,
+    preview: letter.paragraphs[0] ?? letter.headline,
+    body: [
+      paragraphHtml(letter.greeting),
+      ...letter.paragraphs.map(paragraphHtml),
+      ...(letter.quote ? [quoteHtml(letter.quote.label, letter.quote.text)] : []),
+      ...(letter.details?.length ? [detailsHtml(letter.details)] : []),
+    ],
+    button: letter.link,
+    closing: paragraphHtml(signature),
+    footer: footers[letter.audience],
+  });
   return { subject: letter.subject, text, html };
 }
 
-const subjectOf = (...parts: string[]) => [studioName, ...parts].join(' · ');
+/**
+ * Words a customer wrote (a name, a subject, a place), made so that mail clients do not turn them into
+ * links: a zero-width space on each side of a dot, colon, slash or at sign inside a word breaks every
+ * address pattern
+ * ("www.evil.test", "http://x.test", "a@b.test") while the words read the same.
+ */
+export const unlinked = (text: string) => text.replace(/(?<=[^\s\u200B])([.:/@])(?=[^\s\u200B])/g, '\u200B$1\u200B');
+
+/** What happened first, then the reference: what a phone's inbox shows before it cuts the line. */
+const subjectOf = (...parts: string[]) => parts.join(' · ');
 
 export const money = (amount: number) => `PKR ${amount.toLocaleString('en-US')}`;
 
@@ -94,10 +116,26 @@ export function clock12(minutes: number): string {
   return `${h % 12 === 0 ? 12 : h % 12}:${m} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
+/** "Monday, 4 January 2027, 6:43 AM PKT" of an instant. */
+export function momentText(ms: number): string {
+  const day = pakistanDate(new Date(ms));
+  const minutes = Math.floor((ms - pakistanMoment(day, 0).getTime()) / 60_000);
+  return `${dayText(day)}, ${clock12(minutes)} PKT`;
+}
+
+/** "4:30 PM" of a shoot's HH:MM, '' when none was given. */
+export const shootClock = (time: string) => {
+  const minutes = shootMinutes(time);
+  return minutes === null ? '' : clock12(minutes);
+};
+
 export function recoveryLetter(name: string, link: string): Written {
   return write({
-    subject: subjectOf('Recover your password'),
-    greeting: `Assalamu alaikum ${name},`,
+    subject: `Recover your ${studioName} password`,
+    audience: 'customer',
+    label: 'Your account',
+    headline: 'Choose a new password',
+    greeting: `Assalamu alaikum ${unlinked(name)},`,
     paragraphs: [
       `Someone asked to recover the password of your ${studioName} account. To choose a new password, open this link within one hour. The link works once.`,
       'If you did not ask for it, ignore this mail: your password stays as it is.',
@@ -128,23 +166,39 @@ export interface BookingFacts {
   hasReceipt: boolean;
 }
 
-const myBookings = (origin: string) => ({ label: 'My bookings', url: `${origin}/my-bookings` });
+const myBookings = (origin: string) => ({ label: 'Open My bookings', url: `${origin}/my-bookings` });
 const followUp = 'Open My bookings in the NUV Production app at any time to see where your booking stands.';
+
+/** "Thursday, 12 March 2026, 3:00 PM to 4:00 PM Pakistan time (PKT, UTC+5)", or the day alone. */
+function meetingWhen(b: BookingFacts): string {
+  return b.meetingStart === null || b.meetingEnd === null
+    ? dayText(b.meetingDate)
+    : `${dayText(b.meetingDate)}, ${clock12(b.meetingStart)} to ${clock12(b.meetingEnd)} Pakistan time (PKT, UTC+5)`;
+}
+
+/** "Friday, 20 March 2026 at 4:30 PM PKT", or the day alone when no time was given. */
+function shootWhen(b: BookingFacts): string {
+  const time = shootClock(b.shootTime);
+  return time === '' ? dayText(b.requestedDate) : `${dayText(b.requestedDate)} at ${time} PKT`;
+}
 
 export function receiptLetter(b: BookingFacts, origin: string): Written {
   return write({
-    subject: subjectOf(b.ref, 'We received your booking'),
-    greeting: `Assalamu alaikum ${b.name},`,
+    subject: subjectOf('Booking received', b.ref),
+    audience: 'customer',
+    label: 'Your booking',
+    headline: 'We received your booking',
+    reference: b.ref,
+    greeting: `Assalamu alaikum ${unlinked(b.name)},`,
     paragraphs: [
       `JazakAllah khair for booking with ${studioName}. Your booking ${b.ref} is recorded and our team is now reviewing your payment.`,
       followUp,
     ],
     details: [
-      ['Reference', b.ref],
       ['Package', b.packageName],
       ['Amount', money(b.amount)],
       ['Paid into', b.bankName],
-      ['Transaction ID', b.transactionId],
+      ['Transaction ID', unlinked(b.transactionId)],
       ['Preferred date', dayText(b.requestedDate)],
       ['Payment screenshot', b.hasReceipt ? 'received' : 'not attached'],
     ],
@@ -154,11 +208,19 @@ export function receiptLetter(b: BookingFacts, origin: string): Written {
 
 /** The customer's mail for one staff decision, with the meeting's calendar entry where one is booked. */
 export function decisionLetter(action: DecisionAction, b: BookingFacts, origin: string): Written {
-  const greeting = `Assalamu alaikum ${b.name},`;
-  const link = myBookings(origin);
   const guidance = b.customerMessage === '' ? undefined : { label: 'From the studio', text: b.customerMessage };
-  const letter = (subject: string, paragraphs: string[], extra: Partial<Letter> = {}) =>
-    write({ subject: subjectOf(b.ref, subject), greeting, paragraphs: [...paragraphs, followUp], link, ...extra });
+  const letter = (headline: string, paragraphs: string[], extra: Partial<Letter> = {}) =>
+    write({
+      subject: subjectOf(headline, b.ref),
+      audience: 'customer',
+      label: 'Your booking',
+      headline,
+      reference: b.ref,
+      greeting: `Assalamu alaikum ${unlinked(b.name)},`,
+      paragraphs: [...paragraphs, followUp],
+      link: myBookings(origin),
+      ...extra,
+    });
   switch (action) {
     case 'approve-payment':
       return b.packageId === 'dop-hire'
@@ -184,28 +246,17 @@ export function decisionLetter(action: DecisionAction, b: BookingFacts, origin: 
         ],
         { quote: { label: 'What the studio asks', text: b.customerMessage } },
       );
-    case 'schedule': {
-      const when =
-        b.meetingStart === null || b.meetingEnd === null
-          ? dayText(b.meetingDate)
-          : `${dayText(b.meetingDate)}, ${clock12(b.meetingStart)} to ${clock12(b.meetingEnd)} Pakistan time (PKT, UTC+5)`;
+    case 'schedule':
       return letter(
         'Meeting scheduled',
-        [`Your meeting with the studio for ${b.ref} is scheduled: ${when}. A calendar entry is attached.`],
+        [`Your meeting with the studio for ${b.ref} is scheduled: ${meetingWhen(b)}. A calendar entry is attached.`],
         { quote: guidance },
       );
-    }
-    case 'confirm-shoot': {
-      const time =
-        b.shootTime === ''
-          ? ''
-          : ` at ${clock12(Number(b.shootTime.slice(0, 2)) * 60 + Number(b.shootTime.slice(3)))} PKT`;
-      return letter(
-        'Shoot confirmed',
-        [`Your video director shoot for ${b.ref} is confirmed for ${dayText(b.requestedDate)}${time}.`],
-        { quote: guidance, details: b.shootLocation === '' ? [] : [['Location', b.shootLocation]] },
-      );
-    }
+    case 'confirm-shoot':
+      return letter('Shoot confirmed', [`Your video director shoot for ${b.ref} is confirmed for ${shootWhen(b)}.`], {
+        quote: guidance,
+        details: b.shootLocation === '' ? [] : [['Location', unlinked(b.shootLocation)]],
+      });
     case 'reject-content':
       return letter(
         'Booking cancelled, refund due',
@@ -233,7 +284,33 @@ export function decisionLetter(action: DecisionAction, b: BookingFacts, origin: 
   }
 }
 
-/** The meeting's times as the app's calendar entry has them: the same uid, so calendars merge the two. */
+/** The evening-before reminder of a confirmed meeting or shoot; `place` is where it happens, if known. */
+export function reminderLetter(kind: 'meeting' | 'shoot', b: BookingFacts, place: string, origin: string): Written {
+  const meeting = kind === 'meeting';
+  const headline = meeting ? 'Your meeting is tomorrow' : 'Your shoot is tomorrow';
+  return write({
+    subject: subjectOf(meeting ? 'Reminder: your meeting tomorrow' : 'Reminder: your shoot tomorrow', b.ref),
+    audience: 'customer',
+    label: 'Reminder',
+    headline,
+    reference: b.ref,
+    greeting: `Assalamu alaikum ${unlinked(b.name)},`,
+    paragraphs: [
+      meeting
+        ? `Your meeting with the studio for ${b.ref} is tomorrow. The calendar entry is attached again.`
+        : `Your video director shoot for ${b.ref} is tomorrow.${shootClock(b.shootTime) === '' ? ' The studio will agree the time with you.' : ' The calendar entry is attached.'}`,
+      'If something has come up, contact the studio with your reference as soon as you can.',
+    ],
+    details: [
+      ['When', meeting ? meetingWhen(b) : shootWhen(b)],
+      ...(place === '' ? [] : ([['Where', unlinked(place)]] as [string, string][])),
+      ['Package', b.packageName],
+    ],
+    link: myBookings(origin),
+  });
+}
+
+/** The meeting's calendar entry as the app's "Add to calendar" has it: the same uid, so calendars merge the two. */
 export function meetingEvent(b: BookingFacts) {
   return {
     uid: `meeting-${b.ref}@nuv-production`,
@@ -243,48 +320,68 @@ export function meetingEvent(b: BookingFacts) {
   };
 }
 
+/** The shoot's calendar entry, with the app's uid for it. */
+export function shootEvent(b: BookingFacts) {
+  return {
+    uid: `shoot-${b.ref}@nuv-production`,
+    title: `Video director shoot · ${b.packageName} · ${studioName}`,
+    description: `Reference ${b.ref}`,
+    fileName: `${b.ref}.ics`,
+  };
+}
+
 const staffGreeting = 'Assalamu alaikum,';
-const staffSignature = `Sent by the ${studioName} studio service`;
 
 export interface StaffAlert extends Written {
   /** The alert's line in a summary of held alerts. */
   line: string;
 }
 
+const review = (url: string) => ({ label: 'Review the booking', url });
+
 export function bookingAlert(b: BookingFacts, reviewUrl: string): StaffAlert {
+  const shoot: [string, string][] =
+    b.packageId === 'dop-hire'
+      ? [
+          ['Shoot', shootWhen(b)],
+          ['Shoot location', unlinked(b.shootLocation)],
+        ]
+      : [['Preferred date', dayText(b.requestedDate)]];
   const written = write({
-    subject: subjectOf(b.ref, `New booking · ${b.packageName}`),
+    subject: subjectOf('New booking', b.ref, b.packageName),
+    audience: 'staff',
+    label: 'Studio alert',
+    headline: 'New booking to review',
+    reference: b.ref,
     greeting: staffGreeting,
-    signature: staffSignature,
     paragraphs: [`A new booking ${b.ref} is waiting for payment review.`],
     details: [
-      ['Reference', b.ref],
       ['Package', b.packageName],
       ['Amount', money(b.amount)],
       ['Bank', b.bankName],
-      ['Transaction ID', b.transactionId],
+      ['Transaction ID', unlinked(b.transactionId)],
       ['Payment screenshot', b.hasReceipt ? 'received' : 'none'],
-      ['Customer', `${b.name} · ${b.phone}`],
-      ['Preferred date', b.requestedDate],
+      ['Customer', `${unlinked(b.name)} · ${b.phone}`],
+      ...shoot,
     ],
-    link: { label: 'Review the booking', url: reviewUrl },
+    link: review(reviewUrl),
   });
   return { ...written, line: `New booking ${b.ref} · ${b.packageName} · ${money(b.amount)} · ${reviewUrl}` };
 }
 
 export function sampleAlert(b: BookingFacts, fileName: string, reviewUrl: string): StaffAlert {
   const written = write({
-    subject: subjectOf(b.ref, 'Sample uploaded'),
+    subject: subjectOf('Sample uploaded', b.ref),
+    audience: 'staff',
+    label: 'Studio alert',
+    headline: 'Sample to review',
+    reference: b.ref,
     greeting: staffGreeting,
-    signature: staffSignature,
     paragraphs: [
-      `${b.name} uploaded the voice or video sample for ${b.ref} (${b.packageName}). It is waiting for studio review.`,
+      `${unlinked(b.name)} uploaded the voice or video sample for ${b.ref} (${b.packageName}). It is waiting for studio review.`,
     ],
-    details: [
-      ['Reference', b.ref],
-      ['File', fileName],
-    ],
-    link: { label: 'Review the booking', url: reviewUrl },
+    details: [['File', unlinked(fileName)]],
+    link: review(reviewUrl),
   });
   return { ...written, line: `Sample uploaded for ${b.ref} · ${reviewUrl}` };
 }
@@ -297,17 +394,68 @@ export interface ContactFacts {
   message: string;
 }
 
-export function contactAlert(m: ContactFacts, workspaceUrl: string): StaffAlert {
+/** Staff's mail of a contact message; replying to it reaches the customer (the mailbox sets Reply-To). */
+export function contactAlert(m: ContactFacts, receivedAt: number, workspaceUrl: string): StaffAlert {
   const written = write({
-    subject: subjectOf('Contact message', m.subject),
+    subject: subjectOf('Contact message', unlinked(m.subject)),
+    audience: 'staff',
+    label: 'Studio alert',
+    headline: 'A message for the studio',
     greeting: staffGreeting,
-    signature: staffSignature,
-    paragraphs: [`${m.name} wrote to the studio.`],
-    quote: { label: m.subject, text: m.message },
-    details: [['Email', m.email], ...(m.phone === '' ? [] : ([['Phone', m.phone]] as [string, string][]))],
+    paragraphs: [`${unlinked(m.name)} wrote to the studio. Reply to this mail to answer them.`],
+    quote: { label: unlinked(m.subject), text: m.message },
+    details: [
+      ['From', unlinked(m.name)],
+      ['Email', m.email],
+      ...(m.phone === '' ? [] : ([['Phone', m.phone]] as [string, string][])),
+      ['Received', momentText(receivedAt)],
+    ],
     link: { label: 'Open the staff workspace', url: workspaceUrl },
   });
-  return { ...written, line: `Contact message from ${m.name}: ${m.subject}` };
+  return { ...written, line: `Contact message from ${unlinked(m.name)}: ${unlinked(m.subject)}` };
+}
+
+/** One meeting or shoot of a day, as staff's list of it shows. */
+export interface AgendaItem {
+  kind: 'meeting' | 'shoot';
+  ref: string;
+  /** Minutes after midnight, null for a shoot without a time. */
+  start: number | null;
+  end: number | null;
+  what: string;
+  name: string;
+  phone: string;
+  place: string;
+}
+
+const counted = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
+
+/** Staff's list of the next day's meetings and shoots, sent the evening before. */
+export function agendaLetter(date: string, items: AgendaItem[], workspaceUrl: string): StaffAlert {
+  const meetings = items.filter((i) => i.kind === 'meeting').length;
+  const shoots = items.length - meetings;
+  const tally = [meetings > 0 ? counted(meetings, 'meeting') : '', shoots > 0 ? counted(shoots, 'shoot') : '']
+    .filter((t) => t !== '')
+    .join(' and ');
+  const rows = items.map((i): [string, string] => [
+    i.start === null ? 'Time to agree' : i.end === null ? clock12(i.start) : `${clock12(i.start)} to ${clock12(i.end)}`,
+    [
+      `${i.ref} · ${i.kind === 'shoot' ? `Video director shoot · ${i.what}` : i.what}`,
+      `${unlinked(i.name)}${i.phone === '' ? '' : ` · ${i.phone}`}`,
+      ...(i.place === '' ? [] : [unlinked(i.place)]),
+    ].join('\n'),
+  ]);
+  const written = write({
+    subject: subjectOf('Tomorrow at the studio', tally, dayText(date)),
+    audience: 'staff',
+    label: 'Tomorrow’s schedule',
+    headline: `Tomorrow: ${tally}`,
+    greeting: staffGreeting,
+    paragraphs: [`${dayText(date)} (Pakistan time) has ${tally} confirmed:`],
+    details: rows,
+    link: { label: 'Open the staff workspace', url: workspaceUrl },
+  });
+  return { ...written, line: `Tomorrow, ${dayText(date)}: ${tally}` };
 }
 
 /** The most held alerts a summary lists one by one. */
@@ -316,10 +464,13 @@ export const summaryLines = 200;
 export function summaryLetter(lines: string[], workspaceUrl: string): Written {
   const shown = lines.slice(0, summaryLines);
   const more = lines.length - shown.length;
+  const count = `${lines.length} more studio ${lines.length === 1 ? 'alert' : 'alerts'}`;
   return write({
-    subject: subjectOf(`${lines.length} more studio ${lines.length === 1 ? 'alert' : 'alerts'}`),
+    subject: count,
+    audience: 'staff',
+    label: 'Studio alerts',
+    headline: count,
     greeting: staffGreeting,
-    signature: staffSignature,
     paragraphs: [
       `More happened in the last hour than the hourly allowance of alert mails lets through. Here ${lines.length === 1 ? 'is the alert' : `are the ${lines.length} alerts`} held back, oldest first:`,
       shown.join('\n') + (more > 0 ? `\n… and ${more} more` : ''),

@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { rename, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import nodemailer from 'nodemailer';
 import type Mail from 'nodemailer/lib/mailer';
 import type SMTPTransport from 'nodemailer/lib/smtp-transport';
 import type { MailAttachment } from '../repositories/outbox-repository.ts';
+import { markCid } from './mail-layout.ts';
 
 export const studioName = 'NUV Production';
 
@@ -17,7 +18,12 @@ export interface MailMessage {
   attachments: MailAttachment[];
   /** The outbox row's own id, the same on every attempt; it becomes the Message-ID with the sender's domain. */
   messageId: string;
+  /** Where replies go; absent or '' for the sender. */
+  replyTo?: string;
 }
+
+// The studio's mark, small enough to travel in every mail (about 7 kB), added where the HTML shows it.
+const mark = readFileSync(resolve(import.meta.dirname, '..', '..', 'assets', 'mail-mark.png'));
 
 /** Where mail goes: a mail server, or the development outbox folder. */
 export interface MailTransport {
@@ -40,14 +46,21 @@ function mailOptions(from: string, message: MailMessage, signal?: AbortSignal): 
     messageId: `<${message.messageId}@${senderDomain(from)}>`,
     ...(signal === undefined ? {} : { signal }),
     to: message.to,
+    // The bare address as one object: nodemailer takes it as it is, never as a list to parse.
+    ...(message.replyTo ? { replyTo: { name: '', address: message.replyTo } } : {}),
     subject: message.subject,
     text: message.text,
     html: message.html,
-    attachments: message.attachments.map((a) => ({
-      filename: a.filename,
-      contentType: a.contentType,
-      content: a.content,
-    })),
+    attachments: [
+      ...message.attachments.map((a) => ({
+        filename: a.filename,
+        contentType: a.contentType,
+        content: a.content,
+      })),
+      ...(message.html.includes(`cid:${markCid}`)
+        ? [{ filename: 'nuv-production.png', contentType: 'image/png', content: mark, cid: markCid }]
+        : []),
+    ],
     // Nothing from outside reaches the message as a file or a URL to fetch.
     disableFileAccess: true,
     disableUrlAccess: true,

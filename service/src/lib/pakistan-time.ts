@@ -35,6 +35,10 @@ export function bookingWindow(now: Date): { minDate: string; maxDate: string } {
 
 export const isShootTime = (text: string) => /^([01]\d|2[0-3]):[0-5]\d$/.test(text);
 
+/** Minutes after midnight of a shoot's HH:MM, null when none was given. */
+export const shootMinutes = (text: string) =>
+  isShootTime(text) ? Number(text.slice(0, 2)) * 60 + Number(text.slice(3)) : null;
+
 /** The instant at `minutes` after midnight of `date` in Pakistan. */
 export function pakistanMoment(date: string, minutes: number): Date {
   const [y, m, d] = date.split('-').map(Number) as [number, number, number];

@@ -62,6 +62,8 @@ export const mailPlugin = globalPlugin('studio-mail', async (app, options: MailO
   const mailbox: StudioMailbox = new StudioMailbox(outbox, {
     enabled: sender !== null,
     alertEmails: app.settings.alertEmails,
+    agenda: app.repos.agenda,
+    studioAddress: () => app.repos.catalogue.studioAddress(),
     origin: () => studioOrigin(app),
     now,
     wake: () => sender?.wake(),
@@ -70,6 +72,13 @@ export const mailPlugin = globalPlugin('studio-mail', async (app, options: MailO
   app.decorate('mailClock', now);
   app.decorate('mailSender', sender);
   app.addHook('onReady', async () => {
+    // The days' lists as they stand now. A failure here (a full disk) is logged and tried again with
+    // the next change; the service starts either way.
+    try {
+      app.db.transaction(() => mailbox.refreshAgenda()).immediate();
+    } catch (error) {
+      app.log.error(errorFields(error), 'the studio’s daily lists could not be written');
+    }
     sender?.start();
   });
   app.addHook('onClose', async () => {

@@ -346,6 +346,9 @@ export class CatalogueRepository {
         )
         .pluck(),
       profile: db.prepare<[], ProfileRow>('SELECT * FROM studio_profile WHERE id = 1'),
+      address: db
+        .prepare<[], string>("SELECT CASE address WHEN '' THEN city ELSE address END FROM studio_profile WHERE id = 1")
+        .pluck(),
       spotlight: db.prepare<[], SpotlightRow>('SELECT * FROM spotlight WHERE id = 1'),
       publishedReleases: db.prepare<[], ReleaseRow>(
         `SELECT r.id, r.title, r.artist, r.category, r.year, r.duration, r.description, r.youtube_id, r.video_url,
@@ -637,6 +640,11 @@ export class CatalogueRepository {
         else this.#sql.upsertViewCount.run(youtubeId, count, now);
       }
     });
+  }
+
+  /** Where the studio is, from its contact details (the address, else the city); '' when neither is given. */
+  studioAddress(): string {
+    return this.#sql.address.get() ?? '';
   }
 
   heroImage(): string {

@@ -1,5 +1,6 @@
 import type { Db } from '../database.ts';
 import { ActivityRepository } from './activity-repository.ts';
+import { AgendaRepository } from './agenda-repository.ts';
 import { CatalogueRepository } from './catalogue-repository.ts';
 import { CustomerRepository } from './customer-repository.ts';
 import { OutboxRepository } from './outbox-repository.ts';
@@ -15,6 +16,7 @@ export interface Repositories {
   production: ProductionRepository;
   staff: StaffRepository;
   outbox: OutboxRepository;
+  agenda: AgendaRepository;
 }
 
 /** `now` is the service's clock, for the times repositories stamp on their own. */
@@ -28,5 +30,6 @@ export function createRepositories(db: Db, now: () => Date = () => new Date()): 
     production: new ProductionRepository(db, activity),
     staff: new StaffRepository(db),
     outbox: new OutboxRepository(db),
+    agenda: new AgendaRepository(db),
   };
 }

@@ -20,6 +20,12 @@ export interface NewMail {
   summaryLine?: string;
   /** Milliseconds since 1970 after which the mail is dropped unsent. */
   expiresAt?: number | null;
+  /** Where replies go instead of the sender (contact alerts only). */
+  replyTo?: string;
+  /** When it is first due (ms); absent, at once. */
+  dueAt?: number;
+  /** What a reminder is about ('request:<id>', 'agenda:<date>'); see migration 013. */
+  topic?: string;
 }
 
 export interface QueuedMail {
@@ -81,9 +87,9 @@ export class OutboxRepository {
     this.#sql = {
       insert: db.prepare(
         `INSERT INTO outbox (kind, recipients, subject, text_body, html_body, attachments, summary_line, status,
-                             next_attempt_at, expires_at, admitted_at, created_at, message_id)
-         VALUES (@kind, @recipients, @subject, @text, @html, @attachments, @summaryLine, 'queued', @now, @expiresAt,
-                 @admittedAt, @now, @messageId)`,
+                             next_attempt_at, expires_at, admitted_at, created_at, message_id, reply_to, topic, due_at)
+         VALUES (@kind, @recipients, @subject, @text, @html, @attachments, @summaryLine, 'queued', @dueAt, @expiresAt,
+                 @admittedAt, @now, @messageId, @replyTo, @topic, @dueAt)`,
       ),
       // Recovery links first (they expire and a customer waits for them), then by when each is due, so
       // a mail put back after a temporary failure goes behind the others.
@@ -137,18 +143,35 @@ export class OutboxRepository {
                 html_body = CASE kind WHEN 'recovery' THEN '' ELSE html_body END
           WHERE id = ?`,
       ),
+      // A mail never tried keeps its due time: a reminder waits for its evening across restarts.
       voidLeases: db.prepare<[number, number]>(
-        `UPDATE outbox SET sending_since = NULL, next_attempt_at = min(next_attempt_at, ?)
+        `UPDATE outbox SET sending_since = NULL,
+                next_attempt_at = CASE WHEN attempts = 0 THEN next_attempt_at ELSE min(next_attempt_at, ?) END
           WHERE status = 'queued' AND (sending_since IS NULL OR sending_since < ?)`,
       ),
       prune: db.prepare<[number]>("DELETE FROM outbox WHERE status IN ('sent', 'summarised') AND created_at < ?"),
-      depth: db.prepare<[], OutboxDepth>(
-        `SELECT count(*) FILTER (WHERE status = 'queued') AS waiting,
+      // A reminder that is not due yet is not waiting: it is on time. Alerts held back by the hourly
+      // allowance are counted apart: they wait by design.
+      depth: db.prepare<[number], OutboxDepth>(
+        `SELECT count(*) FILTER (WHERE waiting) AS waiting,
                 count(*) FILTER (WHERE status = 'held') AS heldAlerts,
                 count(*) FILTER (WHERE status = 'failed') AS failed,
-                min(created_at) FILTER (WHERE status = 'queued') AS oldestWaitingAt
-           FROM outbox`,
+                min(coalesce(due_at, created_at)) FILTER (WHERE waiting) AS oldestWaitingAt
+           FROM (SELECT status, due_at, created_at,
+                        status = 'queued' AND coalesce(due_at, 0) <= ? AS waiting
+                   FROM outbox)`,
       ),
+      replyTo: db.prepare<[number], string>('SELECT reply_to FROM outbox WHERE id = ?').pluck(),
+      // A mail in a sender's hand is left to it: dropping it could let its replacement go out as well.
+      dropTopic: db.prepare<[string]>(
+        "DELETE FROM outbox WHERE topic = ? AND status IN ('queued', 'held') AND sending_since IS NULL",
+      ),
+      topicWritten: db.prepare<[string], number>('SELECT count(*) FROM outbox WHERE topic = ?').pluck(),
+      queuedTopics: db
+        .prepare<[string], string>(
+          "SELECT topic FROM outbox WHERE topic GLOB ? AND status IN ('queued', 'held') ORDER BY topic",
+        )
+        .pluck(),
     };
   }
 
@@ -164,9 +187,32 @@ export class OutboxRepository {
       summaryLine: mail.summaryLine ?? '',
       expiresAt: mail.expiresAt ?? null,
       admittedAt: mail.kind === 'summary' ? now : null,
+      replyTo: mail.replyTo ?? '',
+      topic: mail.topic ?? '',
+      dueAt: mail.dueAt ?? now,
       now,
       messageId: randomUUID(),
     });
+  }
+
+  /** The Reply-To of a row, '' when replies go to the sender. */
+  replyToOf(id: number): string {
+    return this.#sql.replyTo.get(id) ?? '';
+  }
+
+  /** Drops the unsent mail about `topic` that no sender holds; returns how many. */
+  dropTopic(topic: string): number {
+    return this.#sql.dropTopic.run(topic).changes;
+  }
+
+  /** Whether any mail about `topic` was written, sent or not. */
+  hasTopic(topic: string): boolean {
+    return Number(this.#sql.topicWritten.get(topic)) > 0;
+  }
+
+  /** The topics matching a GLOB pattern with mail still unsent. */
+  unsentTopics(pattern: string): string[] {
+    return this.#sql.queuedTopics.all(pattern);
   }
 
   /**
@@ -265,8 +311,9 @@ export class OutboxRepository {
     return this.#sql.prune.run(before).changes;
   }
 
-  depth(): OutboxDepth {
-    const depth = this.#sql.depth.get()!;
+  /** The queue at `now`; a mail not due yet (a reminder for tomorrow evening) is not waiting. */
+  depth(now: number = Date.now()): OutboxDepth {
+    const depth = this.#sql.depth.get(now)!;
     return {
       waiting: Number(depth.waiting),
       heldAlerts: Number(depth.heldAlerts),

@@ -96,13 +96,10 @@ describe('a service killed with mail queued', () => {
     // A moment more, in which a repeated mail would arrive.
     await new Promise((done) => setTimeout(done, 1_000));
     assert.equal(peer.received.length, 5, peer.received.map((m) => m.subject).join(' | '));
-    assert.equal(mails.filter((m) => m.subject === 'NUV Production · Recover your password').length, 1);
-    assert.equal(mails.filter((m) => m.subject === 'NUV Production · Confirm your email address').length, 1);
+    assert.equal(mails.filter((m) => m.subject === 'Recover your NUV Production password').length, 1);
+    assert.equal(mails.filter((m) => m.subject === 'Confirm your email address').length, 1);
     for (const subject of subjects) {
-      assert.equal(
-        peer.received.filter((m) => m.subject === `NUV Production · Contact message · ${subject}`).length,
-        1,
-      );
+      assert.equal(peer.received.filter((m) => m.subject === `Contact message · ${subject}`).length, 1);
     }
   });
 

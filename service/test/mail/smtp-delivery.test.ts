@@ -42,9 +42,9 @@ describe('mail over SMTP to a real SMTP server', () => {
     const res = await post(app, '/api/customer/forgot', { email: account.email });
     assert.equal(res.status, 200);
 
-    const [mail] = await peer.waitFor(1, (m) => m.subject.endsWith('Recover your password'));
+    const [mail] = await peer.waitFor(1, (m) => m.subject === 'Recover your NUV Production password');
     assert.deepEqual(mail!.to, [account.email]);
-    assert.match(mail!.subject, /^NUV Production · /);
+    assert.equal(mail!.subject, 'Recover your NUV Production password');
     assert.match(mail!.raw, /^From: "?NUV Production"? <studio@nuv\.example>/m);
     const link = /https:\/\/studio\.example\.com\/account\/reset#token=[A-Za-z0-9_-]{43}/;
     assert.match(mail!.text, link);
@@ -237,14 +237,14 @@ describe('the outbox lease', () => {
     outbox.markFailed(failed!.id, 'refused');
     assert.equal(outbox.prune(1_000), 0);
     assert.equal(outbox.prune(1_001), 1);
-    assert.deepEqual(outbox.depth(), { waiting: 1, heldAlerts: 0, failed: 1, oldestWaitingAt: 1_000 });
+    assert.deepEqual(outbox.depth(1_000), { waiting: 1, heldAlerts: 0, failed: 1, oldestWaitingAt: 1_000 });
   });
 
   it('drops a recovery mail not sent before its link expires, and keeps no link', async (t) => {
     const outbox = outboxOn(t);
     outbox.add({ ...mail, kind: 'recovery', text: 'https://x/account/reset#token=abc', expiresAt: 61_000 }, 1_000);
     assert.equal(claimAt(outbox, 61_000).length, 0);
-    assert.deepEqual(outbox.depth(), { waiting: 0, heldAlerts: 0, failed: 1, oldestWaitingAt: null });
+    assert.deepEqual(outbox.depth(61_000), { waiting: 0, heldAlerts: 0, failed: 1, oldestWaitingAt: null });
     assert.equal(outbox.db.prepare("SELECT count(*) FROM outbox WHERE text_body LIKE '%token%'").pluck().get(), 0);
   });
 
@@ -262,7 +262,47 @@ describe('the outbox lease', () => {
       ['customer'],
     );
     // The customer mail in hand still counts as waiting until it is marked sent.
-    assert.deepEqual(outbox.depth(), { waiting: 1, heldAlerts: 0, failed: 2, oldestWaitingAt: 2_000 });
+    assert.deepEqual(outbox.depth(1_000 + 3_600_001), { waiting: 1, heldAlerts: 0, failed: 2, oldestWaitingAt: 2_000 });
+  });
+
+  it('keeps a mail due later out of claims and of the waiting count until its time, across a start', async (t) => {
+    const outbox = outboxOn(t);
+    outbox.add({ ...mail, subject: 'reminder', dueAt: 50_000, topic: 'request:1' }, 1_000);
+    outbox.add({ ...mail, subject: 'now' }, 1_000);
+    assert.deepEqual(
+      claimAt(outbox, 1_000).map((m) => m.subject),
+      ['now'],
+    );
+    outbox.retryAt(
+      outbox.db.prepare("SELECT id FROM outbox WHERE subject = 'now'").pluck().get() as number,
+      90_000,
+      'x',
+    );
+    assert.deepEqual(outbox.depth(49_999), { waiting: 1, heldAlerts: 0, failed: 0, oldestWaitingAt: 1_000 });
+    // A start tries the retry at once and leaves the reminder for its time.
+    outbox.resume(10_000);
+    assert.deepEqual(
+      claimAt(outbox, 10_000).map((m) => m.subject),
+      ['now'],
+    );
+    assert.equal(claimAt(outbox, 49_999).length, 0);
+    assert.deepEqual(outbox.depth(50_000), { waiting: 2, heldAlerts: 0, failed: 0, oldestWaitingAt: 1_000 });
+    assert.deepEqual(
+      claimAt(outbox, 50_000).map((m) => m.subject),
+      ['reminder'],
+    );
+  });
+
+  it('drops unsent mail of a topic, never one a sender holds, and tells a topic already written', async (t) => {
+    const outbox = outboxOn(t);
+    outbox.add({ ...mail, subject: 'held by a sender', topic: 'agenda:2026-03-12' }, 1_000);
+    claimAt(outbox, 1_000);
+    assert.equal(outbox.dropTopic('agenda:2026-03-12'), 0);
+    outbox.add({ ...mail, subject: 'unsent', topic: 'agenda:2026-03-13', dueAt: 9_000 }, 1_000);
+    assert.deepEqual(outbox.unsentTopics('agenda:*'), ['agenda:2026-03-12', 'agenda:2026-03-13']);
+    assert.equal(outbox.dropTopic('agenda:2026-03-13'), 1);
+    assert.equal(outbox.hasTopic('agenda:2026-03-13'), false);
+    assert.equal(outbox.hasTopic('agenda:2026-03-12'), true);
   });
 
   it('takes back a lease that has run out within one run', async (t) => {

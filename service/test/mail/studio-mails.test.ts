@@ -53,7 +53,7 @@ describe('staff alerts', () => {
     const studio = await mailStudio(t);
     const request = await studio.book();
     const [alert] = await studio.peer.waitFor(1, forDesk);
-    assert.equal(alert!.subject, `NUV Production · ${request.ref} · New booking · ${request.package_name}`);
+    assert.equal(alert!.subject, `New booking · ${request.ref} · ${request.package_name}`);
     for (const [part, form] of [
       [alert!.text, (s: string) => s],
       [alert!.html, escaped],
@@ -74,9 +74,12 @@ describe('staff alerts', () => {
     await studio.decide(request.id, 'approve-payment');
     await uploadSample(studio, studio.customer, request);
     const [sample] = await studio.peer.waitFor(1, (m) => forDesk(m) && m.subject.includes('Sample uploaded'));
-    assert.equal(sample!.subject, `NUV Production · ${request.ref} · Sample uploaded`);
+    assert.equal(sample!.subject, `Sample uploaded · ${request.ref}`);
     assert.ok(sample!.text.includes(`${origin}/admin/request/${request.id}`));
-    assert.ok(sample!.html.includes('verse &amp; chorus.mp3'), 'values are escaped in HTML');
+    assert.ok(
+      sample!.html.includes('verse &amp; chorus\u200B.\u200Bmp3'),
+      'values are escaped in HTML, and the name links nowhere',
+    );
 
     const contact = await post(studio.app, '/api/mobile/contact', {
       name: 'Hamza <Qadri>',
@@ -87,7 +90,7 @@ describe('staff alerts', () => {
     });
     assert.equal(contact.status, 200);
     const [message] = await studio.peer.waitFor(1, (m) => forDesk(m) && m.subject.includes('Contact message'));
-    assert.equal(message!.subject, 'NUV Production · Contact message · Mehfil recording');
+    assert.equal(message!.subject, 'Contact message · Mehfil recording');
     assert.ok(message!.text.includes('<script>alert(1)</script>'), 'the text part keeps the words');
     assert.ok(!message!.html.includes('<script>'));
     assert.ok(message!.html.includes('Hamza &lt;Qadri&gt;'));
@@ -120,7 +123,7 @@ describe('staff alerts', () => {
     now += 61_000;
     studio.app.mailSender!.wake();
     const [summary] = await studio.peer.waitFor(1, (m) => m.subject.includes('more studio alerts'));
-    assert.equal(summary!.subject, 'NUV Production · 80 more studio alerts');
+    assert.equal(summary!.subject, '80 more studio alerts');
     for (const ref of refs.slice(20)) assert.ok(summary!.text.includes(ref), ref);
     await new Promise((resolve) => setTimeout(resolve, 200));
     await studio.app.mailSender!.settle();
@@ -216,7 +219,7 @@ describe('customer mail', () => {
       await confirmFrom(studio.app, confirmation!.text);
       const request = await studio.book(journey.booking, customer);
       const [, receipt] = await studio.peer.waitFor(2, forCustomer);
-      assert.equal(receipt!.subject, `NUV Production · ${request.ref} · We received your booking`);
+      assert.equal(receipt!.subject, `Booking received · ${request.ref}`);
       assert.ok(receipt!.text.includes(`Amount: PKR ${request.amount.toLocaleString('en-US')}`));
 
       let seen = studio.peer.received.length;
@@ -235,7 +238,7 @@ describe('customer mail', () => {
         assert.equal(mails.length, 1, `${step.do}: ${mails.map((m) => m.subject).join(' | ')}`);
         const mail = mails[0]!;
         assert.deepEqual(mail.to, ['ayesha@example.com']);
-        assert.equal(mail.subject, `NUV Production · ${request.ref} · ${step.subject}`);
+        assert.equal(mail.subject, `${step.subject} · ${request.ref}`);
         for (const words of [...(step.says ?? []), request.ref, 'My bookings']) {
           assert.ok(mail.text.includes(words), `${step.do} text: ${words}\n${mail.text}`);
         }

@@ -153,7 +153,14 @@ export const workspaceRoutes: FastifyPluginAsync = async (app) => {
         if (!appointmentStatuses.includes(body.status as AppointmentStatus)) {
           throw invalid('Choose pending, confirmed, completed or cancelled.');
         }
-        const booking = production.setAppointmentStatus(id, body.status as AppointmentStatus, app.now());
+        // The days' lists for staff follow the status in the same transaction.
+        const booking = app.db
+          .transaction(() => {
+            const changed = production.setAppointmentStatus(id, body.status as AppointmentStatus, app.now());
+            if (changed !== undefined) app.mailbox.appointmentChanged();
+            return changed;
+          })
+          .immediate();
         if (booking === undefined) {
           throw new ServiceError(
             404,
