@@ -57,7 +57,7 @@ describe('one mail’s trouble holds up no other', () => {
       await signUp(app);
       assert.equal((await post(app, '/api/customer/forgot', { email: account.email })).status, 200);
 
-      const [recovery] = await peer.waitFor(1, (m) => m.subject.endsWith('Recover your password'), 30_000);
+      const [recovery] = await peer.waitFor(1, (m) => m.subject === 'Recover your NUV Production password', 30_000);
       assert.match(recovery!.text, /account\/reset#token=/);
 
       // Every refusal for good ends its mail after one attempt; a temporary one waits for its retry.
@@ -73,7 +73,7 @@ describe('one mail’s trouble holds up no other', () => {
       }
       assert.deepEqual(
         peer.received.map((m) => m.subject).sort(),
-        ['NUV Production · Confirm your email address', 'NUV Production · Recover your password'],
+        ['Confirm your email address', 'Recover your NUV Production password'],
         'nothing but the new account’s two mails was delivered',
       );
       const mail = (await get(app, '/api/health')).body.data?.mail as Record<string, unknown>;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
 import { LinkifyIt } from 'linkify-it';
-import { bearer, post, signUp, type Session } from '../customers.ts';
+import { bearer, confirmedInDatabase, post, signUp as signUpOnly, type Session } from '../customers.ts';
 import { listening } from '../helper.ts';
 import { mailPeer, quickMail, type MailPeer, type ReceivedMail } from '../mail-peer.ts';
 import { adminPassword, staffStudio } from '../staff.ts';
@@ -43,6 +43,16 @@ async function reminderStudio(t: TestContext, peer?: MailPeer) {
 
 type Studio = Awaited<ReturnType<typeof reminderStudio>>;
 
+/** An account whose address is confirmed, its confirmation mail delivered and set aside. */
+async function signUp(studio: Studio): Promise<Session> {
+  const customer = await signUpOnly(studio.app);
+  confirmedInDatabase(studio.app, customer);
+  await studio.app.mailSender!.settle();
+  const confirmation = studio.peer.received.findIndex((m) => m.subject === 'Confirm your email address');
+  if (confirmation >= 0) studio.peer.received.splice(confirmation, 1);
+  return customer;
+}
+
 async function uploadSample(studio: Studio, who: Session, request: RequestRecord) {
   const res = await send(
     `${studio.origin}/api/production/upload?requestId=${request.id}`,
@@ -77,7 +87,7 @@ const property = (ics: string, name: string) =>
 describe('the meeting’s calendar entry', () => {
   it('has the studio’s address and a uid that stays when the meeting is moved, with a higher sequence', async (t) => {
     const studio = await reminderStudio(t);
-    const customer = await signUp(studio.app);
+    const customer = await signUp(studio);
     const request = await meetingBooked(studio, customer);
     const [scheduled] = studio.peer.received.filter((m) => forAyesha(m) && m.subject.startsWith('Meeting scheduled'));
     const ics = calendarOf(scheduled!);
@@ -101,7 +111,7 @@ describe('the meeting’s calendar entry', () => {
 describe('the reminder the evening before', () => {
   it('mails the customer at 18:00 PKT the day before, once, and staff the day’s list, even across a restart', async (t) => {
     const studio = await reminderStudio(t);
-    const customer = await signUp(studio.app);
+    const customer = await signUp(studio);
     const request = await meetingBooked(studio, customer);
     assert.equal(reminders(studio.peer).length, 0, 'not yet: the meeting is two days away');
 
@@ -149,7 +159,7 @@ describe('the reminder the evening before', () => {
 
   it('addresses the day’s list to the alert addresses set at the last start, and drops it when none are left', async (t) => {
     const studio = await reminderStudio(t);
-    const customer = await signUp(studio.app);
+    const customer = await signUp(studio);
     await meetingBooked(studio, customer);
     const dataDir = studio.app.settings.dataDir;
     await studio.app.close();
@@ -223,7 +233,7 @@ describe('the reminder the evening before', () => {
   for (const { name, change } of changes) {
     it(`sends nothing for a meeting ${name} before the evening`, async (t) => {
       const studio = await reminderStudio(t);
-      const customer = await signUp(studio.app);
+      const customer = await signUp(studio);
       const request = await meetingBooked(studio, customer);
       await change(studio, request);
       await studio.moveTo('2026-03-11T13:00:00Z');
@@ -262,7 +272,7 @@ describe('the reminder the evening before', () => {
 
   it('reminds an account customer of a confirmed shoot, with its place and calendar entry', async (t) => {
     const studio = await reminderStudio(t);
-    const customer = await signUp(studio.app);
+    const customer = await signUp(studio);
     const request = await studio.book(
       { packageId: 'dop-hire', shootTime: '16:30', shootLocation: 'Badshahi Mosque, Lahore' },
       customer,
@@ -281,7 +291,7 @@ describe('the reminder the evening before', () => {
 
   it('sends nothing for a shoot cancelled before its evening', async (t) => {
     const studio = await reminderStudio(t);
-    const customer = await signUp(studio.app);
+    const customer = await signUp(studio);
     const request = await studio.book(
       { packageId: 'dop-hire', shootTime: '16:30', shootLocation: 'Lahore Fort' },
       customer,
@@ -296,7 +306,7 @@ describe('the reminder the evening before', () => {
 
   it('reminds at once a meeting booked for tomorrow after 18:00, and not one booked for today', async (t) => {
     const studio = await reminderStudio(t);
-    const customer = await signUp(studio.app);
+    const customer = await signUp(studio);
     // 19:00 PKT on the 10th: staff book the 11th at 11:00 (it is after the evening, so it goes now).
     studio.clock.ms = at('2026-03-10T14:00:00Z');
     const request = await studio.book({}, customer);
@@ -319,7 +329,7 @@ describe('the reminder the evening before', () => {
 describe('who a reply reaches', () => {
   it('answers the customer from a contact alert and the studio from every other mail, sent by the studio’s name', async (t) => {
     const studio = await reminderStudio(t);
-    const customer = await signUp(studio.app);
+    const customer = await signUp(studio);
     await studio.book({}, customer);
     const contact = await post(studio.app, '/api/mobile/contact', {
       name: 'Hamza Qadri',
@@ -348,7 +358,7 @@ describe('who a reply reaches', () => {
 
   it('writes a customer’s URL-like name so that no client links it, in both parts of what arrives', async (t) => {
     const studio = await reminderStudio(t);
-    const customer = await signUp(studio.app);
+    const customer = await signUp(studio);
     const request = await studio.book({ contactName: 'www.evil.test' }, customer);
     await studio.app.mailSender!.settle();
     const linkify = new LinkifyIt({ fuzzyLink: true, fuzzyEmail: true }).tlds('test', true);

@@ -17,8 +17,8 @@ import { build, scratchDir, testClock, type TestBuild } from '../../helper.ts';
 import { mailPeer, outboxMails, quickMail } from '../../mail-peer.ts';
 import { staffStudio } from '../../staff.ts';
 
-const confirmSubject = 'NUV Production · Confirm your email address';
-const recoverSubject = 'NUV Production · Recover your password';
+const confirmSubject = 'Confirm your email address';
+const recoverSubject = 'Recover your NUV Production password';
 
 async function withOutbox(t: TestContext, options: TestBuild = {}) {
   const outbox = join(scratchDir(t), 'outbox');
@@ -140,8 +140,8 @@ describe('mail to an unconfirmed address', () => {
 
     await confirmFrom(studio.app, peer.received.find((m) => m.subject === confirmSubject)!.text);
     const second = await studio.book({}, who);
-    await peer.waitFor(1, (m) => m.subject === `NUV Production · ${second.ref} · We received your booking`);
-    assert.deepEqual(toCustomer(), [confirmSubject, `NUV Production · ${second.ref} · We received your booking`]);
+    await peer.waitFor(1, (m) => m.subject === `Booking received · ${second.ref}`);
+    assert.deepEqual(toCustomer(), [confirmSubject, `Booking received · ${second.ref}`]);
   });
 
   it('sends a recovery mail at most once a day while the address is unconfirmed', async (t) => {

@@ -21,7 +21,7 @@ async function withOutbox(t: TestContext) {
   // The recovery mails; a new account's confirmation mail aside.
   const mails = async () =>
     (await all())
-      .filter((m) => m.subject.endsWith('Recover your password'))
+      .filter((m) => m.subject === 'Recover your NUV Production password')
       .map((m) => `To: ${m.to.join(', ')}\n${m.text}`);
   const confirm = async () => {
     const [mail] = (await all()).filter((m) => m.subject.endsWith('Confirm your email address'));
