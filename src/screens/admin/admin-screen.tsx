@@ -93,17 +93,8 @@ function Workspace({ store, shown }: { store: AdminStore; shown: RefObject<boole
   } else if (section === 0) {
     content = <AdminOverview store={store} select={setSection} />;
   } else if (section === 1) {
-    content = (
-      <AdminRequests
-        store={store}
-        search={search}
-        onSearch={setSearch}
-        stageFilter={stageFilter}
-        onStageFilter={setStageFilter}
-        save={save}
-        confirm={confirm}
-      />
-    );
+    // A list of its own: only the cards in view are drawn, however many requests the studio holds.
+    content = null;
   } else if (section === 2) {
     content = <AdminMessages store={store} save={save} />;
   } else if (section === 3) {
@@ -150,9 +141,22 @@ function Workspace({ store, shown }: { store: AdminStore; shown: RefObject<boole
           </View>
         ) : null}
       </View>
-      <PageColumn store={refresh} paddingTop={8}>
-        {content}
-      </PageColumn>
+      {workspace !== null && section === 1 ? (
+        <AdminRequests
+          store={store}
+          search={search}
+          onSearch={setSearch}
+          stageFilter={stageFilter}
+          onStageFilter={setStageFilter}
+          save={save}
+          confirm={confirm}
+          refresh={refresh}
+        />
+      ) : (
+        <PageColumn store={refresh} paddingTop={8}>
+          {content}
+        </PageColumn>
+      )}
       <SectionBar section={section} select={setSection} />
       {dialog}
     </View>
