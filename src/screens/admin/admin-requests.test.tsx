@@ -115,7 +115,7 @@ describe('the Requests list at a studio of many requests', () => {
     await act(async () => undefined);
     fireEvent.press(screen.getByRole('tab', { name: 'Requests' }));
     fireEvent.press(screen.getByRole('button', { name: 'Stage: All' }));
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'payment review' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'payment review' }));
     expect(await screen.findByText('payment review: 5000')).toBeTruthy();
     admin.service.on(
       'GET /api/admin/requests',

@@ -7,7 +7,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import type { AdminStore } from '../../data/admin';
 import { objectOf, textOf, type JsonRecord } from '../../data/json';
 import { EmptyState } from '../../ui/empty-state';
-import { ContentColumn, pageColumnStyles, usePullToRefresh } from '../../ui/page-column';
+import { ContentColumn, PAGE_PADDING, pageColumnStyles, usePullToRefresh } from '../../ui/page-column';
 import { palette } from '../../ui/palette';
 import { SectionHeading } from '../../ui/section-heading';
 import { ShowOlderButton } from '../../ui/show-older-button';
@@ -102,6 +102,8 @@ export function AdminRequests({
   );
   const hasOlder = store.olderRequestsCursor(stageFilter) !== null;
 
+  // Held above the list, not scrolled with it: the stage menu measures its anchor, which a cell of a
+  // virtualized list moves on every layout it makes.
   const header = (
     <ContentColumn>
       <SectionHeading title="Booking requests" />
@@ -159,36 +161,39 @@ export function AdminRequests({
   );
 
   return (
-    <FlatList
-      style={styles.list}
-      contentContainerStyle={[pageColumnStyles.content, styles.content]}
-      refreshControl={refreshControl}
-      data={listed}
-      keyExtractor={keyOf}
-      renderItem={renderCard}
-      ItemSeparatorComponent={CardGap}
-      ListHeaderComponent={header}
-      ListEmptyComponent={
-        <ContentColumn style={styles.empty}>
-          <EmptyState title="No matching requests" message="New requests will appear here." />
-        </ContentColumn>
-      }
-      ListFooterComponent={footer}
-      keyboardShouldPersistTaps="handled"
-      initialNumToRender={6}
-      maxToRenderPerBatch={6}
-      windowSize={5}
-      removeClippedSubviews={Platform.OS === 'android'}
-      testID="staff-requests"
-    />
+    <View style={styles.list}>
+      <View style={styles.header}>{header}</View>
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={[pageColumnStyles.content, styles.content]}
+        refreshControl={refreshControl}
+        data={listed}
+        keyExtractor={keyOf}
+        renderItem={renderCard}
+        ItemSeparatorComponent={CardGap}
+        ListEmptyComponent={
+          <ContentColumn style={styles.empty}>
+            <EmptyState title="No matching requests" message="New requests will appear here." />
+          </ContentColumn>
+        }
+        ListFooterComponent={footer}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={5}
+        removeClippedSubviews={Platform.OS === 'android'}
+        testID="staff-requests"
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { paddingTop: 8 },
+  content: { paddingTop: 4 },
+  header: { paddingHorizontal: PAGE_PADDING, paddingTop: 8 },
   stage: { marginTop: 12 },
-  count: { marginTop: 12, marginBottom: 12, gap: 2 },
+  count: { marginTop: 10, marginBottom: 4, gap: 2 },
   countText: { color: palette.muted },
   empty: { paddingVertical: 24 },
   gap: { height: 12 },
