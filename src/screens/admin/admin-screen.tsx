@@ -92,11 +92,9 @@ function Workspace({ store, shown }: { store: AdminStore; shown: RefObject<boole
     );
   } else if (section === 0) {
     content = <AdminOverview store={store} select={setSection} />;
-  } else if (section === 1) {
-    // A list of its own: only the cards in view are drawn, however many requests the studio holds.
+  } else if (section === 1 || section === 2) {
+    // Lists of their own: only the cards in view are drawn, however many the studio holds.
     content = null;
-  } else if (section === 2) {
-    content = <AdminMessages store={store} save={save} />;
   } else if (section === 3) {
     content = <AdminDates store={store} />;
   } else {
@@ -152,6 +150,8 @@ function Workspace({ store, shown }: { store: AdminStore; shown: RefObject<boole
           confirm={confirm}
           refresh={refresh}
         />
+      ) : workspace !== null && section === 2 ? (
+        <AdminMessages store={store} save={save} refresh={refresh} />
       ) : (
         <PageColumn store={refresh} paddingTop={8}>
           {content}
