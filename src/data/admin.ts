@@ -33,6 +33,7 @@ const SESSION_PATH = '/api/admin/session';
 export const WORKSPACE_PATH = '/api/admin/workspace';
 const THUMBNAIL_PATH = '/api/admin/releases/thumbnail';
 const REQUESTS_PATH = '/api/admin/requests';
+const REVIEW_PATH = '/api/admin/production';
 const MESSAGES_PATH = '/api/admin/messages';
 
 // The most requests one reload reads again because a decision took them out of the workspace.
@@ -452,6 +453,7 @@ export class AdminStore extends Notifier {
       await this.api.request(path, body, null, true);
       if (generation !== this._generation || this.disposed) return false;
       await this._reloadAfterChange();
+      if (path === REVIEW_PATH) await this._rereadBeyond(body.id, generation);
       return this._token !== null;
     } catch (error) {
       this._failure = error;
@@ -468,6 +470,19 @@ export class AdminStore extends Notifier {
     const running = this.load;
     if (running !== null && running.generation === this._generation) await running.done;
     await this.refresh();
+  }
+
+  // A decision on a request the workspace does not carry (reached through an older page or a search)
+  // shows only once that request is read again.
+  private async _rereadBeyond(id: unknown, generation: number): Promise<void> {
+    const requestId = wholeNumber(id);
+    if (requestId === null || listOf(this._workspace?.requests).some((r) => wholeNumber(r.id) === requestId)) return;
+    try {
+      const reply = await this.api.request(REQUESTS_PATH, null, { id: String(requestId) }, true);
+      if (generation === this._generation && !this.disposed) this.olderRequests.add(listOf(reply.requests));
+    } catch {
+      // The copy held stays until a page or a search reads it again.
+    }
   }
 
   // Uploads artwork and gives its stored path. `file` is streamed, never read into memory.
