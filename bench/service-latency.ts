@@ -1,14 +1,14 @@
 // The studio service under a steady load: the catalogue (bootstrap) and a booking, at 50 and at 200
 // requests a second, against a bare Fastify server that answers the very same bytes, in one run, so
-// the ratio shows what the service's own work costs. Then the throughput of both with 100 connections
+// the ratio shows what the service's own work costs. Each runs in a process of its own, apart from the
+// load generator's, so neither shares its event loop with autocannon. Then the throughput of both with 100 connections
 // as fast as they answer. The service runs at its default log level, as it would in production.
 // Run: npx tsx bench/service-latency.ts   (ports 18901 and 18902)
 import { createRequire } from 'node:module';
 
-import Fastify from 'fastify';
-
 import { bookingFields, guestCustomer } from '../e2e/support/customer';
 import { StudioService } from '../e2e/support/studio-service';
+import { BareProcess } from './support/bare-process';
 
 const SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT || 18901);
 const BARE_PORT = Number(process.env.BENCH_BARE_PORT || 18902);
@@ -48,7 +48,7 @@ async function load(url: string, rate: number, extra: Record<string, unknown> = 
 async function main(): Promise<void> {
   const service = new StudioService(SERVICE_PORT, { env: { STUDIO_LOG_LEVEL: process.env.BENCH_LOG_LEVEL || 'info' } });
   await service.start();
-  const bare = Fastify({ logger: false });
+  const bare = new BareProcess(BARE_PORT);
   try {
     const origin = service.origin;
     const customer = await guestCustomer(origin);
@@ -65,24 +65,17 @@ async function main(): Promise<void> {
     const bookingBytes = Buffer.from(await first.arrayBuffer());
     if (!first.ok) throw new Error(`booking refused: ${bookingBytes.toString()}`);
 
-    bare.addContentTypeParser('*', (_request, payload, done) => {
-      payload.resume();
-      payload.on('end', () => done(null, null));
-    });
-    bare.get('/api/mobile/bootstrap', (_request, reply) => {
-      reply.type('application/json; charset=utf-8').send(bootstrapBytes);
-    });
     const configBytes = Buffer.from(
-      await (await fetch(`${origin}/api/production/config`, { headers: { Authorization: `Bearer ${customer.token}` } })).arrayBuffer(),
+      await (
+        await fetch(`${origin}/api/production/config`, { headers: { Authorization: `Bearer ${customer.token}` } })
+      ).arrayBuffer(),
     );
-    bare.get('/api/production/config', (_request, reply) => {
-      reply.type('application/json; charset=utf-8').send(configBytes);
-    });
-    bare.post('/api/production/requests', (_request, reply) => {
-      reply.type('application/json; charset=utf-8').send(bookingBytes);
-    });
-    await bare.listen({ port: BARE_PORT, host: '127.0.0.1' });
-    const bareOrigin = `http://127.0.0.1:${BARE_PORT}`;
+    await bare.start([
+      { method: 'GET', path: '/api/mobile/bootstrap', body: bootstrapBytes },
+      { method: 'GET', path: '/api/production/config', body: configBytes },
+      { method: 'POST', path: '/api/production/requests', body: bookingBytes },
+    ]);
+    const bareOrigin = bare.origin;
 
     console.log(
       `bootstrap reply ${(bootstrapBytes.length / 1024).toFixed(1)} KiB, booking reply ${bookingBytes.length} B; ` +
@@ -122,7 +115,9 @@ async function main(): Promise<void> {
       ['config', '/api/production/config', { headers: { Authorization: `Bearer ${customer.token}` } }],
     ] as const) {
       const flat = { connections: 100, duration: SECONDS, ...extra };
-      const ours = (await autocannon({ url: `${origin}${path}`, ...flat })) as Result & { requests: { average: number } };
+      const ours = (await autocannon({ url: `${origin}${path}`, ...flat })) as Result & {
+        requests: { average: number };
+      };
       const theirs = (await autocannon({ url: `${bareOrigin}${path}`, ...flat })) as Result & {
         requests: { average: number };
       };
@@ -136,7 +131,7 @@ async function main(): Promise<void> {
       process.exitCode = 1;
     }
   } finally {
-    await bare.close();
+    await bare.stop();
     await service.dispose();
   }
 }

@@ -1,5 +1,5 @@
 // The staff workspace read as a busy year leaves the database: at 100 and 10,000 requests (a third of
-// them still waiting for staff, so all listed) and at 100 and 5,000 releases. For each: the bytes of the
+// them still waiting for staff; the workspace lists a page of each) and at 100 and 5,000 releases. For each: the bytes of the
 // full answer as JSON, brotli and gzip, of a poll with nothing new (304), and the latency of both,
 // in-process (inject), so the ratios show what the data's size costs and what the tag saves.
 // Run: npx tsx bench/workspace-read.ts   (no ports)

@@ -14,6 +14,7 @@ import { corsPlugin } from './plugins/cors.ts';
 import { customerAuthPlugin } from './plugins/customer-auth.ts';
 import { databasePlugin } from './plugins/database.ts';
 import { mailPlugin, type MailOptions } from './plugins/mail.ts';
+import { compressionPlugin } from './plugins/compression.ts';
 import { errorsPlugin, frameworkErrors, refusalCodes } from './plugins/errors.ts';
 import { privateFilesPlugin } from './plugins/private-files.ts';
 import { LogBudget } from './lib/log-budget.ts';
@@ -266,6 +267,7 @@ export function buildApp(input: SettingsInput = {}, options: BuildOptions = {}):
   app.register(privateFilesPlugin);
   app.register(securityHeadersPlugin);
   app.register(errorsPlugin);
+  app.register(compressionPlugin);
   app.register(corsPlugin);
   app.register(mailPlugin, options.mail ?? {});
   app.register(customerAuthPlugin);

@@ -800,6 +800,55 @@ describe('the staff workspace beyond its first page', () => {
     assert.ok(h.store.requestById(3), 'an older request opens');
   });
 
+  it('pages each stage from its own cursor, apart from "All"', async () => {
+    const h = harness();
+    await signIn(h, {
+      requests: [request(9, '09'), request(4, '04', 'payment_review')],
+      requestsCursor: 'all9',
+      requestSections: {
+        All: { ids: [9], cursor: 'all9' },
+        payment_review: { ids: [4], cursor: 'pr4' },
+        completed: {},
+      },
+    });
+    assert.deepEqual(
+      [h.store.olderRequestsCursor('payment_review'), h.store.olderRequestsCursor('completed')],
+      ['pr4', null],
+    );
+    h.service.on('GET /api/admin/requests', page([request(2, '02', 'payment_review')], null));
+    assert.equal(await h.store.loadOlderRequests('payment_review'), true);
+    const asked = new URL(h.service.sent.at(-1)!.url).searchParams;
+    assert.deepEqual([asked.get('stage'), asked.get('before')], ['payment_review', 'pr4']);
+    assert.deepEqual(ids(h.store), [9, 4, 2]);
+    assert.deepEqual([h.store.olderRequestsCursor('payment_review'), h.store.requestsCursor], [null, 'all9']);
+    assert.equal(await h.store.loadOlderRequests('completed'), false, 'a stage read to its end asks nothing');
+    assert.ok(h.store.requestById(2), 'a request reached through its stage opens');
+  });
+
+  it('reads again a request reached through an older page once a decision on it is accepted', async () => {
+    const h = harness();
+    await signIn(h, { requests: [request(9, '09')], requestsCursor: 'c9' });
+    h.service.on('GET /api/admin/requests', page([request(2, '02', 'payment_review')], null));
+    await h.store.loadOlderRequests();
+    h.service
+      .on('POST /api/admin/production', jsonReply(200, { ok: true, data: { request: {} } }))
+      .on('GET /api/admin/workspace', workspace({ requests: [request(9, '09')] }))
+      .on('GET /api/admin/requests', page([request(2, '02', 'awaiting_upload')], null));
+    assert.equal(await h.store.mutate('/api/admin/production', { id: 2, action: 'approve-payment' }), true);
+    assert.equal(h.store.requestById(2)?.stage, 'awaiting_upload');
+    assert.equal(new URL(h.service.sent.at(-1)!.url).searchParams.get('id'), '2');
+    // A request the workspace carries is not read again.
+    h.service
+      .on('POST /api/admin/production', jsonReply(200, { ok: true, data: { request: {} } }))
+      .on('GET /api/admin/workspace', workspace({ requests: [request(9, '09', 'completed')] }));
+    const sent = h.service.sent.length;
+    assert.equal(await h.store.mutate('/api/admin/production', { id: 9, action: 'complete' }), true);
+    assert.deepEqual(
+      h.service.sent.slice(sent).map((r) => new URL(r.url).pathname),
+      ['/api/admin/production', '/api/admin/workspace'],
+    );
+  });
+
   it('keeps in sight what a reload pushed out, and reads again the request a decision finished', async () => {
     const h = harness();
     await signIn(h, { requests: [request(5, '05'), request(4, '04', 'content_review'), request(3, '03')] });

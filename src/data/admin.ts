@@ -1,6 +1,7 @@
 // The staff session and workspace: a staff token kept in encrypted storage, the workspace loaded
 // with it, every staff change as one JSON post followed by a reload, and the artwork upload.
 import { offeredDecisions } from '../../shared/review-decisions';
+import { ALL_REQUESTS, cursorText, RequestPages, type PagedList } from './admin-request-pages';
 import { ApiException, failureText, type NuvApi } from './api';
 import type { SecureSessionStorage } from './auth';
 import { isRecord, listOf, objectOf, textOf, wholeNumber, wholeNumberOf, type JsonRecord } from './json';
@@ -32,6 +33,7 @@ const SESSION_PATH = '/api/admin/session';
 export const WORKSPACE_PATH = '/api/admin/workspace';
 const THUMBNAIL_PATH = '/api/admin/releases/thumbnail';
 const REQUESTS_PATH = '/api/admin/requests';
+const REVIEW_PATH = '/api/admin/production';
 const MESSAGES_PATH = '/api/admin/messages';
 
 // The most requests one reload reads again because a decision took them out of the workspace.
@@ -50,10 +52,8 @@ class UploadUnreadable extends Error {
   }
 }
 
-// A list cursor as the service sends it: a non-empty text, anything else is no cursor.
 function cursorOf(record: JsonRecord | null | undefined, key: string): string | null {
-  const value = record?.[key];
-  return typeof value === 'string' && value !== '' ? value : null;
+  return cursorText(record?.[key]);
 }
 
 // Newest first by creation time, ties by the later id: the order the service lists in.
@@ -73,7 +73,7 @@ function merged(listed: JsonRecord[], beyond: Map<number, JsonRecord>): JsonReco
 }
 
 // A list read beyond the workspace: its entries by id and where its next page starts.
-class OlderList {
+class OlderList implements PagedList {
   readonly entries = new Map<number, JsonRecord>();
   // Undefined until a page was read: the workspace's own cursor stands.
   cursor: string | null | undefined = undefined;
@@ -115,7 +115,7 @@ export class AdminStore extends Notifier {
   private _generation = 0;
   // The entity tag of the workspace held, sent back so an unchanged one costs a 304.
   private _etag: string | null = null;
-  private readonly olderRequests = new OlderList();
+  private readonly olderRequests = new RequestPages();
   private readonly olderMessages = new OlderList();
   // Requests the last search found, so that one of them opens even when no list holds it.
   private _found: JsonRecord[] = [];
@@ -355,10 +355,13 @@ export class AdminStore extends Notifier {
     }
   }
 
-  // Where the next page of finished requests starts; null when every one is listed.
+  // Where the next page of a request list ("All" or a stage) starts; null when every one is listed.
   get requestsCursor(): string | null {
-    if (this.olderRequests.cursor !== undefined) return this.olderRequests.cursor;
-    return cursorOf(this._workspace, 'requestsCursor');
+    return this.olderRequestsCursor(ALL_REQUESTS);
+  }
+
+  olderRequestsCursor(list: string): string | null {
+    return this.olderRequests.cursor(list, this._workspace);
   }
 
   get messagesCursor(): string | null {
@@ -370,22 +373,30 @@ export class AdminStore extends Notifier {
     return this.olderRequests.loading || this.olderMessages.loading;
   }
 
-  // Reads the next page of finished requests; false when there was none or it failed (the error shows).
-  loadOlderRequests(): Promise<boolean> {
-    return this._loadOlder(this.olderRequests, REQUESTS_PATH, 'requests', this.requestsCursor);
+  // Reads the next page of a request list ("All" or a stage); false when there was none or it failed (the error shows).
+  loadOlderRequests(list: string = ALL_REQUESTS): Promise<boolean> {
+    const cursor = this.olderRequestsCursor(list);
+    const query: Record<string, string> | null = list === ALL_REQUESTS ? null : { stage: list };
+    return this._loadOlder(this.olderRequests.list(list), REQUESTS_PATH, 'requests', cursor, query);
   }
 
   loadOlderMessages(): Promise<boolean> {
     return this._loadOlder(this.olderMessages, MESSAGES_PATH, 'messages', this.messagesCursor);
   }
 
-  private async _loadOlder(list: OlderList, path: string, member: string, cursor: string | null): Promise<boolean> {
+  private async _loadOlder(
+    list: PagedList,
+    path: string,
+    member: string,
+    cursor: string | null,
+    query: Record<string, string> | null = null,
+  ): Promise<boolean> {
     if (cursor === null || list.loading || this._token === null || this.disposed) return false;
     const generation = this._generation;
     list.loading = true;
     this.notify();
     try {
-      const reply = await this.api.request(path, null, { before: cursor }, true);
+      const reply = await this.api.request(path, null, { ...query, before: cursor }, true);
       if (generation !== this._generation || this.disposed) return false;
       list.add(listOf(reply[member]));
       list.cursor = cursorOf(reply, 'nextCursor');
@@ -442,6 +453,7 @@ export class AdminStore extends Notifier {
       await this.api.request(path, body, null, true);
       if (generation !== this._generation || this.disposed) return false;
       await this._reloadAfterChange();
+      if (path === REVIEW_PATH) await this._rereadBeyond(body.id, generation);
       return this._token !== null;
     } catch (error) {
       this._failure = error;
@@ -458,6 +470,19 @@ export class AdminStore extends Notifier {
     const running = this.load;
     if (running !== null && running.generation === this._generation) await running.done;
     await this.refresh();
+  }
+
+  // A decision on a request the workspace does not carry (reached through an older page or a search)
+  // shows only once that request is read again.
+  private async _rereadBeyond(id: unknown, generation: number): Promise<void> {
+    const requestId = wholeNumber(id);
+    if (requestId === null || listOf(this._workspace?.requests).some((r) => wholeNumber(r.id) === requestId)) return;
+    try {
+      const reply = await this.api.request(REQUESTS_PATH, null, { id: String(requestId) }, true);
+      if (generation === this._generation && !this.disposed) this.olderRequests.add(listOf(reply.requests));
+    } catch {
+      // The copy held stays until a page or a search reads it again.
+    }
   }
 
   // Uploads artwork and gives its stored path. `file` is streamed, never read into memory.

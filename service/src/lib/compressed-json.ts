@@ -71,10 +71,34 @@ export async function sendCompressed(
 ) {
   const { etag, bodies } = compressed;
   reply.header('cache-control', cacheControl).header('etag', etag);
-  const vary = reply.getHeader('vary');
-  reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+  varyOnEncoding(reply);
   if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
   const encoding = preferredEncoding(request.headers['accept-encoding']);
   if (encoding !== 'identity') reply.header('content-encoding', encoding);
   return reply.type('application/json; charset=utf-8').send(await bodies[encoding]);
+}
+
+/** Replies smaller than this go as they are: compressing them saves less than it costs. */
+export const compressionThreshold = 1024;
+
+/**
+ * One reply's JSON in the encoding asked for, for replies built per request (lists, records). A lower
+ * brotli quality than the cached texts above: it is spent on every reply, off the event loop.
+ */
+export function compressOnce(body: Buffer, encoding: Exclude<Encoding, 'identity'>): Promise<Buffer> {
+  if (encoding === 'gzip') return gzipAsync(body, { level: 6 });
+  return brotli(body, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: 5,
+      [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+      [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  });
+}
+
+/** Adds Accept-Encoding to the reply's Vary, once. */
+export function varyOnEncoding(reply: FastifyReply): void {
+  const vary = reply.getHeader('vary');
+  if (vary !== undefined && /accept-encoding/i.test(String(vary))) return;
+  reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
 }

@@ -7,6 +7,7 @@ import { OutboxRepository } from './outbox-repository.ts';
 import { ProductionRepository } from './production-repository.ts';
 import { ServiceStateRepository } from './service-state-repository.ts';
 import { StaffRepository } from './staff-repository.ts';
+import { StaffRequestPages } from './staff-request-pages.ts';
 
 export interface Repositories {
   catalogue: CatalogueRepository;
@@ -14,6 +15,7 @@ export interface Repositories {
   customers: CustomerRepository;
   activity: ActivityRepository;
   production: ProductionRepository;
+  staffRequests: StaffRequestPages;
   staff: StaffRepository;
   outbox: OutboxRepository;
   agenda: AgendaRepository;
@@ -22,12 +24,14 @@ export interface Repositories {
 /** `now` is the service's clock, for the times repositories stamp on their own. */
 export function createRepositories(db: Db, now: () => Date = () => new Date()): Repositories {
   const activity = new ActivityRepository(db);
+  const production = new ProductionRepository(db, activity);
   return {
     catalogue: new CatalogueRepository(db, now),
     state: new ServiceStateRepository(db),
     customers: new CustomerRepository(db),
     activity,
-    production: new ProductionRepository(db, activity),
+    production,
+    staffRequests: new StaffRequestPages(db, production),
     staff: new StaffRepository(db),
     outbox: new OutboxRepository(db),
     agenda: new AgendaRepository(db),

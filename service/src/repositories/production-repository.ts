@@ -1,5 +1,5 @@
 import type { Db } from '../database.ts';
-import { containsPattern, keyBefore, pageOf, type ListCursor, type Page } from '../lib/list-cursor.ts';
+import { keyBefore, pageOf, type ListCursor, type Page } from '../lib/list-cursor.ts';
 import { bookingRef } from '../lib/refs.ts';
 import type { ActivityRepository } from './activity-repository.ts';
 
@@ -238,14 +238,8 @@ function staffRecordOf(row: RequestRow, files: FileRecord[], history: DecisionEn
 // Stages that wait for a staff decision: what "Pending review" counts.
 const reviewStages = "('payment_review', 'content_review', 'shoot_review')";
 
-// A request still needs staff until it is completed, or rejected with no refund left to record. The
-// same words as the partial index production_requests_open, so SQLite can use it.
-const openRequest = "(stage NOT IN ('completed', 'rejected') OR refund_status IN ('verification_required', 'pending'))";
-
-/** How many finished requests one page lists. */
+/** How many of a customer's requests one page lists. */
 export const requestPageSize = 100;
-/** The most requests one search answers with, newest first. */
-export const searchResultLimit = 50;
 
 const idList = (rows: { id: number }[]) => JSON.stringify(rows.map((row) => row.id));
 
@@ -255,9 +249,6 @@ const groupBy = <T extends { request_id: number }>(rows: T[]) => {
     groups.set(requestId, [...(groups.get(requestId) ?? []), rest]);
   return groups;
 };
-
-const newestFirst = (rows: RequestRow[]) =>
-  rows.sort((a, b) => (a.created_at === b.created_at ? b.id - a.id : a.created_at < b.created_at ? 1 : -1));
 
 /** Booking configuration, published dates, production requests with their files, and appointments. */
 export class ProductionRepository {
@@ -317,14 +308,13 @@ export class ProductionRepository {
       requestById: db.prepare<[number], RequestRow>(
         `SELECT ${requestColumns} FROM production_requests r WHERE r.id = ?`,
       ),
-      openRequestsOf: db.prepare<[number], RequestRow>(
-        `SELECT ${requestColumns} FROM production_requests r WHERE r.customer_id = ? AND ${openRequest}
-          ORDER BY r.created_at DESC, r.id DESC`,
-      ),
-      finishedRequestsOf: db.prepare<[number, string, number, number], RequestRow>(
-        `SELECT ${requestColumns} FROM production_requests r WHERE r.customer_id = ? AND NOT ${openRequest}
-            AND (r.created_at, r.id) < (?, ?)
+      requestsOfPage: db.prepare<[number, string, number, number], RequestRow>(
+        `SELECT ${requestColumns} FROM production_requests r WHERE r.customer_id = ? AND (r.created_at, r.id) < (?, ?)
           ORDER BY r.created_at DESC, r.id DESC LIMIT ?`,
+      ),
+      requestsByIds: db.prepare<[string], RequestRow>(
+        `SELECT ${requestColumns} FROM production_requests r WHERE r.id IN (SELECT value FROM json_each(?))
+          ORDER BY r.created_at DESC, r.id DESC`,
       ),
       filesOf: db.prepare<[number], FileRecord>(
         'SELECT id, kind, name, size, mime FROM request_files WHERE request_id = ? ORDER BY id',
@@ -356,22 +346,6 @@ export class ProductionRepository {
       ),
       setStage: db.prepare<[string, string, number]>(
         'UPDATE production_requests SET stage = ?, updated_at = ? WHERE id = ?',
-      ),
-      openRequests: db.prepare<[], RequestRow>(
-        `SELECT ${requestColumns} FROM production_requests r INDEXED BY production_requests_open
-          WHERE ${openRequest} ORDER BY r.created_at DESC, r.id DESC`,
-      ),
-      finishedRequests: db.prepare<[string, number, number], RequestRow>(
-        `SELECT ${requestColumns} FROM production_requests r
-          WHERE NOT ${openRequest} AND (r.created_at, r.id) < (?, ?)
-          ORDER BY r.created_at DESC, r.id DESC LIMIT ?`,
-      ),
-      searchRequests: db.prepare<{ like: string; digits: string; limit: number }, RequestRow>(
-        `SELECT ${requestColumns} FROM production_requests r
-          WHERE r.ref LIKE @like ESCAPE '\\' OR r.name LIKE @like ESCAPE '\\' OR r.email LIKE @like ESCAPE '\\'
-             OR (length(@digits) >= 4 AND replace(replace(replace(replace(replace(replace(r.phone, ' ', ''), '-', ''),
-                   '+', ''), '(', ''), ')', ''), '.', '') LIKE '%' || @digits || '%')
-          ORDER BY r.created_at DESC, r.id DESC LIMIT @limit`,
       ),
       historyOfIds: db.prepare<[string, number], DecisionEntry & { request_id: number }>(
         `SELECT request_id, action, stage_before, stage_after, refund_before, refund_after, message, refund_reference,
@@ -524,13 +498,12 @@ export class ProductionRepository {
   }
 
   /**
-   * The customer's requests, newest first: every open one, and a page of the finished ones older than
-   * `before` (the first page without it; open ones come with the first page only).
+   * A page of the customer's requests older than `before` (the newest without it), open and finished
+   * alike, newest first: a customer with years of bookings gets them a page at a time.
    */
   requestsOf(customerId: number, before: ListCursor | null = null, size = requestPageSize): Page<RequestRecord> {
-    const open = before === null ? this.#sql.openRequestsOf.all(customerId) : [];
-    const finished = pageOf(this.#sql.finishedRequestsOf.all(customerId, ...keyBefore(before), size + 1), size);
-    return { items: this.#withFiles(newestFirst([...open, ...finished.items])), nextCursor: finished.nextCursor };
+    const page = pageOf(this.#sql.requestsOfPage.all(customerId, ...keyBefore(before), size + 1), size);
+    return { items: this.#withFiles(page.items), nextCursor: page.nextCursor };
   }
 
   byKey(requestKey: string): StoredRequest | undefined {
@@ -614,21 +587,10 @@ export class ProductionRepository {
     return this.#sql.appointmentsOf.all(customerId);
   }
 
-  /** Every request that still needs staff, however old, newest first. */
-  openRequests(): StaffRequestRecord[] {
-    return this.#staffRecords(this.#sql.openRequests.all());
-  }
-
-  /** A page of the finished requests older than `before` (the newest without it), newest first. */
-  finishedRequests(before: ListCursor | null, size = requestPageSize): Page<StaffRequestRecord> {
-    const page = pageOf(this.#sql.finishedRequests.all(...keyBefore(before), size + 1), size);
-    return { items: this.#staffRecords(page.items), nextCursor: page.nextCursor };
-  }
-
-  /** Requests whose reference, name or email holds `text`, or whose phone holds `digits`; newest first. */
-  searchRequests(search: { text: string; digits: string }, limit = searchResultLimit): StaffRequestRecord[] {
-    const rows = this.#sql.searchRequests.all({ like: containsPattern(search.text), digits: search.digits, limit });
-    return this.#staffRecords(rows);
+  /** These requests as staff see them, newest first (the staff lists pick the ids). */
+  staffRequestsByIds(ids: readonly number[]): StaffRequestRecord[] {
+    if (ids.length === 0) return [];
+    return this.#staffRecords(this.#sql.requestsByIds.all(JSON.stringify(ids)));
   }
 
   /** One request as staff see it. */

@@ -78,6 +78,56 @@ describe('the Requests section beyond the workspace', () => {
   });
 });
 
+describe('the Requests list at a studio of many requests', () => {
+  const many = Array.from({ length: 500 }, (_, i) =>
+    request(500 - i, `Client ${500 - i}`, i % 2 === 0 ? 'payment_review' : 'completed'),
+  );
+  const busy: JsonRecord = {
+    ...workspace,
+    stats: { pending: 250, total: 10_000, stages: { payment_review: 5_000, completed: 5_000 } },
+    requests: many,
+    requestsCursor: 'all-1',
+    requestSections: { All: { ids: [], cursor: 'all-1' }, payment_review: { ids: [], cursor: 'pr-2' } },
+  };
+
+  it('draws a window of the cards, in the list order, each named by what it shows', async () => {
+    const admin = await adminWith(busy);
+    renderWithAdmin(<AdminScreen />, admin);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByRole('tab', { name: 'Requests' }));
+    const drawn = screen.getAllByRole('button', { name: /^NUV-/ });
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(60);
+    expect(drawn.map((card) => card.props.accessibilityLabel)).toEqual(
+      many
+        .slice(0, drawn.length)
+        .map(
+          (r) =>
+            `${String(r.ref)}, ${String(r.name)}, Naat recording, PKR 25000, ${String(r.stage).replace('_', ' ')}. Opens the review`,
+        ),
+    );
+    expect(screen.getByText('Latest 10000 production requests')).toBeTruthy();
+  });
+
+  it('pages the chosen stage from its own cursor and counts it', async () => {
+    const admin = await adminWith(busy);
+    renderWithAdmin(<AdminScreen />, admin);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByRole('tab', { name: 'Requests' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Stage: All' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'payment review' }));
+    expect(await screen.findByText('payment review: 5000')).toBeTruthy();
+    admin.service.on(
+      'GET /api/admin/requests',
+      ok({ requests: [request(1, 'Oldest Client', 'payment_review')], nextCursor: null }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Show older requests' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Show older requests' })).toBeNull());
+    const asked = new URL(admin.service.sent.at(-1)!.url).searchParams;
+    expect([asked.get('stage'), asked.get('before')]).toEqual(['payment_review', 'pr-2']);
+  });
+});
+
 describe('the Messages section beyond the workspace', () => {
   it('shows older messages until there are none', async () => {
     const note = (id: number, subject: string, seen: number) => ({

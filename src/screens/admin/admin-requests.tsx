@@ -1,19 +1,19 @@
-// The Requests section: search (here and at the service), stage choice, the request cards with the
-// older ones on demand, and the other appointments.
-import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+// The Requests section: search (here and at the service), stage choice, the request cards drawn as
+// they scroll into view, each list's older pages on demand, and the other appointments.
+import { useEffect, useMemo, useState } from 'react';
+import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import type { AdminStore } from '../../data/admin';
-import { textOf, type JsonRecord } from '../../data/json';
+import { objectOf, textOf, type JsonRecord } from '../../data/json';
 import { EmptyState } from '../../ui/empty-state';
+import { ContentColumn, PAGE_PADDING, pageColumnStyles, usePullToRefresh } from '../../ui/page-column';
 import { palette } from '../../ui/palette';
 import { SectionHeading } from '../../ui/section-heading';
-import { visibleName, word } from '../../ui/visible-name';
-import { SurfaceCard } from '../../ui/surface-card';
 import { ShowOlderButton } from '../../ui/show-older-button';
-import { _clock, _label, APPOINTMENT_STATUSES, filterRequests, STAGE_CHOICES } from './admin-rules';
+import { AdminAppointments } from './admin-appointments';
+import { _label, filterRequests, STAGE_CHOICES } from './admin-rules';
+import { RequestCard } from './request-card';
 import { StaffChoice } from './staff-choice';
 
 export const SEARCH_LIMIT = 120;
@@ -47,6 +47,33 @@ function withFound(local: JsonRecord[], found: JsonRecord[], stageFilter: string
   return [...local, ...more];
 }
 
+// A request's key: its id; a record without one (never sent by the service) falls back to its place.
+const keyOf = (request: JsonRecord, index: number) => {
+  const id = textOf(request, 'id');
+  return id ? `request-${id}` : `place-${index}`;
+};
+
+const renderCard: ListRenderItem<JsonRecord> = ({ item }) => (
+  <ContentColumn>
+    <RequestCard request={item} />
+  </ContentColumn>
+);
+
+function CardGap() {
+  return <View style={styles.gap} />;
+}
+
+// The count line: every request the studio holds (the workspace's total), and the chosen stage's.
+function countLines(store: AdminStore, listed: number, stageFilter: string): string[] {
+  const total = store.statText('total');
+  const lines = [`Latest ${total === '0' ? listed : total} production requests`];
+  if (stageFilter !== 'All') {
+    const atStage = textOf(objectOf(store.stats.stages), stageFilter);
+    if (atStage !== '') lines.push(`${_label(stageFilter)}: ${atStage}`);
+  }
+  return lines;
+}
+
 export function AdminRequests({
   store,
   search,
@@ -55,6 +82,7 @@ export function AdminRequests({
   onStageFilter,
   save,
   confirm,
+  refresh,
 }: {
   store: AdminStore;
   search: string;
@@ -63,20 +91,21 @@ export function AdminRequests({
   onStageFilter: (stage: string) => void;
   save: (body: JsonRecord) => Promise<void>;
   confirm: (text: string) => Promise<boolean>;
+  refresh: () => Promise<unknown>;
 }) {
+  const refreshControl = usePullToRefresh(refresh);
   const requests = store.requests;
   const found = useServiceSearch(store, search);
-  const listed = withFound(filterRequests(requests, stageFilter, search), found, stageFilter);
-  const bookings = store.bookings;
+  const listed = useMemo(
+    () => withFound(filterRequests(requests, stageFilter, search), found, stageFilter),
+    [requests, stageFilter, search, found],
+  );
+  const hasOlder = store.olderRequestsCursor(stageFilter) !== null;
 
-  const changeStatus = async (booking: JsonRecord, status: string) => {
-    if (!(await confirm(`Change appointment status to ${status}?`))) return;
-    // The id as the service sent it: the service judges it, the app does not reshape it.
-    await save({ kind: 'booking-status', id: booking.id ?? null, status });
-  };
-
-  return (
-    <View>
+  // Held above the list, not scrolled with it: the stage menu measures its anchor, which a cell of a
+  // virtualized list moves on every layout it makes.
+  const header = (
+    <ContentColumn>
       <SectionHeading title="Booking requests" />
       <TextInput
         mode="outlined"
@@ -97,24 +126,22 @@ export function AdminRequests({
           onChoose={onStageFilter}
         />
       </View>
-      <Text variant="bodyMedium" style={styles.count}>
-        {`Latest ${requests.length} production requests`}
-      </Text>
-      {listed.length === 0 ? (
-        <View style={styles.empty}>
-          <EmptyState title="No matching requests" message="New requests will appear here." />
-        </View>
-      ) : (
-        <View style={styles.cards}>
-          {listed.map((request, index) => (
-            <RequestCard key={`${textOf(request, 'id')}-${index}`} request={request} />
-          ))}
-        </View>
-      )}
-      {store.requestsCursor !== null ? (
+      <View style={styles.count}>
+        {countLines(store, requests.length, stageFilter).map((line) => (
+          <Text key={line} variant="bodyMedium" style={styles.countText}>
+            {line}
+          </Text>
+        ))}
+      </View>
+    </ContentColumn>
+  );
+
+  const footer = (
+    <ContentColumn>
+      {hasOlder ? (
         <ShowOlderButton
           label="Show older requests"
-          onPress={() => void store.loadOlderRequests()}
+          onPress={() => void store.loadOlderRequests(stageFilter)}
           loading={store.loadingOlder}
           style={styles.older}
         />
@@ -129,92 +156,48 @@ export function AdminRequests({
       >
         Mark bookings as seen
       </Button>
-      {bookings.length > 0 ? (
-        <>
-          <SectionHeading title="Other appointments" />
-          <View style={styles.cards}>
-            {bookings.map((booking, index) => (
-              <SurfaceCard key={`${textOf(booking, 'id')}-${index}`}>
-                <Text variant="titleMedium" style={styles.title}>
-                  {`${textOf(booking, 'ref')} · ${textOf(booking, 'name')}`}
-                </Text>
-                <Text variant="bodyMedium" style={styles.line}>
-                  {`${textOf(booking, 'date')} · ${_clock(booking.start_min)} PKT`}
-                </Text>
-                <Text variant="bodyMedium" style={styles.line}>
-                  {textOf(booking, 'service_name')}
-                </Text>
-                <View style={styles.status}>
-                  <StaffChoice
-                    label="Status"
-                    values={APPOINTMENT_STATUSES}
-                    value={textOf(booking, 'status')}
-                    disabled={store.busy}
-                    onChoose={(status) => void changeStatus(booking, status)}
-                  />
-                </View>
-              </SurfaceCard>
-            ))}
-          </View>
-        </>
-      ) : null}
+      <AdminAppointments store={store} save={save} confirm={confirm} />
+    </ContentColumn>
+  );
+
+  return (
+    <View style={styles.list}>
+      <View style={styles.header}>{header}</View>
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={[pageColumnStyles.content, styles.content]}
+        refreshControl={refreshControl}
+        data={listed}
+        keyExtractor={keyOf}
+        renderItem={renderCard}
+        ItemSeparatorComponent={CardGap}
+        ListEmptyComponent={
+          <ContentColumn style={styles.empty}>
+            <EmptyState title="No matching requests" message="New requests will appear here." />
+          </ContentColumn>
+        }
+        ListFooterComponent={footer}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={5}
+        removeClippedSubviews={Platform.OS === 'android'}
+        testID="staff-requests"
+      />
     </View>
   );
 }
 
-function RequestCard({ request }: { request: JsonRecord }) {
-  const id = textOf(request, 'id');
-  const requestedDate = textOf(request, 'requested_date');
-  const ref = textOf(request, 'ref');
-  const name = textOf(request, 'name');
-  const packageName = textOf(request, 'package_name');
-  const price = `PKR ${textOf(request, 'amount')}`;
-  const stage = _label(request.stage);
-  const preferred = requestedDate ? `Preferred: ${requestedDate} · ${_label(request.date_mode)}` : '';
-  return (
-    <SurfaceCard
-      onTap={() => router.push(`/admin/request/${encodeURIComponent(id)}`)}
-      accessibilityLabel={visibleName([ref, name, packageName, price, stage, preferred], 'Opens the review')}
-    >
-      <Text variant="labelLarge" style={styles.ref}>
-        {word(ref)}
-      </Text>
-      <Text variant="titleLarge" style={styles.title}>
-        {word(name)}
-      </Text>
-      <Text variant="bodyMedium" style={styles.line}>
-        {word(packageName)}
-      </Text>
-      <View style={styles.priceRow}>
-        <Text variant="bodyLarge" style={styles.price}>
-          {word(price)}
-        </Text>
-        <Text variant="labelMedium" style={styles.stageText}>
-          {word(stage)}
-        </Text>
-      </View>
-      {preferred ? (
-        <Text variant="bodySmall" style={styles.line}>
-          {preferred}
-        </Text>
-      ) : null}
-    </SurfaceCard>
-  );
-}
-
 const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingTop: 4 },
+  header: { paddingHorizontal: PAGE_PADDING, paddingTop: 8 },
   stage: { marginTop: 12 },
-  count: { color: palette.muted, marginTop: 12, marginBottom: 12 },
+  count: { marginTop: 10, marginBottom: 4, gap: 2 },
+  countText: { color: palette.muted },
   empty: { paddingVertical: 24 },
-  cards: { gap: 12 },
+  gap: { height: 12 },
   seen: { alignSelf: 'flex-start', marginTop: 8 },
   older: { marginTop: 12 },
   tall: { minHeight: 48 },
-  ref: { color: palette.accent },
-  title: { color: palette.text, marginTop: 4 },
-  line: { color: palette.muted, marginTop: 4 },
-  priceRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 6, flexWrap: 'wrap' },
-  price: { color: palette.text },
-  stageText: { color: palette.accentLight },
-  status: { marginTop: 10 },
 });

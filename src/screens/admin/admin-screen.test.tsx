@@ -147,7 +147,7 @@ describe('AdminScreen', () => {
 
     fireEvent.changeText(screen.getByLabelText('Search name, reference or service'), '');
     fireEvent.press(screen.getByRole('button', { name: 'Stage: All' }));
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'content review' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'content review' }));
     // The menu closes and the list re-renders before the filtered cards show (jest.after-env.js gives a
     // loaded machine the time that takes).
     await waitFor(() => expect(screen.getAllByRole('button', { name: /^NUV-/ })).toHaveLength(3));
@@ -167,7 +167,7 @@ describe('AdminScreen', () => {
 
     service.on('POST /api/admin/workspace', ok({}));
     fireEvent.press(screen.getByRole('button', { name: 'Status: pending' }));
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'confirmed' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'confirmed' }));
     expect(await screen.findByText('Change appointment status to confirmed?')).toBeTruthy();
     expect(screen.getByText('Confirm update')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
@@ -212,7 +212,7 @@ describe('AdminScreen', () => {
     fireEvent.press(tab('Requests'));
     service.on('POST /api/admin/workspace', ok({}));
     fireEvent.press(screen.getByRole('button', { name: 'Status: pending' }));
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'confirmed' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'confirmed' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Confirm' }));
     expect(await screen.findByText('Saved to NUV Production.')).toBeTruthy();
     expect(posted(service, '/api/admin/workspace')).toEqual([

@@ -92,20 +92,9 @@ function Workspace({ store, shown }: { store: AdminStore; shown: RefObject<boole
     );
   } else if (section === 0) {
     content = <AdminOverview store={store} select={setSection} />;
-  } else if (section === 1) {
-    content = (
-      <AdminRequests
-        store={store}
-        search={search}
-        onSearch={setSearch}
-        stageFilter={stageFilter}
-        onStageFilter={setStageFilter}
-        save={save}
-        confirm={confirm}
-      />
-    );
-  } else if (section === 2) {
-    content = <AdminMessages store={store} save={save} />;
+  } else if (section === 1 || section === 2) {
+    // Lists of their own: only the cards in view are drawn, however many the studio holds.
+    content = null;
   } else if (section === 3) {
     content = <AdminDates store={store} />;
   } else {
@@ -150,9 +139,24 @@ function Workspace({ store, shown }: { store: AdminStore; shown: RefObject<boole
           </View>
         ) : null}
       </View>
-      <PageColumn store={refresh} paddingTop={8}>
-        {content}
-      </PageColumn>
+      {workspace !== null && section === 1 ? (
+        <AdminRequests
+          store={store}
+          search={search}
+          onSearch={setSearch}
+          stageFilter={stageFilter}
+          onStageFilter={setStageFilter}
+          save={save}
+          confirm={confirm}
+          refresh={refresh}
+        />
+      ) : workspace !== null && section === 2 ? (
+        <AdminMessages store={store} save={save} refresh={refresh} />
+      ) : (
+        <PageColumn store={refresh} paddingTop={8}>
+          {content}
+        </PageColumn>
+      )}
       <SectionBar section={section} select={setSection} />
       {dialog}
     </View>

@@ -3,68 +3,11 @@ import { ok, ServiceError } from '../../envelope.ts';
 import { artworkReference } from '../../lib/artwork-paths.ts';
 import { compressJson, sendCompressed, type CompressedJson } from '../../lib/compressed-json.ts';
 import { invalid, objectBody, text } from '../../lib/fields.ts';
-import { addDays, isCalendarDate, pakistanDate, pakistanMoment } from '../../lib/pakistan-time.ts';
-import { staffWindow } from '../../lib/review-decisions.ts';
+import { isCalendarDate } from '../../lib/pakistan-time.ts';
 import { youtubeIdOf, youtubeIdPattern } from '../../../../shared/youtube-id.ts';
 import type { SpotlightInput } from '../../repositories/catalogue-repository.ts';
 import { appointmentStatuses, type AppointmentStatus } from '../../repositories/production-repository.ts';
-
-const newestFirst = <T extends { created_at: string; id: number }>(rows: T[]) =>
-  rows.sort((a, b) => (a.created_at === b.created_at ? b.id - a.id : a.created_at < b.created_at ? 1 : -1));
-
-/**
- * Everything the staff screens show, read in one transaction so the event cursor matches the lists.
- * Every request that still needs staff and every unread message is listed, however old; the finished
- * and read ones follow newest first, one page, with the cursor of the next page (null after the last).
- * The catalogue's part is kept as text while its revision stands: it is most of the bytes.
- */
-function workspaceText(app: FastifyInstance, catalogueCache: { revision: number; json: string } | null) {
-  const { production, activity, catalogue } = app.repos;
-  const now = app.now();
-  const today = pakistanDate(now);
-  return app.db.transaction(() => {
-    const finished = production.finishedRequests(null);
-    const read = activity.readMessages(null);
-    const dynamic = JSON.stringify({
-      stats: {
-        ...production.counts(pakistanMoment(today, 0), pakistanMoment(addDays(today, 1), 0)),
-        unreadMessages: activity.unreadMessages(),
-      },
-      requests: newestFirst([...production.openRequests(), ...finished.items]),
-      requestsCursor: finished.nextCursor,
-      bookings: production.staffAppointments(),
-      messages: newestFirst([...activity.unread(), ...read.items]),
-      messagesCursor: read.nextCursor,
-      pulse: { latestMessageId: activity.latestMessageId() },
-      eventCursor: activity.latestEventId(),
-      availability: { dates: production.allPublishedDates(), ...staffWindow(now) },
-    });
-    const revision = catalogue.revision;
-    const cached =
-      catalogueCache?.revision === revision
-        ? catalogueCache
-        : {
-            revision,
-            json: JSON.stringify({
-              heroImage: catalogue.heroImage(),
-              spotlight: catalogue.spotlight(),
-              releases: catalogue.staffReleases(),
-              views: Object.fromEntries(Object.entries(catalogue.viewCounts()).map(([id, count]) => [id, { count }])),
-            }),
-          };
-    return { text: `{"ok":true,"data":${dynamic.slice(0, -1)},${cached.json.slice(1)}}`, catalogue: cached };
-  })();
-}
-
-/**
- * What the workspace depends on, cheaply read: the revisions of its tables and of the catalogue, and
- * the day (the counters and the meeting window move with it).
- */
-function changeMark(app: FastifyInstance): string {
-  const { production, catalogue } = app.repos;
-  const revisions = app.db.transaction(() => [production.workspaceRevision(), catalogue.revision])();
-  return `${revisions.join('.')}.${pakistanDate(app.now())}`;
-}
+import { changeMark, workspaceText, type CatalogueCache } from './workspace-reply.ts';
 
 /** A picture reference staff save; an uploaded one must be an upload the studio holds. */
 export const picture = (app: FastifyInstance, value: unknown, label: string) =>
@@ -118,7 +61,7 @@ function viewCountsOf(values: unknown): [string, number | null][] {
 export const workspaceRoutes: FastifyPluginAsync = async (app) => {
   const { production, activity, catalogue } = app.repos;
 
-  let catalogueCache: { revision: number; json: string } | null = null;
+  let catalogueCache: CatalogueCache = null;
   let current: { mark: string; text: string; reply: CompressedJson } | null = null;
 
   // Polled every 20 seconds. The change mark is read first: while it stands, the workspace is not built

@@ -16,70 +16,120 @@ const list = async (s: Studio, path: string) => {
 
 const completed = { stage: 'completed', refund: 'none' };
 
-describe('the workspace lists every request that still needs staff', () => {
-  it('lists the oldest of 300 requests while it is pending, and it opens', async (t) => {
+// Reads a list page by page from `cursor` to its end.
+async function walk(s: Studio, path: string, cursor: string | null): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (let next = cursor; next !== null;) {
+    const join = path.includes('?') ? '&' : '?';
+    const page = await list(s, `${path}${join}before=${encodeURIComponent(next)}`);
+    rows.push(...page.requests!);
+    next = page.nextCursor;
+  }
+  return rows;
+}
+
+const newestFirst = (rows: Row[]) => {
+  const order = rows.map((r) => [r.created_at, r.id] as const);
+  return (
+    JSON.stringify(order) ===
+    JSON.stringify([...order].sort((a, b) => (a[0] === b[0] ? b[1] - a[1] : a[0] < b[0] ? 1 : -1)))
+  );
+};
+
+type Section = { ids: number[]; cursor: string | null };
+
+describe('the workspace and the request lists reach every request a page at a time', () => {
+  // Every kind of request, ties on the creation time included (busy-year shares every tenth).
+  const kinds = [
+    { stage: 'payment_review', refund: 'none' },
+    { stage: 'awaiting_upload', refund: 'none' },
+    { stage: 'shoot_confirmed', refund: 'none' },
+    { stage: 'rejected', refund: 'verification_required' },
+    { stage: 'rejected', refund: 'pending' },
+    { stage: 'rejected', refund: 'refunded' },
+    { stage: 'content_review', refund: 'none' },
+    completed,
+    completed,
+    completed,
+    completed,
+  ];
+
+  it('reaches the oldest of 300 requests, still pending, only through "Show older", and it opens', async (t) => {
     const s = await staffStudio(t);
     const ids = fillRequests(s.app, 300, (i) => (i === 0 ? { stage: 'payment_review', refund: 'none' } : completed));
     const data = await s.workspace();
-    const listed = data.requests as Row[];
-    assert.ok(
-      listed.some((r) => r.id === ids[0]),
-      'the oldest pending request is listed',
-    );
-    // One page of finished ones follows, with where the next page starts.
-    assert.equal(listed.length, 1 + 100);
-    assert.equal(typeof data.requestsCursor, 'string');
+    const sections = data.requestSections as Record<string, Section>;
+    // The workspace holds the first page of every list, not every request.
+    assert.equal(sections.All!.ids.length, 20);
+    assert.ok(!sections.All!.ids.includes(ids[0]!));
+    assert.deepEqual(sections.payment_review, { ids: [ids[0]], cursor: null });
+    const older = await walk(s, '/api/admin/requests', data.requestsCursor as string);
+    assert.equal(older.at(-1)!.id, ids[0], 'the oldest comes last, on the last page');
+    assert.equal(older.length, 280);
     const opened = await list(s, `/api/admin/requests?id=${ids[0]}`);
     assert.equal(opened.requests![0]!.ref, refOf(0));
     const decided = await s.decide(ids[0]!, 'approve-payment');
     assert.equal(decided.status, 200, JSON.stringify(decided.body));
   });
 
-  it('walks every request exactly once: the open ones, then the finished ones page by page', async (t) => {
+  it('walks every request exactly once in every stage, newest first, and counts each stage as its rows', async (t) => {
     const s = await staffStudio(t);
-    // Every kind of request, ties on the creation time included (busy-year shares every tenth).
-    const kinds = [
-      { stage: 'payment_review', refund: 'none' },
-      { stage: 'awaiting_upload', refund: 'none' },
-      { stage: 'shoot_confirmed', refund: 'none' },
-      { stage: 'rejected', refund: 'verification_required' },
-      { stage: 'rejected', refund: 'pending' },
-      { stage: 'rejected', refund: 'refunded' },
-      { stage: 'rejected', refund: 'none' },
-      completed,
-      completed,
-      completed,
-      completed,
-    ];
-    const ids = fillRequests(s.app, 330, (i) => kinds[i % kinds.length]!);
+    const ids = fillRequests(s.app, 660, (i) => kinds[i % kinds.length]!);
     const data = await s.workspace();
-    const seen: number[] = [];
-    const workspace = data.requests as Row[];
-    const open = workspace.filter(
-      (r) => r.stage !== 'completed' && !(r.stage === 'rejected' && ['none', 'refunded'].includes(r.refund_status)),
-    );
-    assert.equal(open.length, 5 * 30, 'every open request is in the workspace');
-    seen.push(...workspace.map((r) => r.id));
-    let cursor = data.requestsCursor as string | null;
-    let pages = 0;
-    while (cursor !== null) {
-      const page = await list(s, `/api/admin/requests?before=${encodeURIComponent(cursor)}`);
-      assert.ok(page.requests!.every((r) => r.stage === 'completed' || r.stage === 'rejected'));
-      seen.push(...page.requests!.map((r) => r.id));
-      cursor = page.nextCursor;
-      pages += 1;
-    }
-    assert.equal(pages, 1);
+    const sections = data.requestSections as Record<string, Section>;
+    const stats = data.stats as { total: number; open: number; stages: Record<string, number> };
+    const byId = new Map((data.requests as Row[]).map((r) => [r.id, r]));
+    assert.ok((data.requests as unknown[]).length <= 9 * 20, 'a page of each list at most');
+
+    const all = [
+      ...sections.All!.ids.map((id) => byId.get(id)!),
+      ...(await walk(s, '/api/admin/requests', sections.All!.cursor)),
+    ];
     assert.deepEqual(
-      [...seen].sort((a, b) => a - b),
+      all.map((r) => r.id).sort((a, b) => a - b),
       ids,
+      'every request once',
     );
-    // Listed newest first, ties broken by the later id.
-    const order = workspace.map((r) => [r.created_at, r.id] as const);
-    assert.deepEqual(
-      order,
-      [...order].sort((a, b) => (a[0] === b[0] ? b[1] - a[1] : a[0] < b[0] ? 1 : -1)),
-    );
+    assert.ok(newestFirst(all));
+
+    const rows = s.app.db.prepare('SELECT stage, refund_status FROM production_requests').all() as Row[];
+    for (const stage of [
+      'payment_review',
+      'awaiting_upload',
+      'content_review',
+      'meeting_confirmed',
+      'shoot_review',
+      'shoot_confirmed',
+      'rejected',
+      'completed',
+    ]) {
+      const section = sections[stage]!;
+      const listed = [
+        ...section.ids.map((id) => byId.get(id)!),
+        ...(await walk(s, `/api/admin/requests?stage=${stage}`, section.cursor)),
+      ];
+      const expected = rows.filter((r) => r.stage === stage).length;
+      assert.equal(listed.length, expected, stage);
+      assert.equal(new Set(listed.map((r) => r.id)).size, expected, stage);
+      assert.ok(listed.every((r) => r.stage === stage) && newestFirst(listed), stage);
+      assert.equal(stats.stages[stage], expected, stage);
+    }
+    assert.equal(stats.total, 660);
+    // Open: waiting for staff, or rejected with a refund still to record (6 kinds of 11).
+    assert.equal(stats.open, 360);
+  });
+
+  it('pages a search, narrowed to a stage, to its end', async (t) => {
+    const s = await staffStudio(t);
+    fillRequests(s.app, 330, (i) => kinds[i % kinds.length]!);
+    const first = await list(s, '/api/admin/requests?q=example.com&stage=payment_review');
+    assert.equal(first.requests!.length, 30);
+    assert.equal(first.nextCursor, null);
+    const everyone = await list(s, '/api/admin/requests?q=Audio%20Recording');
+    assert.equal(everyone.requests!.length, 50);
+    const rest = await walk(s, '/api/admin/requests?q=Audio%20Recording', everyone.nextCursor);
+    assert.equal(everyone.requests!.length + rest.length, 330, 'the service name is searched too');
+    assert.ok(newestFirst([...everyone.requests!, ...rest]));
   });
 
   it('finds one request of 10,000 by reference, name, email or phone digits, however written', async (t) => {
@@ -105,6 +155,7 @@ describe('the workspace lists every request that still needs staff', () => {
     const many = await list(s, `/api/admin/requests?q=${encodeURIComponent('example.com')}`);
     assert.equal(many.requests!.length, 50);
     assert.equal(many.requests![0]!.ref, refOf(9999), 'newest first');
+    assert.equal(typeof many.nextCursor, 'string', 'and the next page after them');
   });
 
   it('lists every unread message however old, pages the read ones and searches them all', async (t) => {
@@ -136,7 +187,15 @@ describe('the workspace lists every request that still needs staff', () => {
     const cases: [string, number, string][] = [
       ['/api/admin/requests?before=yesterday', 400, 'CURSOR_INVALID'],
       ['/api/admin/requests?before=2026-03-10T07:00:00.000Z_0', 400, 'CURSOR_INVALID'],
-      ['/api/admin/requests?before=2026-03-10T07:00:00.000Z_1&q=ab', 400, 'QUERY_INVALID'],
+      ['/api/admin/requests?id=1&q=ab', 400, 'QUERY_INVALID'],
+      ['/api/admin/requests?id=1&stage=completed', 400, 'QUERY_INVALID'],
+      ['/api/admin/requests?stage=finished', 400, 'QUERY_INVALID'],
+      ['/api/admin/requests?stage=completed&stage=rejected', 400, 'QUERY_INVALID'],
+      [
+        '/api/admin/requests?before=2026-03-10T07:00:00.000Z_1&before=2026-03-10T07:00:00.000Z_2',
+        400,
+        'CURSOR_INVALID',
+      ],
       ['/api/admin/requests?q=a', 400, 'SEARCH_INVALID'],
       [`/api/admin/requests?q=${'a'.repeat(121)}`, 400, 'SEARCH_INVALID'],
       ['/api/admin/requests?q=ab%0Acd', 400, 'SEARCH_INVALID'],
@@ -246,18 +305,22 @@ describe('the workspace poll', () => {
     assert.equal(changed.statusCode, 200);
     assert.notEqual(changed.headers.etag, etag);
     const body = JSON.parse(gunzipSync(changed.rawPayload).toString('utf8'));
-    assert.equal(body.data.requests.length, (plain.data.requests as unknown[]).length + 1);
+    const booked = body.data.requestSections.All.ids[0];
+    assert.ok(!(plain.data.requests as Row[]).some((r) => r.id === booked));
+    assert.equal((body.data.requests as Row[])[0]!.id, booked, 'the new booking leads the list');
   });
 });
 
 describe("the customer's own requests", () => {
-  it('lists every open one however old and pages the finished ones', async (t) => {
+  it('come a page at a time, open and finished alike, and the oldest open one is on the last page', async (t) => {
     const s = await staffStudio(t);
     const ids = fillRequests(s.app, 230, (i) => (i === 0 ? { stage: 'awaiting_upload', refund: 'none' } : completed));
     const first = await get(s.app, '/api/production/requests', bearer(s.customer.token));
     const data = first.body.data as { requests: Row[]; nextCursor: string | null };
-    assert.ok(data.requests.some((r) => r.id === ids[0]));
+    assert.equal(data.requests.length, 100);
+    assert.ok(!data.requests.some((r) => r.id === ids[0]));
     const seen = data.requests.map((r) => r.id);
+    let last: Row[] = [];
     for (let cursor = data.nextCursor; cursor !== null;) {
       const page = await get(
         s.app,
@@ -267,11 +330,54 @@ describe("the customer's own requests", () => {
       const next = page.body.data as { requests: (Row & { files: unknown[] })[]; nextCursor: string | null };
       assert.ok(next.requests.every((r) => r.files.length === 1));
       seen.push(...next.requests.map((r) => r.id));
+      last = next.requests;
       cursor = next.nextCursor;
     }
+    assert.equal(last.at(-1)!.id, ids[0]);
     assert.deepEqual(
       [...seen].sort((a, b) => a - b),
       ids,
     );
+  });
+});
+
+describe('private lists on the wire', () => {
+  it('come compressed in the encoding asked for, never stored, and small replies as they are', async (t) => {
+    const s = await staffStudio(t);
+    fillRequests(s.app, 120);
+    fillMessages(s.app, 120);
+    const cases: [string, string][] = [
+      ['/api/admin/requests', s.staff],
+      ['/api/admin/requests?q=example.com', s.staff],
+      ['/api/admin/messages', s.staff],
+      ['/api/production/requests', s.customer.token],
+    ];
+    for (const [url, token] of cases) {
+      for (const [asked, encoding, decode] of [
+        ['gzip, deflate, br', 'br', brotliDecompressSync],
+        ['gzip', 'gzip', gunzipSync],
+      ] as const) {
+        const res = await s.app.inject({ method: 'GET', url, headers: { ...bearer(token), 'accept-encoding': asked } });
+        assert.deepEqual(
+          [res.statusCode, res.headers['content-encoding'], res.headers['cache-control'], res.headers.vary],
+          [200, encoding, 'no-store', 'Accept-Encoding'],
+          `${url} ${asked}`,
+        );
+        const plain = decode(res.rawPayload);
+        assert.equal(JSON.parse(plain.toString('utf8')).ok, true);
+        assert.ok(res.rawPayload.length * 4 < plain.length, `${url}: ${res.rawPayload.length} of ${plain.length}`);
+      }
+      const identity = await s.app.inject({ method: 'GET', url, headers: bearer(token) });
+      assert.equal(identity.headers['content-encoding'], undefined, url);
+      assert.equal(JSON.parse(identity.payload).ok, true);
+    }
+    // A few hundred bytes are not worth it.
+    const small = await s.app.inject({
+      method: 'GET',
+      url: '/api/admin/requests?q=nobody-here',
+      headers: { ...bearer(s.staff), 'accept-encoding': 'br' },
+    });
+    assert.deepEqual([small.headers['content-encoding'], small.headers['cache-control']], [undefined, 'no-store']);
+    assert.equal(JSON.parse(small.payload).data.requests.length, 0);
   });
 });

@@ -20,6 +20,17 @@ function message(s: Studio, subject: string) {
   );
 }
 
+const noneAt = {
+  payment_review: 0,
+  awaiting_upload: 0,
+  content_review: 0,
+  meeting_confirmed: 0,
+  shoot_review: 0,
+  shoot_confirmed: 0,
+  rejected: 0,
+  completed: 0,
+};
+
 describe('the staff workspace', () => {
   it('carries every member the staff screens read, with its JSON type', async (t) => {
     const s = await staffStudio(t);
@@ -87,7 +98,14 @@ describe('the staff workspace', () => {
     const latest = message(s, 'Two');
     now = new Date('2026-03-11T05:00:00.000Z');
     const data = await s.workspace();
-    assert.deepEqual(data.stats, { pending: 2, total: 3, today: 2, unreadMessages: 2 });
+    assert.deepEqual(data.stats, {
+      pending: 2,
+      total: 3,
+      today: 2,
+      unreadMessages: 2,
+      open: 3,
+      stages: { ...noneAt, payment_review: 2, awaiting_upload: 1 },
+    });
     assert.deepEqual(data.pulse, { latestMessageId: latest });
     assert.equal(data.eventCursor, s.app.repos.activity.latestEventId());
     assert.deepEqual(data.availability, { dates: ['2026-03-20'], minDate: '2026-03-11', maxDate: '2026-06-09' });
