@@ -7,6 +7,8 @@ import { staffStudio } from '../staff.ts';
 import { bookingFields, formOf, jpegBytes, onDisk, rawForm, receipt, send } from '../uploads.ts';
 
 const tooMany = 'TOO_MANY_REQUESTS';
+const refOf = (res: { body: { data?: Record<string, unknown> } }) =>
+  String((res.body.data?.request as { ref?: unknown } | undefined)?.ref);
 
 describe('bookings and upload volume per account and address', () => {
   const cases = [
@@ -54,11 +56,11 @@ describe('bookings and upload volume per account and address', () => {
     for (const key of keys) {
       const reply = await book(key);
       assert.equal(reply.status, 201);
-      refs.push(String(reply.body.data.request.ref));
+      refs.push(refOf(reply));
     }
     const replay = await book(keys[9]!);
     assert.equal(replay.status, 200, 'the tenth again is answered, not refused');
-    assert.equal(replay.body.data.request.ref, refs[9]);
+    assert.equal(refOf(replay), refs[9]);
     const fresh = await book(randomUUID());
     assert.equal(fresh.status, 429);
     assert.match(String(fresh.body.error), /^You have sent the most bookings allowed in a day\./);
