@@ -45,6 +45,7 @@ export const BOOKING_MESSAGES = {
   packagesUnavailable: 'Package information is temporarily unavailable. Please retry.',
   datesUnavailable: 'Available dates could not be loaded. Please retry.',
   receiptType: 'Choose a JPG, PNG or PDF file.',
+  receiptAgain: 'Choose the same payment screenshot again to retry this submission.',
 } as const;
 
 export const RECEIPT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'] as const;

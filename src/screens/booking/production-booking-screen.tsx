@@ -5,7 +5,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import type { SecureSessionStorage } from '../../data/auth';
 import type { StudioStore } from '../../data/studio-store';
+import { secureEntryStorage } from '../../platform/secure-store';
 import { EmptyState } from '../../ui/empty-state';
 import { palette } from '../../ui/palette';
 import { StudioPage } from '../../ui/studio-page';
@@ -13,10 +15,11 @@ import { StudioSteps } from '../../ui/studio-steps';
 import { useNotifier } from '../../ui/use-notifier';
 import { useAuth } from '../shell/auth-scope';
 import { useStudioStore } from '../shell/studio-context';
+import { BOOKING_DRAFT_ENTRY } from './booking-draft';
 import { stepStyles } from './booking-parts';
 import { BookingPickers as BookingPickerHost, type PickerRequest } from './booking-pickers';
 import { ProductionBookingScreenState, type BookingPickers } from './booking-state';
-import { STEP_TITLES } from './booking-texts';
+import { BOOKING_TEXTS, STEP_TITLES } from './booking-texts';
 import { Confirmation } from './confirmation';
 import { DateStep } from './date-step';
 import { DetailsStep } from './details-step';
@@ -26,12 +29,16 @@ import { ServiceStep, ServiceStepFooter } from './service-step';
 import { useWizardBack } from './use-wizard-back';
 import { useWizardHistory } from './use-wizard-history';
 
-
 const STEPS = [ServiceStep, DetailsStep, DateStep, PaymentStep] as const;
 // A step whose action is held in view under its page.
 const FOOTERS = [ServiceStepFooter, null, null, null] as const;
 
-function useBookingState(store: StudioStore, service: string | undefined, pickers: BookingPickers) {
+function useBookingState(
+  store: StudioStore,
+  service: string | undefined,
+  pickers: BookingPickers,
+  draftStorage: SecureSessionStorage | undefined,
+) {
   const auth = useAuth();
   const [state] = useState(
     () =>
@@ -41,6 +48,7 @@ function useBookingState(store: StudioStore, service: string | undefined, picker
         service,
         pickers,
         dismissKeyboard: () => Keyboard.dismiss(),
+        draft: { storage: draftStorage ?? secureEntryStorage(BOOKING_DRAFT_ENTRY), now: () => Date.now() },
       }),
   );
   useNotifier(state);
@@ -89,10 +97,19 @@ function usePickers() {
 }
 
 // `onTop`: whether the page is the one shown (its history entries are followed only then).
-export function ProductionBookingScreen({ service, onTop = true }: { service?: string; onTop?: boolean }) {
+// `draftStorage`: where the booking in progress is kept (the device's encrypted storage unless told).
+export function ProductionBookingScreen({
+  service,
+  onTop = true,
+  draftStorage,
+}: {
+  service?: string;
+  onTop?: boolean;
+  draftStorage?: SecureSessionStorage;
+}) {
   const store = useStudioStore();
   const { picker, pickers } = usePickers();
-  const state = useBookingState(store, service, pickers);
+  const state = useBookingState(store, service, pickers, draftStorage);
   useWizardBack(state);
   useWizardHistory(state, onTop);
 
@@ -125,6 +142,11 @@ export function ProductionBookingScreen({ service, onTop = true }: { service?: s
       >
         <View testID={`production-step-${state.step}`} style={styles.stepBody}>
           <StudioSteps currentStep={state.step} />
+          {state.restored ? (
+            <Text style={styles.restored} accessibilityLiveRegion="polite">
+              {BOOKING_TEXTS.restored}
+            </Text>
+          ) : null}
           {state.error ? (
             <Text style={stepStyles.error} accessibilityRole="alert">
               {state.error}
@@ -138,9 +160,7 @@ export function ProductionBookingScreen({ service, onTop = true }: { service?: s
   return (
     <View style={styles.screen} testID="booking-screen">
       {page}
-      {picker ? (
-        <BookingPickerHost request={picker} />
-      ) : null}
+      {picker ? <BookingPickerHost request={picker} /> : null}
     </View>
   );
 }
@@ -149,4 +169,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   stepBody: { gap: 16 },
+  restored: {
+    color: palette.text,
+    fontSize: 14,
+    lineHeight: 20,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.outline,
+    backgroundColor: palette.accentContainer,
+    padding: 14,
+  },
 });
