@@ -45,6 +45,7 @@ export const BOOKING_MESSAGES = {
   packagesUnavailable: 'Package information is temporarily unavailable. Please retry.',
   datesUnavailable: 'Available dates could not be loaded. Please retry.',
   receiptType: 'Choose a JPG, PNG or PDF file.',
+  signInOrGuest: 'Sign in again to book under your account, or continue as a guest.',
   receiptAgain: 'Choose the same payment screenshot again to retry this submission.',
 } as const;
 

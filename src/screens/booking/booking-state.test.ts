@@ -706,6 +706,13 @@ describe('an identity change', () => {
     h.state.setField('name', '');
     h.state.setField('phone', '');
     fillContact(h.state);
+    // Told first; a guest session is made only when the customer chooses it.
+    await h.state.contactNext();
+    assert.deepEqual([h.state.step, h.state.sessionExpired], [1, true]);
+    assert.equal(h.state.error, 'Sign in again to book under your account, or continue as a guest.');
+    assert.equal(h.service.calls.filter((call) => call === 'POST /api/customer/guest').length, 0);
+    h.state.continueAsGuestChosen();
+    assert.deepEqual([h.state.sessionExpired, h.state.error], [false, null]);
     await h.state.contactNext();
     assert.equal(h.auth.identityGeneration, generation + 1);
     assert.equal(h.state.step, 2);

@@ -370,8 +370,25 @@ export class ProductionBookingScreenState extends Notifier {
     this.notify();
   }
 
+  // The saved session was refused: the customer signs in again, or chooses to go on as a guest.
+  get sessionExpired(): boolean {
+    return this.auth.sessionExpired;
+  }
+
+  continueAsGuestChosen(): void {
+    this.auth.clearError();
+    if (this.error === BOOKING_MESSAGES.signInOrGuest) this.error = null;
+    this.notify();
+  }
+
   async contactNext(): Promise<void> {
     if (this.busy) return;
+    if (this.auth.sessionExpired) {
+      // A guest session in their name would hide this booking from their account: they choose.
+      this.error = BOOKING_MESSAGES.signInOrGuest;
+      this.notify();
+      return;
+    }
     const errors = contactErrors(this.fields);
     this.errors = errors;
     if (Object.keys(errors).length > 0) {

@@ -5,7 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { SecureSessionStorage } from '../../data/auth';
+import { AUTH_MESSAGES, type SecureSessionStorage } from '../../data/auth';
 import type { StudioStore } from '../../data/studio-store';
 import { secureEntryStorage } from '../../platform/secure-store';
 import { EmptyState } from '../../ui/empty-state';
@@ -16,7 +16,8 @@ import { useNotifier } from '../../ui/use-notifier';
 import { useAuth } from '../shell/auth-scope';
 import { useStudioStore } from '../shell/studio-context';
 import { BOOKING_DRAFT_ENTRY } from './booking-draft';
-import { stepStyles } from './booking-parts';
+import { openPath } from '../content/directory-navigation';
+import { LeaveButton, stepStyles } from './booking-parts';
 import { BookingPickers as BookingPickerHost, type PickerRequest } from './booking-pickers';
 import { ProductionBookingScreenState, type BookingPickers } from './booking-state';
 import { BOOKING_TEXTS, STEP_TITLES } from './booking-texts';
@@ -142,10 +143,11 @@ export function ProductionBookingScreen({
       >
         <View testID={`production-step-${state.step}`} style={styles.stepBody}>
           <StudioSteps currentStep={state.step} />
+          {state.sessionExpired ? <SessionExpiredNotice state={state} /> : null}
           {state.restored ? (
-            <Text style={styles.restored} accessibilityLiveRegion="polite">
-              {BOOKING_TEXTS.restored}
-            </Text>
+            <View style={styles.notice} accessibilityLiveRegion="polite">
+              <Text style={styles.noticeText}>{BOOKING_TEXTS.restored}</Text>
+            </View>
           ) : null}
           {state.error ? (
             <Text style={stepStyles.error} accessibilityRole="alert">
@@ -165,18 +167,31 @@ export function ProductionBookingScreen({
   );
 }
 
+// Told where the customer is; the wizard goes on as a guest only when they choose it.
+function SessionExpiredNotice({ state }: { state: ProductionBookingScreenState }) {
+  return (
+    <View style={styles.notice} accessibilityLiveRegion="polite" testID="session-expired">
+      <Text style={styles.noticeText}>{AUTH_MESSAGES.expired}</Text>
+      <View style={styles.noticeActions}>
+        <LeaveButton label="Sign in" onPress={() => openPath('/account?booking=1')} />
+        <LeaveButton label="Continue as guest" onPress={() => state.continueAsGuestChosen()} />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   stepBody: { gap: 16 },
-  restored: {
-    color: palette.text,
-    fontSize: 14,
-    lineHeight: 20,
+  notice: {
     borderRadius: 14,
     borderWidth: 1,
     borderColor: palette.outline,
     backgroundColor: palette.accentContainer,
     padding: 14,
+    gap: 4,
   },
+  noticeText: { color: palette.text, fontSize: 14, lineHeight: 20 },
+  noticeActions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });
