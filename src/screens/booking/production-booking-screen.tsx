@@ -111,7 +111,7 @@ export function ProductionBookingScreen({
   const store = useStudioStore();
   const { picker, pickers } = usePickers();
   const state = useBookingState(store, service, pickers, draftStorage);
-  useWizardBack(state);
+  useWizardBack(state, onTop);
   useWizardHistory(state, onTop);
 
   let page: ReactNode;
