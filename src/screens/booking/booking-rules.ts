@@ -192,10 +192,14 @@ export function uploadLabel(sent: number, total: number, fileSize: number): stri
 }
 
 // The amount to type into a bank app: digits only, no currency and no separators.
-export function plainAmount(price: unknown): string {
+// The amount's digits to copy, only when the price is one number: a range ("25000 - 40000") has none.
+export function plainAmount(price: unknown): string | null {
   if (typeof price === 'number' && Number.isFinite(price)) return String(price);
-  if (typeof price === 'string') return price.replace(/[^0-9.]/g, '');
-  return '0';
+  if (typeof price === 'string') {
+    const one = /^\s*(?:PKR\s*)?(\d[\d,]*(?:\.\d+)?)\s*$/i.exec(price);
+    return one ? one[1]!.replace(/,/g, '') : null;
+  }
+  return price === null || price === undefined ? '0' : null;
 }
 
 // What the confirmation lists under the reference, so the customer can check the booking before
@@ -210,10 +214,7 @@ export function confirmationSummary(input: {
   const lines: [string, string][] = [
     ['Package', textOf(input.pkg, 'name')],
     ['Amount', money(input.pkg.price)],
-    [
-      input.dateMode === 'request' ? 'Request another date' : 'Preferred date',
-      input.date ? dateLabel(input.date, true) : '',
-    ],
+    [input.dateMode === 'request' ? 'Requested date' : 'Preferred date', input.date ? dateLabel(input.date, true) : ''],
     ['Bank', textOf(input.bank, 'name')],
     ['Receipt', input.receiptName ?? ''],
   ];

@@ -95,6 +95,14 @@ describe('the bank details panel', () => {
     expect(screen.queryByText('150000')).toBeNull();
   });
 
+  it('shows a range as the service gives it, with nothing to copy as one number', async () => {
+    await showPanel(fullBank, '25000 - 40000');
+    expect(screen.getByText('PKR 25,000 - 40,000')).toBeTruthy();
+    expect(screen.queryByText('PKR 2,500,040,000')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Copy Exact amount' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Copy IBAN' })).toBeTruthy();
+  });
+
   it('shows only the rows that have a value, then the exact amount', async () => {
     await showPanel({ id: 'indus', name: 'Indus Commercial Bank', title: 'NUV Production', account: '5501', iban: '' });
     expect(screen.getByText('Indus Commercial Bank')).toBeTruthy();
