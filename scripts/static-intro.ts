@@ -22,7 +22,7 @@ export function staticIntro() {
   const style =
     `#${PAGE_INTRO_ID}{flex:1;display:flex;overflow:auto;background:${palette.background}}` +
     `#${PAGE_INTRO_ID} .i-scroll{flex-grow:1;display:flex;flex-direction:column;align-items:center;justify-content:center;padding:24px;box-sizing:border-box;min-height:100%;width:100%}` +
-    `#${PAGE_INTRO_ID} .i-column{width:100%;max-width:380px;display:flex;flex-direction:column;align-items:center;animation:i-rise ${ENTRANCE_MS}ms cubic-bezier(0.33,1,0.68,1) both}` +
+    `#${PAGE_INTRO_ID} .i-column{position:relative;width:100%;max-width:380px;display:flex;flex-direction:column;align-items:center;animation:i-rise ${ENTRANCE_MS}ms cubic-bezier(0.33,1,0.68,1) both}` +
     `@keyframes i-rise{from{opacity:.01;transform:translateY(14px)}to{opacity:1;transform:none}}` +
     `#${PAGE_INTRO_ID} .i-tile{padding:18px;border-radius:36px;background:${palette.surface};border:1px solid ${palette.outline}}` +
     `#${PAGE_INTRO_ID} .i-mark{position:relative;width:156px;height:156px}` +
@@ -31,8 +31,9 @@ export function staticIntro() {
     `#${PAGE_INTRO_ID} p{margin:0;font:400 13px/18px Manrope_400Regular,${SANS_FALLBACK}}` +
     `#${PAGE_INTRO_ID} .i-motto{margin-top:16px;color:${palette.accentLight};letter-spacing:3.2px;font-weight:600}` +
     `#${PAGE_INTRO_ID} .i-genres{margin-top:8px;color:${palette.muted}}` +
-    // Kept in the layout from the start (only hidden), so showing it moves nothing.
-    `#${PAGE_INTRO_ID} .i-late{margin-top:28px;display:flex;flex-direction:column;align-items:center;visibility:hidden;animation:i-late 0s ${RELOAD_OFFER_AFTER_S}s forwards}` +
+    // Below the column, out of its layout, so the intro stands exactly where the app's own intro will; shown
+    // by visibility only, so showing it moves nothing.
+    `#${PAGE_INTRO_ID} .i-late{position:absolute;top:100%;left:0;right:0;margin-top:28px;display:flex;flex-direction:column;align-items:center;visibility:hidden;animation:i-late 0s ${RELOAD_OFFER_AFTER_S}s forwards}` +
     `@keyframes i-late{to{visibility:visible}}` +
     `#${PAGE_INTRO_ID} .i-late p{color:${palette.muted};text-align:center}` +
     `#${PAGE_INTRO_ID} .i-late a{margin-top:12px;min-height:48px;min-width:48px;box-sizing:border-box;padding:0 24px;display:flex;align-items:center;border-radius:24px;background:${palette.accent};color:${palette.onAccent};font:600 14px/20px Manrope_600SemiBold,${SANS_FALLBACK};text-decoration:none}` +
