@@ -14,3 +14,19 @@ export async function entrancesSettled(page: Page): Promise<void> {
       }),
   );
 }
+
+/** Two frames drawn at the viewport's width, so a picture taken next shows the page laid out for it. */
+export async function drawnAt(page: Page, width: number): Promise<void> {
+  await page.waitForFunction((expected) => window.innerWidth === expected, width);
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+/**
+ * Settles once every request the page had started has gone out: a request of our own, sent after them,
+ * has had its answer. (Time in the page may be held by the test's clock, so this does not wait on a timer.)
+ */
+export async function requestsSent(page: Page, probe: string): Promise<void> {
+  await page.evaluate((path) => fetch(path).then(() => undefined), probe);
+}
