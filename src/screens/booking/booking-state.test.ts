@@ -575,6 +575,23 @@ describe('submitting', () => {
       message: 'The studio is busy.',
     },
     {
+      name: 'a 500',
+      fail: (u) => u.answer(500, { ok: false, error: 'Something went wrong at the studio.', code: 'INTERNAL' }),
+      sameKey: true,
+      message: 'Something went wrong at the studio.',
+    },
+    {
+      name: 'a 429',
+      fail: (u) =>
+        u.answer(429, {
+          ok: false,
+          error: 'You have sent the most bookings allowed in a day.',
+          code: 'TOO_MANY_REQUESTS',
+        }),
+      sameKey: false,
+      message: 'You have sent the most bookings allowed in a day.',
+    },
+    {
       name: 'a success without a ref',
       fail: (u) => u.answer(200, { ok: true, data: { request: {} } }),
       sameKey: true,
@@ -622,6 +639,19 @@ describe('submitting', () => {
       assert.equal(h.state.retryPending, false);
     });
   }
+
+  it('a double tap on submit sends one submission', async () => {
+    const h = await harness();
+    await toPayment(h);
+    const first = h.state.submit();
+    const second = h.state.submit();
+    await settle();
+    assert.equal(h.uploads.sent.length, 1);
+    h.uploads.answer(201, recorded('NUV-2701-ONE1'));
+    await Promise.all([first, second]);
+    assert.equal(h.uploads.sent.length, 1);
+    assert.equal(h.state.submittedRef, 'NUV-2701-ONE1');
+  });
 
   it('keeps the key after a time-out of 180 seconds', async () => {
     mock.timers.enable({ apis: ['setTimeout'] });
