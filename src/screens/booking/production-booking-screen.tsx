@@ -19,7 +19,7 @@ import { BOOKING_DRAFT_ENTRY } from './booking-draft';
 import { openPath } from '../content/directory-navigation';
 import { LeaveButton, stepStyles } from './booking-parts';
 import { BookingPickers as BookingPickerHost, type PickerRequest } from './booking-pickers';
-import { ProductionBookingScreenState, type BookingPickers } from './booking-state';
+import { ProductionBookingScreenState, type BookingDeps, type BookingPickers } from './booking-state';
 import { BOOKING_TEXTS, STEP_TITLES } from './booking-texts';
 import { Confirmation } from './confirmation';
 import { DateStep } from './date-step';
@@ -38,7 +38,7 @@ function useBookingState(
   store: StudioStore,
   service: string | undefined,
   pickers: BookingPickers,
-  draftStorage: SecureSessionStorage | undefined,
+  { draftStorage, clientFor }: { draftStorage?: SecureSessionStorage; clientFor?: BookingDeps['client'] },
 ) {
   const auth = useAuth();
   const [state] = useState(
@@ -49,6 +49,7 @@ function useBookingState(
         service,
         pickers,
         dismissKeyboard: () => Keyboard.dismiss(),
+        client: clientFor,
         draft: { storage: draftStorage ?? secureEntryStorage(BOOKING_DRAFT_ENTRY), now: () => Date.now() },
       }),
   );
@@ -98,19 +99,22 @@ function usePickers() {
 }
 
 // `onTop`: whether the page is the one shown (its history entries are followed only then).
-// `draftStorage`: where the booking in progress is kept (the device's encrypted storage unless told).
+// `draftStorage`: where the booking in progress is kept (the device's encrypted storage unless told);
+// `clientFor`: the production client (tests hand in their own uploads).
 export function ProductionBookingScreen({
   service,
   onTop = true,
   draftStorage,
+  clientFor,
 }: {
   service?: string;
   onTop?: boolean;
   draftStorage?: SecureSessionStorage;
+  clientFor?: BookingDeps['client'];
 }) {
   const store = useStudioStore();
   const { picker, pickers } = usePickers();
-  const state = useBookingState(store, service, pickers, draftStorage);
+  const state = useBookingState(store, service, pickers, { draftStorage, clientFor });
   useWizardBack(state, onTop);
   useWizardHistory(state, onTop);
 
