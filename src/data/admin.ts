@@ -119,6 +119,8 @@ export class AdminStore extends Notifier {
   private readonly olderMessages = new OlderList();
   // Requests the last search found, so that one of them opens even when no list holds it.
   private _found: JsonRecord[] = [];
+  // Counts the searches asked: only the latest one's answer is kept, whatever order they arrive in.
+  private searchGeneration = 0;
   private requestsMemo: { workspace: JsonRecord | null; version: number; list: JsonRecord[] } | null = null;
   private messagesMemo: { workspace: JsonRecord | null; version: number; list: JsonRecord[] } | null = null;
 
@@ -408,9 +410,10 @@ export class AdminStore extends Notifier {
     const query = text.trim();
     if (query.length < 2 || this._token === null || this.disposed) return [];
     const generation = this._generation;
+    const search = (this.searchGeneration += 1);
     try {
       const reply = await this.api.request(REQUESTS_PATH, null, { q: query }, true);
-      if (generation !== this._generation || this.disposed) return [];
+      if (generation !== this._generation || search !== this.searchGeneration || this.disposed) return [];
       this._found = listOf(reply.requests);
       this.notify();
       return this._found;

@@ -206,7 +206,10 @@ describe('AdminRequestScreen', () => {
       'GET /api/admin/workspace',
       ok(workspaceOf({ ...pending, refund_status: 'refunded', refund_reference: 'IBFT-1' })),
     );
-    fireEvent.changeText(screen.getByLabelText('Completed bank refund reference'), 'IBFT-1 ');
+    const reference = screen.getByLabelText('Completed bank refund reference');
+    // The keyboard does not change what staff type (a bank's reference may be in either case).
+    expect(reference.props.autoCapitalize).toBe('none');
+    fireEvent.changeText(reference, 'IBFT-1 ');
     fireEvent.press(screen.getByRole('button', { name: 'Record completed refund' }));
     expect(
       await screen.findByText(

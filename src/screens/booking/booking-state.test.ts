@@ -332,6 +332,38 @@ describe('leaving and returning', () => {
     h.state.preselect('full-production');
     assert.deepEqual([h.state.packageId, h.state.step], ['audio', 3]);
   });
+
+  it('"Choose a session" after a confirmation starts the next booking with that package', async () => {
+    const h = await harness({ service: 'audio' });
+    await toPayment(h, 'audio');
+    const sending = h.state.submit();
+    await settle();
+    h.uploads.answer(201, recorded('NUV-2701-DONE'));
+    await sending;
+    h.state.preselect('dop-hire');
+    assert.deepEqual([h.state.submittedRef, h.state.packageId, h.state.step], [null, 'dop-hire', 0]);
+  });
+
+  it('a device without a secure random source says so and sends nothing', async () => {
+    const h = await harness();
+    await toPayment(h);
+    const state = new ProductionBookingScreenState({
+      api: h.api,
+      auth: h.auth,
+      pickers: { date: async () => null, time: async () => null, receipt: async () => null },
+      client: (a) => new ProductionClient(a, h.uploads),
+      newKey: () => {
+        throw new Error('No secure random source is available on this device.');
+      },
+    });
+    await state.load();
+    Object.assign(state, { step: 3, fields: h.state.fields, consent: true });
+    await state.submit();
+    assert.deepEqual(
+      [state.error, state.busy, h.uploads.sent.length],
+      ['No secure random source is available on this device.', false, 0],
+    );
+  });
 });
 
 describe('the contact checks', () => {

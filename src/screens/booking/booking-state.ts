@@ -265,7 +265,9 @@ export class ProductionBookingScreenState extends Notifier {
 
   // A package chosen elsewhere ("Choose a session") while the page is open, unless a submission holds it.
   preselect(service: string | undefined): void {
-    if (!service || this.locked || this.submittedRef !== null) return;
+    if (!service || this.locked) return;
+    // After a confirmation, a session chosen elsewhere starts the next booking with it.
+    if (this.submittedRef !== null && this.packages.some((entry) => textOf(entry, 'id') === service)) this.reset();
     if (!this.packages.some((entry) => textOf(entry, 'id') === service) || this.packageId === service) return;
     this.packageId = service;
     this.step = 0;
@@ -537,8 +539,16 @@ export class ProductionBookingScreenState extends Notifier {
     const generation = this.seenGeneration;
     const stillShown = () => this.shown && generation === this.seenGeneration;
     const current = () => stillShown() && customer === this.customerId();
-    this.requestKey ??= this.newKey();
-    const requestKey = this.requestKey;
+    let requestKey: string;
+    try {
+      // No secure random source on the device is a failure to show, not an unhandled one.
+      this.requestKey ??= this.newKey();
+      requestKey = this.requestKey;
+    } catch (error) {
+      this.error = failureText(error);
+      this.notify();
+      return;
+    }
     this.busy = true;
     this.error = null;
     this.notify();
