@@ -45,10 +45,22 @@ export function MiniPlayerBar({ store }: { store: StudioStore }) {
   return (
     <View style={styles.frame} testID="mini-player">
       <View style={styles.bar}>
-        <View style={styles.track}>
+        {/* The whole bar opens the sheet (its progress line and padding too); the named control below is the
+            one that assistive technology meets, so this surface stays out of its tree. */}
+        <Pressable
+          onPress={() => show(current)}
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+          focusable={false}
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+          tabIndex={-1}
+          testID="mini-player-surface"
+        />
+        <View style={styles.track} pointerEvents="none">
           <View testID="mini-player-progress" style={[styles.progress, { width: playing ? PLAYING_PROGRESS : '0%' }]} />
         </View>
-        <View style={styles.row}>
+        <View style={styles.row} pointerEvents="box-none">
           <Pressable
             onPress={() => show(current)}
             accessibilityRole="button"
