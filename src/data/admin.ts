@@ -434,7 +434,11 @@ export class AdminStore extends Notifier {
     }
   }
 
-  async mutate(path: string, body: JsonRecord): Promise<boolean> {
+  /**
+   * Posts a change, then reads the workspace again. With `reloadBehind` the answer comes as soon as the
+   * change is recorded and the workspace is read behind it (for a page that closes on success).
+   */
+  async mutate(path: string, body: JsonRecord, options: { reloadBehind?: boolean } = {}): Promise<boolean> {
     if (this._busy || this._token === null || this.disposed) return false;
     this._busy = true;
     this._error = null;
@@ -444,6 +448,10 @@ export class AdminStore extends Notifier {
     try {
       await this.api.request(path, body, null, true);
       if (generation !== this._generation || this.disposed) return false;
+      if (options.reloadBehind) {
+        void this._reloadAfterChange();
+        return true;
+      }
       await this._reloadAfterChange();
       return this._token !== null;
     } catch (error) {
