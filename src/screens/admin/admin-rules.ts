@@ -2,7 +2,11 @@
 // the review body, the picker bounds and the published days.
 import { textOf, wholeNumber, type JsonRecord } from '../../data/json';
 import { megabytes } from '../../data/sizes';
-import { offeredDecisions as offeredAt, requestStages, type DecisionAction } from '../../../shared/review-decisions';
+import {
+  offeredDecisions as offeredAt,
+  requestStages,
+  type DecisionAction,
+} from '../../../shared/review-decisions';
 
 // What a staff page shows for a request it cannot show: not in the workspace, or no staff session.
 export const REQUEST_SIGN_IN_AGAIN = 'Sign in again to view this request.';

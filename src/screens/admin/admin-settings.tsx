@@ -108,8 +108,7 @@ export function AdminSettings({ store }: { store: AdminStore }) {
   };
 
   if (!inputs) return null;
-  const change = (next: Partial<SettingsInputs>) =>
-    setInputs((current) => (current ? { ...current, ...next } : current));
+  const change = (next: Partial<SettingsInputs>) => setInputs((current) => (current ? { ...current, ...next } : current));
 
   return (
     <View style={styles.section}>
