@@ -8,6 +8,7 @@ import { crc32, deflateSync } from 'node:zlib';
 
 import { axeSweep } from './support/axe';
 import { expect, test } from './support/fault-fixtures';
+import { drawnAt, entrancesSettled } from './support/settled';
 import { StaffDesk } from './support/staff-api';
 import { targetsReach48 } from './support/targets';
 
@@ -68,12 +69,12 @@ async function seriousViolations(page: Page): Promise<string[]> {
 
 // Checks the page and keeps a picture of it at phone width and at 1280 wide.
 async function judge(page: Page, name: string) {
-  // A new page fades in over 280 ms; contrast is judged once it is fully drawn.
-  await page.waitForTimeout(400);
+  // A new page fades in; contrast is judged once it is fully drawn.
+  await entrancesSettled(page);
   expect(await seriousViolations(page), `serious accessibility problems on ${name}`).toEqual([]);
   for (const viewport of [PHONE, WIDE]) {
     await page.setViewportSize(viewport);
-    await page.waitForTimeout(150);
+    await drawnAt(page, viewport.width);
     await targetsReach48(page, `${name} at ${viewport.width}`);
     await page.screenshot({ path: `${SHOTS}/booking-${name}-${viewport.width}.png` });
   }
@@ -320,7 +321,10 @@ test.describe('a guest booking', () => {
     await page.getByLabel('Kalaam title *').fill('Tajdar-e-Haram');
     await page.getByRole('button', { name: 'Choose a date' }).click();
     await onStep(2);
-    await page.getByTestId(/^available-date-/).first().click();
+    await page
+      .getByTestId(/^available-date-/)
+      .first()
+      .click();
     await page.getByRole('button', { name: 'Continue to bank payment' }).click();
     await onStep(3);
 

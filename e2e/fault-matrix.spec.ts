@@ -243,8 +243,10 @@ const JOURNEYS: Journey[] = [
       // The card reloads the list after a failure; only then is it known whether the sample still has to be
       // sent (the studio may have stored it before the connection broke).
       await expect(page.getByRole('button', { name: 'Refresh production status' })).toBeEnabled();
-      await page.waitForTimeout(300);
-      if (!(await submit.isVisible())) return false;
+      // The reloaded card shows one or the other, drawn with the same change that enables the refresh.
+      const stored = page.getByText('VOICE / VIDEO UNDER REVIEW');
+      await expect(submit.or(stored)).toBeVisible();
+      if (await stored.isVisible()) return false;
       await expect(submit).toBeEnabled();
       await submit.click();
       return true;
@@ -281,9 +283,10 @@ const JOURNEYS: Journey[] = [
     async retry({ page }) {
       // The page reloads the workspace after a failure; what it offers is known once that is done.
       await expect(page.getByLabel('Working')).toHaveCount(0);
-      await page.waitForTimeout(300);
       const approve = button(page, 'approve payment');
-      if (!(await approve.isVisible())) return false;
+      const decided = page.getByText('payment review → awaiting upload');
+      await expect(approve.or(decided)).toBeVisible();
+      if (await decided.isVisible()) return false;
       await approve.click();
       await button(page, 'Confirm').click();
       return true;

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { axeSweep } from './support/axe';
 import { book, guestCustomer, signInBrowser, wavSample } from './support/customer';
 import { expect, test } from './support/fixtures';
+import { drawnAt, requestsSent } from './support/settled';
 import { StaffDesk } from './support/staff-api';
 
 const PHONE = { width: 390, height: 844 };
@@ -21,7 +22,7 @@ async function shoot(page: Page, name: string) {
     ['wide', WIDE],
   ] as const) {
     await page.setViewportSize(viewport);
-    await page.waitForTimeout(300);
+    await drawnAt(page, viewport.width);
     await page.screenshot({ path: `e2e/.artifacts/my-bookings-${name}-${size}.png`, fullPage: true });
   }
   await page.setViewportSize(PHONE);
@@ -91,14 +92,16 @@ test.describe('My bookings', () => {
     await expect(page.getByRole('button', { name: 'Uploading…' })).toBeVisible();
     const progress = page.getByText(/^Uploading… \d+\.\d of 6\.0 MB$/);
     await expect(progress).toBeVisible();
-    let between = '';
-    for (let attempt = 0; attempt < 100 && !between; attempt += 1) {
-      const text = (await progress.textContent().catch(() => '')) ?? '';
-      const sent = Number(/Uploading… (\d+\.\d)/.exec(text)?.[1] ?? 'NaN');
-      if (sent > 0 && sent < 6) between = text;
-      else await page.waitForTimeout(100);
-    }
-    expect(between, 'the progress between the start and the end').not.toBe('');
+    await expect
+      .poll(
+        async () => {
+          const text = (await progress.textContent().catch(() => '')) ?? '';
+          const sent = Number(/Uploading… (\d+\.\d)/.exec(text)?.[1] ?? 'NaN');
+          return sent > 0 && sent < 6;
+        },
+        { message: 'the progress between the start and the end' },
+      )
+      .toBe(true);
     await shoot(page, 'uploading');
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
@@ -164,7 +167,8 @@ test.describe('My bookings', () => {
     counts.bookings = 0;
     for (let step = 0; step < 3; step += 1) {
       await page.clock.runFor(20_000);
-      await page.waitForTimeout(300);
+      // Whatever the timers started has gone out before the count is read.
+      await requestsSent(page, '/api/health');
     }
     expect({ ...counts }, 'no reads while covered for 60 seconds').toEqual({ requests: 0, bookings: 0 });
 

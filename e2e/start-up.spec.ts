@@ -194,4 +194,35 @@ test.describe('start-up gate', () => {
       await expect(page.getByText('Master Studio Releases')).toBeVisible();
     });
   }
+
+  test('when the entry script never arrives, the page offers to reload after 20 s, and the reload starts the app', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await page.setViewportSize({ width: 390, height: 844 });
+    // The line drops the scripts: the page has only its own intro.
+    await page.route(/\.js$/, (route) => route.abort());
+    await page.goto('/home');
+    const reload = page.getByRole('link', { name: 'Reload the page' });
+    await expect(page.getByRole('heading', { name: 'NUV Production' })).toBeVisible();
+    await expect(reload).toBeHidden();
+    await expect(page.getByText('The app is taking longer than usual to arrive.')).toBeVisible({ timeout: 30_000 });
+    await expect(reload).toBeVisible();
+    const axe = await axeSweep(page).analyze();
+    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+    const box = await reload.boundingBox();
+    expect(box && Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+    for (const [width, height] of [
+      [390, 844],
+      [1280, 800],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await page.screenshot({ path: `e2e/.artifacts/start-up-reload-offer-${width}.png` });
+    }
+
+    await page.unroute(/\.js$/);
+    await reload.click();
+    await expect(page.getByText('Master Studio Releases')).toBeVisible();
+    await expect(reload).toHaveCount(0);
+  });
 });

@@ -53,6 +53,20 @@ describe('the intro the page draws', () => {
     assert.equal(html.match(/<script/g)?.length, 1, 'only the page’s own entry script');
   });
 
+  it('offers to reload, without a script, once the entry has not arrived for 20 s', () => {
+    writeStaticIntro(web);
+    const html = readFileSync(path.join(web, 'index.html'), 'utf8');
+    const root = html.slice(html.indexOf('<div id="root">'), html.indexOf('<script'));
+    assert.ok(
+      root.includes(
+        '<div class="i-late"><p>The app is taking longer than usual to arrive.</p><a href="">Reload the page</a></div>',
+      ),
+    );
+    // Hidden but laid out, so it appears without moving anything; shown by the stylesheet's own clock.
+    assert.ok(html.includes('visibility:hidden;animation:i-late 0s 20s forwards'));
+    assert.ok(html.includes('@keyframes i-late{to{visibility:visible}}'));
+  });
+
   it('refuses a page whose root is not empty', () => {
     writeStaticIntro(web);
     assert.throws(() => writeStaticIntro(web), /empty root/);

@@ -1,7 +1,5 @@
 import { useIsFocused } from 'expo-router';
 
-import { Suspense } from 'react';
-
 import { DeferredMyBookingsScreen } from '../screens/shell/deferred-pages';
 import { DetailScaffold } from '../screens/shell/detail-scaffold';
 import { DETAIL_TITLES } from '../screens/shell/route-table';
@@ -12,9 +10,7 @@ export default function MyBookingsRoute() {
   const onTop = useIsFocused();
   return (
     <DetailScaffold title={DETAIL_TITLES.myBookings} showNavigation={true}>
-      <Suspense fallback={null}>
-        <DeferredMyBookingsScreen store={store} onTop={onTop} />
-      </Suspense>
+      <DeferredMyBookingsScreen store={store} onTop={onTop} />
     </DetailScaffold>
   );
 }

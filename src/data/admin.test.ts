@@ -882,6 +882,23 @@ describe('the staff workspace beyond its first page', () => {
     assert.equal(h.service.sent.filter((r) => r.url.includes('/api/admin/requests')).length, 2);
   });
 
+  it('keeps the answer of the latest search, whatever order the answers arrive in', async () => {
+    const h = harness();
+    await signIn(h, { requests: [] });
+    const early = deferred<ScriptedReply>();
+    h.service.on('GET /api/admin/requests', early.promise, page([request(12, '12')], null));
+    const first = h.store.searchRequests('Bi');
+    const latest = await h.store.searchRequests('Bilal');
+    early.resolve(page([request(11, '11')], null));
+    assert.deepEqual(await first, [], 'an overtaken search answers nothing');
+    assert.deepEqual(
+      latest.map((r) => r.id),
+      [12],
+    );
+    assert.ok(h.store.requestById(12), 'the listed request still opens');
+    assert.equal(h.store.requestById(11), null);
+  });
+
   it('reads lists of any shape without failing', async () => {
     const h = harness();
     await signIn(h, { requests: 'none', requestsCursor: 'c1', messages: [null, 3, { id: 'x' }], messagesCursor: 42 });

@@ -119,6 +119,8 @@ export class AdminStore extends Notifier {
   private readonly olderMessages = new OlderList();
   // Requests the last search found, so that one of them opens even when no list holds it.
   private _found: JsonRecord[] = [];
+  // Counts the searches asked: only the latest one's answer is kept, whatever order they arrive in.
+  private searchGeneration = 0;
   private requestsMemo: { workspace: JsonRecord | null; version: number; list: JsonRecord[] } | null = null;
   private messagesMemo: { workspace: JsonRecord | null; version: number; list: JsonRecord[] } | null = null;
 
@@ -419,9 +421,10 @@ export class AdminStore extends Notifier {
     const query = text.trim();
     if (query.length < 2 || this._token === null || this.disposed) return [];
     const generation = this._generation;
+    const search = (this.searchGeneration += 1);
     try {
       const reply = await this.api.request(REQUESTS_PATH, null, { q: query }, true);
-      if (generation !== this._generation || this.disposed) return [];
+      if (generation !== this._generation || search !== this.searchGeneration || this.disposed) return [];
       this._found = listOf(reply.requests);
       this.notify();
       return this._found;
@@ -442,7 +445,11 @@ export class AdminStore extends Notifier {
     }
   }
 
-  async mutate(path: string, body: JsonRecord): Promise<boolean> {
+  /**
+   * Posts a change, then reads the workspace again. With `reloadBehind` the answer comes as soon as the
+   * change is recorded and the workspace is read behind it (for a page that closes on success).
+   */
+  async mutate(path: string, body: JsonRecord, options: { reloadBehind?: boolean } = {}): Promise<boolean> {
     if (this._busy || this._token === null || this.disposed) return false;
     this._busy = true;
     this._error = null;
@@ -452,6 +459,10 @@ export class AdminStore extends Notifier {
     try {
       await this.api.request(path, body, null, true);
       if (generation !== this._generation || this.disposed) return false;
+      if (options.reloadBehind) {
+        void this._reloadAfterChange();
+        return true;
+      }
       await this._reloadAfterChange();
       if (path === REVIEW_PATH) await this._rereadBeyond(body.id, generation);
       return this._token !== null;

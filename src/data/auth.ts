@@ -89,6 +89,12 @@ export class AuthStore extends Notifier implements SessionOwner {
     return this._user ? textOf(this._user, 'id') : null;
   }
 
+  // The saved session was refused (ended elsewhere, or expired) and the customer has not yet signed in
+  // again or chosen otherwise: the screens say so instead of quietly acting as a visitor.
+  get sessionExpired(): boolean {
+    return !this.signedIn && this._error === AUTH_MESSAGES.expired;
+  }
+
   get isGuest(): boolean {
     return this._user?.isGuest === true;
   }

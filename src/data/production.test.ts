@@ -150,7 +150,7 @@ describe('ProductionClient requests on the wire', () => {
     ];
     await h.client.payment(fields, receipt);
     const sent = h.uploads.sent[0];
-    assert.equal(sent.url, 'https://studio.example/api/production/requests');
+    assert.equal(sent.url, 'https://studio.example/api/production/requests?requestKey=k-1');
     assert.deepEqual(sent.headers, {
       Authorization: 'Bearer tok',
       Accept: 'application/json',

@@ -111,7 +111,16 @@ export class ProductionClient {
     receipt?: FilePart | null,
     onProgress?: UploadProgress,
   ): Promise<JsonRecord> {
-    return this._send('/api/production/requests', fieldList(fields), receipt ? [receipt] : [], null, onProgress);
+    const list = fieldList(fields);
+    // Named in the address too, so the service knows a replay before it reads the body.
+    const key = list.find(([name]) => name === 'requestKey')?.[1];
+    return this._send(
+      '/api/production/requests',
+      list,
+      receipt ? [receipt] : [],
+      key ? { requestKey: key } : null,
+      onProgress,
+    );
   }
 
   upload(requestId: number, sample: FilePart, onProgress?: UploadProgress): Promise<JsonRecord> {

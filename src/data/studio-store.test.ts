@@ -36,6 +36,18 @@ describe('StudioStore.refresh', () => {
     assert.equal(client.sent.length, 1);
   });
 
+  it('reload() after a change waits for a running load and reads again, never two at once', async () => {
+    const { store, client } = storeWith([ok({ releases: [{ id: 1 }] }), ok({ releases: [{ id: 1 }, { id: 2 }] })]);
+    const running = store.refresh();
+    const reloaded = store.reload();
+    assert.equal(client.sent.length, 1, 'one request at a time');
+    await Promise.all([running, reloaded]);
+    assert.equal(client.sent.length, 2);
+    assert.deepEqual(store.releases, [{ id: 1 }, { id: 2 }], 'the edit made during the first load shows');
+    await store.reload();
+    assert.equal(client.sent.length, 3, 'with nothing running it reads at once');
+  });
+
   it('keeps members a later reply leaves out, and replaces those it carries whole', async () => {
     const { store } = storeWith([
       ok({ artists: [{ id: 'a' }], releases: [{ id: 1 }, { id: 2 }], brand: { name: 'NUV', tagline: 't' } }),

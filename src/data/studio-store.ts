@@ -8,6 +8,7 @@ export class StudioStore extends Notifier {
   private _data: JsonRecord | null = null;
   private _error: string | null = null;
   private _loading = false;
+  private running: Promise<void> = Promise.resolve();
 
   constructor(api: NuvApi) {
     super();
@@ -62,8 +63,22 @@ export class StudioStore extends Notifier {
     return listOf(this._data?.stats);
   }
 
-  async refresh(): Promise<void> {
-    if (this._loading || this.disposed) return;
+  refresh(): Promise<void> {
+    if (this._loading || this.disposed) return Promise.resolve();
+    this.running = this._load();
+    return this.running;
+  }
+
+  /**
+   * A load that starts after this call: after a change (a staff edit), an answer read before it must not
+   * stand for it. One load at a time still: a running one is waited for first.
+   */
+  async reload(): Promise<void> {
+    while (this._loading && !this.disposed) await this.running;
+    await this.refresh();
+  }
+
+  private async _load(): Promise<void> {
     this._loading = true;
     this.notify();
     try {

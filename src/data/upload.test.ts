@@ -117,7 +117,7 @@ describe('multipart upload against a real socket', () => {
 
     assert.deepEqual(data.request, { id: 9, ref: 'NUV-0009', stage: 'payment_review' });
     const [upload] = received;
-    assert.equal(upload.url, '/api/production/requests');
+    assert.equal(upload.url, '/api/production/requests?requestKey=0f8e2c1a-5b7d-4c3e-9a10-2b3c4d5e6f70');
     assert.equal(upload.headers.authorization, 'Bearer secret-token');
     assert.equal(upload.headers.accept, 'application/json');
     assert.equal(upload.headers['x-client-platform'], 'android');

@@ -7,6 +7,8 @@ import { staffStudio } from '../staff.ts';
 import { bookingFields, formOf, jpegBytes, onDisk, rawForm, receipt, send } from '../uploads.ts';
 
 const tooMany = 'TOO_MANY_REQUESTS';
+const refOf = (res: { body: { data?: Record<string, unknown> } }) =>
+  String((res.body.data?.request as { ref?: unknown } | undefined)?.ref);
 
 describe('bookings and upload volume per account and address', () => {
   const cases = [
@@ -43,6 +45,46 @@ describe('bookings and upload volume per account and address', () => {
       assert.equal((await book(studio.customer.token)).status, 201, 'a day later');
     });
   }
+
+  it('answers a replay of the booking that reached the allowance with its record; a new key stays refused', async (t) => {
+    const studio = await staffStudio(t, { settings: { bookingsPerSessionDay: 10 } });
+    const base = `${studio.origin}/api/production/requests`;
+    const book = (key: string, announce = key, fields = bookingFields(key)) =>
+      send(`${base}?requestKey=${announce}`, studio.customer.token, formOf(fields, [receipt()]));
+    const keys = Array.from({ length: 10 }, () => randomUUID());
+    const refs: string[] = [];
+    for (const key of keys) {
+      const reply = await book(key);
+      assert.equal(reply.status, 201);
+      refs.push(refOf(reply));
+    }
+    const replay = await book(keys[9]!);
+    assert.equal(replay.status, 200, 'the tenth again is answered, not refused');
+    assert.equal(refOf(replay), refs[9]);
+    const fresh = await book(randomUUID());
+    assert.equal(fresh.status, 429);
+    assert.match(String(fresh.body.error), /^You have sent the most bookings allowed in a day\./);
+    const cases = [
+      { name: 'a new key in the form under a recorded key in the address', send: () => book(randomUUID(), keys[0]) },
+      {
+        name: 'the recorded key with changed content',
+        send: () => book(keys[9]!, keys[9], bookingFields(keys[9]!, { notes: 'Something else entirely' })),
+        status: 422,
+      },
+    ];
+    for (const c of cases) {
+      const reply = await c.send();
+      assert.equal(reply.status, c.status ?? 400, c.name);
+    }
+    assert.equal(onDisk(studio.app).files.length, 10, 'nothing more is stored');
+    const other = await guest(studio.app, 'Hina Qureshi', '+92 333 7654321');
+    const theirs = await send(
+      `${base}?requestKey=${keys[9]}`,
+      other.token,
+      formOf(bookingFields(keys[9]!), [receipt()]),
+    );
+    assert.equal(theirs.status, 422, "another customer's key is no replay of theirs");
+  });
 
   it('limits new bookings per address across guest accounts', async (t) => {
     const studio = await staffStudio(t, { settings: { bookingsPerAddressDay: 2 } });

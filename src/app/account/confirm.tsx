@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { dropAddressFragment } from '../../screens/account/address-bar';
 import { resetTokenFrom } from '../../screens/account/account-rules';
@@ -15,9 +15,7 @@ export default function ConfirmRoute() {
   useEffect(() => dropAddressFragment(), []);
   return (
     <DetailScaffold title={DETAIL_TITLES.confirm} showNavigation={true}>
-      <Suspense fallback={null}>
-        <DeferredConfirmScreen token={token} />
-      </Suspense>
+      <DeferredConfirmScreen token={token} />
     </DetailScaffold>
   );
 }

@@ -1,7 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { Suspense } from 'react';
-
 import { DeferredAccountScreen } from '../../screens/shell/deferred-pages';
 import { DetailScaffold } from '../../screens/shell/detail-scaffold';
 import { bookingIntent, DETAIL_TITLES } from '../../screens/shell/route-table';
@@ -10,9 +8,7 @@ export default function AccountRoute() {
   const booking = bookingIntent(useLocalSearchParams<{ booking?: string }>().booking);
   return (
     <DetailScaffold title={DETAIL_TITLES.account} showNavigation={true}>
-      <Suspense fallback={null}>
-        <DeferredAccountScreen bookingIntent={booking} />
-      </Suspense>
+      <DeferredAccountScreen bookingIntent={booking} />
     </DetailScaffold>
   );
 }

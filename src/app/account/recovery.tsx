@@ -1,5 +1,3 @@
-import { Suspense } from 'react';
-
 import { DeferredRecoveryScreen } from '../../screens/shell/deferred-pages';
 import { DetailScaffold } from '../../screens/shell/detail-scaffold';
 import { DETAIL_TITLES } from '../../screens/shell/route-table';
@@ -7,9 +5,7 @@ import { DETAIL_TITLES } from '../../screens/shell/route-table';
 export default function RecoveryRoute() {
   return (
     <DetailScaffold title={DETAIL_TITLES.recovery} showNavigation={true}>
-      <Suspense fallback={null}>
-        <DeferredRecoveryScreen />
-      </Suspense>
+      <DeferredRecoveryScreen />
     </DetailScaffold>
   );
 }

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { dropAddressFragment } from '../../screens/account/address-bar';
 import { resetTokenFrom } from '../../screens/account/account-rules';
@@ -15,9 +15,7 @@ export default function ResetRoute() {
   useEffect(() => dropAddressFragment(), []);
   return (
     <DetailScaffold title={DETAIL_TITLES.reset} showNavigation={true}>
-      <Suspense fallback={null}>
-        <DeferredResetScreen token={token} />
-      </Suspense>
+      <DeferredResetScreen token={token} />
     </DetailScaffold>
   );
 }

@@ -9,7 +9,7 @@ import { useStudioStore } from '../../screens/shell/studio-context';
 export default function AdminLayout() {
   const studio = useStudioStore();
   const createStore = useCallback(() => createAdminStore(studio.api.origin), [studio]);
-  const onCatalogueChanged = useCallback(() => studio.refresh(), [studio]);
+  const onCatalogueChanged = useCallback(() => studio.reload(), [studio]);
   return (
     <AdminScope createStore={createStore} onCatalogueChanged={onCatalogueChanged}>
       <Stack screenOptions={{ headerShown: false }} />

@@ -1,5 +1,3 @@
-import { Suspense } from 'react';
-
 import { DeferredAdminScreen } from '../../screens/admin/deferred';
 import { DetailScaffold } from '../../screens/shell/detail-scaffold';
 import { DETAIL_TITLES } from '../../screens/shell/route-table';
@@ -7,9 +5,7 @@ import { DETAIL_TITLES } from '../../screens/shell/route-table';
 export default function AdminRoute() {
   return (
     <DetailScaffold title={DETAIL_TITLES.admin} showNavigation={false}>
-      <Suspense fallback={null}>
-        <DeferredAdminScreen />
-      </Suspense>
+      <DeferredAdminScreen />
     </DetailScaffold>
   );
 }

@@ -1,14 +1,6 @@
-import { lazy, Suspense } from 'react';
+import { DeferredAdminReleasesScreen } from '../../screens/admin/deferred';
 
 // Staff pages stay out of the first load.
-const AdminReleasesScreen = lazy(() =>
-  import('../../screens/admin/admin-releases-screen').then((module) => ({ default: module.AdminReleasesScreen })),
-);
-
 export default function AdminReleasesRoute() {
-  return (
-    <Suspense fallback={null}>
-      <AdminReleasesScreen />
-    </Suspense>
-  );
+  return <DeferredAdminReleasesScreen />;
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonRecord } from '../../data/json';
+import { deferred } from '../../data/testing/fake-service';
 import { jsonReply } from '../../data/testing/scripted-client';
 import { jsonUpload } from '../../data/testing/scripted-uploads';
 import { pickPicture } from '../../platform/pick-picture';
@@ -60,8 +61,23 @@ describe('AdminReleaseEditor', () => {
       requestKey: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
     });
     expect(fixture.onCatalogueChanged).toHaveBeenCalledTimes(1);
-    // The save's own reload, then the desk's: the catalogue is asked after both.
-    expect(fixture.service.calls.filter((call) => call === 'GET /api/admin/workspace')).toHaveLength(3);
+    // The first load and the save's own reload, which the closing editor waits for before the catalogue.
+    expect(fixture.service.calls.filter((call) => call === 'GET /api/admin/workspace')).toHaveLength(2);
+  });
+
+  it('closes as soon as the save is recorded, while the workspace and the catalogue are read behind it', async () => {
+    const fixture = await openEditor('new');
+    const workspace = deferred<ReturnType<typeof jsonReply>>();
+    fixture.service.on(`POST ${RELEASES}`, jsonReply(201, { ok: true, data: { release: {} } }));
+    fixture.service.on('GET /api/admin/workspace', workspace.promise);
+    fireEvent.changeText(screen.getByLabelText('YouTube video link'), 'youtu.be/Q9wErTy5Ui8');
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Noor Ki Barsaat');
+    fireEvent.changeText(screen.getByLabelText('Artist / Naat khawan'), 'Hafiz Bilal');
+    fireEvent.press(screen.getByRole('button', { name: 'Save release' }));
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalledTimes(1));
+    expect(fixture.onCatalogueChanged).not.toHaveBeenCalled();
+    await act(async () => workspace.resolve(jsonReply(200, { ok: true, data: { releases: [published] } })));
+    expect(fixture.onCatalogueChanged).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AdminStore } from '../../data/admin';
 import { NuvApi } from '../../data/api';
 import type { JsonRecord } from '../../data/json';
-import { FakeService } from '../../data/testing/fake-service';
+import { deferred, FakeService } from '../../data/testing/fake-service';
 import { MemorySessionStorage } from '../../data/testing/memory-session-storage';
 import { deviceUses24HourClock } from '../../platform/clock-format';
 import { AdminRequestScreen } from './admin-request-screen';
@@ -206,7 +206,10 @@ describe('AdminRequestScreen', () => {
       'GET /api/admin/workspace',
       ok(workspaceOf({ ...pending, refund_status: 'refunded', refund_reference: 'IBFT-1' })),
     );
-    fireEvent.changeText(screen.getByLabelText('Completed bank refund reference'), 'IBFT-1 ');
+    const reference = screen.getByLabelText('Completed bank refund reference');
+    // The keyboard does not change what staff type (a bank's reference may be in either case).
+    expect(reference.props.autoCapitalize).toBe('none');
+    fireEvent.changeText(reference, 'IBFT-1 ');
     fireEvent.press(screen.getByRole('button', { name: 'Record completed refund' }));
     expect(
       await screen.findByText(
@@ -288,11 +291,39 @@ describe('AdminRequestScreen', () => {
     expect(screen.queryByText('Private attachments')).toBeNull();
   });
 
-  it('shows a spinner, not the sign-in line, while the signed-in workspace is not there', async () => {
-    await open(null, '7', true);
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+  it('opened by its address while the workspace fails: the error with "Try again", then the request', async () => {
+    const admin = await adminWith(null, { later: [workspaceOf(request())] });
+    renderWithAdmin(<AdminRequestScreen requestId="7" />, admin);
+    expect(screen.getByText('Let us reconnect.')).toBeTruthy();
+    expect(screen.getByText('Studio offline.')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.queryByText('Sign in again to view this request.')).toBeNull();
     expect(screen.queryByLabelText('Admin password')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Bilal Ahmed')).toBeTruthy();
+    expect(screen.queryByText('Let us reconnect.')).toBeNull();
+  });
+
+  it('a spinner, not the error, while "Try again" reloads the workspace', async () => {
+    const admin = await adminWith(null);
+    renderWithAdmin(<AdminRequestScreen requestId="7" />, admin);
+    const answer = deferred<ReturnType<typeof ok>>();
+    admin.service.on('GET /api/admin/workspace', answer.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Studio offline.')).toBeNull();
+    await act(async () => answer.resolve(ok(workspaceOf(request()))));
+    expect(await screen.findByText('Bilal Ahmed')).toBeTruthy();
+  });
+
+  it('a token refused while the page reloads the workspace leaves the sign-in line and the form', async () => {
+    const admin = await adminWith(null);
+    renderWithAdmin(<AdminRequestScreen requestId="7" />, admin);
+    admin.service.on('GET /api/admin/workspace', refused(401, 'Sign in again.', 'AUTH_REQUIRED'));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Sign in again to view this request.')).toBeTruthy();
+    expect(screen.getByLabelText('Admin password')).toBeTruthy();
+    expect(screen.queryByText('Let us reconnect.')).toBeNull();
   });
 
   it('lists the decision history newest first in Pakistan time', async () => {

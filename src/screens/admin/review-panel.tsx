@@ -162,7 +162,8 @@ export function ReviewPanel({
           onChangeText={review.setRefundReference}
           maxLength={REFUND_REFERENCE_LIMIT}
           autoCorrect={false}
-          autoCapitalize="characters"
+          // A bank's reference is kept exactly as staff type it.
+          autoCapitalize="none"
           style={styles.refund}
         />
       ) : null}

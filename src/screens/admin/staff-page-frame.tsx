@@ -1,10 +1,13 @@
 // The staff pages' shared frame pieces. The detail pages (a request, a file, a release) while what
-// they show is not there: a spinner while the session restores or the workspace loads, the not-found
-// line once signed in, and the page's own signed-out view otherwise. And the workspace's reload button.
+// they show is not there: a spinner while the session restores or the workspace loads, the store's error
+// with "Try again" when the workspace could not be read, the not-found line once signed in, and the
+// page's own signed-out view otherwise (with the store's reason when the token was refused). And the
+// workspace's reload button.
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { EmptyState } from '../../ui/empty-state';
 import type { AdminStore } from '../../data/admin';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
@@ -23,16 +26,31 @@ export function StaffPageFrame({
   /** Without one, a signed-out visitor sees the not-found line. */
   signedOut?: ReactNode;
 }) {
-  const waiting = store.initializing || (store.signedIn && store.workspace === null);
+  const unread = store.signedIn && store.workspace === null;
+  const failed = unread && !store.refreshing && store.error !== null;
   let body: ReactNode;
-  if (waiting) {
+  if (failed) {
+    body = (
+      <StaffNotice>
+        <EmptyState
+          title="Let us reconnect."
+          message={store.error ?? ''}
+          actionLabel="Try again"
+          action={() => void store.refresh()}
+        />
+      </StaffNotice>
+    );
+  } else if (store.initializing || unread) {
     body = (
       <StaffNotice>
         <ActivityIndicator accessibilityLabel="Loading" />
       </StaffNotice>
     );
-  } else if (store.signedIn || signedOut === undefined) {
+  } else if (store.signedIn) {
     body = <StaffNotice text={notFound} />;
+  } else if (signedOut === undefined) {
+    // A refused token says so above the page's own line.
+    body = <StaffNotice text={store.error ? `${store.error}\n${notFound}` : notFound} />;
   } else {
     body = signedOut;
   }

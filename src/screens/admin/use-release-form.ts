@@ -104,7 +104,9 @@ export function useReleaseForm(
     markSaving(true);
     setSaveError('');
     if (!release) createKey.current ??= paymentRequestKey();
-    const saved = await store.mutate(RELEASES_PATH, saveBody(release, draft, createKey.current ?? undefined));
+    const saved = await store.mutate(RELEASES_PATH, saveBody(release, draft, createKey.current ?? undefined), {
+      reloadBehind: true,
+    });
     if (!shown.current) return;
     if (!saved) {
       if (!release && !keepsCreateKey(store.failure)) createKey.current = paymentRequestKey();
@@ -112,12 +114,11 @@ export function useReleaseForm(
       setSaveError(store.error || EDITOR_TEXTS.saveFailed);
       return;
     }
-    // Closed with a success: the workspace, then the public catalogue, then back to the desk.
-    await store.refresh();
-    await onCatalogueChanged();
-    if (!shown.current) return;
+    // Closed at once with a success; the workspace (already being read again), then the public catalogue,
+    // come in behind it: a slow line would otherwise hold "Saving…" for as long as both reads take.
     savingRef.current = false;
     closeEditor();
+    void store.refresh().then(() => onCatalogueChanged());
   };
 
   const save = async () => {

@@ -45,6 +45,8 @@ export const BOOKING_MESSAGES = {
   packagesUnavailable: 'Package information is temporarily unavailable. Please retry.',
   datesUnavailable: 'Available dates could not be loaded. Please retry.',
   receiptType: 'Choose a JPG, PNG or PDF file.',
+  signInOrGuest: 'Sign in again to book under your account, or continue as a guest.',
+  receiptAgain: 'Choose the same payment screenshot again to retry this submission.',
 } as const;
 
 export const RECEIPT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'] as const;
@@ -190,10 +192,14 @@ export function uploadLabel(sent: number, total: number, fileSize: number): stri
 }
 
 // The amount to type into a bank app: digits only, no currency and no separators.
-export function plainAmount(price: unknown): string {
+// The amount's digits to copy, only when the price is one number: a range ("25000 - 40000") has none.
+export function plainAmount(price: unknown): string | null {
   if (typeof price === 'number' && Number.isFinite(price)) return String(price);
-  if (typeof price === 'string') return price.replace(/[^0-9.]/g, '');
-  return '0';
+  if (typeof price === 'string') {
+    const one = /^\s*(?:PKR\s*)?(\d[\d,]*(?:\.\d+)?)\s*$/i.exec(price);
+    return one ? one[1]!.replace(/,/g, '') : null;
+  }
+  return price === null || price === undefined ? '0' : null;
 }
 
 // What the confirmation lists under the reference, so the customer can check the booking before
@@ -208,10 +214,7 @@ export function confirmationSummary(input: {
   const lines: [string, string][] = [
     ['Package', textOf(input.pkg, 'name')],
     ['Amount', money(input.pkg.price)],
-    [
-      input.dateMode === 'request' ? 'Request another date' : 'Preferred date',
-      input.date ? dateLabel(input.date, true) : '',
-    ],
+    [input.dateMode === 'request' ? 'Requested date' : 'Preferred date', input.date ? dateLabel(input.date, true) : ''],
     ['Bank', textOf(input.bank, 'name')],
     ['Receipt', input.receiptName ?? ''],
   ];

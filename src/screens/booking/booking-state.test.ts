@@ -22,6 +22,7 @@ import {
   confirmationSummary,
 } from './booking-rules';
 import { ProductionBookingScreenState, type BookingPickers, type Step } from './booking-state';
+import type { DraftPort } from './booking-draft';
 
 const ORIGIN = 'https://studio.example';
 
@@ -77,6 +78,7 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 interface Harness {
   state: ProductionBookingScreenState;
+  api: NuvApi;
   auth: AuthStore;
   service: FakeService;
   uploads: HeldUploads;
@@ -91,6 +93,9 @@ async function harness(
     saved?: string | null;
     config?: unknown;
     routes?: [string, ScriptedReply | Promise<ScriptedReply>][];
+    draft?: DraftPort;
+    auth?: AuthStore;
+    api?: NuvApi;
   } = {},
 ): Promise<Harness> {
   const routes = new Map<string, ScriptedReply | Promise<ScriptedReply>>([
@@ -102,9 +107,10 @@ async function harness(
   ]);
   const service = new FakeService();
   for (const [route, reply] of routes) service.on(route, reply);
-  const api = new NuvApi(ORIGIN, service);
-  const auth = new AuthStore(api, new MemorySessionStorage(options.saved ?? null), new FakeGoogleIdentity());
-  await auth.initialize();
+  const api = options.api ?? new NuvApi(ORIGIN, service);
+  const auth =
+    options.auth ?? new AuthStore(api, new MemorySessionStorage(options.saved ?? null), new FakeGoogleIdentity());
+  if (!options.auth) await auth.initialize();
   const uploads = new HeldUploads();
   const picks: Harness['pickers'] = { date: [], time: [], files: [] };
   const windows: unknown[] = [];
@@ -124,9 +130,10 @@ async function harness(
     pickers,
     client: (a) => new ProductionClient(a, uploads),
     newKey: () => `key-${(keys += 1)}`,
+    draft: options.draft,
   });
   await state.load();
-  return { state, auth, service, uploads, pickers: picks, windows };
+  return { state, api, auth, service, uploads, pickers: picks, windows };
 }
 
 function fillContact(state: ProductionBookingScreenState, values: Partial<BookingFields> = contact) {
@@ -324,6 +331,38 @@ describe('leaving and returning', () => {
     await sending;
     h.state.preselect('full-production');
     assert.deepEqual([h.state.packageId, h.state.step], ['audio', 3]);
+  });
+
+  it('"Choose a session" after a confirmation starts the next booking with that package', async () => {
+    const h = await harness({ service: 'audio' });
+    await toPayment(h, 'audio');
+    const sending = h.state.submit();
+    await settle();
+    h.uploads.answer(201, recorded('NUV-2701-DONE'));
+    await sending;
+    h.state.preselect('dop-hire');
+    assert.deepEqual([h.state.submittedRef, h.state.packageId, h.state.step], [null, 'dop-hire', 0]);
+  });
+
+  it('a device without a secure random source says so and sends nothing', async () => {
+    const h = await harness();
+    await toPayment(h);
+    const state = new ProductionBookingScreenState({
+      api: h.api,
+      auth: h.auth,
+      pickers: { date: async () => null, time: async () => null, receipt: async () => null },
+      client: (a) => new ProductionClient(a, h.uploads),
+      newKey: () => {
+        throw new Error('No secure random source is available on this device.');
+      },
+    });
+    await state.load();
+    Object.assign(state, { step: 3, fields: h.state.fields, consent: true });
+    await state.submit();
+    assert.deepEqual(
+      [state.error, state.busy, h.uploads.sent.length],
+      ['No secure random source is available on this device.', false, 0],
+    );
   });
 });
 
@@ -568,6 +607,23 @@ describe('submitting', () => {
       message: 'The studio is busy.',
     },
     {
+      name: 'a 500',
+      fail: (u) => u.answer(500, { ok: false, error: 'Something went wrong at the studio.', code: 'INTERNAL' }),
+      sameKey: true,
+      message: 'Something went wrong at the studio.',
+    },
+    {
+      name: 'a 429',
+      fail: (u) =>
+        u.answer(429, {
+          ok: false,
+          error: 'You have sent the most bookings allowed in a day.',
+          code: 'TOO_MANY_REQUESTS',
+        }),
+      sameKey: false,
+      message: 'You have sent the most bookings allowed in a day.',
+    },
+    {
       name: 'a success without a ref',
       fail: (u) => u.answer(200, { ok: true, data: { request: {} } }),
       sameKey: true,
@@ -615,6 +671,19 @@ describe('submitting', () => {
       assert.equal(h.state.retryPending, false);
     });
   }
+
+  it('a double tap on submit sends one submission', async () => {
+    const h = await harness();
+    await toPayment(h);
+    const first = h.state.submit();
+    const second = h.state.submit();
+    await settle();
+    assert.equal(h.uploads.sent.length, 1);
+    h.uploads.answer(201, recorded('NUV-2701-ONE1'));
+    await Promise.all([first, second]);
+    assert.equal(h.uploads.sent.length, 1);
+    assert.equal(h.state.submittedRef, 'NUV-2701-ONE1');
+  });
 
   it('keeps the key after a time-out of 180 seconds', async () => {
     mock.timers.enable({ apis: ['setTimeout'] });
@@ -699,6 +768,13 @@ describe('an identity change', () => {
     h.state.setField('name', '');
     h.state.setField('phone', '');
     fillContact(h.state);
+    // Told first; a guest session is made only when the customer chooses it.
+    await h.state.contactNext();
+    assert.deepEqual([h.state.step, h.state.sessionExpired], [1, true]);
+    assert.equal(h.state.error, 'Sign in again to book under your account, or continue as a guest.');
+    assert.equal(h.service.calls.filter((call) => call === 'POST /api/customer/guest').length, 0);
+    h.state.continueAsGuestChosen();
+    assert.deepEqual([h.state.sessionExpired, h.state.error], [false, null]);
     await h.state.contactNext();
     assert.equal(h.auth.identityGeneration, generation + 1);
     assert.equal(h.state.step, 2);
@@ -747,9 +823,13 @@ describe('labels', () => {
   for (const [price, plain] of [
     [25000, '25000'],
     ['1,250,000', '1250000'],
+    ['PKR 35,000', '35000'],
     [null, '0'],
+    // A range is no one amount to copy.
+    ['25000 - 40000', null],
+    ['from 25000', null],
   ] as const) {
-    it(`copies ${JSON.stringify(price)} as ${plain}`, () => assert.equal(plainAmount(price), plain));
+    it(`copies ${JSON.stringify(price)} as ${String(plain)}`, () => assert.equal(plainAmount(price), plain));
   }
 });
 
@@ -781,7 +861,7 @@ describe('the confirmation summary', () => {
       lines: [
         ['Package', 'Audio & mastering'],
         ['Amount', 'PKR 35,000'],
-        ['Request another date', 'Tue, 12 Jan 2027'],
+        ['Requested date', 'Tue, 12 Jan 2027'],
         ['Bank', 'Crescent Islamic Bank'],
       ],
     },
@@ -792,6 +872,143 @@ describe('the confirmation summary', () => {
         confirmationSummary({ pkg, bank, dateMode: c.dateMode, date: '2027-01-12', receiptName: c.receiptName }),
         c.lines,
       );
+    });
+  }
+});
+
+describe('the booking in progress on the device', () => {
+  const HOUR = 60 * 60_000;
+  // The device's storage and a clock the test moves.
+  const device = () => {
+    const storage = new MemorySessionStorage(null);
+    const clock = { now: Date.UTC(2027, 0, 8, 9) };
+    return { storage, clock, port: { storage, now: () => clock.now } };
+  };
+  // The app opened again on the same device: a new page, the same session.
+  async function reopen(h: Harness, port: DraftPort, service?: string) {
+    await h.state.draftWritten();
+    h.state.dispose();
+    return harness({ api: h.api, auth: h.auth, draft: port, service });
+  }
+  const kept = (storage: MemorySessionStorage) => (storage.value === null ? null : JSON.parse(storage.value));
+
+  it('comes back at the payment step with everything but the receipt, which it asks for again', async () => {
+    const { storage, port } = device();
+    const h = await harness({ draft: port });
+    await toPayment(h);
+    h.state.chooseBank('hbl');
+    h.state.setField('notes', 'Two verses');
+    h.pickers.files.push(file(10, 'transfer.png'));
+    await h.state.pickReceipt();
+    const again = await reopen(h, port);
+    const s = again.state;
+    assert.deepEqual(
+      [s.step, s.packageId, s.bankId, s.dateMode, s.fields.date, s.fields.transaction, s.fields.notes],
+      [3, 'audio', 'hbl', 'available', '2027-01-12', 'IBFT-99812', 'Two verses'],
+    );
+    assert.equal(s.fields.name, 'Bilal Ahmed');
+    assert.deepEqual([s.restored, s.receipt, s.receiptAsked, s.consent], [true, null, 'transfer.png', false]);
+    assert.ok(s.availability, 'the dates are read again');
+    assert.equal(kept(storage).receiptName, 'transfer.png');
+    again.pickers.files.push(file(10, 'transfer.png'));
+    await again.state.pickReceipt();
+    assert.equal(again.state.receiptAsked, null);
+    again.state.setConsent(true);
+    const sending = again.state.submit();
+    await settle();
+    again.uploads.answer(201, recorded('NUV-2701-KEPT'));
+    await sending;
+    await again.state.draftWritten();
+    assert.equal(storage.value, null, 'a recorded booking leaves no draft');
+  });
+
+  const steps: { name: string; setUp: (h: Harness) => Promise<void> | void; expected: Step }[] = [
+    { name: 'the details step', setUp: (h) => (h.state.next(), fillContact(h.state)), expected: 1 },
+    {
+      name: 'the date step without a date',
+      setUp: async (h) => {
+        h.state.next();
+        fillContact(h.state);
+        await h.state.contactNext();
+      },
+      expected: 2,
+    },
+  ];
+  for (const c of steps) {
+    it(`comes back at ${c.name}`, async () => {
+      const { port } = device();
+      const h = await harness({ draft: port });
+      await c.setUp(h);
+      const again = await reopen(h, port);
+      assert.equal(again.state.step, c.expected);
+      assert.equal(again.state.fields.kalaamTitle, 'Tajdar-e-Haram');
+      assert.equal(again.state.restored, true);
+    });
+  }
+
+  const gone: { name: string; act: (h: Harness, clock: { now: number }) => Promise<unknown> | unknown }[] = [
+    { name: 'after 24 hours', act: (_h, clock) => (clock.now += 24 * HOUR) },
+    {
+      name: 'after "Book another session"',
+      act: async (h) => {
+        const sending = h.state.submit();
+        await settle();
+        h.uploads.answer(201, recorded('NUV-2701-DONE'));
+        await sending;
+        h.state.startOver();
+      },
+    },
+    { name: 'for another session (a sign-out)', act: (h) => h.auth.logout() },
+    // Ended elsewhere: the page stays, the session is no longer there; it is kept for that session.
+    { name: 'once the session that typed it has ended', act: (h) => h.auth.expire() },
+  ];
+  for (const c of gone) {
+    it(`is not brought back ${c.name}`, async () => {
+      const { storage, clock, port } = device();
+      const h = await harness({ draft: port });
+      await toPayment(h);
+      await c.act(h, clock);
+      const again = await reopen(h, port);
+      assert.deepEqual([again.state.step, again.state.restored, again.state.fields.transaction], [0, false, '']);
+      if (c.name.startsWith('after')) assert.equal(storage.value, null);
+    });
+  }
+
+  it('a submission whose outcome was not known comes back locked, with its key, asking for the same receipt', async () => {
+    const { port } = device();
+    const h = await harness({ draft: port });
+    await toPayment(h);
+    h.pickers.files.push(file(10, 'transfer.png'));
+    await h.state.pickReceipt();
+    const sending = h.state.submit();
+    await settle();
+    h.uploads.cut();
+    await sending;
+    assert.equal(h.state.retryPending, true);
+    const again = await reopen(h, port);
+    const s = again.state;
+    assert.deepEqual([s.retryPending, s.requestKey, s.consent, s.receiptAsked], [true, 'key-1', true, 'transfer.png']);
+    await s.submit();
+    assert.equal(again.uploads.sent.length, 0, 'not sent without its receipt');
+    assert.equal(s.error, 'Choose the same payment screenshot again to retry this submission.');
+    again.pickers.files.push(file(10, 'transfer.png'));
+    await s.pickReceipt();
+    const retry = s.submit();
+    await settle();
+    assert.equal(again.uploads.field(0, 'requestKey'), 'key-1');
+    again.uploads.answer(200, recorded('NUV-2701-ONCE'));
+    await retry;
+    assert.equal(s.submittedRef, 'NUV-2701-ONCE');
+  });
+
+  for (const raw of ['not json', '[]', '{"fields":{},"savedAt":"soon","step":3}', '{"owner":7,"fields":{}}']) {
+    it(`ignores a damaged copy (${raw})`, async () => {
+      const { storage, port } = device();
+      storage.value = raw;
+      const h = await harness({ draft: port });
+      assert.deepEqual([h.state.step, h.state.restored, h.state.error], [0, false, null]);
+      await h.state.draftWritten();
+      assert.equal(storage.value, null);
     });
   }
 });

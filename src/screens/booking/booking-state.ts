@@ -35,6 +35,7 @@ import {
   type DateWindow,
   type FieldErrors,
 } from './booking-rules';
+import { DraftKeeper, worthKeeping, type BookingDraft, type DraftPort } from './booking-draft';
 
 export interface ClockTime {
   hours: number;
@@ -57,6 +58,8 @@ export interface BookingDeps {
   client?: (api: NuvApi) => ProductionClient;
   dismissKeyboard?: () => void;
   newKey?: () => string;
+  /** Where the booking in progress is kept on the device; without one it is kept nowhere. */
+  draft?: DraftPort | null;
 }
 
 export interface UploadState {
@@ -103,6 +106,9 @@ export class ProductionBookingScreenState extends Notifier {
   // Messages of the two form scopes, shown under their fields after the step's main control.
   errors: FieldErrors = {};
   upload: UploadState | null = null;
+  // The booking in progress came back from the device's storage; the receipt it had must be picked again.
+  restored = false;
+  receiptAsked: string | null = null;
 
   readonly service: string | undefined;
   private readonly api: NuvApi;
@@ -111,6 +117,10 @@ export class ProductionBookingScreenState extends Notifier {
   private readonly dismissKeyboard: () => void;
   private readonly newKey: () => string;
   private unsubscribe: () => void;
+  private readonly keeper: DraftKeeper | null;
+  // Whether the kept draft has been looked at: nothing is written over it before.
+  private draftSettled = false;
+  private draftReading = false;
 
   constructor(deps: BookingDeps) {
     super();
@@ -123,6 +133,19 @@ export class ProductionBookingScreenState extends Notifier {
     this.auth = deps.auth;
     this.seenGeneration = deps.auth.identityGeneration;
     this.unsubscribe = deps.auth.subscribe(() => this.changed());
+    this.keeper = deps.draft ? new DraftKeeper(deps.draft) : null;
+    if (this.keeper === null) this.draftSettled = true;
+  }
+
+  // Every change is kept on the device as it happens (the keeper writes only the latest).
+  override notify(): void {
+    super.notify();
+    this.keepDraft();
+  }
+
+  /** Settles once the device holds the latest copy of the booking in progress. */
+  draftWritten(): Promise<void> {
+    return this.keeper?.idle() ?? Promise.resolve();
   }
 
   get locked(): boolean {
@@ -242,7 +265,9 @@ export class ProductionBookingScreenState extends Notifier {
 
   // A package chosen elsewhere ("Choose a session") while the page is open, unless a submission holds it.
   preselect(service: string | undefined): void {
-    if (!service || this.locked || this.submittedRef !== null) return;
+    if (!service || this.locked) return;
+    // After a confirmation, a session chosen elsewhere starts the next booking with it.
+    if (this.submittedRef !== null && this.packages.some((entry) => textOf(entry, 'id') === service)) this.reset();
     if (!this.packages.some((entry) => textOf(entry, 'id') === service) || this.packageId === service) return;
     this.packageId = service;
     this.step = 0;
@@ -271,6 +296,67 @@ export class ProductionBookingScreenState extends Notifier {
       this.error = failureText(error);
     }
     this.notify();
+    await this.restoreDraft();
+  }
+
+  // --- the booking in progress on the device ---
+
+  private keepDraft(): void {
+    if (this.keeper === null || !this.draftSettled || this.disposed) return;
+    if (this.submittedRef !== null) {
+      this.keeper.clear();
+      return;
+    }
+    const draft: Omit<BookingDraft, 'owner' | 'savedAt'> = {
+      step: this.step,
+      packageId: this.packageId,
+      bankId: this.bankId,
+      dateMode: this.dateMode,
+      fields: this.fields,
+      receiptName: this.receipt?.name ?? this.receiptAsked,
+      // Only a submission whose outcome is not known needs its key again.
+      requestKey: this.busy || this.retryPending ? this.requestKey : null,
+      consent: (this.busy || this.retryPending) && this.consent,
+    };
+    if (!worthKeeping(draft)) this.keeper.clear();
+    else this.keeper.keep({ ...draft, owner: this.customerId(), savedAt: this.keeper.now() });
+  }
+
+  // Once the packages are in and the session is known: the kept draft of this session, if any.
+  private async restoreDraft(): Promise<void> {
+    if (this.keeper === null || this.draftSettled || this.draftReading || !this.config || this.auth.initializing) {
+      return;
+    }
+    this.draftReading = true;
+    const generation = this.seenGeneration;
+    const draft = await this.keeper.read(this.customerId());
+    if (!this.shown) return;
+    this.draftSettled = true;
+    const untouched =
+      this.step === 0 && this.receipt === null && Object.values(this.fields).every((typed) => typed === '');
+    // A package chosen anew ("Choose a session") starts a new booking.
+    const samePackage = !this.service || draft?.packageId === this.service;
+    if (draft !== null && generation === this.seenGeneration && untouched && samePackage) this.applyDraft(draft);
+    this.notify();
+    if (this.step >= 2) await this.loadAvailability();
+  }
+
+  private applyDraft(draft: BookingDraft): void {
+    if (this.packages.some((entry) => textOf(entry, 'id') === draft.packageId)) this.packageId = draft.packageId;
+    if (this.banks.some((entry) => textOf(entry, 'id') === draft.bankId)) this.bankId = draft.bankId;
+    this.fields = draft.fields;
+    this.dateMode = draft.dateMode;
+    this.receiptAsked = draft.receiptName;
+    this.requestKey = draft.requestKey;
+    this.retryPending = draft.requestKey !== null;
+    this.consent = this.retryPending && draft.consent;
+    // The step it was on, or the first one whose data is missing.
+    let step: Step = draft.step;
+    const signedIn = this.auth.token !== null && this.auth.user !== null;
+    if (step >= 2 && (!signedIn || Object.keys(contactErrors(this.fields)).length > 0)) step = 1;
+    if (step === 3 && this.fields.date === '') step = 2;
+    this.step = step;
+    this.restored = true;
   }
 
   next(): void {
@@ -286,8 +372,25 @@ export class ProductionBookingScreenState extends Notifier {
     this.notify();
   }
 
+  // The saved session was refused: the customer signs in again, or chooses to go on as a guest.
+  get sessionExpired(): boolean {
+    return this.auth.sessionExpired;
+  }
+
+  continueAsGuestChosen(): void {
+    this.auth.clearError();
+    if (this.error === BOOKING_MESSAGES.signInOrGuest) this.error = null;
+    this.notify();
+  }
+
   async contactNext(): Promise<void> {
     if (this.busy) return;
+    if (this.auth.sessionExpired) {
+      // A guest session in their name would hide this booking from their account: they choose.
+      this.error = BOOKING_MESSAGES.signInOrGuest;
+      this.notify();
+      return;
+    }
     const errors = contactErrors(this.fields);
     this.errors = errors;
     if (Object.keys(errors).length > 0) {
@@ -370,8 +473,13 @@ export class ProductionBookingScreenState extends Notifier {
     this.notify();
   }
 
+  // A retry restored from the device may pick its receipt again (the same file keeps the retry the same).
+  get receiptLocked(): boolean {
+    return this.busy || (this.retryPending && this.receiptAsked === null);
+  }
+
   async pickReceipt(): Promise<void> {
-    if (this.locked) return;
+    if (this.receiptLocked) return;
     const generation = this.seenGeneration;
     const current = () => this.shown && generation === this.seenGeneration;
     try {
@@ -380,8 +488,9 @@ export class ProductionBookingScreenState extends Notifier {
       if (!receiptTypeAllowed(file.name)) throw new ApiException(BOOKING_MESSAGES.receiptType, '', 0);
       await pickedPart(file, 'receipt', RECEIPT_LIMIT);
       // A picker answer that arrives during a submission must not change what is being sent.
-      if (!current() || this.locked) return;
+      if (!current() || this.receiptLocked) return;
       this.receipt = file;
+      this.receiptAsked = null;
     } catch (error) {
       if (!this.shown) return;
       this.error = failureText(error);
@@ -420,12 +529,26 @@ export class ProductionBookingScreenState extends Notifier {
       this.notify();
       return;
     }
+    if (this.retryPending && this.receiptAsked !== null) {
+      // The same submission carries the same receipt; without it the studio would refuse the retry.
+      this.error = BOOKING_MESSAGES.receiptAgain;
+      this.notify();
+      return;
+    }
     const customer = this.customerId();
     const generation = this.seenGeneration;
     const stillShown = () => this.shown && generation === this.seenGeneration;
     const current = () => stillShown() && customer === this.customerId();
-    this.requestKey ??= this.newKey();
-    const requestKey = this.requestKey;
+    let requestKey: string;
+    try {
+      // No secure random source on the device is a failure to show, not an unhandled one.
+      this.requestKey ??= this.newKey();
+      requestKey = this.requestKey;
+    } catch (error) {
+      this.error = failureText(error);
+      this.notify();
+      return;
+    }
     this.busy = true;
     this.error = null;
     this.notify();
@@ -484,7 +607,9 @@ export class ProductionBookingScreenState extends Notifier {
 
   // Every notification of the session store: a new identity starts the booking afresh.
   changed(): void {
-    if (!this.shown || this.auth.identityGeneration === this.seenGeneration) return;
+    if (!this.shown) return;
+    if (!this.draftSettled) void this.restoreDraft();
+    if (this.auth.identityGeneration === this.seenGeneration) return;
     this.seenGeneration = this.auth.identityGeneration;
     this.reset();
   }
@@ -497,6 +622,8 @@ export class ProductionBookingScreenState extends Notifier {
   }
 
   private reset(): void {
+    this.restored = false;
+    this.receiptAsked = null;
     this.step = 0;
     this.availability = null;
     this.availabilityLoading = false;

@@ -14,5 +14,7 @@ export const BOOKING_TEXTS = {
   retry: 'Retry same submission',
   submitting: 'Submitting…',
   retryNotice: 'Check My Bookings before retrying. We reuse the same submission reference.',
+  restored: 'We kept the booking you started on this device. Check it and continue.',
+  receiptAsked: (name: string) => `Your payment screenshot (${name}) was not kept on this device. Choose it again.`,
   consent: 'I have transferred the package amount and acknowledge the review, travel and manual refund policy.',
 } as const;

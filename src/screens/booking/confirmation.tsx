@@ -37,8 +37,9 @@ export function Confirmation({ state, store }: StepProps & { store: StudioStore 
           <View style={styles.confirmation}>
             <MaterialIcons name="check-circle" size={56} color={palette.accent} />
             <Text style={stepStyles.body}>
-              Save this reference. Guest bookings stay in My Bookings on this device for 30 days. Contact NUV with this
-              reference for help on another device.
+              {state.auth.isGuest
+                ? 'Save this reference. Guest bookings stay in My Bookings on this device for 30 days. Contact NUV with this reference for help on another device.'
+                : 'Save this reference. Contact NUV with this reference for help on another device.'}
             </Text>
             <Text selectable style={styles.reference} accessibilityLabel={`Booking reference ${ref}`}>
               {ref}

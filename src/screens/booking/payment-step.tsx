@@ -78,13 +78,18 @@ function TransferProof({ state }: StepProps) {
         mode="outlined"
         icon={({ size, color }) => <MaterialCommunityIcons name="paperclip" size={size} color={color} />}
         onPress={() => void state.pickReceipt()}
-        disabled={locked}
+        disabled={state.receiptLocked}
         style={stepStyles.outlined}
         contentStyle={stepStyles.outlinedContent}
         accessibilityLabel={state.receipt ? `Payment screenshot: ${state.receipt.name}` : receiptLabel}
       >
         {receiptLabel}
       </Button>
+      {state.receiptAsked !== null && state.receipt === null ? (
+        <Text style={stepStyles.body} accessibilityLiveRegion="polite">
+          {BOOKING_TEXTS.receiptAsked(state.receiptAsked)}
+        </Text>
+      ) : null}
       <Text style={stepStyles.small}>JPG, PNG or PDF · up to 5 MB</Text>
       <BookingTextField
         state={state}

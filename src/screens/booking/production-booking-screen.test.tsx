@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { JsonRecord } from '../../data/json';
 import { deferred, FakeService } from '../../data/testing/fake-service';
+import { MemorySessionStorage } from '../../data/testing/memory-session-storage';
 import { jsonReply, type ScriptedReply } from '../../data/testing/scripted-client';
 import { fixtureCatalogue } from '../content/testing/fixture-catalogue';
 import { renderWithStudio, studioWith } from '../testing/render-with-studio';
@@ -92,6 +93,14 @@ describe('the bank details panel', () => {
     await showPanel(fullBank, 150000);
     expect(screen.getByText('PKR 150,000')).toBeTruthy();
     expect(screen.queryByText('150000')).toBeNull();
+  });
+
+  it('shows a range as the service gives it, with nothing to copy as one number', async () => {
+    await showPanel(fullBank, '25000 - 40000');
+    expect(screen.getByText('PKR 25,000 - 40,000')).toBeTruthy();
+    expect(screen.queryByText('PKR 2,500,040,000')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Copy Exact amount' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Copy IBAN' })).toBeTruthy();
   });
 
   it('shows only the rows that have a value, then the exact amount', async () => {
@@ -206,5 +215,90 @@ describe('the booking page', () => {
     expect(screen.getByText('Enter your kalaam title.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Change package' }));
     expect(screen.getByText('Create with NUV.')).toBeTruthy();
+  });
+});
+
+describe('the booking page after the app was away', () => {
+  const guest = { token: 'guest-token', user: { id: 'c-1', isGuest: true, name: 'Hamza', phone: '0321 4445566' } };
+  const draftOf = (changes: JsonRecord = {}) =>
+    JSON.stringify({
+      owner: 'c-1',
+      savedAt: Date.now() - 60_000,
+      step: 3,
+      packageId: 'audio',
+      bankId: 'crescent',
+      dateMode: 'request',
+      fields: {
+        name: 'Hamza Qureshi',
+        city: 'Lahore',
+        phone: '0321 4445566',
+        kalaamTitle: 'Tajdar-e-Haram',
+        date: '2027-02-03',
+        shootTime: '',
+        shootLocation: '',
+        transaction: 'IBFT-77120',
+        notes: '',
+      },
+      receiptName: 'transfer.png',
+      requestKey: null,
+      consent: false,
+      ...changes,
+    });
+
+  async function showAfterAway(saved: string | null, signedIn = true) {
+    const service = new FakeService()
+      .on('GET /api/mobile/bootstrap', jsonReply(200, { ok: true, data: fixtureCatalogue }))
+      .on('GET /api/production/config', jsonReply(200, { ok: true, data: config }))
+      .on(
+        'GET /api/production/availability',
+        jsonReply(200, { ok: true, data: { minDate: '2027-01-10', maxDate: '2027-04-10', dates: [] } }),
+      )
+      .on('POST /api/customer/guest', jsonReply(200, { ok: true, data: guest }));
+    const fixture = await studioWith(fixtureCatalogue, service);
+    await fixture.auth.initialize();
+    if (signedIn) await fixture.auth.continueAsGuest('Hamza Qureshi', '0321 4445566');
+    const storage = new MemorySessionStorage(saved);
+    renderWithStudio(<ProductionBookingScreen draftStorage={storage} />, fixture);
+    await act(async () => undefined);
+    return { service, fixture, storage };
+  }
+
+  it('comes back at the payment step, says so and asks for the receipt again', async () => {
+    await showAfterAway(draftOf());
+    expect(screen.getByText('A confident first step.')).toBeTruthy();
+    expect(screen.getByText('We kept the booking you started on this device. Check it and continue.')).toBeTruthy();
+    expect(screen.getByDisplayValue('IBFT-77120')).toBeTruthy();
+    expect(
+      screen.getByText('Your payment screenshot (transfer.png) was not kept on this device. Choose it again.'),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Payment screenshot (optional)' })).toBeTruthy();
+  });
+
+  it("does not show another session's booking", async () => {
+    await showAfterAway(draftOf({ owner: 'c-2' }));
+    expect(screen.getByText('Create with NUV.')).toBeTruthy();
+    expect(screen.queryByText('We kept the booking you started on this device. Check it and continue.')).toBeNull();
+  });
+
+  it('a session ended elsewhere is told; the wizard goes on as a guest only when chosen', async () => {
+    const { service, fixture } = await showAfterAway(null);
+    await act(async () => fixture.auth.expire());
+    const notice = 'Your session has expired. Sign in again to continue.';
+    expect(screen.getByText(notice)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    fireEvent.changeText(screen.getByLabelText('Full name *'), 'Hamza Qureshi');
+    fireEvent.changeText(screen.getByLabelText('City / address *'), 'Lahore');
+    fireEvent.changeText(screen.getByLabelText('Mobile number *'), '0321 4445566');
+    fireEvent.changeText(screen.getByLabelText('Kalaam title *'), 'Tajdar-e-Haram');
+    const guests = () => service.calls.filter((call) => call === 'POST /api/customer/guest').length;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Choose a date' })));
+    expect(screen.getByText('Sign in again to book under your account, or continue as a guest.')).toBeTruthy();
+    expect(guests()).toBe(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Continue as guest' }));
+    expect(screen.queryByText(notice)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Choose a date' })));
+    expect(screen.getByText('Choose your date.')).toBeTruthy();
+    expect(guests()).toBe(2);
   });
 });

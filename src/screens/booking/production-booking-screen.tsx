@@ -5,7 +5,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { AUTH_MESSAGES, type SecureSessionStorage } from '../../data/auth';
 import type { StudioStore } from '../../data/studio-store';
+import { secureEntryStorage } from '../../platform/secure-store';
 import { EmptyState } from '../../ui/empty-state';
 import { palette } from '../../ui/palette';
 import { StudioPage } from '../../ui/studio-page';
@@ -13,10 +15,12 @@ import { StudioSteps } from '../../ui/studio-steps';
 import { useNotifier } from '../../ui/use-notifier';
 import { useAuth } from '../shell/auth-scope';
 import { useStudioStore } from '../shell/studio-context';
-import { stepStyles } from './booking-parts';
+import { BOOKING_DRAFT_ENTRY } from './booking-draft';
+import { openPath } from '../content/directory-navigation';
+import { LeaveButton, stepStyles } from './booking-parts';
 import { BookingPickers as BookingPickerHost, type PickerRequest } from './booking-pickers';
-import { ProductionBookingScreenState, type BookingPickers } from './booking-state';
-import { STEP_TITLES } from './booking-texts';
+import { ProductionBookingScreenState, type BookingDeps, type BookingPickers } from './booking-state';
+import { BOOKING_TEXTS, STEP_TITLES } from './booking-texts';
 import { Confirmation } from './confirmation';
 import { DateStep } from './date-step';
 import { DetailsStep } from './details-step';
@@ -26,12 +30,16 @@ import { ServiceStep, ServiceStepFooter } from './service-step';
 import { useWizardBack } from './use-wizard-back';
 import { useWizardHistory } from './use-wizard-history';
 
-
 const STEPS = [ServiceStep, DetailsStep, DateStep, PaymentStep] as const;
 // A step whose action is held in view under its page.
 const FOOTERS = [ServiceStepFooter, null, null, null] as const;
 
-function useBookingState(store: StudioStore, service: string | undefined, pickers: BookingPickers) {
+function useBookingState(
+  store: StudioStore,
+  service: string | undefined,
+  pickers: BookingPickers,
+  { draftStorage, clientFor }: { draftStorage?: SecureSessionStorage; clientFor?: BookingDeps['client'] },
+) {
   const auth = useAuth();
   const [state] = useState(
     () =>
@@ -41,6 +49,8 @@ function useBookingState(store: StudioStore, service: string | undefined, picker
         service,
         pickers,
         dismissKeyboard: () => Keyboard.dismiss(),
+        client: clientFor,
+        draft: { storage: draftStorage ?? secureEntryStorage(BOOKING_DRAFT_ENTRY), now: () => Date.now() },
       }),
   );
   useNotifier(state);
@@ -89,11 +99,23 @@ function usePickers() {
 }
 
 // `onTop`: whether the page is the one shown (its history entries are followed only then).
-export function ProductionBookingScreen({ service, onTop = true }: { service?: string; onTop?: boolean }) {
+// `draftStorage`: where the booking in progress is kept (the device's encrypted storage unless told);
+// `clientFor`: the production client (tests hand in their own uploads).
+export function ProductionBookingScreen({
+  service,
+  onTop = true,
+  draftStorage,
+  clientFor,
+}: {
+  service?: string;
+  onTop?: boolean;
+  draftStorage?: SecureSessionStorage;
+  clientFor?: BookingDeps['client'];
+}) {
   const store = useStudioStore();
   const { picker, pickers } = usePickers();
-  const state = useBookingState(store, service, pickers);
-  useWizardBack(state);
+  const state = useBookingState(store, service, pickers, { draftStorage, clientFor });
+  useWizardBack(state, onTop);
   useWizardHistory(state, onTop);
 
   let page: ReactNode;
@@ -125,6 +147,12 @@ export function ProductionBookingScreen({ service, onTop = true }: { service?: s
       >
         <View testID={`production-step-${state.step}`} style={styles.stepBody}>
           <StudioSteps currentStep={state.step} />
+          {state.sessionExpired ? <SessionExpiredNotice state={state} /> : null}
+          {state.restored ? (
+            <View style={styles.notice} accessibilityLiveRegion="polite">
+              <Text style={styles.noticeText}>{BOOKING_TEXTS.restored}</Text>
+            </View>
+          ) : null}
           {state.error ? (
             <Text style={stepStyles.error} accessibilityRole="alert">
               {state.error}
@@ -138,9 +166,20 @@ export function ProductionBookingScreen({ service, onTop = true }: { service?: s
   return (
     <View style={styles.screen} testID="booking-screen">
       {page}
-      {picker ? (
-        <BookingPickerHost request={picker} />
-      ) : null}
+      {picker ? <BookingPickerHost request={picker} /> : null}
+    </View>
+  );
+}
+
+// Told where the customer is; the wizard goes on as a guest only when they choose it.
+function SessionExpiredNotice({ state }: { state: ProductionBookingScreenState }) {
+  return (
+    <View style={styles.notice} accessibilityLiveRegion="polite" testID="session-expired">
+      <Text style={styles.noticeText}>{AUTH_MESSAGES.expired}</Text>
+      <View style={styles.noticeActions}>
+        <LeaveButton label="Sign in" onPress={() => openPath('/account?booking=1')} />
+        <LeaveButton label="Continue as guest" onPress={() => state.continueAsGuestChosen()} />
+      </View>
     </View>
   );
 }
@@ -149,4 +188,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   stepBody: { gap: 16 },
+  notice: {
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.outline,
+    backgroundColor: palette.accentContainer,
+    padding: 14,
+    gap: 4,
+  },
+  noticeText: { color: palette.text, fontSize: 14, lineHeight: 20 },
+  noticeActions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

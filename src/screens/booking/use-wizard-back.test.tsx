@@ -53,9 +53,9 @@ async function wizardAt(step: Step) {
   return state;
 }
 
-function Wizard({ state }: { state: ProductionBookingScreenState }) {
+function Wizard({ state, onTop = true }: { state: ProductionBookingScreenState; onTop?: boolean }) {
   useNotifier(state);
-  useWizardBack(state);
+  useWizardBack(state, onTop);
   return null;
 }
 
@@ -119,4 +119,21 @@ describe('the back button in the booking wizard', () => {
     await pressBack();
     expect(left).toHaveBeenCalledTimes(1);
   });
+
+  it.each([1, 2, 3] as const)(
+    'on step %s under another page (a tab, a pushed page) leaves that page, then steps back once on top',
+    async (from) => {
+      const state = await wizardAt(from);
+      const view = render(<Wizard state={state} onTop={false} />);
+      for (let press = 1; press <= 3; press++) {
+        await pressBack();
+        expect(state.step).toBe(from);
+        expect(left).toHaveBeenCalledTimes(press);
+      }
+      view.rerender(<Wizard state={state} onTop />);
+      await pressBack();
+      expect(state.step).toBe(from - 1);
+      expect(left).toHaveBeenCalledTimes(3);
+    },
+  );
 });

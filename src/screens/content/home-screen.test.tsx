@@ -2,11 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { JsonRecord } from '../../data/json';
 import { renderWithStudio, studioWith } from '../testing/render-with-studio';
-import { goToPath, openPath } from './directory-navigation';
+import { goToPath, openBranchPage, openPath } from './directory-navigation';
 import { HomeScreen } from './home-screen';
 import { fixtureCatalogue } from './testing/fixture-catalogue';
 
-jest.mock('./directory-navigation', () => ({ openPath: jest.fn(), goToPath: jest.fn() }));
+jest.mock('./directory-navigation', () => ({ openPath: jest.fn(), goToPath: jest.fn(), openBranchPage: jest.fn() }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 async function showHome(catalogue: JsonRecord = fixtureCatalogue) {
@@ -102,7 +102,7 @@ describe('HomeScreen sections', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sky' }));
     expect(openPath).toHaveBeenLastCalledWith('/artist/7');
     fireEvent.press(screen.getByRole('button', { name: 'See all' }));
-    expect(openPath).toHaveBeenLastCalledWith('/more/artists');
+    expect(openBranchPage).toHaveBeenLastCalledWith('/more/artists');
   });
 
   it('with an empty catalogue shows no carousel, no statistics, no artists, and the empty state', async () => {
@@ -119,10 +119,10 @@ describe('HomeScreen sections', () => {
   it.each([
     ['Record Your Next Kalaam', goToPath, '/book'],
     ['Explore all', goToPath, '/explore'],
-    ['Our story', openPath, '/more/about'],
-    ['Meet the voices', openPath, '/more/artists'],
-    ['Our studio & services', openPath, '/more/services'],
-    ['Worldwide digital distribution', openPath, '/more/distribution'],
+    ['Our story', openBranchPage, '/more/about'],
+    ['Meet the voices', openBranchPage, '/more/artists'],
+    ['Our studio & services', openBranchPage, '/more/services'],
+    ['Worldwide digital distribution', openBranchPage, '/more/distribution'],
   ])('"%s" leads to its page', async (label, move, path) => {
     await showHome();
     // Each name leads with the words shown.

@@ -18,7 +18,7 @@ import { StudioActionRow, type IconName } from '../../ui/studio-action-row';
 import { StudioIconButton } from '../../ui/studio-icon-button';
 import { SurfaceCard } from '../../ui/surface-card';
 import { useStudioStore } from '../shell/studio-context';
-import { goToPath, openPath } from './directory-navigation';
+import { goToPath, openBranchPage, openPath } from './directory-navigation';
 import { FeaturedArtistsRow } from './featured-artists-row';
 import { HeroBillboardCarousel } from './hero-billboard-carousel';
 import { ReleaseCard } from './release-card';
@@ -141,7 +141,7 @@ export function HomeScreen() {
           <SectionHeading
             title="Featured Naat Khawans"
             actionLabel="See all"
-            onAction={() => openPath('/more/artists')}
+            onAction={() => openBranchPage('/more/artists')}
           />
           <FeaturedArtistsRow store={store} />
         </Fragment>
@@ -158,7 +158,7 @@ export function HomeScreen() {
           <SectionHeading
             title="Inside NUV Production"
             actionLabel="Our story"
-            onAction={() => openPath('/more/about')}
+            onAction={() => openBranchPage('/more/about')}
           />
           <SurfaceCard padding={0}>
             {INSIDE_ROWS.map((row, index) => (
@@ -168,7 +168,7 @@ export function HomeScreen() {
                   icon={row.icon}
                   title={row.title}
                   subtitle={row.subtitle}
-                  onTap={() => openPath(row.path)}
+                  onTap={() => openBranchPage(row.path)}
                 />
               </Fragment>
             ))}

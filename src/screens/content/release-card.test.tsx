@@ -84,6 +84,19 @@ describe('the mini player', () => {
     expect(bar().getByTestId('audio-wave', { includeHiddenElements: true })).toBeTruthy();
   });
 
+  it('opens the sheet from anywhere on the bar, its progress line and padding too', async () => {
+    await showListing();
+    fireEvent.press(card('Naat-e-Rasool by Hafiz Zain Mustafa'));
+    closeSheet();
+    expect(screen.queryByTestId('cinema-sheet')).toBeNull();
+    fireEvent.press(bar().getByTestId('mini-player-surface', { includeHiddenElements: true }));
+    expect(sheet().getAllByText('Naat-e-Rasool').length).toBeGreaterThan(0);
+    closeSheet();
+    // The buttons on the bar keep their own actions.
+    fireEvent.press(bar().getByRole('button', { name: 'Pause' }));
+    expect(screen.queryByTestId('cinema-sheet')).toBeNull();
+  });
+
   it('closes, and comes back playing when any release is tapped', async () => {
     await showListing();
     fireEvent.press(card('Naat-e-Rasool by Hafiz Zain Mustafa'));

@@ -189,4 +189,17 @@ describe('My bookings', () => {
     expect(screen.getByText('Your sessions belong to you.')).toBeTruthy();
     expect(screen.queryByText('CONFIRMED')).toBeNull();
   });
+
+  it('a session ended elsewhere is told, with a way to sign in again', async () => {
+    const { service } = await show({ bookings: [booking()] });
+    // The password was reset from another device: the next read is refused.
+    service.on('GET /api/customer/bookings', jsonReply(401, { ok: false, error: 'Sign in.', code: 'AUTH_REQUIRED' }));
+    service.on('GET /api/production/requests', jsonReply(401, { ok: false, error: 'Sign in.', code: 'AUTH_REQUIRED' }));
+    await wait(60_000);
+    expect(screen.getByText('Your session has expired. Sign in again to continue.')).toBeTruthy();
+    expect(screen.queryByText('Sign in to view your NUV bookings and their current studio status.')).toBeNull();
+    expect(screen.queryByText('CONFIRMED')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(openOnTop).toHaveBeenCalledWith('/account');
+  });
 });

@@ -33,11 +33,16 @@ export function MyBookingsScreen({ store, onTop, clientFor, offsetAt }: MyBookin
   const load = useCallback(() => list?.load() ?? Promise.resolve(), [list]);
 
   if (!auth.signedIn) {
+    // A session ended elsewhere is told as such, not shown as a visitor's page.
     return (
       <View style={styles.centre}>
         <EmptyState
           title="Your sessions belong to you."
-          message="Sign in to view your NUV bookings and their current studio status."
+          message={
+            auth.sessionExpired
+              ? (auth.error ?? '')
+              : 'Sign in to view your NUV bookings and their current studio status.'
+          }
           actionLabel="Sign in"
           actionIcon="login"
           action={() => openOnTop('/account')}

@@ -279,4 +279,27 @@ describe('the sample', () => {
     expect(screen.getByText('naat.mp3')).toBeTruthy();
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
+
+  it('after a failed upload the same sample can be sent again', async () => {
+    const uploads = new ScriptedUploads([
+      jsonUpload(503, { ok: false, error: 'The studio is busy.', code: 'INTERNAL' }),
+      jsonUpload(201, { ok: true, data: { request: { ref: 'NUV-2601-K7QX' } } }),
+    ]);
+    const { onChanged, fixture } = await show({ ...base, stage: 'awaiting_upload' }, { uploads });
+    fixture.api.tokenProvider = () => 'customer-token';
+    picked('naat.mp3', 1000);
+    await choose();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Submit sample for review' }));
+    });
+    expect(screen.getByText('The studio is busy.')).toBeTruthy();
+    const submit = screen.getByRole('button', { name: 'Submit sample for review' });
+    expect(submit).toBeEnabled();
+    await act(async () => {
+      fireEvent.press(submit);
+    });
+    expect(uploads.sent).toHaveLength(2);
+    expect(onChanged).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('The studio is busy.')).toBeNull();
+  });
 });

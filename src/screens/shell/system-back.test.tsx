@@ -82,6 +82,24 @@ describe('the system back button', () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
+  it.each(['See all', 'Meet the voices'])(
+    'after "%s" on Home, back returns Home even when the Account tab was opened before',
+    async (control) => {
+      const app = await openApp('/home', catalogue);
+      fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
+      await act(async () => undefined);
+      fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+      await act(async () => undefined);
+      expect(app.getPathname()).toBe('/home');
+      fireEvent.press(screen.getAllByRole('button', { name: new RegExp(`^${control}`) })[0]!);
+      await act(async () => undefined);
+      expect(app.getPathname()).toBe('/more/artists');
+      await pressBack();
+      expect(app.getPathname()).toBe('/home');
+      expect(selectedTab()).toBe('Home');
+    },
+  );
+
   it('going Home from a tab root keeps that tab’s stack', async () => {
     const app = await openApp('/more', catalogue);
     act(() => router.push('/more/services'));

@@ -1,6 +1,15 @@
 // The day and time pickers as a chunk of their own, fetched when first opened.
-import { lazy } from 'react';
+import { deferredPart } from '../deferred-part';
 
-export const DeferredDayPicker = lazy(() => import('./calendar-pickers').then((m) => ({ default: m.DayPickerModal })));
+// A picker opens over the page: nothing shows while its code comes.
+const looks = { loading: () => null };
 
-export const DeferredTimePicker = lazy(() => import('./calendar-pickers').then((m) => ({ default: m.TimeOfDayModal })));
+export const DeferredDayPicker = deferredPart(
+  () => import('./calendar-pickers').then((m) => ({ default: m.DayPickerModal })),
+  looks,
+);
+
+export const DeferredTimePicker = deferredPart(
+  () => import('./calendar-pickers').then((m) => ({ default: m.TimeOfDayModal })),
+  looks,
+);

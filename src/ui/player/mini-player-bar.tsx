@@ -1,6 +1,5 @@
 // The mini player above the bottom bar: the current release, play/pause and close.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { lazy, Suspense } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -8,6 +7,7 @@ import { textOf } from '../../data/json';
 import { nowPlayingLine, releaseArt } from '../../data/player-state';
 import type { StudioStore } from '../../data/studio-store';
 import { faces } from '../fonts';
+import { deferredPart } from '../deferred-part';
 import { loadAudioWave } from './load-audio-wave';
 import { palette } from '../palette';
 import { typeScale } from '../theme';
@@ -17,15 +17,12 @@ import { useCinemaSheet } from './use-cinema-sheet';
 import { usePlayerState } from './use-player-state';
 
 // The wave's player (half a megabyte on the web, with its WebAssembly) loads only once something plays.
-const AudioWave = lazy(loadAudioWave);
-
-function Wave({ size }: { size: number }) {
-  return (
-    <Suspense fallback={<View testID="audio-wave" style={{ width: size, height: size }} />}>
-      <AudioWave size={size} />
-    </Suspense>
-  );
-}
+// It only decorates: while it comes, or when it failed to (fetched again the next time it shows), its place.
+const WavePlace = ({ size }: { size: number }) => <View testID="audio-wave" style={{ width: size, height: size }} />;
+const Wave = deferredPart(loadAudioWave, {
+  loading: ({ size }) => <WavePlace size={size} />,
+  failed: (_retry, { size }) => <WavePlace size={size} />,
+});
 
 // A fixed mark of the state, not a measured position.
 export const PLAYING_PROGRESS = '35%';
@@ -48,10 +45,22 @@ export function MiniPlayerBar({ store }: { store: StudioStore }) {
   return (
     <View style={styles.frame} testID="mini-player">
       <View style={styles.bar}>
-        <View style={styles.track}>
+        {/* The whole bar opens the sheet (its progress line and padding too); the named control below is the
+            one that assistive technology meets, so this surface stays out of its tree. */}
+        <Pressable
+          onPress={() => show(current)}
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+          focusable={false}
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+          tabIndex={-1}
+          testID="mini-player-surface"
+        />
+        <View style={styles.track} pointerEvents="none">
           <View testID="mini-player-progress" style={[styles.progress, { width: playing ? PLAYING_PROGRESS : '0%' }]} />
         </View>
-        <View style={styles.row}>
+        <View style={styles.row} pointerEvents="box-none">
           <Pressable
             onPress={() => show(current)}
             accessibilityRole="button"

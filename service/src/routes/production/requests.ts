@@ -173,12 +173,25 @@ const keyReused = () =>
 const sessions = new WeakMap<FastifyRequest, CurrentSession>();
 const sessionOf = (request: FastifyRequest) => sessions.get(request)!;
 
-/** Checks the customer's session and allowances before a byte of the body is read. */
+/** The request key the app also names in the address, so a replay is known before the body is read. */
+function announcedKey(request: FastifyRequest): string | null {
+  const key = (request.query as { requestKey?: unknown }).requestKey;
+  return typeof key === 'string' && isRequestKey(key) ? key : null;
+}
+
+/**
+ * Checks the customer's session and allowances before a byte of the body is read. A booking whose
+ * announced key this customer already recorded is a replay: it answers with its record, so no
+ * allowance looks at it (the body must still carry the same key and content).
+ */
 function signedInUpload(app: FastifyInstance, rules: UploadRules, booking: boolean) {
   return uploadGuard(rules, app.uploads.pace, (request, reply) => {
     const session = app.sessions.require(request);
-    app.allowances.begin(request, reply, session.customer.id, booking);
     sessions.set(request, session);
+    const key = booking ? announcedKey(request) : null;
+    // Recorded already (or lost in a race with an erasure, then charged when kept): never refused here.
+    if (key !== null && app.repos.production.byKey(key)?.customerId === session.customer.id) return;
+    app.allowances.begin(request, reply, session.customer.id, booking);
   });
 }
 
@@ -205,6 +218,11 @@ export const productionRequestRoutes: FastifyPluginAsync = async (app) => {
       let placed = false;
       try {
         const booking = readBooking(received.fields);
+        const announced = (request.query as { requestKey?: unknown }).requestKey;
+        if (announced !== undefined && announced !== booking.requestKey) {
+          // A key in the address that the form does not carry would let a new booking pass as a replay.
+          throw invalid('This submission has no valid reference. Update the app and try again.', 'REQUEST_KEY_INVALID');
+        }
         const fingerprint = fingerprintOf(booking, received.file);
         const now = app.now();
         const receipt = received.file;

@@ -52,8 +52,16 @@ describe('sample uploads', () => {
   for (const stage of ['payment_review', 'shoot_review', 'rejected'] as const) {
     it(`are refused while a request is in ${stage}`, async (t) => {
       const { app, upload } = await studio(t, stage);
-      const res = await upload();
+      // Refused before the body is read into a file: a sample may be 50 MB.
+      let received = 0;
+      const begin = app.uploads.begin.bind(app.uploads);
+      app.uploads.begin = () => {
+        received += 1;
+        begin();
+      };
+      const res = await upload([sample(mp3Bytes(256 * 1024))]);
       assert.deepEqual([res.status, res.body.code], [409, 'UPLOAD_NOT_EXPECTED']);
+      assert.equal(received, 0, 'no sample was read into a temporary file');
       assert.equal(samplesStored(app), 0);
       assert.deepEqual(onDisk(app), { files: [], incoming: [] });
     });

@@ -1,18 +1,15 @@
 import { useLocalSearchParams } from 'expo-router';
-import { lazy, Suspense } from 'react';
 
+import { DeferredAdminReleaseEditor } from '../../../screens/admin/deferred';
 import { firstParam } from '../../../screens/shell/route-table';
 
 // Staff pages stay out of the first load.
-const AdminReleaseEditor = lazy(() =>
-  import('../../../screens/admin/admin-release-editor').then((module) => ({ default: module.AdminReleaseEditor })),
-);
-
 export default function AdminReleaseRoute() {
   const params = useLocalSearchParams<{ id?: string; existing?: string }>();
   return (
-    <Suspense fallback={null}>
-      <AdminReleaseEditor releaseId={firstParam(params.id) ?? ''} existing={firstParam(params.existing) === '1'} />
-    </Suspense>
+    <DeferredAdminReleaseEditor
+      releaseId={firstParam(params.id) ?? ''}
+      existing={firstParam(params.existing) === '1'}
+    />
   );
 }
