@@ -281,13 +281,21 @@ const JOURNEYS: Journey[] = [
       await button(page, 'Confirm').click();
     },
     async retry({ page }) {
-      // The page reloads the workspace after a failure; what it offers is known once that is done.
-      await expect(page.getByLabel('Working')).toHaveCount(0);
+      // The page reloads the workspace after a failure; what it offers is known once that is done. The
+      // reload may begin just after the check, so a button that goes away under the click means: look again.
       const approve = button(page, 'approve payment');
       const decided = page.getByText('payment review → awaiting upload');
-      await expect(approve.or(decided)).toBeVisible();
-      if (await decided.isVisible()) return false;
-      await approve.click();
+      for (;;) {
+        await expect(page.getByLabel('Working')).toHaveCount(0);
+        await expect(approve.or(decided)).toBeVisible();
+        if (await decided.isVisible()) return false;
+        try {
+          await approve.click({ timeout: 2_000 });
+          break;
+        } catch {
+          continue;
+        }
+      }
       await button(page, 'Confirm').click();
       return true;
     },
