@@ -207,14 +207,13 @@ describe('the generated Android project', () => {
       },
     ],
     [
-      'refuses a release build without the studio origin',
+      'refuses a release build without an https studio origin, read as Expo reads it',
       () => {
         const gradle = readFileSync(path.join(scratch, 'android/app/build.gradle'), 'utf8');
-        assert.match(gradle, /System\.getenv\("EXPO_PUBLIC_STUDIO_ORIGIN"\)/);
-        assert.match(
-          gradle,
-          /throw new GradleException\("EXPO_PUBLIC_STUDIO_ORIGIN is not set\. A release build needs/,
-        );
+        // The guard runs the project's own check (plugins/release-origin.js, tested with the export) and
+        // stops the build with its words when it refuses.
+        assert.match(gradle, /new ProcessBuilder\("node", new File\(projectRoot, "plugins\/release-origin\.js"\)/);
+        assert.match(gradle, /if \(check\.waitFor\(\) != 0\) \{\s*throw new GradleException\(said\)/);
         assert.equal(gradle.split('Release bundles bake in the studio origin').length, 2, 'added once');
       },
     ],
