@@ -7,6 +7,13 @@ import { after, describe, it } from 'node:test';
 
 import { androidExportOrigin } from './export-android';
 
+/** An environment with nothing of this shell's but the path to node. */
+const onlyPath = (extra: Record<string, string> = {}): NodeJS.ProcessEnv => ({
+  NODE_ENV: 'production',
+  PATH: String(process.env.PATH ?? ''),
+  ...extra,
+});
+
 // A project folder with no .env files: only the environment counts.
 const bare = mkdtempSync(path.join(os.tmpdir(), 'nuv-origin-'));
 after(() => rmSync(bare, { recursive: true, force: true }));
@@ -139,7 +146,7 @@ describe('the release origin read where Expo reads it', () => {
     it(`by the Gradle guard: ${c.name}`, () => {
       const root = project(c.files);
       try {
-        const env = { PATH: process.env.PATH ?? '', ...c.env };
+        const env = onlyPath(c.env);
         const run = spawnSync(process.execPath, [path.join(__dirname, '../plugins/release-origin.js'), root], {
           cwd: root,
           env,
@@ -158,7 +165,7 @@ describe('the release origin read where Expo reads it', () => {
 
   it('by the Gradle guard: none at all, refused', () => {
     const run = spawnSync(process.execPath, [path.join(__dirname, '../plugins/release-origin.js'), bare], {
-      env: { PATH: process.env.PATH ?? '' },
+      env: onlyPath(),
       encoding: 'utf8',
     });
     assert.equal(run.status, 1);
