@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NuvAppState, type AppStateDeps } from '../../data/app-state';
 import { AuthStore } from '../../data/auth';
@@ -32,7 +32,7 @@ export function NuvApp({ children, deps }: NuvAppProps) {
     ? { ok: true as const, origin: deps.origin }
     : studioOriginSetting(Platform.OS !== 'web' && !__DEV__);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
         <StatusBar style="light" />
         <SnackHostProvider>

@@ -4,14 +4,20 @@
 import { act, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { DeviceEventEmitter, ScrollView, TextInput, View } from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 /** x, y, width, height in the window. */
 export type WindowBox = [number, number, number, number];
 type Measured = { props: Record<string, unknown> };
 type MeasureInWindow = (this: Measured, callback: (...box: WindowBox) => void) => void;
 
-/** The phone of these tests: 390 x 844 with a 32-point status bar and a 48-point three-button bar. */
-export const PHONE = { width: 390, height: 844, top: 32, bottom: 48 } as const;
+/** The phone of these tests (jest.setup.js): 390 x 844 with a 32-point status bar and a 48-point three-button bar. */
+export const PHONE = {
+  width: initialWindowMetrics!.frame.width,
+  height: initialWindowMetrics!.frame.height,
+  top: initialWindowMetrics!.insets.top,
+  bottom: initialWindowMetrics!.insets.bottom,
+};
 
 const measureInWindow = () =>
   jest.mocked((View as unknown as { prototype: { measureInWindow: MeasureInWindow } }).prototype.measureInWindow);
