@@ -20,10 +20,33 @@ function webSubstitute(filePath) {
   return face ? path.join(glyphMaps, `${face[1]}.json`) : undefined;
 }
 
+// On a device the faces are the cut ones the Android export writes first (scripts/device-faces.ts), and the
+// icon glyph maps those of the kept names: the same maps as the web's, in the folder named by NUV_DEVICE_FACES.
+const deviceFaces = process.env.NUV_DEVICE_FACES;
+const DEVICE_FACE =
+  /[\\/](MaterialCommunityIcons|MaterialIcons|Manrope_\d00\w+|CormorantGaramond_\d00\w+|MaterialSymbols_400Regular)\.ttf$/;
+const GLYPH_MAP = /[\\/]glyphmaps[\\/](MaterialCommunityIcons|MaterialIcons)\.json$/;
+
+function deviceSubstitute(resolved) {
+  if (resolved.type === 'assetFiles' && resolved.filePaths.length === 1) {
+    const face = DEVICE_FACE.exec(resolved.filePaths[0]);
+    return face ? { type: 'assetFiles', filePaths: [path.join(deviceFaces, `${face[1]}.ttf`)] } : resolved;
+  }
+  const map = resolved.type === 'sourceFile' && GLYPH_MAP.exec(resolved.filePath);
+  return map ? { type: 'sourceFile', filePath: path.join(deviceFaces, `${map[1]}.json`) } : resolved;
+}
+
+// On a device the gesture handler asks for Reanimated only to run gestures on the UI thread, in a try that
+// falls back to its own path when it is missing; the app's one gesture (the staff picture viewer) runs on
+// the JavaScript thread, so the device bundle leaves Reanimated out (about a fifth of its bytes).
+const LEFT_OUT_ON_DEVICE = new Set(['react-native-reanimated']);
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== 'web' && LEFT_OUT_ON_DEVICE.has(moduleName)) return { type: 'empty' };
   const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
-  if (platform !== 'web' || resolved.type !== 'sourceFile') return resolved;
+  if (platform !== 'web') return deviceFaces ? deviceSubstitute(resolved) : resolved;
+  if (resolved.type !== 'sourceFile') return resolved;
   const substitute = webSubstitute(resolved.filePath);
   return substitute ? { type: 'sourceFile', filePath: substitute } : resolved;
 };

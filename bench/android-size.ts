@@ -6,7 +6,7 @@ import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ROOT, runExpo } from '../scripts/expo-env';
+import { exportAndroid } from '../scripts/export-android';
 import { blankApp, exportAndroidApp } from './support/blank-app';
 
 /** Bytes of every file under `dir` whose path passes `keep`, with the largest few. */
@@ -23,30 +23,31 @@ const bundleOf = (out: string) => sizes(out, (file) => file.startsWith(path.join
 const assetsOf = (out: string) => sizes(out, (file) => file.startsWith(`assets${path.sep}`));
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
-const work = mkdtempSync(path.join(os.tmpdir(), 'nuv-android-size-'));
-try {
-  const ours = path.join(work, 'ours-android');
-  // The app's own export, as `npm run export:android` makes it.
-  runExpo(
-    ['export', '--platform', 'android', '--output-dir', ours, '--clear'],
-    {
-      EXPO_PUBLIC_STUDIO_ORIGIN: 'https://studio.example',
-    },
-    ROOT,
-  );
-  const blank = exportAndroidApp(work, 'blank', blankApp);
-  const rows = [
-    ['bundle', bundleOf(ours), bundleOf(blank), 1.6],
-    ['assets', assetsOf(ours), assetsOf(blank), 1.5],
-  ] as const;
-  console.log('\nRelease Android export against a blank router app (same packages, same run):');
-  for (const [what, mine, base, goal] of rows) {
-    const ratio = mine.total / base.total;
-    console.log(
-      `  ${what}: ${kb(mine.total)} against ${kb(base.total)}: ${ratio.toFixed(2)}x (goal <= ${goal}x${ratio <= goal ? ', met' : ', not met'})`,
-    );
-    for (const [file, size] of mine.largest) console.log(`    ${kb(size).padStart(8)}  ${file}`);
+async function main() {
+  const work = mkdtempSync(path.join(os.tmpdir(), 'nuv-android-size-'));
+  try {
+    const ours = path.join(work, 'ours-android');
+    // The app's own export, as `npm run export:android` makes it.
+    await exportAndroid(ours, { EXPO_PUBLIC_STUDIO_ORIGIN: 'https://studio.example' }, ['--clear']);
+    const blank = exportAndroidApp(work, 'blank', blankApp);
+    const rows = [
+      ['bundle', bundleOf(ours), bundleOf(blank), 1.6],
+      ['assets', assetsOf(ours), assetsOf(blank), 1.5],
+    ] as const;
+    console.log('\nRelease Android export against a blank router app (same packages, same run):');
+    for (const [what, mine, base, goal] of rows) {
+      const ratio = mine.total / base.total;
+      console.log(
+        `  ${what}: ${kb(mine.total)} against ${kb(base.total)}: ${ratio.toFixed(2)}x (goal <= ${goal}x${ratio <= goal ? ', met' : ', not met'})`,
+      );
+      for (const [file, size] of mine.largest) console.log(`    ${kb(size).padStart(8)}  ${file}`);
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
   }
-} finally {
-  rmSync(work, { recursive: true, force: true });
 }
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

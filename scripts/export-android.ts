@@ -8,7 +8,24 @@ import path from 'node:path';
 // The Gradle guard's own reader, so the export and the native build agree on the origin.
 import { configuredOrigin } from '../plugins/release-origin';
 import { checkStudioOrigin, type OriginCheck } from '../src/data/studio-origin';
+import { writeDeviceFaces } from './device-faces';
 import { ROOT, runExpo } from './expo-env';
+
+/** Where the export writes the faces the phone ships (see device-faces.ts). */
+export const DEVICE_FACES_DIR = path.join(ROOT, '.expo', 'device-faces');
+
+/**
+ * Exports the Android bundle and assets into `outputDir`, with the cut faces: the step every Android export of
+ * the app goes through (this script and the size benchmark).
+ */
+export async function exportAndroid(outputDir: string, extraEnv: Record<string, string>, args: string[] = []) {
+  for (const face of await writeDeviceFaces(DEVICE_FACES_DIR))
+    console.log(`  Face ${face.face}: ${(face.before / 1e3).toFixed(0)} KB → ${(face.after / 1e3).toFixed(0)} KB`);
+  runExpo(['export', '--platform', 'android', '--output-dir', outputDir, ...args], {
+    ...extraEnv,
+    NUV_DEVICE_FACES: DEVICE_FACES_DIR,
+  });
+}
 
 export const MISSING_RELEASE_ORIGIN =
   'EXPO_PUBLIC_STUDIO_ORIGIN is not set. A release export needs the studio origin, an https origin such as https://studio.example, in the environment or in .env; add --dev for a development export against the loopback service.';
@@ -36,15 +53,10 @@ if (require.main === module) {
     process.exit(1);
   }
   console.log(`Exporting the ${development ? 'development' : 'release'} Android bundle for ${origin.origin} …`);
-  runExpo(
-    [
-      'export',
-      '--platform',
-      'android',
-      '--output-dir',
-      path.join(ROOT, 'dist-android'),
-      ...(development ? ['--dev'] : []),
-    ],
-    { EXPO_PUBLIC_STUDIO_ORIGIN: origin.origin },
-  );
+  exportAndroid(path.join(ROOT, 'dist-android'), { EXPO_PUBLIC_STUDIO_ORIGIN: origin.origin }, [
+    ...(development ? ['--dev'] : []),
+  ]).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
 }
