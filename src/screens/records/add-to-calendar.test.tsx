@@ -9,7 +9,7 @@ import { AddToCalendar } from './add-to-calendar';
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../platform/calendar-file', () => ({ insertCalendarEvent: jest.fn(), offerCalendarFile: jest.fn() }));
 // The file's text is calendar-event.test.ts's; here it is only handed on.
-jest.mock('./calendar-event', () => ({ calendarText: jest.fn(async () => 'BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n') }));
+jest.mock('./calendar-event', () => ({ calendarText: jest.fn(() => 'BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n') }));
 
 const entry = {
   fileName: 'NUV-2601-K7QX.ics',

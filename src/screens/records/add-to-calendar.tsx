@@ -18,7 +18,7 @@ export function AddToCalendar({ entry }: { entry: CalendarEvent }) {
     setError(null);
     try {
       // The calendar's own insert screen first; the .ics file where no calendar app takes that.
-      if (!(await insertCalendarEvent(entry))) await offerCalendarFile(entry.fileName, await calendarText(entry));
+      if (!(await insertCalendarEvent(entry))) await offerCalendarFile(entry.fileName, calendarText(entry));
     } catch (failure) {
       if (shown.current) setError(failureText(failure));
     }
