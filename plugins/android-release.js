@@ -85,7 +85,7 @@ function withAppLinks(manifest, origin) {
 const ORIGIN_GUARD_MARK = '// Release bundles bake in the studio origin';
 // The check is the project's own script, so it reads the origin where Expo CLI does (.env files too).
 const ORIGIN_GUARD = `
-${ORIGIN_GUARD_MARK}: refuse to build one without an https origin.
+${ORIGIN_GUARD_MARK}: refuse to build one without an https origin, then cut the faces it ships.
 gradle.taskGraph.whenReady { graph ->
     def release = graph.allTasks.any { it.project == project && it.name.toLowerCase().contains("release") }
     if (release) {
@@ -96,6 +96,15 @@ gradle.taskGraph.whenReady { graph ->
         def said = check.inputStream.text.trim()
         if (check.waitFor() != 0) {
             throw new GradleException(said)
+        }
+        // The faces the phone ships, cut as the web build cuts its own; the release bundler takes them.
+        def faces = new ProcessBuilder("node", "--import", "tsx", new File(projectRoot, "scripts/device-faces.ts").absolutePath)
+            .directory(new File(projectRoot))
+            .redirectErrorStream(true)
+            .start()
+        def cut = faces.inputStream.text.trim()
+        if (faces.waitFor() != 0) {
+            throw new GradleException(cut)
         }
     }
 }

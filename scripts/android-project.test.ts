@@ -229,6 +229,12 @@ describe('the generated Android project', () => {
         // stops the build with its words when it refuses.
         assert.match(gradle, /new ProcessBuilder\("node", new File\(projectRoot, "plugins\/release-origin\.js"\)/);
         assert.match(gradle, /if \(check\.waitFor\(\) != 0\) \{\s*throw new GradleException\(said\)/);
+        // Then it cuts the faces the release ships (scripts/device-faces.ts), stopping on a missing glyph.
+        assert.match(
+          gradle,
+          /new ProcessBuilder\("node", "--import", "tsx", new File\(projectRoot, "scripts\/device-faces\.ts"\)/,
+        );
+        assert.match(gradle, /if \(faces\.waitFor\(\) != 0\) \{\s*throw new GradleException\(cut\)/);
         assert.equal(gradle.split('Release bundles bake in the studio origin').length, 2, 'added once');
       },
     ],

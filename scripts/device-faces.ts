@@ -2,8 +2,10 @@
 // code writes (with the glyph maps of just those names, the same maps the web bundle carries), the text faces
 // to what the app writes plus the letters people type (one file each: a phone cannot fetch the rest later).
 // The router's Material Symbols face, drawn only by its native tabs, which the app does not use, is cut to
-// nothing. The export names the folder in NUV_DEVICE_FACES and Metro takes these files in place of the
-// packages' (metro.config.js). A glyph the kept glyph map names but the cut face does not draw stops the step.
+// nothing. Every Android export runs this first: `npm run export:android` (which names the folder in
+// NUV_DEVICE_FACES) and the Gradle release build (its guard runs this file; the release bundler then finds
+// the folder, metro.config.js). A glyph the kept glyph map names but the cut face does not draw stops the step.
+// Run: node --import tsx scripts/device-faces.ts
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -13,6 +15,9 @@ import { ROOT } from './expo-env';
 import { glyphIds, tables } from './font-tables';
 import { ICON_FACES, keptGlyphMap, NAME_SOURCES, namesWritten, writeKeptGlyphMaps } from './subset-icon-fonts';
 import { coreCharacters, TEXT_FACES, TYPED_CHARACTERS } from './subset-text-fonts';
+
+/** Where the step writes the faces and glyph maps. */
+export const DEVICE_FACES_DIR = path.join(ROOT, '.expo', 'device-faces');
 
 const ICON_FILES = path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts');
 
@@ -74,4 +79,17 @@ export async function writeDeviceFaces(dir: string): Promise<DeviceFace[]> {
   // Nothing of it is drawn: a face with no glyphs but the empty one keeps the package's require working.
   done.push(await cut('MaterialSymbols_400Regular', ' ', dir));
   return done;
+}
+
+if (require.main === module) {
+  writeDeviceFaces(DEVICE_FACES_DIR).then(
+    (faces) => {
+      for (const face of faces)
+        console.log(`Face ${face.face}: ${(face.before / 1e3).toFixed(0)} KB → ${(face.after / 1e3).toFixed(0)} KB`);
+    },
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
 }

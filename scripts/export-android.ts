@@ -8,11 +8,8 @@ import path from 'node:path';
 // The Gradle guard's own reader, so the export and the native build agree on the origin.
 import { configuredOrigin } from '../plugins/release-origin';
 import { checkStudioOrigin, type OriginCheck } from '../src/data/studio-origin';
-import { writeDeviceFaces } from './device-faces';
+import { DEVICE_FACES_DIR, writeDeviceFaces } from './device-faces';
 import { ROOT, runExpo } from './expo-env';
-
-/** Where the export writes the faces the phone ships (see device-faces.ts). */
-export const DEVICE_FACES_DIR = path.join(ROOT, '.expo', 'device-faces');
 
 /**
  * Exports the Android bundle and assets into `outputDir`, with the cut faces: the step every Android export of
