@@ -40,20 +40,23 @@ describe('a form page with the keyboard raised', () => {
   // The keyboard is 300 points above the 48-point navigation bar: its top stands at 844 - 48 - 300 = 496.
   it.each([
     // field top, what the frame gives up, the scroll that brings the field's end 16 points above 496
-    ['a field the keyboard covers', 700, 300, [{ y: 700 + 56 + 16 - 496, animated: true }]],
+    ['a field the keyboard would cover', 700, 300, [{ y: 700 + 56 + 16 - 496, animated: true }]],
     ['a field just under the keyboard top', 430, 300, [{ y: 430 + 56 + 16 - 496, animated: true }]],
-    ['a field already clear of the keyboard', 200, 300, []],
-  ])('keeps %s above the keyboard', async (_what, top, inset, scrolls) => {
-    page();
-    layWindow({ frame: FRAME, field: [20, top, 350, 56] });
-    focusField('Transaction reference');
-    await raiseKeyboard(300);
-    expect(frameInset()).toContainEqual({ paddingBottom: inset });
-    // The scroll waits for the frame to have shrunk: before that the view cannot scroll that far.
-    expect(scrolledTo()).toEqual([]);
-    layout();
-    expect(scrolledTo()).toEqual(scrolls);
-  });
+    ['a field already clear of the keyboard (no scroll)', 200, 300, []],
+  ])(
+    '%s: the frame gives up what the keyboard covers, and the field ends above it',
+    async (_what, top, inset, scrolls) => {
+      page();
+      layWindow({ frame: FRAME, field: [20, top, 350, 56] });
+      focusField('Transaction reference');
+      await raiseKeyboard(300);
+      expect(frameInset()).toContainEqual({ paddingBottom: inset });
+      // The scroll waits for the frame to have shrunk: before that the view cannot scroll that far.
+      expect(scrolledTo()).toEqual([]);
+      layout();
+      expect(scrolledTo()).toEqual(scrolls);
+    },
+  );
 
   it('gives the room back when the keyboard goes, and scrolls no more', async () => {
     page('Continue');
