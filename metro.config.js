@@ -43,14 +43,8 @@ function deviceSubstitute(resolved) {
   return map ? { type: 'sourceFile', filePath: path.join(deviceFaces, `${map[1]}.json`) } : resolved;
 }
 
-// On a device the gesture handler asks for Reanimated only to run gestures on the UI thread, in a try that
-// falls back to its own path when it is missing; the app's one gesture (the staff picture viewer) runs on
-// the JavaScript thread, so the device bundle leaves Reanimated out (about a fifth of its bytes).
-const LEFT_OUT_ON_DEVICE = new Set(['react-native-reanimated']);
-
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform !== 'web' && LEFT_OUT_ON_DEVICE.has(moduleName)) return { type: 'empty' };
   const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
   if (platform !== 'web') return deviceFaces ? deviceSubstitute(resolved) : resolved;
   if (resolved.type !== 'sourceFile') return resolved;

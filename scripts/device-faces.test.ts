@@ -1,5 +1,5 @@
 // The faces the phone ships: cut to what the app draws, every kept icon still drawn, and Metro taking them in
-// place of the packages' files (and leaving Reanimated out) for the device only.
+// place of the packages' files for the device only.
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -115,15 +115,6 @@ describe("Metro's resolver", () => {
       },
     ],
     [
-      'Reanimated, on the device',
-      'react-native-reanimated',
-      'android',
-      { type: 'sourceFile', filePath: '/r.js' },
-      {
-        type: 'empty',
-      },
-    ],
-    [
       'a text face, in the browser',
       './Manrope_400Regular.ttf',
       'web',
@@ -131,16 +122,6 @@ describe("Metro's resolver", () => {
       {
         type: 'assetFiles',
         filePaths: [ttf],
-      },
-    ],
-    [
-      'Reanimated, in the browser',
-      'react-native-reanimated',
-      'web',
-      { type: 'sourceFile', filePath: '/r.js' },
-      {
-        type: 'sourceFile',
-        filePath: '/r.js',
       },
     ],
   ];
