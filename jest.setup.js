@@ -1,5 +1,13 @@
-// Safe-area insets for screens rendered without a device.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// Safe-area insets for screens rendered without a device: a phone drawn edge to edge, 390 x 844, with a
+// 32-point status bar over the camera cutout and a 48-point three-button navigation bar (never zeros, so a
+// page that forgets an edge shows it).
+jest.mock('react-native-safe-area-context', () => ({
+  ...require('react-native-safe-area-context/jest/mock').default,
+  initialWindowMetrics: {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 32, left: 0, right: 0, bottom: 48 },
+  },
+}));
 
 // Jest runs without dynamic import(): lazily loaded pieces come in with require, as a thenable that is
 // already settled, so React renders them at once instead of suspending and resuming outside act().

@@ -1,4 +1,5 @@
 // Licence texts ship as assets and are read lazily when the licence page opens.
+const { existsSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -20,10 +21,33 @@ function webSubstitute(filePath) {
   return face ? path.join(glyphMaps, `${face[1]}.json`) : undefined;
 }
 
+// On a device the faces are the cut ones every Android export writes first (scripts/device-faces.ts), and the
+// icon glyph maps those of the kept names: the same maps as the web's. `npm run export:android` names the folder
+// in NUV_DEVICE_FACES; a release bundle made by Gradle (NODE_ENV production) takes the folder its guard wrote.
+const DEVICE_FACES_DIR = path.join(__dirname, '.expo', 'device-faces');
+const deviceFaces =
+  process.env.NUV_DEVICE_FACES ||
+  (process.env.NODE_ENV === 'production' && existsSync(path.join(DEVICE_FACES_DIR, 'MaterialIcons.json'))
+    ? DEVICE_FACES_DIR
+    : undefined);
+const DEVICE_FACE =
+  /[\\/](MaterialCommunityIcons|MaterialIcons|Manrope_\d00\w+|CormorantGaramond_\d00\w+|MaterialSymbols_400Regular)\.ttf$/;
+const GLYPH_MAP = /[\\/]glyphmaps[\\/](MaterialCommunityIcons|MaterialIcons)\.json$/;
+
+function deviceSubstitute(resolved) {
+  if (resolved.type === 'assetFiles' && resolved.filePaths.length === 1) {
+    const face = DEVICE_FACE.exec(resolved.filePaths[0]);
+    return face ? { type: 'assetFiles', filePaths: [path.join(deviceFaces, `${face[1]}.ttf`)] } : resolved;
+  }
+  const map = resolved.type === 'sourceFile' && GLYPH_MAP.exec(resolved.filePath);
+  return map ? { type: 'sourceFile', filePath: path.join(deviceFaces, `${map[1]}.json`) } : resolved;
+}
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
-  if (platform !== 'web' || resolved.type !== 'sourceFile') return resolved;
+  if (platform !== 'web') return deviceFaces ? deviceSubstitute(resolved) : resolved;
+  if (resolved.type !== 'sourceFile') return resolved;
   const substitute = webSubstitute(resolved.filePath);
   return substitute ? { type: 'sourceFile', filePath: substitute } : resolved;
 };

@@ -1,8 +1,10 @@
 // The Android app as it ships: the apps it may hand links and receipts to, no cleartext traffic outside
 // debug builds (the debug manifests turn it back on for the loopback service), the studio's shared links
 // opened in the app (App Links, verified against the site's assetlinks.json), and no release build
-// without the studio origin its bundle bakes in.
+// without the https studio origin its bundle bakes in (release-origin.js).
 const { AndroidConfig, withAndroidManifest, withAppBuildGradle } = require('expo/config-plugins');
+
+const { releaseOrigin } = require('./release-origin');
 
 /** Intents the app starts in other apps; Android 11+ only lets it see apps declared here. */
 const QUERIES = [
@@ -48,13 +50,9 @@ const SHARED_PATHS = [
 ];
 
 /** The https origin the bundle is built for, or null (loopback builds, or none given). */
-function studioHttpsOrigin() {
-  try {
-    const url = new URL(process.env.EXPO_PUBLIC_STUDIO_ORIGIN ?? '');
-    return url.protocol === 'https:' ? url : null;
-  } catch {
-    return null;
-  }
+function studioHttpsOrigin(projectRoot) {
+  const release = releaseOrigin(projectRoot);
+  return release.ok ? new URL(release.origin) : null;
 }
 
 function withAppLinks(manifest, origin) {
@@ -85,13 +83,29 @@ function withAppLinks(manifest, origin) {
 }
 
 const ORIGIN_GUARD_MARK = '// Release bundles bake in the studio origin';
+// The check is the project's own script, so it reads the origin where Expo CLI does (.env files too).
 const ORIGIN_GUARD = `
-${ORIGIN_GUARD_MARK}: refuse to build one without it.
+${ORIGIN_GUARD_MARK}: refuse to build one without an https origin, then cut the faces it ships.
 gradle.taskGraph.whenReady { graph ->
     def release = graph.allTasks.any { it.project == project && it.name.toLowerCase().contains("release") }
-    def origin = System.getenv("EXPO_PUBLIC_STUDIO_ORIGIN")
-    if (release && (origin == null || origin.trim().isEmpty())) {
-        throw new GradleException("EXPO_PUBLIC_STUDIO_ORIGIN is not set. A release build needs the studio origin, an https origin such as https://studio.example, in its environment.")
+    if (release) {
+        def check = new ProcessBuilder("node", new File(projectRoot, "plugins/release-origin.js").absolutePath, projectRoot)
+            .directory(new File(projectRoot))
+            .redirectErrorStream(true)
+            .start()
+        def said = check.inputStream.text.trim()
+        if (check.waitFor() != 0) {
+            throw new GradleException(said)
+        }
+        // The faces the phone ships, cut as the web build cuts its own; the release bundler takes them.
+        def faces = new ProcessBuilder("node", "--import", "tsx", new File(projectRoot, "scripts/device-faces.ts").absolutePath)
+            .directory(new File(projectRoot))
+            .redirectErrorStream(true)
+            .start()
+        def cut = faces.inputStream.text.trim()
+        if (faces.waitFor() != 0) {
+            throw new GradleException(cut)
+        }
     }
 }
 `;
@@ -99,7 +113,7 @@ gradle.taskGraph.whenReady { graph ->
 module.exports = function withAndroidRelease(config) {
   config = withAndroidManifest(config, (mod) => {
     withQueries(mod.modResults.manifest);
-    withAppLinks(mod.modResults, studioHttpsOrigin());
+    withAppLinks(mod.modResults, studioHttpsOrigin(mod.modRequest.projectRoot));
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
     application.$['android:usesCleartextTraffic'] = 'false';
     return mod;

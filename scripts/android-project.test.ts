@@ -8,6 +8,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
+import sharp from 'sharp';
 
 const ROOT = path.resolve(__dirname, '..');
 type Node = { $?: Record<string, string>; [child: string]: any };
@@ -67,6 +68,20 @@ async function xmlResource(reference: string): Promise<any> {
   const file = candidates.find((f) => existsSync(f));
   assert.ok(file, `${reference} exists`);
   return XML.readXMLAsync({ path: file });
+}
+
+const xml = (file: string) => XML.readXMLAsync({ path: file }) as Promise<Node>;
+
+/** A colour of the generated values. */
+async function colour(name: string): Promise<string | undefined> {
+  const colours = await xml(android('main', 'res', 'values', 'colors.xml'));
+  return (colours.resources.color as Node[]).find((c) => c.$?.name === name)?._?.toUpperCase();
+}
+
+/** The alpha of an image at a few pixels. */
+async function alphaAt(file: string, points: [number, number][]): Promise<number[]> {
+  const { data, info } = await sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return points.map(([x, y]) => data[(y * info.width + x) * 4 + 3]!);
 }
 
 /** Whether a backup section includes shared preferences but leaves the secure session store out. */
@@ -207,15 +222,85 @@ describe('the generated Android project', () => {
       },
     ],
     [
-      'refuses a release build without the studio origin',
+      'refuses a release build without an https studio origin, read as Expo reads it',
       () => {
         const gradle = readFileSync(path.join(scratch, 'android/app/build.gradle'), 'utf8');
-        assert.match(gradle, /System\.getenv\("EXPO_PUBLIC_STUDIO_ORIGIN"\)/);
+        // The guard runs the project's own check (plugins/release-origin.js, tested with the export) and
+        // stops the build with its words when it refuses.
+        assert.match(gradle, /new ProcessBuilder\("node", new File\(projectRoot, "plugins\/release-origin\.js"\)/);
+        assert.match(gradle, /if \(check\.waitFor\(\) != 0\) \{\s*throw new GradleException\(said\)/);
+        // Then it cuts the faces the release ships (scripts/device-faces.ts), stopping on a missing glyph.
         assert.match(
           gradle,
-          /throw new GradleException\("EXPO_PUBLIC_STUDIO_ORIGIN is not set\. A release build needs/,
+          /new ProcessBuilder\("node", "--import", "tsx", new File\(projectRoot, "scripts\/device-faces\.ts"\)/,
         );
+        assert.match(gradle, /if \(faces\.waitFor\(\) != 0\) \{\s*throw new GradleException\(cut\)/);
         assert.equal(gradle.split('Release bundles bake in the studio origin').length, 2, 'added once');
+      },
+    ],
+    [
+      "starts on a splash in the studio's ground colour with the badge, not the template's",
+      async () => {
+        const styles = await xml(android('main', 'res', 'values', 'styles.xml'));
+        const splash = (styles.resources.style as Node[]).find((s) => s.$?.name === 'Theme.App.SplashScreen');
+        assert.equal(splash?.$?.parent, 'Theme.SplashScreen', 'the platform splash screen API');
+        const items = Object.fromEntries((splash?.item ?? []).map((i: Node) => [i.$?.name, i._]));
+        assert.deepEqual(
+          [items.windowSplashScreenBackground, items.windowSplashScreenAnimatedIcon, items.postSplashScreenTheme],
+          ['@color/splashscreen_background', '@drawable/splashscreen_logo', '@style/AppTheme'],
+        );
+        assert.equal(await colour('splashscreen_background'), '#06080C');
+        assert.equal(activity().$?.['android:theme'], '@style/Theme.App.SplashScreen');
+        // The badge, 180 dp across in the 288 dp icon box, inside the 192 dp circle the system shows.
+        const logo = await sharp(android('main', 'res', 'drawable-xxxhdpi', 'splashscreen_logo.png')).metadata();
+        assert.deepEqual([logo.width, logo.height], [288 * 4, 288 * 4]);
+        assert.deepEqual(
+          await alphaAt(android('main', 'res', 'drawable-xxxhdpi', 'splashscreen_logo.png'), [
+            // centre, just inside the badge's rim (180 dp: 360 px from the centre), just outside it
+            [576, 576],
+            [576, 576 - 350],
+            [576, 576 - 372],
+          ]),
+          [255, 255, 0],
+        );
+        const main = readFileSync(android('main', 'java', 'pk', 'nuvproduction', 'app', 'MainActivity.kt'), 'utf8');
+        assert.match(main, /SplashScreenManager\.registerOnActivity\(this\)/);
+      },
+    ],
+    [
+      "has an adaptive icon: the badge inside the launcher's safe zone on the ground colour",
+      async () => {
+        for (const name of ['ic_launcher', 'ic_launcher_round']) {
+          const icon = (await xml(android('main', 'res', 'mipmap-anydpi-v26', `${name}.xml`)))['adaptive-icon'];
+          assert.equal(icon.background?.[0]?.$?.['android:drawable'], '@color/iconBackground', name);
+          assert.equal(icon.foreground?.[0]?.$?.['android:drawable'], '@mipmap/ic_launcher_foreground', name);
+        }
+        assert.equal(await colour('iconBackground'), '#06080C');
+        assert.equal(application(main)['android:roundIcon'], '@mipmap/ic_launcher_round');
+        // 108 dp at xxxhdpi; the 66 dp safe circle is 264 pixels across. The badge's rim lies just inside it,
+        // its centre is drawn, and the corners, which launchers mask, are empty.
+        const foreground = android('main', 'res', 'mipmap-xxxhdpi', 'ic_launcher_foreground.webp');
+        assert.deepEqual((await sharp(foreground).metadata()).width, 432);
+        assert.deepEqual(
+          await alphaAt(foreground, [
+            [216, 216],
+            [216, 216 - 125],
+            [216, 216 - 140],
+            [8, 8],
+          ]),
+          [255, 255, 0, 0],
+        );
+      },
+    ],
+    [
+      'tells the system the app is dark, so its bars and dialogs are drawn dark',
+      async () => {
+        const strings = await xml(android('main', 'res', 'values', 'strings.xml'));
+        const style = (strings.resources.string as Node[]).find(
+          (s) => s.$?.name === 'expo_system_ui_user_interface_style',
+        );
+        assert.equal(style?._, 'dark');
+        assert.equal(await colour('activityBackground'), '#06080C');
       },
     ],
     ['keeps the phone layout in portrait', () => assert.equal(activity().$?.['android:screenOrientation'], 'portrait')],

@@ -66,3 +66,13 @@ export async function exportApp(work: string, name: string, write: (dir: string)
   await precompress(web);
   return web;
 }
+
+/** Writes an app with `write` into `work/<name>` and exports its release Android bundle and assets there. */
+export function exportAndroidApp(work: string, name: string, write: (dir: string) => void): string {
+  const dir = path.join(work, name);
+  mkdirSync(dir);
+  write(dir);
+  const out = path.join(work, `${name}-android`);
+  runExpo(['export', '--platform', 'android', '--output-dir', out, '--clear'], {}, dir);
+  return out;
+}

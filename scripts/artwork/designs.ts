@@ -80,9 +80,10 @@ const badgeStar = () => starPoints(C, 8, 196, 196 * (Math.cos(Math.PI / 4) / Mat
  * that turns by one step per loop under a travelling glint, an eight-pointed star that a light sweep crosses
  * once per loop, and a studio microphone over the letters NUV. At t = 0 it is the still badge.
  * `layer` draws only what never moves ('base') or only the sparkles and the sweep ('motion'); the sparkles
- * lie outside the star, so the motion layer over the base gives the whole badge.
+ * lie outside the star, so the motion layer over the base gives the whole badge. `share` is how much of the
+ * square the badge's width covers (all of it unless told).
  */
-export function brandBadge(size: number, t = 0, layer: 'whole' | 'base' | 'motion' = 'whole'): string {
+export function brandBadge(size: number, t = 0, layer: 'whole' | 'base' | 'motion' = 'whole', share = 1): string {
   const star = badgeStar();
   // The sweep crosses the star's outline along the diagonal during the first 0.45 of the loop.
   const sweep = -0.35 + (t / 0.45) * 1.7;
@@ -167,7 +168,10 @@ export function brandBadge(size: number, t = 0, layer: 'whole' | 'base' | 'motio
     filmStrips,
     el('path', { d: nuv(256, 328, 44, 34, 14), ...round, stroke: 'url(#letters)', 'stroke-width': 9 }),
   ].join('');
-  return svg(size, size, `0 0 ${DESIGN} ${DESIGN}`, body);
+  // Drawn across `share` of the square, centred: a launcher icon keeps the mark inside its safe zone.
+  const span = DESIGN / share;
+  const from = (DESIGN - span) / 2;
+  return svg(size, size, `${n(from)} ${n(from)} ${n(span)} ${n(span)}`, body);
 }
 
 /** Where the vector mark's ids and classes carry the instance's own prefix, so copies on one page stay apart. */
@@ -237,7 +241,12 @@ export function brandMarkVector(loopMs: number): string {
   );
 
   const outline = cssSvgDocument(
-    svg(DESIGN, DESIGN, `0 0 ${DESIGN} ${DESIGN}`, el('path', { d: star, ...round, stroke: '#fff', 'stroke-width': 7 })),
+    svg(
+      DESIGN,
+      DESIGN,
+      `0 0 ${DESIGN} ${DESIGN}`,
+      el('path', { d: star, ...round, stroke: '#fff', 'stroke-width': 7 }),
+    ),
   );
   // The band: light across the diagonal, as the frames draw it (a Gaussian 0.07 of the diagonal wide), on a
   // square three times the mark's, so one third of its gradient spans the mark.

@@ -20,6 +20,10 @@ export const FRAME_MS = 60;
 export const MARK_SIZE = 320;
 export const MARK_FRAMES = 20;
 export const MARK_FRAME_MS = 120;
+// The launcher icon's foreground: Android draws it 108 dp wide and shows at least the 66 dp circle in the
+// middle (its safe zone), so the round badge covers 60 % of the square and no mask cuts into it.
+export const ICON_SIZE = 1024;
+export const ICON_SHARE = 0.6;
 
 /** The SVG as straight-alpha RGBA pixels at the size the SVG states. */
 export function rasterise(svgText: string): { width: number; height: number; rgba: Buffer } {
@@ -97,6 +101,7 @@ const demoFolders: Record<string, DemoKind> = {
 
 async function main() {
   write('assets/branding/logo-badge.png', await renderPng(brandBadge(BADGE_SIZE)));
+  write('assets/branding/adaptive-icon.png', await renderPng(brandBadge(ICON_SIZE, 0, 'whole', ICON_SHARE)));
   write(
     'assets/branding/logo-animated-hq.webp',
     await renderAnimatedWebp(

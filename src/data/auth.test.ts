@@ -578,8 +578,22 @@ describe('NativeGoogleIdentity', () => {
       message: GOOGLE_MESSAGES.notConfigured,
       code: 'GOOGLE_UNAVAILABLE',
     });
-    await identity.signOut();
     assert.deepEqual(facility.calls, []);
+  });
+
+  it('signs out after a restart too, when no sign-in of this process initialized the facility', async () => {
+    const facility = new FakeGoogleFacility();
+    await new NativeGoogleIdentity(facility).signOut();
+    assert.deepEqual(facility.calls, ['signOut']);
+  });
+
+  it('signs out even when the initialization of this process failed', async () => {
+    const facility = new FakeGoogleFacility();
+    facility.initializeResult = () => Promise.reject(new Error('configure failed'));
+    const identity = new NativeGoogleIdentity(facility);
+    await assert.rejects(identity.authenticate({ googleClientId: 'c' }));
+    await identity.signOut();
+    assert.deepEqual(facility.calls, ['initialize c', 'signOut']);
   });
 
   it('a failure thrown by the facility passes unchanged', async () => {
@@ -589,7 +603,7 @@ describe('NativeGoogleIdentity', () => {
     await assert.rejects(new NativeGoogleIdentity(facility).authenticate({ googleClientId: 'c' }), (e) => e === thrown);
   });
 
-  it('signs out only after an initialization, ignoring its failure', async () => {
+  it('signs out after an initialization, ignoring its failure', async () => {
     const facility = new FakeGoogleFacility();
     facility.signOutResult = () => Promise.reject(new Error('not signed in'));
     const identity = new NativeGoogleIdentity(facility);

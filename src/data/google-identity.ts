@@ -28,6 +28,8 @@ export type GoogleSignInOutcome =
 export interface GoogleFacility {
   initialize(clientId: string): Promise<void>;
   signIn(): Promise<GoogleSignInOutcome>;
+  // Forgets the account chosen last, initialized or not: after a restart nothing has initialized it, and
+  // the platform would otherwise offer the remembered account again.
   signOut(): Promise<void>;
 }
 
@@ -58,9 +60,9 @@ export class NativeGoogleIdentity implements GoogleIdentity {
   }
 
   async signOut(): Promise<void> {
-    if (this.initialization === null) return;
     try {
-      await this.initialization;
+      // A sign-in of this process may still be setting the facility up; how that went does not matter here.
+      await this.initialization?.catch(() => undefined);
       await this.facility.signOut();
     } catch {
       // Signing out of Google is a courtesy; the studio session is already gone.

@@ -312,7 +312,7 @@ describe('paymentRequestKey', () => {
 });
 
 describe('pickedPart', () => {
-  const file = (size: number | null, length?: () => Promise<number>): PickedFile => ({
+  const file = (size: number | null, length?: () => Promise<number | null>): PickedFile => ({
     name: 'voice.m4a',
     size,
     type: 'audio/mp4',
@@ -341,15 +341,28 @@ describe('pickedPart', () => {
       limit: SAMPLE_LIMIT,
       expect: 'Choose a file under 50 MB.',
     },
+    // Neither empty nor too large: the customer is told the size could not be read.
     {
       name: 'an unknown size that cannot be asked',
       file: file(null),
       limit: RECEIPT_LIMIT,
-      expect: 'Choose a file under 5 MB.',
+      expect: 'The size of this file cannot be read. Save it to your phone first, or choose another file.',
     },
     {
       name: 'a length that cannot be read',
       file: file(null, () => Promise.reject(new Error('gone'))),
+      limit: RECEIPT_LIMIT,
+      expect: 'The size of this file cannot be read. Save it to your phone first, or choose another file.',
+    },
+    {
+      name: 'a length the file does not know',
+      file: file(0, async () => null),
+      limit: SAMPLE_LIMIT,
+      expect: 'The size of this file cannot be read. Save it to your phone first, or choose another file.',
+    },
+    {
+      name: 'an empty file, asked of the file',
+      file: file(null, async () => 0),
       limit: RECEIPT_LIMIT,
       expect: 'Choose a file under 5 MB.',
     },

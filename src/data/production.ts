@@ -25,6 +25,7 @@ export const PRODUCTION_MESSAGES = {
   signIn: 'Sign in before submitting.',
   unconfirmed: 'Check My Bookings before retrying the same submission.',
   interrupted: 'Connection interrupted. Check My Bookings before retrying the same submission.',
+  unknownSize: 'The size of this file cannot be read. Save it to your phone first, or choose another file.',
 } as const;
 
 export const STAGES = {
@@ -223,21 +224,19 @@ export interface PickedFile {
   readonly size?: number | null;
   readonly type?: string | null;
   readonly source: FileSource;
-  // Asked only when the picker gave no size.
-  length?(): Promise<number>;
+  // Asked only when the picker gave no size; null when the length cannot be known.
+  length?(): Promise<number | null>;
 }
 
-// An upload part for `file`, refused when the file is empty or larger than `limit` bytes.
+// An upload part for `file`, refused when the file is empty or larger than `limit` bytes, or when its size
+// cannot be known (a part of unknown length cannot be sent whole).
 export async function pickedPart(file: PickedFile, field: string, limit: number): Promise<FilePart> {
-  let size = typeof file.size === 'number' && file.size >= 1 ? file.size : 0;
-  if (size < 1 && file.length) {
-    try {
-      size = await file.length();
-    } catch {
-      // A file whose length cannot be read is treated as empty.
-      size = 0;
-    }
-  }
+  const given = typeof file.size === 'number' ? file.size : null;
+  let size = given !== null && given >= 1 ? given : null;
+  if (size === null && file.length) size = await file.length().catch(() => null);
+  // The picker's zero with nothing to ask: an empty file.
+  else if (size === null) size = given;
+  if (size === null) throw new ApiException(PRODUCTION_MESSAGES.unknownSize, '', 0);
   if (size > 0 && size <= limit) {
     return { field, name: file.name, size, type: file.type || 'application/octet-stream', source: file.source };
   }

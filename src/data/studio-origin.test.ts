@@ -37,3 +37,31 @@ describe('checkStudioOrigin', () => {
     });
   }
 });
+
+describe('checkStudioOrigin for a release build of the phone app', () => {
+  const cases: [string | undefined, string | null][] = [
+    ['https://studio.example/', 'https://studio.example'],
+    ['https://studio.example:8443', 'https://studio.example:8443'],
+    // The release manifest forbids cleartext: loopback http could never connect.
+    ['http://127.0.0.1:8787', null],
+    ['http://10.0.2.2:8787', null],
+    ['http://localhost:3000', null],
+    [undefined, null],
+    ['http://studio.example', null],
+    ['https://studio.example/api', null],
+  ];
+  for (const [raw, origin] of cases) {
+    it(`${origin ? 'accepts' : 'refuses'} ${raw === undefined ? '(unset)' : raw}`, () => {
+      const check = checkStudioOrigin(raw, { release: true });
+      if (origin) assert.deepEqual(check, { ok: true, origin });
+      else {
+        assert.equal(check.ok, false);
+        if (!check.ok && raw?.startsWith('http://'))
+          assert.equal(
+            check.message,
+            `EXPO_PUBLIC_STUDIO_ORIGIN "${raw}" is not an https origin. A release build needs the studio's https origin, such as https://studio.example; http works only in debug builds, against the loopback service.`,
+          );
+      }
+    });
+  }
+});

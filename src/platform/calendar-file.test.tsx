@@ -1,5 +1,6 @@
-// The Android calendar hand-over: a file in the cache, offered through the share sheet.
-import { offerCalendarFile } from './calendar-file';
+// The Android calendar hand-over: the calendar's own insert screen, or a file in the cache offered through
+// the share sheet.
+import { insertCalendarEvent, offerCalendarFile } from './calendar-file';
 
 const mockWritten: { path: string; text: string; overwrite: boolean }[] = [];
 jest.mock('expo-file-system', () => ({
@@ -19,8 +20,10 @@ jest.mock('expo-file-system', () => ({
   },
 }));
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 
 const sharing = jest.requireMock('expo-sharing') as { isAvailableAsync: jest.Mock; shareAsync: jest.Mock };
+const launcher = jest.requireMock('expo-intent-launcher') as { startActivityAsync: jest.Mock };
 const TEXT = 'BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n';
 
 describe('offerCalendarFile on Android', () => {
@@ -49,5 +52,36 @@ describe('offerCalendarFile on Android', () => {
     );
     expect(mockWritten).toEqual([]);
     expect(sharing.shareAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('insertCalendarEvent on Android', () => {
+  // A meeting on 6 January 2026 from 3:00 to 4:00 PM in Pakistan (10:00 to 11:00 UTC).
+  const meeting = {
+    start: Date.UTC(2026, 0, 6, 10),
+    end: Date.UTC(2026, 0, 6, 11),
+    title: 'Meeting · Full production · NUV Production',
+    description: 'Reference NUV-2601-K7QX',
+  };
+
+  beforeEach(() => jest.clearAllMocks());
+
+  it("opens the calendar's own screen for a new event, filled in", async () => {
+    launcher.startActivityAsync.mockResolvedValue({ resultCode: 0 });
+    await expect(insertCalendarEvent(meeting)).resolves.toBe(true);
+    expect(launcher.startActivityAsync).toHaveBeenCalledWith('android.intent.action.INSERT', {
+      data: 'content://com.android.calendar/events',
+      extra: {
+        beginTime: 1767693600000,
+        endTime: 1767697200000,
+        title: 'Meeting · Full production · NUV Production',
+        description: 'Reference NUV-2601-K7QX',
+      },
+    });
+  });
+
+  it('says no where no calendar app takes the insert', async () => {
+    launcher.startActivityAsync.mockRejectedValue(new Error('No Activity found to handle Intent'));
+    await expect(insertCalendarEvent(meeting)).resolves.toBe(false);
   });
 });

@@ -5,6 +5,8 @@ import { NativeGoogleIdentity, type GoogleFacility } from '../data/google-identi
 type SignInModule = typeof import('@react-native-google-signin/google-signin');
 
 let signInModule: SignInModule | null = null;
+// Whether this process configured the module: its sign-out refuses to run before a configuration.
+let configured = false;
 
 // Loaded on first use: the native module exists only in builds that include it, and nothing
 // else of the app should fail where it is missing.
@@ -17,6 +19,7 @@ function googleSignIn(): SignInModule {
 const facility: GoogleFacility = {
   async initialize(clientId) {
     googleSignIn().GoogleSignin.configure({ webClientId: clientId });
+    configured = true;
   },
 
   async signIn() {
@@ -35,7 +38,12 @@ const facility: GoogleFacility = {
   },
 
   async signOut() {
-    await googleSignIn().GoogleSignin.signOut();
+    const { GoogleSignin } = googleSignIn();
+    // After a restart no sign-in configured the module; signing out needs no client id. Without this the
+    // remembered account would be chosen again, unasked, by the next sign-in.
+    if (!configured) GoogleSignin.configure({});
+    configured = true;
+    await GoogleSignin.signOut();
   },
 };
 

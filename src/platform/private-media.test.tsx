@@ -31,9 +31,10 @@ class ScriptedPlayer {
     this.listeners.set(name, set);
     return { remove: () => set.delete(listener) };
   }
-  emit(name: string, payload: unknown) {
+  emit(name: string, ...payloads: unknown[]) {
+    // Several payloads arrive together, as events React renders in one pass.
     act(() => {
-      for (const listener of this.listeners.get(name) ?? []) listener(payload);
+      for (const payload of payloads) for (const listener of this.listeners.get(name) ?? []) listener(payload);
     });
   }
 }
@@ -75,7 +76,8 @@ jest.mock('expo-audio', () => {
       return mockPlayer;
     },
     // As expo-audio's own hook: the mockPlayer's current status, then each status event.
-    useAudioPlayerStatus: (p: { currentStatus: unknown }) => useEvent(p as never, 'playbackStatusUpdate', p.currentStatus),
+    useAudioPlayerStatus: (p: { currentStatus: unknown }) =>
+      useEvent(p as never, 'playbackStatusUpdate', p.currentStatus),
   };
 });
 jest.mock('expo-video', () => {
@@ -96,17 +98,18 @@ const headers = { Authorization: 'Bearer staff-token' };
 
 function show(kind: 'audio' | 'video') {
   const onFailure = jest.fn();
-  render(
+  const page = (source: string) => (
     <PrivateMedia
-      uri={uri}
+      uri={source}
       headers={headers}
       kind={kind}
       onFailure={onFailure}
       audioMark={null}
       controls={(controls) => <SampleControls controls={controls} />}
-    />,
+    />
   );
-  return onFailure;
+  const view = render(page(uri));
+  return Object.assign(onFailure, { open: (source: string) => view.rerender(page(source)) });
 }
 
 beforeEach(() => {
@@ -154,6 +157,57 @@ describe('the Android audio sample', () => {
   });
 });
 
+describe('the Android audio sample after a failure', () => {
+  // expo-audio names a failure in the one status its error callback sends; every later status has error: null.
+  const later = [
+    audioStatus({ playbackState: 'idle', isLoaded: false }),
+    audioStatus({ playbackState: 'ready', isLoaded: true, duration: 42 }),
+  ];
+
+  it('keeps the format message through later statuses, with Play disabled', () => {
+    show('audio');
+    mockPlayer.emit('playbackStatusUpdate', audioStatus({ playbackState: 'ready', isLoaded: true, duration: 42 }));
+    mockPlayer.emit(
+      'playbackStatusUpdate',
+      audioStatus({ playbackState: 'idle', isLoaded: true, error: 'Source error: decoder init failed' }),
+    );
+    for (const status of later) {
+      mockPlayer.emit('playbackStatusUpdate', status);
+      expect(screen.getByText(FORMAT)).toBeTruthy();
+    }
+    expect(screen.getByRole('button', { name: 'Play sample' })).toBeDisabled();
+  });
+
+  it('keeps a failure to prepare, reported once, through later statuses', () => {
+    const onFailure = show('audio');
+    mockPlayer.emit('playbackStatusUpdate', audioStatus({ playbackState: 'idle', error: 'Response code: 404' }));
+    for (const status of later) mockPlayer.emit('playbackStatusUpdate', status);
+    expect(onFailure).toHaveBeenCalledTimes(1);
+    expect((onFailure.mock.calls[0]![0] as Error).message).toBe('Response code: 404');
+    expect(screen.queryByText('Preparing the sample…')).toBeNull();
+  });
+
+  it('sees a failure that came together with the status after it', () => {
+    const onFailure = show('audio');
+    mockPlayer.emit(
+      'playbackStatusUpdate',
+      audioStatus({ playbackState: 'idle', error: 'Response code: 401' }),
+      audioStatus({ playbackState: 'idle' }),
+    );
+    expect(screen.queryByText('Preparing the sample…')).toBeNull();
+    expect((onFailure.mock.calls[0]![0] as Error).message).toBe('Response code: 401');
+  });
+
+  it('starts afresh for another sample', () => {
+    const onFailure = show('audio');
+    mockPlayer.emit('playbackStatusUpdate', audioStatus({ playbackState: 'idle', error: 'Response code: 404' }));
+    onFailure.open('https://studio.example/api/production/files/5');
+    expect(screen.getByText('Preparing the sample…')).toBeTruthy();
+    mockPlayer.emit('playbackStatusUpdate', audioStatus({ playbackState: 'ready', isLoaded: true, duration: 42 }));
+    expect(screen.getByRole('button', { name: 'Play sample' })).toBeTruthy();
+  });
+});
+
 describe('the Android video sample', () => {
   it('reports an error before the first frame as the failure to prepare', () => {
     const onFailure = show('video');
@@ -173,5 +227,8 @@ describe('the Android video sample', () => {
     mockPlayer.emit('statusChange', { status: 'error', error: { message: 'Decoder failed' } });
     expect(screen.getByText(FORMAT)).toBeTruthy();
     expect(onFailure).not.toHaveBeenCalled();
+    // A later status does not take the failure back.
+    mockPlayer.emit('statusChange', { status: 'readyToPlay' });
+    expect(screen.getByText(FORMAT)).toBeTruthy();
   });
 });

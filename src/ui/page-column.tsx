@@ -1,18 +1,20 @@
 // The one page frame: a vertical scroll whose content is a column centred in the window, stretched to
-// min(width - 2 x 20, 1000), shown through the entrance animation, with pull-to-refresh when given a store.
+// min(width - 2 x 20, 1000), shown through the entrance animation, with pull-to-refresh when given a store,
+// kept clear of the keyboard (KeyboardAwareScroll).
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   RefreshControl,
-  ScrollView,
   StyleSheet,
   View,
   type RefreshControlProps,
+  type ScrollView,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 import type { StudioStore } from '../data/studio-store';
 import { Entrance } from './entrance';
+import { KeyboardAwareScroll } from './keyboard-aware-scroll';
 import { PageRevealContext, type RevealView } from './page-reveal';
 import { palette } from './palette';
 
@@ -90,24 +92,24 @@ export function PageColumn({ children, store, paddingTop = 16, columnStyle, foot
   }, []);
   return (
     <PageRevealContext.Provider value={reveal}>
-      <ScrollView
-        ref={scrollRef}
-        style={styles.scroll}
+      <KeyboardAwareScroll
+        scrollRef={scrollRef}
         contentContainerStyle={[styles.content, { paddingTop }]}
         refreshControl={refreshControl}
-        keyboardShouldPersistTaps="handled"
         onLayout={(event) => {
           viewport.current = event.nativeEvent.layout.height;
         }}
         testID={testID}
+        footer={
+          footer ? (
+            <View style={styles.footer}>
+              <View style={pageColumnStyles.column}>{footer}</View>
+            </View>
+          ) : null
+        }
       >
         <Entrance style={[pageColumnStyles.column, columnStyle]}>{children}</Entrance>
-      </ScrollView>
-      {footer ? (
-        <View style={styles.footer}>
-          <View style={pageColumnStyles.column}>{footer}</View>
-        </View>
-      ) : null}
+      </KeyboardAwareScroll>
     </PageRevealContext.Provider>
   );
 }
@@ -124,8 +126,6 @@ export const pageColumnStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  // Transparent: the frame around the page paints the ground, and backdrops (the account arch) show through.
-  scroll: { flex: 1, backgroundColor: 'transparent' },
   content: { paddingHorizontal: PAGE_PADDING, paddingBottom: 32, alignItems: 'center' },
   footer: {
     paddingHorizontal: PAGE_PADDING,

@@ -65,6 +65,23 @@ export function safeFileName(raw: string | undefined, fallback: string): string 
   return name;
 }
 
+// What encodeURIComponent leaves as it is, and the escapes it writes: React Native's FormData on Android sends
+// a part's file name so ("Naat%2001.mp3"), where a browser sends the name itself in UTF-8.
+const componentEncoded = /^(?:[A-Za-z0-9\-_.!~*'()]|%[0-9A-Fa-f]{2})*$/;
+
+/**
+ * The file name as the client's user wrote it: a name that is wholly a valid percent-encoding with at least
+ * one escape is decoded (the app on Android); any other name, and an escape that is not UTF-8, stays as sent.
+ */
+export function writtenFileName(raw: string | undefined): string | undefined {
+  if (raw === undefined || !raw.includes('%') || !componentEncoded.test(raw)) return raw;
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
 /** The lower-case extension of a file name without the dot, or '' when it has none. */
 export function extensionOf(name: string): string {
   const dot = name.lastIndexOf('.');

@@ -6,7 +6,7 @@ import type { IncomingMessage } from 'node:http';
 import { Transform, type Readable } from 'node:stream';
 import { finished, pipeline } from 'node:stream/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { extensionOf, mimeOf, safeFileName, sniff, sniffLength, type FileType } from './file-types.ts';
+import { extensionOf, mimeOf, safeFileName, sniff, sniffLength, writtenFileName, type FileType } from './file-types.ts';
 import { ServiceError } from '../envelope.ts';
 import { cutRequest } from './request-cut.ts';
 import { isStorageError, StorageError } from './storage-errors.ts';
@@ -287,7 +287,7 @@ export async function receiveUpload(
           temps.push(path);
           tracker.emit('file', path);
           const saved = await save(part.file, path);
-          const name = safeFileName(part.filename, rules.fallbackName);
+          const name = safeFileName(writtenFileName(part.filename), rules.fallbackName);
           const type = sniff(saved.head);
           if (saved.truncated) refuse(refusal(413, 'FILE_TOO_LARGE', rules.messages.tooLarge));
           else if (saved.size === 0) refuse(refusal(400, 'FILE_EMPTY', rules.messages.empty));

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { safeFileName, sniff } from '../../src/lib/file-types.ts';
+import { safeFileName, sniff, writtenFileName } from '../../src/lib/file-types.ts';
 
 const bytes = (...parts: (string | number[])[]) =>
   Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))));
@@ -48,4 +48,23 @@ describe('safeFileName keeps a client name only as harmless data', () => {
     assert.equal(name.length, 160);
     assert.ok(name.endsWith('ا.jpeg'));
   });
+});
+
+describe('writtenFileName reads a name the app on Android percent-encoded', () => {
+  const cases: [string, string | undefined, string | undefined][] = [
+    ['decodes a space', 'Naat%2001.mp3', 'Naat 01.mp3'],
+    ['decodes Urdu written as UTF-8 escapes', '%D9%86%D8%B9%D8%AA.mp3', 'نعت.mp3'],
+    ['decodes lower-case escapes', 'naat%c3%a9.mp3', 'naaté.mp3'],
+    ['decodes an escaped percent sign once', '100%2525.mp3', '100%25.mp3'],
+    ['keeps a name without escapes', 'naat-01.mp3', 'naat-01.mp3'],
+    ['keeps a browser name with a space and a percent escape in it', 'Naat %2001.mp3', 'Naat %2001.mp3'],
+    ['keeps a browser name in UTF-8 with a percent sign', 'نعت 100%.mp3', 'نعت 100%.mp3'],
+    ['keeps a stray percent sign', '100%.mp3', '100%.mp3'],
+    ['keeps escapes that are not UTF-8', '%FF%FE.mp3', '%FF%FE.mp3'],
+    ['keeps no name as none', undefined, undefined],
+  ];
+  for (const [name, raw, expected] of cases) it(name, () => assert.equal(writtenFileName(raw), expected));
+
+  it('leaves the name rules to safeFileName: a decoded folder or control character goes', () =>
+    assert.equal(safeFileName(writtenFileName('..%2F..%2Fetc%2Fpasswd%00.mp3'), 'x'), 'passwd.mp3'));
 });

@@ -9,6 +9,7 @@ import { MemorySessionStorage } from '../../data/testing/memory-session-storage'
 import { jsonReply, type ScriptedReply } from '../../data/testing/scripted-client';
 import { closeAccount, goToPath, openPath } from './account-navigation';
 import { AccountScreen } from './account-screen';
+import { CLEAR_OF_KEYBOARD, resetKeyboard, typeUnderKeyboard } from '../testing/keyboard';
 import { accountService, accountStudio, holdPagesStill, showPage } from './testing/account-page';
 
 // Every way out of the page is a mock function.
@@ -311,6 +312,21 @@ describe('AccountScreen sign-in view', () => {
     press('Continue exploring');
     expect(jest.mocked(openPath).mock.calls).toEqual([['/admin'], ['/account/recovery']]);
     expect(goToPath).toHaveBeenCalledWith('/home');
+  });
+});
+
+describe('AccountScreen with the keyboard raised', () => {
+  afterEach(resetKeyboard);
+
+  it.each(['Email address', 'Password'])('keeps the %s field of the sign-in form clear of it', async (label) => {
+    await show();
+    expect(await typeUnderKeyboard(label)).toEqual(CLEAR_OF_KEYBOARD);
+  });
+
+  it.each(['Full name', 'Phone with country code'])('keeps %s of the create form clear of it', async (label) => {
+    await show();
+    await pressAndSettle('New to NUV? Create an account');
+    expect(await typeUnderKeyboard(label)).toEqual(CLEAR_OF_KEYBOARD);
   });
 });
 

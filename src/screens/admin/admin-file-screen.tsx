@@ -219,6 +219,8 @@ export function SampleControls({ controls }: { controls: MediaControls }) {
         mode="contained"
         icon={({ size, color }) => <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={size} color={color} />}
         onPress={controls.toggle}
+        // A sample the device cannot decode would not start: the message under the button says why.
+        disabled={formatError}
         accessibilityLabel={playing ? 'Pause sample' : 'Play sample'}
         style={styles.play}
         contentStyle={styles.buttonContent}

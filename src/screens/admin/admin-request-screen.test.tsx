@@ -8,6 +8,7 @@ import { MemorySessionStorage } from '../../data/testing/memory-session-storage'
 import { deviceUses24HourClock } from '../../platform/clock-format';
 import { AdminRequestScreen } from './admin-request-screen';
 import { adminWith, ok, posted, refused, renderWithAdmin, ADMIN_TOKEN } from '../testing/render-with-admin';
+import { CLEAR_OF_KEYBOARD, resetKeyboard, typeUnderKeyboard } from '../testing/keyboard';
 
 jest.mock('../../platform/clock-format', () => ({ deviceUses24HourClock: jest.fn(() => false) }));
 // The time picker answers 15:05 at once.
@@ -93,6 +94,16 @@ async function open(workspace: JsonRecord | null, requestId = '7', signedIn = tr
 
 describe('AdminRequestScreen', () => {
   beforeEach(() => mockPush.mockClear());
+
+  it('keeps the message to the customer clear of the keyboard', async () => {
+    await open(workspaceOf(request({})));
+    await screen.findByLabelText('Message / decision reason');
+    try {
+      expect(await typeUnderKeyboard('Message / decision reason')).toEqual(CLEAR_OF_KEYBOARD);
+    } finally {
+      resetKeyboard();
+    }
+  });
 
   it('shows the request, its card lines and the attachments', async () => {
     await open(

@@ -5,6 +5,7 @@ import { deferred } from '../../data/testing/fake-service';
 import type { ScriptedReply } from '../../data/testing/scripted-client';
 import { AdminScreen } from './admin-screen';
 import { adminWith, ok, posted, refused, renderWithAdmin } from '../testing/render-with-admin';
+import { CLEAR_OF_KEYBOARD, resetKeyboard, typeUnderKeyboard } from '../testing/keyboard';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
@@ -98,6 +99,15 @@ describe('AdminScreen', () => {
     expect(await screen.findByText('NUV staff workspace')).toBeTruthy();
     expect(posted(service, '/api/admin/session').map((body) => body.password)).toEqual([' desk pass ', ' desk pass ']);
     expect(store.signedIn).toBe(true);
+  });
+
+  it('keeps the admin password clear of the keyboard', async () => {
+    await open(null, false);
+    try {
+      expect(await typeUnderKeyboard('Admin password')).toEqual(CLEAR_OF_KEYBOARD);
+    } finally {
+      resetKeyboard();
+    }
   });
 
   it('shows the counters and the overview actions', async () => {

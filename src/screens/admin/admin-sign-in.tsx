@@ -1,11 +1,12 @@
 // The staff sign-in form: the website's admin password, checked by the studio service.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { AdminStore } from '../../data/admin';
 import { PasswordField } from '../../ui/form/password-field';
+import { KeyboardAwareScroll } from '../../ui/keyboard-aware-scroll';
 import { palette } from '../../ui/palette';
 
 export const PASSWORD_LIMIT = 256;
@@ -24,7 +25,7 @@ export function AdminSignIn({ store, onSignedIn }: { store: AdminStore; onSigned
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+    <KeyboardAwareScroll contentContainerStyle={styles.scroll}>
       <View style={styles.form}>
         <MaterialIcons name="admin-panel-settings" size={56} color={palette.accent} style={styles.icon} />
         <Text variant="displaySmall" style={styles.title} accessibilityRole="header">
@@ -65,7 +66,7 @@ export function AdminSignIn({ store, onSignedIn }: { store: AdminStore; onSigned
           Customer accounts do not grant admin access.
         </Text>
       </View>
-    </ScrollView>
+    </KeyboardAwareScroll>
   );
 }
 

@@ -521,12 +521,17 @@ describe('the requested-date picker', () => {
 });
 
 describe('the receipt', () => {
-  const cases: { name: string; picked: PickedFile; accepted: boolean }[] = [
+  const cases: { name: string; picked: PickedFile; accepted: boolean; refusal?: string }[] = [
     { name: 'exactly 5,242,880 bytes', picked: file(5_242_880), accepted: true },
     { name: 'one byte more', picked: file(5_242_881), accepted: false },
     { name: 'an empty file', picked: file(0), accepted: false },
     { name: 'no size, measured 1 KB', picked: file(null, 'scan.pdf', 1024), accepted: true },
-    { name: 'no size and no length', picked: file(null, 'scan.pdf'), accepted: false },
+    {
+      name: 'no size and no length',
+      picked: file(null, 'scan.pdf'),
+      accepted: false,
+      refusal: 'The size of this file cannot be read. Save it to your phone first, or choose another file.',
+    },
     { name: 'a Word file', picked: file(1000, 'transfer.docx'), accepted: false },
     { name: 'an upper-case JPEG', picked: file(1000, 'SCAN.JPEG'), accepted: true },
   ];
@@ -539,7 +544,8 @@ describe('the receipt', () => {
       await h.state.pickReceipt();
       await h.state.pickReceipt();
       assert.equal(h.state.receipt, c.accepted ? c.picked : earlier);
-      const refusal = c.picked.name.endsWith('.docx') ? 'Choose a JPG, PNG or PDF file.' : 'Choose a file under 5 MB.';
+      const refusal =
+        c.refusal ?? (c.picked.name.endsWith('.docx') ? 'Choose a JPG, PNG or PDF file.' : 'Choose a file under 5 MB.');
       assert.equal(h.state.error, c.accepted ? null : refusal);
       assert.equal(h.state.fields.notes, 'Keep me');
     });

@@ -6,6 +6,7 @@ import { deferred, FakeService } from '../../data/testing/fake-service';
 import { MemorySessionStorage } from '../../data/testing/memory-session-storage';
 import { jsonReply, type ScriptedReply } from '../../data/testing/scripted-client';
 import { fixtureCatalogue } from '../content/testing/fixture-catalogue';
+import { CLEAR_OF_KEYBOARD, resetKeyboard, typeUnderKeyboard } from '../testing/keyboard';
 import { renderWithStudio, studioWith } from '../testing/render-with-studio';
 import { BankDetailsPanel } from './bank-details';
 import { PackageTile } from './package-tile';
@@ -215,6 +216,57 @@ describe('the booking page', () => {
     expect(screen.getByText('Enter your kalaam title.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Change package' }));
     expect(screen.getByText('Create with NUV.')).toBeTruthy();
+  });
+
+  describe('with the keyboard raised', () => {
+    afterEach(resetKeyboard);
+
+    async function onPayment() {
+      const service = await showPage(jsonReply(200, { ok: true, data: config }));
+      service
+        .on(
+          'POST /api/customer/guest',
+          jsonReply(200, {
+            ok: true,
+            data: {
+              token: 'guest-token',
+              user: { id: 'g1', isGuest: true, name: 'Bilal Ahmed', phone: '+92 300 5550188' },
+            },
+          }),
+        )
+        .on(
+          'GET /api/production/availability',
+          jsonReply(200, { ok: true, data: { dates: ['2026-03-20'], minDate: '2026-03-10', maxDate: '2026-06-08' } }),
+        );
+      await act(async () => undefined);
+      fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+      for (const [label, text] of [
+        ['Full name *', 'Bilal Ahmed'],
+        ['City / address *', 'Lahore'],
+        ['Mobile number *', '+92 300 5550188'],
+        ['Kalaam title *', 'Noor'],
+      ])
+        fireEvent.changeText(screen.getByLabelText(label), text);
+      fireEvent.press(screen.getByRole('button', { name: 'Choose a date' }));
+      await act(async () => undefined);
+      fireEvent.press(await screen.findByLabelText('Fri, 20 Mar 2026'));
+      fireEvent.press(screen.getByRole('button', { name: 'Continue to bank payment' }));
+    }
+
+    it.each(['Kalaam title *', 'City / address *'])('keeps %s of the details clear of it', async (label) => {
+      await showPage(jsonReply(200, { ok: true, data: config }));
+      await act(async () => undefined);
+      fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+      expect(await typeUnderKeyboard(label)).toEqual(CLEAR_OF_KEYBOARD);
+    });
+
+    it.each(['Transaction / reference ID *', 'Project notes (optional)'])(
+      'keeps %s of the payment clear of it',
+      async (label) => {
+        await onPayment();
+        expect(await typeUnderKeyboard(label)).toEqual(CLEAR_OF_KEYBOARD);
+      },
+    );
   });
 });
 

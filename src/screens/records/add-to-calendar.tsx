@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { failureText } from '../../data/api';
-import { offerCalendarFile } from '../../platform/calendar-file';
+import { insertCalendarEvent, offerCalendarFile } from '../../platform/calendar-file';
 import { palette } from '../../ui/palette';
 import { typeScale } from '../../ui/theme';
 import { useShown } from '../../ui/use-shown';
@@ -17,7 +17,8 @@ export function AddToCalendar({ entry }: { entry: CalendarEvent }) {
   const offer = async () => {
     setError(null);
     try {
-      await offerCalendarFile(entry.fileName, await calendarText(entry));
+      // The calendar's own insert screen first; the .ics file where no calendar app takes that.
+      if (!(await insertCalendarEvent(entry))) await offerCalendarFile(entry.fileName, calendarText(entry));
     } catch (failure) {
       if (shown.current) setError(failureText(failure));
     }

@@ -23,7 +23,7 @@ describe('Add to calendar', () => {
     assert.ok(entry);
     assert.equal(entry.start, Date.UTC(2026, 0, 5, 10, 0));
     assert.equal(entry.end, Date.UTC(2026, 0, 5, 11, 0));
-    const text = await calendarText(entry);
+    const text = calendarText(entry);
     assert.match(text, /^BEGIN:VCALENDAR\r\n/);
     assert.equal(line(text, 'DTSTART'), 'DTSTART:20260105T100000Z');
     assert.equal(line(text, 'DTEND'), 'DTEND:20260105T110000Z');
@@ -40,7 +40,7 @@ describe('Add to calendar', () => {
       meeting_start: 30,
       meeting_end: 90,
     });
-    assert.equal(line(await calendarText(entry!), 'DTSTART'), 'DTSTART:20260228T193000Z');
+    assert.equal(line(calendarText(entry!), 'DTSTART'), 'DTSTART:20260228T193000Z');
   });
 
   const none: [string, Record<string, unknown>][] = [
@@ -88,5 +88,47 @@ describe('Add to calendar', () => {
     assert.equal(bookingEvent(booking)?.start, Date.UTC(2026, 0, 5, 5, 0));
     assert.equal(bookingEvent({ ...booking, status: 'pending' }), null);
     assert.equal(bookingEvent({ ...booking, start_min: 660, end_min: 600 }), null);
+  });
+});
+
+describe('the iCalendar text', () => {
+  const entry = {
+    fileName: 'NUV-2601-K7QX.ics',
+    start: Date.UTC(2026, 0, 5, 10),
+    end: Date.UTC(2026, 0, 5, 11),
+    title: 'Meeting · Full production, Lahore; studio 2 · NUV Production',
+    description: 'Reference NUV-2601-K7QX\nBring a lyrics sheet \\ a USB stick',
+    uid: 'meeting-NUV-2601-K7QX@nuv-production',
+  };
+  const text = calendarText(entry, Date.UTC(2026, 0, 1, 8, 30, 15));
+
+  it('is one confirmed event with its times in UTC and a stamp', () => {
+    const lines = unfold(text).split('\r\n');
+    assert.deepEqual(lines.slice(0, 6), [
+      'BEGIN:VCALENDAR',
+      'VERSION:2.0',
+      'PRODID:nuv-production/app',
+      'CALSCALE:GREGORIAN',
+      'METHOD:PUBLISH',
+      'BEGIN:VEVENT',
+    ]);
+    assert.deepEqual(lines.slice(-4), ['TRANSP:OPAQUE', 'END:VEVENT', 'END:VCALENDAR', '']);
+    assert.equal(line(text, 'DTSTAMP'), 'DTSTAMP:20260101T083015Z');
+    assert.equal(line(text, 'UID'), 'UID:meeting-NUV-2601-K7QX@nuv-production');
+    assert.equal(line(text, 'STATUS'), 'STATUS:CONFIRMED');
+  });
+
+  it('escapes commas, semicolons, backslashes and line breaks in texts', () => {
+    assert.equal(line(text, 'SUMMARY'), 'SUMMARY:Meeting · Full production\\, Lahore\\; studio 2 · NUV Production');
+    assert.equal(
+      line(text, 'DESCRIPTION'),
+      'DESCRIPTION:Reference NUV-2601-K7QX\\nBring a lyrics sheet \\\\ a USB stick',
+    );
+  });
+
+  it('folds lines at 75 octets, never inside a character', () => {
+    const long = calendarText({ ...entry, title: 'نعت '.repeat(30) }, 0);
+    for (const row of long.split('\r\n')) assert.ok(Buffer.byteLength(row) <= 75, row);
+    assert.equal(line(long, 'SUMMARY'), `SUMMARY:${'نعت '.repeat(30)}`);
   });
 });

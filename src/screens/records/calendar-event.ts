@@ -1,7 +1,5 @@
 // "Add to calendar" for a confirmed meeting, shoot or studio booking: one iCalendar event whose
 // start and end are the exact instants of the Pakistan times the card shows, written in UTC.
-import type { EventAttributes } from 'ics';
-
 import { textOf, type JsonRecord } from '../../data/json';
 import { STAGES } from '../../data/production';
 import { minutesOf, pakistanInstant, shootMinutes } from './record-rules';
@@ -74,24 +72,54 @@ export function bookingEvent(booking: JsonRecord): CalendarEvent | null {
   return event(textOf(booking, 'ref'), name, pakistanInstant(day, start), pakistanInstant(day, end), 'booking');
 }
 
-// The iCalendar text of one event. The file-format library loads only when a customer asks.
-export async function calendarText(entry: CalendarEvent): Promise<string> {
-  const { createEvent } = await import('ics');
-  const attributes: EventAttributes = {
-    start: entry.start,
-    startInputType: 'utc',
-    startOutputType: 'utc',
-    end: entry.end,
-    endInputType: 'utc',
-    endOutputType: 'utc',
-    title: entry.title,
-    description: entry.description,
-    uid: entry.uid,
-    productId: 'nuv-production/app',
-    status: 'CONFIRMED',
-    busyStatus: 'BUSY',
-  };
-  const { error, value } = createEvent(attributes);
-  if (error || !value) throw new Error('The calendar entry could not be prepared.');
-  return value;
+/** A text value as iCalendar writes it: backslash, semicolon, comma and line breaks escaped. */
+function escaped(text: string): string {
+  return text.replace(/[\\;,]/g, (c) => `\\${c}`).replace(/\r\n|\r|\n/g, '\\n');
+}
+
+/** A content line folded at 75 octets, never inside a character (RFC 5545, 3.1). */
+function folded(line: string): string {
+  const parts: string[] = [];
+  let part = '';
+  let octets = 0;
+  for (const character of line) {
+    const point = character.codePointAt(0)!;
+    const size = point < 0x80 ? 1 : point < 0x800 ? 2 : point < 0x10000 ? 3 : 4;
+    // Continuation lines begin with a space, which counts.
+    if (octets + size > 75) {
+      parts.push(part);
+      part = ' ';
+      octets = 1;
+    }
+    part += character;
+    octets += size;
+  }
+  parts.push(part);
+  return parts.join('\r\n');
+}
+
+/** An instant as an iCalendar UTC date-time: 20260105T100000Z. */
+const utc = (ms: number) => new Date(ms).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+
+// The iCalendar text of one event, stamped at `now`.
+export function calendarText(entry: CalendarEvent, now: number = Date.now()): string {
+  const lines = [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:nuv-production/app',
+    'CALSCALE:GREGORIAN',
+    'METHOD:PUBLISH',
+    'BEGIN:VEVENT',
+    `UID:${escaped(entry.uid)}`,
+    `DTSTAMP:${utc(now)}`,
+    `DTSTART:${utc(entry.start)}`,
+    `DTEND:${utc(entry.end)}`,
+    `SUMMARY:${escaped(entry.title)}`,
+    `DESCRIPTION:${escaped(entry.description)}`,
+    'STATUS:CONFIRMED',
+    'TRANSP:OPAQUE',
+    'END:VEVENT',
+    'END:VCALENDAR',
+  ];
+  return `${lines.map(folded).join('\r\n')}\r\n`;
 }

@@ -10,6 +10,20 @@ import { ProductionRequestCard } from './production-request-card';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+// The length of each copy the picker left in the cache, as the file system reports it (none: unreadable).
+const mockCopies = new Map<string, number | undefined>();
+jest.mock('expo-file-system', () => ({
+  File: class {
+    mockUri: string;
+    constructor(mockUri: string) {
+      this.mockUri = mockUri;
+    }
+    info() {
+      if (!mockCopies.has(this.mockUri)) throw new Error('Unable to read the file');
+      return { exists: true, size: mockCopies.get(this.mockUri) };
+    }
+  },
+}));
 
 const pakistan = () => 300;
 
@@ -186,11 +200,17 @@ describe('a production request card shows', () => {
 
 describe('the sample', () => {
   const picker = jest.mocked(DocumentPicker.getDocumentAsync);
-  const picked = (name: string, size: number) =>
+  // The picker copies the pick into the cache; `size` is the copy's length (undefined: it cannot be read).
+  // The provider's own size column says nothing useful here, as for a file still in the cloud.
+  const picked = (name: string, size: number | undefined) => {
+    const uri = `file:///data/user/0/pk.nuvproduction.app/cache/DocumentPicker/${name}`;
+    if (size === undefined) mockCopies.delete(uri);
+    else mockCopies.set(uri, size);
     picker.mockResolvedValueOnce({
       canceled: false,
-      assets: [{ name, size, uri: `file:///cache/${name}`, mimeType: 'audio/mpeg', lastModified: 0 }],
+      assets: [{ name, size: 0, uri, mimeType: 'audio/mpeg', lastModified: 0 }],
     } as never);
+  };
   const choose = async () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: /Choose voice \/ video sample|Sample: / }));
@@ -201,6 +221,11 @@ describe('the sample', () => {
     ['exactly 50 MB', 52_428_800, null],
     ['one byte over 50 MB', 52_428_801, 'Choose a file under 50 MB.'],
     ['empty', 0, 'Choose a file under 50 MB.'],
+    [
+      'of a size that cannot be read',
+      undefined,
+      'The size of this file cannot be read. Save it to your phone first, or choose another file.',
+    ],
   ])('%s', async (_name, size, message) => {
     await show({ ...base, stage: 'awaiting_upload' });
     picked('earlier.mp3', 1000);
@@ -235,8 +260,9 @@ describe('the sample', () => {
     });
     expect(uploads.sent).toHaveLength(1);
     expect(uploads.sent[0]?.url).toBe('https://studio.example/api/production/upload?requestId=7');
-    expect(uploads.sent[0]?.files.map((part) => [part.field, part.name, part.size])).toEqual([
-      ['sample', 'naat.mp3', 1000],
+    expect(picker).toHaveBeenLastCalledWith(expect.objectContaining({ copyToCacheDirectory: true, base64: false }));
+    expect(uploads.sent[0]?.files.map((part) => [part.field, part.name, part.size, part.source])).toEqual([
+      ['sample', 'naat.mp3', 1000, { uri: 'file:///data/user/0/pk.nuvproduction.app/cache/DocumentPicker/naat.mp3' }],
     ]);
     expect(onChanged).toHaveBeenCalledTimes(1);
     // The sample stays picked after a successful upload.

@@ -11,6 +11,7 @@ import type { JsonRecord } from '../../data/json';
 import { textOf } from '../../data/json';
 import { money, pickedPart, ProductionClient, SAMPLE_LIMIT, type PickedFile } from '../../data/production';
 import { pickedFileOf } from '../../platform/form-part';
+import { PICK_OPTIONS } from '../../platform/pick-options';
 import { EditorialLabel } from '../../ui/editorial-label';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
@@ -67,12 +68,7 @@ export function ProductionRequestCard({
 
   const pick = async () => {
     try {
-      const result = await DocumentPicker.getDocumentAsync({
-        type: SAMPLE_PICKER_TYPES,
-        multiple: false,
-        copyToCacheDirectory: false,
-        base64: false,
-      });
+      const result = await DocumentPicker.getDocumentAsync({ type: SAMPLE_PICKER_TYPES, ...PICK_OPTIONS });
       const asset = result.canceled ? undefined : result.assets?.[0];
       if (!asset) return;
       if (!isSampleName(asset.name)) throw new Error(SAMPLE_TYPE_MESSAGE);

@@ -55,7 +55,9 @@ export function DetailScaffold({
           {actions}
         </View>
       </View>
-      <View style={styles.body}>{children}</View>
+      {/* Without the tab bar the page itself meets the screen's bottom edge: it ends above the system's
+          navigation (the app is drawn edge to edge, under the bars). */}
+      <View style={[styles.body, !showNavigation && { paddingBottom: insets.bottom }]}>{children}</View>
       {showNavigation ? (
         <View style={wide && styles.navigationColumn} testID="detail-navigation">
           <StudioNavigation currentIndex={highlightedTabFor(title)} onSelect={goToTab} items={TABS} />

@@ -1,9 +1,9 @@
 // The root: owns the application state for the life of the app and applies the gate.
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NuvAppState, type AppStateDeps } from '../../data/app-state';
 import { AuthStore } from '../../data/auth';
@@ -27,9 +27,12 @@ export interface NuvAppProps {
 }
 
 export function NuvApp({ children, deps }: NuvAppProps) {
-  const origin = deps?.origin ? { ok: true as const, origin: deps.origin } : studioOriginSetting();
+  // A release build of the phone app takes only an https origin (its manifest allows no cleartext).
+  const origin = deps?.origin
+    ? { ok: true as const, origin: deps.origin }
+    : studioOriginSetting(Platform.OS !== 'web' && !__DEV__);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
         <StatusBar style="light" />
         <SnackHostProvider>

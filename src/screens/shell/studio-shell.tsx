@@ -1,6 +1,7 @@
 // The tab shell: five branches with their own stacks, a bottom bar or (when wide) a side rail.
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { Keyboard, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { selectionClick } from '../../platform/haptics';
 import { NavigationRail } from '../../ui/navigation-rail';
@@ -44,16 +45,22 @@ function ShellTabBar({ state, navigation, wide }: BottomTabBarProps & { wide: bo
 
 export function StudioShell() {
   const { width } = useWindowDimensions();
+  const { top } = useSafeAreaInsets();
   const wide = width >= WIDE_LAYOUT_MIN;
   return (
     <Tabs
       tabBar={(props) => <ShellTabBar {...props} wide={wide} />}
-      screenOptions={({ navigation }) => ({
+      screenOptions={({ navigation, route }) => ({
         tabBarPosition: wide ? 'left' : 'bottom',
         header: () => <ShellTopBar />,
         // Branches behind the current one stay mounted (their stacks are kept) but leave the focus order
         // and the accessibility tree: hidden, not just drawn underneath.
-        sceneStyle: navigation.isFocused() ? styles.scene : [styles.scene, styles.hiddenScene],
+        sceneStyle: [
+          styles.scene,
+          // Home has no top bar: its page starts below the status bar and the camera cutout.
+          route.name === TABS[0]?.routeName && { paddingTop: top },
+          !navigation.isFocused() && styles.hiddenScene,
+        ],
         lazy: true,
       })}
     >

@@ -3,7 +3,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NuvApi } from '../../data/api';
 import { AuthStore } from '../../data/auth';
@@ -53,15 +53,11 @@ export function renderWithStudio(ui: ReactElement, fixture: StudioFixture) {
   );
 }
 
-// What every page is drawn in: a phone-sized safe area, the studio theme and the snack bar.
+// What every page is drawn in: the test phone's window (jest.setup.js: edge to edge, with the insets of
+// its status bar and navigation buttons), the studio theme and the snack bar.
 export function renderInFrame(ui: ReactElement) {
   return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={studioTheme()}>
         <SnackHostProvider>{ui}</SnackHostProvider>
       </PaperProvider>

@@ -12,6 +12,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useReducedMotion } from '../../platform/reduced-motion';
 import { useBackOverride } from '../use-back-override';
@@ -31,6 +32,9 @@ export interface BottomSheetProps {
 
 export function BottomSheet({ onClose, heightRatio, label, children }: BottomSheetProps) {
   const { height } = useWindowDimensions();
+  // The modal is drawn under the system bars (edge to edge): the sheet's last controls stay above the
+  // navigation buttons.
+  const { bottom } = useSafeAreaInsets();
   const sheetHeight = Math.round(height * heightRatio);
   const reduced = useReducedMotion();
   const [offset] = useState(() => new Animated.Value(sheetHeight));
@@ -72,7 +76,7 @@ export function BottomSheet({ onClose, heightRatio, label, children }: BottomShe
       <View style={styles.root}>
         <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} accessible={false} />
         <Animated.View
-          style={[styles.panel, { height: sheetHeight, transform: [{ translateY: offset }] }]}
+          style={[styles.panel, { height: sheetHeight, paddingBottom: bottom, transform: [{ translateY: offset }] }]}
           accessibilityViewIsModal
           accessibilityLabel={label}
         >

@@ -23,6 +23,25 @@ const samplesStored = (app: Awaited<ReturnType<typeof studio>>['app']) =>
   app.db.prepare("SELECT count(*) FROM request_files WHERE kind = 'sample'").pluck().get();
 
 describe('sample uploads', () => {
+  // The app on Android sends a part's file name percent-encoded (React Native's FormData); the browser sends
+  // it as written. Both are stored and shown as the customer wrote it.
+  const names: [string, string, string][] = [
+    ['from Android', 'Naat%2001%20%D9%86%D8%B9%D8%AA.mp3', 'Naat 01 نعت.mp3'],
+    ['from the browser', 'Naat 01 نعت.mp3', 'Naat 01 نعت.mp3'],
+  ];
+  for (const [from, sent, stored] of names) {
+    it(`keep a file name sent ${from} as the customer wrote it`, async (t) => {
+      const { app, upload } = await studio(t);
+      const res = await upload([sample(mp3Bytes(4096), sent)]);
+      assert.equal(res.status, 201, JSON.stringify(res.body));
+      assert.deepEqual(
+        (res.body.data?.request as RequestRecord).files.map((f) => f.name),
+        [stored],
+      );
+      assert.equal(app.db.prepare("SELECT name FROM request_files WHERE kind = 'sample'").pluck().get(), stored);
+    });
+  }
+
   it('move a request from awaiting_upload to content_review and answer with the recorded request', async (t) => {
     const { app, request, upload } = await studio(t);
     const res = await upload();
