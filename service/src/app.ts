@@ -1,5 +1,6 @@
 import './types.ts';
 import type { Socket } from 'node:net';
+import underPressure from '@fastify/under-pressure';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { pino, type DestinationStream, type Logger } from 'pino';
 import type { IncomingMessage } from 'node:http';
@@ -263,6 +264,10 @@ export function buildApp(input: SettingsInput = {}, options: BuildOptions = {}):
     else request.log.info(fields, 'request');
   });
 
+  // Measures the event loop and memory for health's details. No threshold is set, so it never refuses:
+  // the caps per client and on connections already shed load, and a loaded machine's short delays
+  // must not turn visitors away.
+  app.register(underPressure, { sampleInterval: 1000 });
   app.register(databasePlugin);
   app.register(privateFilesPlugin);
   app.register(securityHeadersPlugin);

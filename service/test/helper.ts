@@ -66,6 +66,8 @@ export async function build(t: TestContext, options: TestBuild = {}): Promise<Fa
       demoArtwork: false,
       // The lowest cost allowed keeps password tests quick; the parameters are stored either way.
       passwordCost: 14,
+      // The machine's own free space must not decide a test; the low state has tests that set it.
+      diskLowMib: 0,
       ...options.settings,
     },
     { logDestination: options.logDestination, now: options.now, mail: options.mail },

@@ -146,16 +146,22 @@ describe('a full disk', () => {
 
 describe('health of the disk', () => {
   it('reports free space, and the low state under the threshold', async (t) => {
-    const roomy = await listening(t);
-    const ok = (await get(roomy.app, '/api/health')).body.data?.disk as Record<string, unknown>;
+    // A mebibyte: any machine that runs these tests has more free.
+    const roomy = await listening(t, { settings: { diskLowMib: 1 } });
+    const roomyHealth = (await get(roomy.app, '/api/health')).body.data!;
+    assert.equal(roomyHealth.status, 'ok');
+    const ok = roomyHealth.disk as Record<string, unknown>;
     assert.equal(ok.state, 'ok');
-    assert.equal(ok.lowBelowBytes, 1024 * 1024 * 1024);
+    assert.equal(ok.lowBelowBytes, 1024 * 1024);
     assert.ok(Number(ok.freeBytes) > 0 && Number(ok.totalBytes) >= Number(ok.freeBytes));
     assert.deepEqual(ok.files, { damaged: 0, missing: 0 });
     // No disk here has ten terabytes free.
     const tight = await listening(t, { settings: { diskLowMib: 10_000_000 } });
-    const low = (await get(tight.app, '/api/health')).body.data?.disk as Record<string, unknown>;
+    const tightHealth = (await get(tight.app, '/api/health')).body.data!;
+    const low = tightHealth.disk as Record<string, unknown>;
     assert.equal(low.state, 'low');
+    assert.equal(tightHealth.status, 'degraded');
+    assert.deepEqual(tightHealth.faults, ['disk-low']);
     assert.equal((await get(tight.app, '/api/health')).status, 200, 'a low disk does not take the site down');
   });
 });

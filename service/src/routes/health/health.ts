@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { loadMigrations } from '../../database.ts';
 import { ok, ServiceError } from '../../envelope.ts';
+import { healthFaults } from '../../lib/health-faults.ts';
 import { mailHealth } from '../../lib/mail-health.ts';
 
 /** One part of health's details: a few named fields, read when a local monitor asks. */
@@ -19,6 +20,21 @@ const mailPart: HealthPart = (app) => ({ mail: mailHealth(app.mailSender, app.re
 /** The data folder's free space and the stored files found damaged or missing. */
 const diskPart: HealthPart = async (app) => ({ disk: await app.diskHealth.report() });
 
+/** How hard the process works: the event loop's delay and use, and its memory. */
+const pressurePart: HealthPart = (app) => {
+  // The loop's figures are the last second's sample; memory is read now (its sample is 0 until the first).
+  const loop = app.memoryUsage();
+  const memory = process.memoryUsage();
+  return {
+    pressure: {
+      eventLoopDelayMs: Number.isFinite(loop.eventLoopDelay) ? Math.round(loop.eventLoopDelay * 10) / 10 : null,
+      eventLoopUtilization: Math.round(loop.eventLoopUtilized * 1000) / 1000,
+      heapUsedBytes: memory.heapUsed,
+      rssBytes: memory.rss,
+    },
+  };
+};
+
 /** Requests being answered now (this check among them): a client holding many open shows here. */
 const requestsPart: HealthPart = (app) => ({ requests: { inFlight: app.inFlight.total } });
 
@@ -29,11 +45,13 @@ function appliedVersion(app: FastifyInstance): number {
 /**
  * GET /api/health, for a process manager: the database answers and its schema is the one this service
  * knows (503 otherwise). Everyone gets the status; the details (each part's fields, in one object) go
- * only to loopback requests that no proxy passed on. The front and this machine are never refused.
+ * only to loopback requests that no proxy passed on, with the faults found in them: the status is then
+ * "degraded" while the studio still answers (200, so the front keeps sending visitors to the catalogue)
+ * but cannot do all its work. The front and this machine are never refused.
  */
 export const healthRoutes: FastifyPluginAsync = async (app) => {
   const known = loadMigrations().length;
-  const parts: HealthPart[] = [migrationsPart(known), diskPart, mailPart, requestsPart];
+  const parts: HealthPart[] = [migrationsPart(known), diskPart, mailPart, pressurePart, requestsPart];
 
   app.get('/health', async (request, reply) => {
     if (!app.clients.isInsider(request.ip)) await app.attempts.healthPerAddress.take(request);
@@ -57,6 +75,7 @@ export const healthRoutes: FastifyPluginAsync = async (app) => {
       string,
       unknown
     >;
-    return ok({ status: 'ok', ...details });
+    const faults = healthFaults(details);
+    return ok({ status: faults.length === 0 ? 'ok' : 'degraded', faults, ...details });
   });
 };

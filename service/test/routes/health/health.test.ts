@@ -22,10 +22,19 @@ describe('GET /api/health', () => {
     const idle = await get(app, '/api/health');
     assert.equal(idle.status, 200);
     // The disk's figures vary with the machine; they have tests of their own (test/storage.test.ts).
-    const { disk, ...reported } = idle.body.data!;
+    const { disk, pressure, ...reported } = idle.body.data!;
     assert.equal((disk as { state: string }).state, 'ok');
+    // The process's own figures vary from run to run; only their shape is fixed.
+    assert.deepEqual(Object.keys(pressure as object), [
+      'eventLoopDelayMs',
+      'eventLoopUtilization',
+      'heapUsedBytes',
+      'rssBytes',
+    ]);
+    assert.ok(Number((pressure as { heapUsedBytes: number }).heapUsedBytes) > 0);
     assert.deepEqual(reported, {
       status: 'ok',
+      faults: [],
       database: 'ok',
       migrations: { applied: known, known, current: true },
       mail: {
@@ -47,6 +56,9 @@ describe('GET /api/health', () => {
     const failedAt = new Date(now).toISOString();
     now += 90_000;
     const waiting = await get(app, '/api/health');
+    // The server down: the studio answers, but its mail waits.
+    assert.equal(waiting.body.data?.status, 'degraded');
+    assert.deepEqual(waiting.body.data?.faults, ['mail-down']);
     const { pausedUntil, ...mail } = waiting.body.data?.mail as Record<string, unknown>;
     assert.deepEqual(mail, {
       transport: 'smtp',
