@@ -1,13 +1,14 @@
 // Signing a guest out: the guest session is the only way back to its bookings on this device, so a
 // guest with requests is first told which references are lost, with a way to copy them.
 import { useState, type ReactNode } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { listOf, textOf } from '../../data/json';
 import { ProductionClient } from '../../data/production';
 import type { StudioStore } from '../../data/studio-store';
 import { textButton } from '../../ui/button-style';
 import { useCopy } from '../../ui/form/use-copy';
+import { ModalDialog } from '../../ui/modal-dialog';
 import { palette } from '../../ui/palette';
 import { useAuth } from '../shell/auth-scope';
 import { guestSignOutWarning } from './account-rules';
@@ -47,44 +48,45 @@ export function useGuestSignOut(
   };
 
   const close = () => setRefs(null);
-  const dialog = (
-    <Portal>
-      {refs ? (
-        <Dialog visible onDismiss={close} style={{ maxWidth: 520, alignSelf: 'center' }} testID="guest-sign-out">
-          <Dialog.Content>
-            <Text variant="bodyLarge" style={{ color: palette.text }}>
-              {guestSignOutWarning(refs)}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions style={{ flexWrap: 'wrap' }}>
-            {refs[0]?.startsWith('NUV-') ? (
-              <Button
-                {...textButton}
-                onPress={() => void copy(refs.join(', '), 'Reference copied')}
-                accessibilityLabel="Copy reference"
-                style={actionStyle}
-              >
-                Copy reference
-              </Button>
-            ) : null}
-            <Button {...textButton} onPress={close} accessibilityLabel="Cancel" style={actionStyle}>
-              Cancel
-            </Button>
+  const dialog = refs ? (
+    <ModalDialog
+      title="Sign out of the guest session"
+      untitled
+      onClose={close}
+      testID="guest-sign-out"
+      actions={
+        <>
+          {refs[0]?.startsWith('NUV-') ? (
             <Button
               {...textButton}
-              onPress={() => {
-                close();
-                void signOut();
-              }}
-              accessibilityLabel="Sign out"
+              onPress={() => void copy(refs.join(', '), 'Reference copied')}
+              accessibilityLabel="Copy reference"
               style={actionStyle}
             >
-              Sign out
+              Copy reference
             </Button>
-          </Dialog.Actions>
-        </Dialog>
-      ) : null}
-    </Portal>
-  );
+          ) : null}
+          <Button {...textButton} onPress={close} accessibilityLabel="Cancel" style={actionStyle}>
+            Cancel
+          </Button>
+          <Button
+            {...textButton}
+            onPress={() => {
+              close();
+              void signOut();
+            }}
+            accessibilityLabel="Sign out"
+            style={actionStyle}
+          >
+            Sign out
+          </Button>
+        </>
+      }
+    >
+      <Text variant="bodyLarge" style={{ color: palette.text }}>
+        {guestSignOutWarning(refs)}
+      </Text>
+    </ModalDialog>
+  ) : null;
   return { start, checking, dialog };
 }
