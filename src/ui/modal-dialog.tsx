@@ -32,7 +32,7 @@ export function ModalDialog({ title, untitled, onClose, children, actions, testI
         />
         <View style={styles.panel} testID={testID}>
           {untitled ? null : (
-            <Text variant="headlineSmall" role="heading" aria-level={2} style={styles.title}>
+            <Text variant="headlineSmall" accessibilityRole="header" aria-level={2} style={styles.title}>
               {title}
             </Text>
           )}

@@ -67,14 +67,16 @@ export function StudioNavigation({ currentIndex, onSelect, items }: StudioNaviga
   const [owner] = useState(() => ({}));
   useEffect(() => () => snack.keepClear(owner, null), [snack, owner]);
   return (
-    <View
-      style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}
-      accessibilityRole="tablist"
-      onLayout={(event) => snack.keepClear(owner, event.nativeEvent.layout.height)}
-    >
-      {items.map((item, index) => (
-        <Cell key={item.label} item={item} selected={index === currentIndex} onPress={() => onSelect(index)} />
-      ))}
+    <View role="navigation" aria-label="Studio sections">
+      <View
+        style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}
+        accessibilityRole="tablist"
+        onLayout={(event) => snack.keepClear(owner, event.nativeEvent.layout.height)}
+      >
+        {items.map((item, index) => (
+          <Cell key={item.label} item={item} selected={index === currentIndex} onPress={() => onSelect(index)} />
+        ))}
+      </View>
     </View>
   );
 }

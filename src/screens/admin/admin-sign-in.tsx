@@ -7,6 +7,7 @@ import { Button, Text } from 'react-native-paper';
 import type { AdminStore } from '../../data/admin';
 import { PasswordField } from '../../ui/form/password-field';
 import { palette } from '../../ui/palette';
+import { Heading } from '../../ui/heading-level';
 
 export const PASSWORD_LIMIT = 256;
 
@@ -27,9 +28,9 @@ export function AdminSignIn({ store, onSignedIn }: { store: AdminStore; onSigned
     <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
       <View style={styles.form}>
         <MaterialIcons name="admin-panel-settings" size={56} color={palette.accent} style={styles.icon} />
-        <Text variant="displaySmall" style={styles.title} accessibilityRole="header">
+        <Heading depth={1} variant="displaySmall" style={styles.title}>
           NUV Admin
-        </Text>
+        </Heading>
         <Text variant="bodyLarge" style={styles.lead}>
           Staff workspace. Use the same admin password as the website.
         </Text>

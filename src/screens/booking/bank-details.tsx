@@ -12,6 +12,7 @@ import { useCopy } from '../../ui/form/use-copy';
 import { palette } from '../../ui/palette';
 import { typeScale } from '../../ui/theme';
 import { plainAmount } from './booking-rules';
+import { PlainHeading } from '../../ui/heading-level';
 
 export const BANK_ROWS: readonly [label: string, key: string][] = [
   ['Account title', 'title'],
@@ -49,9 +50,9 @@ export function BankDetailsPanel({ bank, price, shown }: { bank: JsonRecord; pri
   ];
   return (
     <FeaturePanel padding={18}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <PlainHeading depth={3} style={styles.heading}>
         {textOf(bank, 'name')}
-      </Text>
+      </PlainHeading>
       <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
         {rows.map(([label, shownValue, value]) => (
           <View key={label} testID={`bank-row-${label}`} style={[styles.row, above ? styles.stacked : styles.beside]}>

@@ -16,7 +16,7 @@ import { openPath } from '../content/directory-navigation';
 import { LeaveButton, stepStyles, type StepProps } from './booking-parts';
 import { confirmationSummary } from './booking-rules';
 
-export function Confirmation({ state, store }: StepProps & { store: StudioStore }) {
+export function Confirmation({ state, store, announce }: StepProps & { store: StudioStore; announce: boolean }) {
   const copy = useCopy(() => state.shown);
   const ref = state.submittedRef ?? '';
   const summary = confirmationSummary({
@@ -31,7 +31,7 @@ export function Confirmation({ state, store }: StepProps & { store: StudioStore 
       ? 'Your payment reference and shoot details are with NUV. The team will verify payment, review video director availability and confirm arrangements in My Bookings.'
       : 'Your transaction reference is with NUV. Upload your voice/video after payment approval. The team will arrange your meeting after listening.';
   return (
-    <StudioPage store={store} title={'Your next chapter\nstarts here.'} subtitle={lead}>
+    <StudioPage store={store} title={'Your next chapter\nstarts here.'} subtitle={lead} announce={announce}>
       <View testID="payment-received">
         <SurfaceCard highlighted padding={22}>
           <View style={styles.confirmation}>

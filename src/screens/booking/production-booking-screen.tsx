@@ -9,6 +9,7 @@ import type { StudioStore } from '../../data/studio-store';
 import { EmptyState } from '../../ui/empty-state';
 import { palette } from '../../ui/palette';
 import { StudioPage } from '../../ui/studio-page';
+import { useMovedOn } from '../../ui/use-moved-on';
 import { StudioSteps } from '../../ui/studio-steps';
 import { useNotifier } from '../../ui/use-notifier';
 import { useAuth } from '../shell/auth-scope';
@@ -25,7 +26,6 @@ import { pickReceiptFile } from './receipt-picker';
 import { ServiceStep, ServiceStepFooter } from './service-step';
 import { useWizardBack } from './use-wizard-back';
 import { useWizardHistory } from './use-wizard-history';
-
 
 const STEPS = [ServiceStep, DetailsStep, DateStep, PaymentStep] as const;
 // A step whose action is held in view under its page.
@@ -95,6 +95,9 @@ export function ProductionBookingScreen({ service, onTop = true }: { service?: s
   const state = useBookingState(store, service, pickers);
   useWizardBack(state);
   useWizardHistory(state, onTop);
+  const movedOn = useMovedOn(
+    !state.config ? null : state.submittedRef !== null ? 'confirmation' : `step-${state.step}`,
+  );
 
   let page: ReactNode;
   if (!state.config && !state.error) {
@@ -110,7 +113,7 @@ export function ProductionBookingScreen({ service, onTop = true }: { service?: s
       </View>
     );
   } else if (state.submittedRef !== null) {
-    page = <Confirmation state={state} store={store} />;
+    page = <Confirmation state={state} store={store} announce={movedOn} />;
   } else {
     const [title, lead] = STEP_TITLES[state.step];
     const Step = STEPS[state.step];
@@ -122,6 +125,7 @@ export function ProductionBookingScreen({ service, onTop = true }: { service?: s
         subtitle={lead}
         footer={Footer ? <Footer state={state} /> : undefined}
         key={`production-step-${state.step}`}
+        announce={movedOn}
       >
         <View testID={`production-step-${state.step}`} style={styles.stepBody}>
           <StudioSteps currentStep={state.step} />
@@ -138,9 +142,7 @@ export function ProductionBookingScreen({ service, onTop = true }: { service?: s
   return (
     <View style={styles.screen} testID="booking-screen">
       {page}
-      {picker ? (
-        <BookingPickerHost request={picker} />
-      ) : null}
+      {picker ? <BookingPickerHost request={picker} /> : null}
     </View>
   );
 }

@@ -25,6 +25,7 @@ import {
   showsSpotlightCard,
 } from './release-rules';
 import { SpotlightCard } from './spotlight-card';
+import { Heading } from '../../ui/heading-level';
 
 export const CATALOGUE_MIN_TILE = 155;
 const PAGE_PADDING = 20;
@@ -129,9 +130,9 @@ export function ExploreScreen() {
 
   const header = (
     <Entrance style={[styles.header, { width: columnWidth }]} testID="explore-column">
-      <Text variant="displayMedium" style={styles.title} accessibilityRole="header">
+      <Heading depth={1} variant="displayMedium" style={styles.title}>
         The catalogue.
-      </Text>
+      </Heading>
       <Text variant="bodyLarge" style={styles.subtitle}>
         Explore our latest releases and timeless classics.
       </Text>

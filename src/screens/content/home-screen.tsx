@@ -25,6 +25,7 @@ import { ReleaseCard } from './release-card';
 import { latestReleases } from './release-rules';
 import { StudioStatsSection } from './studio-stats-section';
 import { visibleName, word } from '../../ui/visible-name';
+import { PlainHeading } from '../../ui/heading-level';
 
 const INSIDE_ROWS: { icon: IconName; title: string; subtitle: string; path: string }[] = [
   {
@@ -57,9 +58,9 @@ function Header({ store }: { store: StudioStore }) {
     <View style={styles.header}>
       <BrandMark size={46} />
       <View style={styles.brandTexts}>
-        <Text style={styles.brandName} numberOfLines={1} accessibilityRole="header">
+        <PlainHeading depth={1} style={styles.brandName} numberOfLines={1}>
           {name}
-        </Text>
+        </PlainHeading>
         <Text style={styles.tagline} numberOfLines={1}>
           Islamic Recording & Media Releases
         </Text>

@@ -16,6 +16,7 @@ import { typeScale } from '../../ui/theme';
 import { useStudioStore } from '../shell/studio-context';
 import { goToPath } from './directory-navigation';
 import { spotlightAction, spotlightPublished } from './release-rules';
+import { PlainHeading } from '../../ui/heading-level';
 
 const PROMISES = [
   { icon: 'favorite-border', caption: 'Pure content' },
@@ -49,9 +50,9 @@ export function SpotlightScreen() {
       </FeaturePanel>
 
       <View style={styles.rule} />
-      <Text style={[typeScale.displayMedium, styles.title]} accessibilityRole="header">
+      <PlainHeading depth={1} style={[typeScale.displayMedium, styles.title]}>
         {textOf(spotlight, 'title')}
-      </Text>
+      </PlainHeading>
       <Text style={[typeScale.headlineMedium, styles.artist]}>{textOf(spotlight, 'artist')}</Text>
 
       {!published ? (

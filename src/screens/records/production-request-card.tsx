@@ -11,6 +11,7 @@ import type { JsonRecord } from '../../data/json';
 import { textOf } from '../../data/json';
 import { money, pickedPart, ProductionClient, SAMPLE_LIMIT, type PickedFile } from '../../data/production';
 import { pickedFileOf } from '../../platform/form-part';
+import { focusHeading } from '../../platform/focus-heading';
 import { EditorialLabel } from '../../ui/editorial-label';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
@@ -30,6 +31,7 @@ import {
   uploadProgressText,
   type ZoneOffsetAt,
 } from './record-rules';
+import { PlainHeading } from '../../ui/heading-level';
 
 export const SAMPLE_TYPE_MESSAGE = 'Choose an MP4, MOV, WebM, MP3, WAV or M4A file.';
 const NOT_UPLOADABLE = 'This request cannot receive a sample. Refresh and try again.';
@@ -59,6 +61,7 @@ export function ProductionRequestCard({
   const [error, setError] = useState<string | null>(null);
   const [paymentOpen, setPaymentOpen] = useState(false);
   const shown = useShown();
+  const headlineRef = useRef<unknown>(null);
 
   // Wide windows put the timeline beside the stage's texts instead of above them.
   const wide = useWindowDimensions().width >= 900;
@@ -101,6 +104,8 @@ export function ProductionRequestCard({
         if (shown.current) setProgress({ sent, total });
       });
       await onChanged();
+      // The card now shows the stage that follows: the focus moves to its heading, which is read out.
+      if (shown.current) focusHeading(headlineRef.current);
     } catch (failure) {
       if (shown.current) setError(failureText(failure));
       // The sample may have arrived although the answer did not: the reload shows the truth.
@@ -122,9 +127,9 @@ export function ProductionRequestCard({
             {model.pill}
           </Text>
         </View>
-        <Text style={styles.headline} accessibilityRole="header">
+        <PlainHeading depth={3} style={styles.headline} ref={headlineRef as never}>
           {model.headline}
-        </Text>
+        </PlainHeading>
         {model.details.map((line) => (
           <Text key={line} style={styles.detail}>
             {line}

@@ -11,6 +11,7 @@ import { typeScale } from '../../ui/theme';
 import { StudioIconButton } from '../../ui/studio-icon-button';
 import { StudioNavigation } from '../../ui/studio-navigation';
 import { highlightedTabFor, TABS, WIDE_LAYOUT_MIN } from './route-table';
+import { BAR_HEADING, HeadingBaseProvider } from '../../ui/heading-level';
 
 export function goBackOrHome(): void {
   if (router.canGoBack()) router.back();
@@ -46,16 +47,18 @@ export function DetailScaffold({
   };
   return (
     <View style={styles.page}>
-      <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
+      <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]} role="banner">
         <View style={[styles.barRow, wide && styles.barColumn]} testID="detail-top-bar">
           <StudioIconButton icon="arrow-back" label="Back" onPress={goBackOrHome} disabled={backDisabled} />
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          <Text style={styles.title} numberOfLines={1} {...BAR_HEADING}>
             {title}
           </Text>
           {actions}
         </View>
       </View>
-      <View style={styles.body}>{children}</View>
+      <View style={styles.body} role="main">
+        <HeadingBaseProvider base={1}>{children}</HeadingBaseProvider>
+      </View>
       {showNavigation ? (
         <View style={wide && styles.navigationColumn} testID="detail-navigation">
           <StudioNavigation currentIndex={highlightedTabFor(title)} onSelect={goToTab} items={TABS} />

@@ -10,6 +10,7 @@ import { typeScale } from '../../ui/theme';
 import { StudioIconButton } from '../../ui/studio-icon-button';
 import { moreChildTitle } from './route-table';
 import { useStudioStore } from './studio-context';
+import { BAR_HEADING } from '../../ui/heading-level';
 
 export function ShellTopBar() {
   const store = useStudioStore();
@@ -17,7 +18,7 @@ export function ShellTopBar() {
   const insets = useSafeAreaInsets();
   const childTitle = moreChildTitle(pathname);
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: 64 + insets.top }]}>
+    <View style={[styles.bar, { paddingTop: insets.top, height: 64 + insets.top }]} role="banner">
       {childTitle !== null ? (
         <>
           <StudioIconButton
@@ -25,7 +26,7 @@ export function ShellTopBar() {
             label="Back"
             onPress={() => (router.canGoBack() ? router.back() : router.navigate('/more'))}
           />
-          <Text style={styles.childTitle} numberOfLines={1} accessibilityRole="header">
+          <Text style={styles.childTitle} numberOfLines={1} {...BAR_HEADING}>
             {childTitle}
           </Text>
         </>

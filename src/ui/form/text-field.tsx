@@ -1,8 +1,14 @@
 // The one text field of the app's forms: an outlined box with an optional decorative icon, the failure
 // under it after a failed submit, an optional "used/limit" counter and an optional control over its end.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, View, type TextInputProps } from 'react-native';
+import { useEffect, useId, useRef, type ComponentProps, type ReactNode } from 'react';
+import {
+  Text as PlainText,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+  type TextInputProps,
+} from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { palette } from '../palette';
@@ -58,6 +64,18 @@ const leading = (name: FieldIconName) =>
     return <MaterialIcons name={name} size={size} color={color} />;
   };
 
+// The fields whose failures appear in one commit: the first of them (their effects run in the order
+// of the form) takes the focus, so a screen reader reads its name, its invalid state and the failure.
+let focusClaimed = false;
+function claimFocus(): boolean {
+  if (focusClaimed) return false;
+  focusClaimed = true;
+  queueMicrotask(() => {
+    focusClaimed = false;
+  });
+  return true;
+}
+
 export function TextField({
   label,
   icon,
@@ -75,18 +93,30 @@ export function TextField({
   testID,
 }: TextFieldProps) {
   const showCounter = counter && maxLength !== undefined;
+  const errorId = `field-error-${useId().replace(/[^\w-]/g, '')}`;
+  const inputRef = useRef<NativeTextInput>(null);
+  const failed = error !== undefined && error !== '';
+  useEffect(() => {
+    if (failed && claimFocus()) inputRef.current?.focus();
+  }, [failed]);
+  // Read by the web's screen readers as the field's state and description (the names the DOM knows).
+  const described = failed ? { 'aria-invalid': true, 'aria-describedby': errorId } : {};
   return (
     // Raised over the fields and buttons below, so the trailing control's tooltip is not drawn under them.
     <View style={trailing ? styles.raised : undefined}>
       <TextInput
+        ref={inputRef}
         mode="outlined"
-        label={label}
+        // The drawn label is hidden from screen readers: the field's own name already says it.
+        label={<PlainText aria-hidden>{label}</PlainText>}
         value={value}
         onChangeText={onChangeText}
         maxLength={maxLength}
         disabled={disabled}
         error={error !== undefined}
         accessibilityLabel={label}
+        accessibilityHint={failed ? error : undefined}
+        {...described}
         onSubmitEditing={onSubmit}
         submitBehavior={onSubmit ? 'blurAndSubmit' : undefined}
         multiline={multiline}
@@ -115,7 +145,7 @@ export function TextField({
       {error || showCounter ? (
         <View style={styles.under}>
           {error ? (
-            <HelperText type="error" visible style={styles.fieldError}>
+            <HelperText type="error" visible style={styles.fieldError} nativeID={errorId}>
               {error}
             </HelperText>
           ) : (
