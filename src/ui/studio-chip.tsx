@@ -5,6 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type Role, type StyleProp, type ViewStyle } from 'react-native';
 
+import { spaceKeyProps, useRadioGroupKeys } from '../platform/choice-keys';
 import { palette } from './palette';
 import { typeScale } from './theme';
 
@@ -84,6 +85,7 @@ export function StudioChip({
       accessibilityState={state}
       aria-checked={checks ? isSelected : undefined}
       aria-selected={selected !== undefined && !checks ? isSelected : undefined}
+      {...(checks && !disabled ? spaceKeyProps(onPress) : {})}
       style={({ pressed }) => [
         styles.target,
         fill && styles.fill,
@@ -111,8 +113,9 @@ export function StudioChipGroup({
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
 }) {
+  const keys = useRadioGroupKeys();
   return (
-    <View role="radiogroup" accessibilityLabel={label} style={[styles.group, style]}>
+    <View role="radiogroup" accessibilityLabel={label} style={[styles.group, style]} {...keys}>
       {children}
     </View>
   );

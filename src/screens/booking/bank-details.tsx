@@ -1,8 +1,6 @@
 // The chosen bank's transfer details: each value selectable and copyable, and the exact amount.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
 
 import { textOf, type JsonRecord } from '../../data/json';
 import { money } from '../../data/production';
@@ -10,6 +8,7 @@ import { FeaturePanel } from '../../ui/feature-panel';
 import { faces } from '../../ui/fonts';
 import { useCopy } from '../../ui/form/use-copy';
 import { palette } from '../../ui/palette';
+import { StudioIconButton } from '../../ui/studio-icon-button';
 import { typeScale } from '../../ui/theme';
 import { plainAmount } from './booking-rules';
 import { PlainHeading } from '../../ui/heading-level';
@@ -61,16 +60,13 @@ export function BankDetailsPanel({ bank, price, shown }: { bank: JsonRecord; pri
               <Text selectable style={[styles.value, breakAnywhere]}>
                 {shownValue}
               </Text>
-              <Tooltip title={`Copy ${label}`}>
-                <IconButton
-                  icon={({ size, color }) => <MaterialCommunityIcons name="content-copy" size={size} color={color} />}
-                  iconColor={palette.onAccent}
-                  size={20}
-                  style={styles.copy}
-                  accessibilityLabel={`Copy ${label}`}
-                  onPress={() => void copy(value, `${label} copied`)}
-                />
-              </Tooltip>
+              <StudioIconButton
+                icon="content-copy"
+                label={`Copy ${label}`}
+                tooltip
+                color={palette.onAccent}
+                onPress={() => void copy(value, `${label} copied`)}
+              />
             </View>
           </View>
         ))}
@@ -98,5 +94,4 @@ const styles = StyleSheet.create({
   labelColumn: { width: 85 },
   valueLine: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   value: { flex: 1, color: palette.onAccent, fontFamily: faces.textBold, fontWeight: '700', fontSize: 14 },
-  copy: { width: 48, height: 48, margin: 0, borderRadius: 24 },
 });

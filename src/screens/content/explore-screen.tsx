@@ -5,6 +5,7 @@ import { FlatList, Platform, StyleSheet, useWindowDimensions, View, type LayoutC
 import { Text, TextInput } from 'react-native-paper';
 
 import { listOf, type JsonRecord } from '../../data/json';
+import { useRadioGroupKeys } from '../../platform/choice-keys';
 import type { StudioStore } from '../../data/studio-store';
 import { adaptiveColumns, GRID_GAP } from '../../ui/adaptive-layout';
 import { EmptyState } from '../../ui/empty-state';
@@ -119,6 +120,7 @@ export function ExploreScreen() {
   const categories = useMemo(() => exploreCategories(releases), [releases]);
   // Typing stays within a frame: the grid is filtered for the deferred query.
   const shownQuery = useDeferredValue(query);
+  const categoryKeys = useRadioGroupKeys();
   const results = useMemo(
     () => filterReleases(index, shownQuery, selectedCategory),
     [index, shownQuery, selectedCategory],
@@ -137,21 +139,21 @@ export function ExploreScreen() {
         Explore our latest releases and timeless classics.
       </Text>
       <SearchField onQuery={setQuery} />
-      <FlatList
-        horizontal
-        role="radiogroup"
-        accessibilityLabel="Categories"
-        data={categories}
-        keyExtractor={(category) => category}
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.chips}
-        style={styles.chipRow}
-        keyboardShouldPersistTaps="handled"
-        renderItem={({ item: category }) => {
-          const selected = category === selectedCategory;
-          return <StudioChip label={category} selected={selected} onPress={() => setSelectedCategory(category)} />;
-        }}
-      />
+      <View role="radiogroup" accessibilityLabel="Categories" {...categoryKeys}>
+        <FlatList
+          horizontal
+          data={categories}
+          keyExtractor={(category) => category}
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          style={styles.chipRow}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item: category }) => {
+            const selected = category === selectedCategory;
+            return <StudioChip label={category} selected={selected} onPress={() => setSelectedCategory(category)} />;
+          }}
+        />
+      </View>
       {showsSpotlightCard(store.spotlight, shownQuery, selectedCategory) ? <SpotlightCard store={store} /> : null}
     </Entrance>
   );
