@@ -53,7 +53,8 @@ const FIELD_SPECS: readonly FieldSpec[] = [
   { field: 'message', label: 'Your message', input: {}, lines: 5 },
 ];
 
-export function ContactScreen() {
+/** `subject`: filled in from the link that opened the page (a request's reference). */
+export function ContactScreen({ subject }: { subject?: string } = {}) {
   const store = useStudioStore();
   const open = useOpenLink();
   const contact = store.contactInfo;
@@ -61,7 +62,10 @@ export function ContactScreen() {
   const email = textOf(contact, 'email');
   const address = textOf(contact, 'address');
 
-  const [fields, setFields] = useState<ContactFields>(EMPTY_CONTACT);
+  const [fields, setFields] = useState<ContactFields>(() => ({
+    ...EMPTY_CONTACT,
+    subject: (subject ?? '').slice(0, CONTACT_LIMITS.subject),
+  }));
   const [errors, setErrors] = useState<ContactErrors>({});
   const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);

@@ -21,6 +21,7 @@ import { useShown } from '../../ui/use-shown';
 import { AddToCalendar } from './add-to-calendar';
 import { requestEvent } from './calendar-event';
 import { ProjectTimeline } from './project-timeline';
+import { RejectedActions } from './records-actions';
 import {
   CARD_TEXTS,
   cardModel,
@@ -237,6 +238,7 @@ export function ProductionRequestCard({
             {calendar ? <AddToCalendar entry={calendar} /> : null}
 
             {model.guidance ? <Text style={styles.guidance}>{model.guidance}</Text> : null}
+            {model.rejected ? <RejectedActions reference={model.ref} /> : null}
 
             {model.refund ? (
               <View style={styles.section}>
