@@ -1,6 +1,6 @@
 // The one page frame: a vertical scroll whose content is a column centred in the window, stretched to
 // min(width - 2 x 20, 1000), shown through the entrance animation, with pull-to-refresh when given a store.
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -13,6 +13,7 @@ import {
 
 import type { StudioStore } from '../data/studio-store';
 import { Entrance } from './entrance';
+import { BACKDROP_HEIGHT, PageBackdrop } from './page-backdrop';
 import { PageRevealContext, type RevealView } from './page-reveal';
 import { palette } from './palette';
 
@@ -74,6 +75,7 @@ export interface PageColumnProps {
 
 export function PageColumn({ children, store, paddingTop = 16, columnStyle, footer, testID }: PageColumnProps) {
   const refreshControl = usePullToRefresh(store);
+  const backdrop = useContext(PageBackdrop);
   const scrollRef = useRef<ScrollView>(null);
   const viewport = useRef(0);
   const reveal = useCallback<RevealView>((first, last) => {
@@ -101,6 +103,7 @@ export function PageColumn({ children, store, paddingTop = 16, columnStyle, foot
         }}
         testID={testID}
       >
+        {backdrop ? <View style={styles.backdrop}>{backdrop}</View> : null}
         <Entrance style={[pageColumnStyles.column, columnStyle]}>{children}</Entrance>
       </ScrollView>
       {footer ? (
@@ -127,6 +130,8 @@ const styles = StyleSheet.create({
   // Transparent: the frame around the page paints the ground, and backdrops (the account arch) show through.
   scroll: { flex: 1, backgroundColor: 'transparent' },
   content: { paddingHorizontal: PAGE_PADDING, paddingBottom: 32, alignItems: 'center' },
+  // Across the whole width, padding included, scrolling with the page.
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, height: BACKDROP_HEIGHT, pointerEvents: 'none' },
   footer: {
     paddingHorizontal: PAGE_PADDING,
     paddingVertical: 12,
