@@ -114,7 +114,7 @@ export function AccountDetails({
           mode="outlined"
           icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} />}
           onPress={() => void guestSignOut.start()}
-          disabled={busy}
+          disabled={auth.busy}
           contentStyle={styles.buttonContent}
           accessibilityLabel={busy ? 'Signing out…' : 'Sign out'}
         >

@@ -1,6 +1,6 @@
 // Signing a guest out: the guest session is the only way back to its bookings on this device, so a
 // guest with requests is first told which references are lost, with a way to copy them.
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Button, Text } from 'react-native-paper';
 
 import { listOf, textOf } from '../../data/json';
@@ -24,12 +24,17 @@ export function useGuestSignOut(
   const copy = useCopy(shown);
   const [refs, setRefs] = useState<string[] | null>(null);
   const [checking, setChecking] = useState(false);
+  // The sign-out button stays as it is while the bookings are looked up (a disabled button would lose the
+  // focus, which the dialog gives back to it), so a second press is refused here.
+  const running = useRef(false);
 
   const start = async () => {
+    if (running.current) return;
     if (!auth.isGuest) {
       await signOut();
       return;
     }
+    running.current = true;
     setChecking(true);
     let found: string[] = [];
     try {
@@ -41,6 +46,7 @@ export function useGuestSignOut(
       // Whether the guest holds bookings is unknown: ask as if they did.
       found = ['your bookings'];
     }
+    running.current = false;
     if (!shown()) return;
     setChecking(false);
     if (found.length === 0) await signOut();

@@ -15,6 +15,7 @@ import { SurfaceCard } from '../../ui/surface-card';
 import { typeScale } from '../../ui/theme';
 import type { BookingField } from './booking-rules';
 import type { ProductionBookingScreenState } from './booking-state';
+import { ButtonLabel } from '../../ui/button-label';
 
 export type StepProps = { state: ProductionBookingScreenState };
 
@@ -74,7 +75,7 @@ export function LeaveButton({
       style={styles.leave}
       accessibilityLabel={label}
     >
-      {label}
+      <ButtonLabel>{label}</ButtonLabel>
     </Button>
   );
 }

@@ -121,8 +121,10 @@ const styles = StyleSheet.create({
   warm: { backgroundColor: '#1C140B' },
   pressed: { backgroundColor: palette.ripple },
   pressedPanel: { opacity: 0.9 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  body: { flex: 1, gap: 3 },
+  // The texts keep a readable width: on a narrow screen or with large text the emblem and the mark
+  // go under them instead of squeezing the title into a column.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 14 },
+  body: { flexGrow: 1, flexShrink: 1, flexBasis: 150, gap: 3 },
   title: { color: palette.text, fontFamily: faces.display, fontSize: 19, fontWeight: '600', lineHeight: 22 },
   titleSelected: { color: palette.onAccent, fontSize: 24, lineHeight: 27 },
   line: { color: palette.muted, fontFamily: faces.text, fontSize: 10 },

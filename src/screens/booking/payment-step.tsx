@@ -14,6 +14,7 @@ import { BookingTextField, LeaveButton, PackageCard, stepStyles, type StepProps 
 import { BOOKING_TEXTS } from './booking-texts';
 import { ConsentBox, PolicyAccordion } from './payment-policy';
 import { SubmitArea } from './payment-submit';
+import { ButtonLabel } from '../../ui/button-label';
 
 export function PaymentStep({ state }: StepProps) {
   const { locked, fields } = state;
@@ -83,7 +84,7 @@ function TransferProof({ state }: StepProps) {
         contentStyle={stepStyles.outlinedContent}
         accessibilityLabel={state.receipt ? `Payment screenshot: ${state.receipt.name}` : receiptLabel}
       >
-        {receiptLabel}
+        <ButtonLabel>{receiptLabel}</ButtonLabel>
       </Button>
       <Text style={stepStyles.small}>JPG, PNG or PDF · up to 5 MB</Text>
       <BookingTextField

@@ -76,10 +76,10 @@ function HeroPage({
         <StudioBadge text={word(heroBadge(release))} icon="star" style={styles.badge} />
         <View style={styles.bottom}>
           <View style={styles.texts}>
-            <Text style={styles.title} numberOfLines={1}>
+            <Text style={styles.title} numberOfLines={3}>
               {word(textOf(release, 'title'))}
             </Text>
-            <Text style={styles.artist} numberOfLines={1}>
+            <Text style={styles.artist} numberOfLines={2}>
               {word(textOf(release, 'artist'))}
             </Text>
           </View>

@@ -58,10 +58,10 @@ function Header({ store }: { store: StudioStore }) {
     <View style={styles.header}>
       <BrandMark size={46} />
       <View style={styles.brandTexts}>
-        <PlainHeading depth={1} style={styles.brandName} numberOfLines={1}>
+        <PlainHeading depth={1} style={styles.brandName}>
           {name}
         </PlainHeading>
-        <Text style={styles.tagline} numberOfLines={1}>
+        <Text style={styles.tagline}>
           Islamic Recording & Media Releases
         </Text>
       </View>

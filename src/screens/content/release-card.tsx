@@ -63,10 +63,10 @@ export function ReleaseCard({ store, release, compact }: ReleaseCardProps) {
             <Text style={styles.durationText}>{word(textOf(release, 'duration'))}</Text>
           </View>
         </View>
-        <Text style={[styles.title, compact && styles.titleCompact]} numberOfLines={2} testID="release-card-title">
+        <Text style={[styles.title, compact && styles.titleCompact]} testID="release-card-title">
           {word(textOf(release, 'title'))}
         </Text>
-        <Text style={styles.artist} numberOfLines={1}>
+        <Text style={styles.artist}>
           {textOf(release, 'artist')}
         </Text>
       </Pressable>

@@ -33,10 +33,10 @@ export function SpotlightCard({ store }: { store: StudioStore }) {
       </Pressable>
       <View style={styles.row}>
         <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={2}>
+          <Text style={styles.title}>
             {title}
           </Text>
-          <Text style={styles.artist} numberOfLines={1}>
+          <Text style={styles.artist}>
             {textOf(spotlight, 'artist')}
           </Text>
         </View>

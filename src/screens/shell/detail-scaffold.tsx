@@ -47,10 +47,10 @@ export function DetailScaffold({
   };
   return (
     <View style={styles.page}>
-      <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]} role="banner">
+      <View style={[styles.bar, { paddingTop: insets.top, minHeight: 56 + insets.top }]} role="banner">
         <View style={[styles.barRow, wide && styles.barColumn]} testID="detail-top-bar">
           <StudioIconButton icon="arrow-back" label="Back" onPress={goBackOrHome} disabled={backDisabled} />
-          <Text style={styles.title} numberOfLines={1} {...BAR_HEADING}>
+          <Text style={styles.title} {...BAR_HEADING}>
             {title}
           </Text>
           {actions}

@@ -18,7 +18,7 @@ export function ShellTopBar() {
   const insets = useSafeAreaInsets();
   const childTitle = moreChildTitle(pathname);
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: 64 + insets.top }]} role="banner">
+    <View style={[styles.bar, { paddingTop: insets.top, minHeight: 64 + insets.top }]} role="banner">
       {childTitle !== null ? (
         <>
           <StudioIconButton
@@ -26,7 +26,7 @@ export function ShellTopBar() {
             label="Back"
             onPress={() => (router.canGoBack() ? router.back() : router.navigate('/more'))}
           />
-          <Text style={styles.childTitle} numberOfLines={1} {...BAR_HEADING}>
+          <Text style={styles.childTitle} {...BAR_HEADING}>
             {childTitle}
           </Text>
         </>
@@ -36,10 +36,10 @@ export function ShellTopBar() {
             <BrandMark size={50} />
           </View>
           <View style={styles.titles}>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={styles.name}>
               NUV Production
             </Text>
-            <Text style={styles.tagline} numberOfLines={1}>
+            <Text style={styles.tagline}>
               Islamic Content for a Better Tomorrow
             </Text>
           </View>
