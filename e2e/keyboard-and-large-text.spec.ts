@@ -10,6 +10,7 @@ import { staffSignIn } from './support/staff-journey';
 
 const CONSENT = 'I have transferred the package amount and acknowledge the review, travel and manual refund policy.';
 const SHOTS = process.env.E2E_SHOTS ?? 'e2e/.artifacts';
+const ACCOUNT_SUBTITLE = 'Sign in to access your account across devices. Booking is also available without sign-in.';
 
 // Where the focus is: inside the open dialog (and its name), or the focused control's name.
 async function focusInDialog(page: Page): Promise<string | null> {
@@ -208,15 +209,67 @@ test('each page has its own document title', async ({ page, studio }) => {
   await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
 });
 
+test.describe('the account page', () => {
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`at ${size.width} the arch scrolls with the page and the create view opens at its title`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await page.goto('/account');
+      const title = page.getByRole('heading', { name: 'Your next chapter.' });
+      await expect(title).toBeVisible();
+      await page.waitForTimeout(400);
+      const arch = page.getByTestId('auth-arch');
+      const before = (await arch.boundingBox())!;
+      const titleBefore = (await title.boundingBox())!;
+      // Scroll the page's own scroller by 120 pixels.
+      await page.mouse.move(size.width / 2, size.height / 2);
+      await page.mouse.wheel(0, 120);
+      await expect.poll(async () => (await title.boundingBox())!.y).toBeLessThan(titleBefore.y - 60);
+      const moved = titleBefore.y - (await title.boundingBox())!.y;
+      // The arch moves with the title: no band stays put while the words pass through it.
+      expect(Math.abs(before.y - (await arch.boundingBox())!.y - moved)).toBeLessThan(2);
+      await page.screenshot({ path: `${SHOTS}/account-scrolled-${size.width}.png` });
+
+      await page.getByRole('button', { name: 'New to NUV? Create an account' }).click();
+      const created = page.getByRole('heading', { name: 'Create your account.' });
+      await expect(created).toBeFocused();
+      await expect(created).toBeInViewport({ ratio: 1 });
+      await expect(page.getByText(ACCOUNT_SUBTITLE)).toBeInViewport();
+      await page.screenshot({ path: `${SHOTS}/account-create-${size.width}.png` });
+    });
+  }
+});
+
 // 200 % text as a phone shows it: the 390-pixel screen zoomed twice, so 195 CSS pixels across.
 test.describe('at 200 % text', () => {
   test.use({ deviceScaleFactor: 2 });
   const ZOOMED = { width: 195, height: 422 };
 
+  // Pictures of the whole page, a screen at a time down its scroller; and the texts cut on it.
   async function shoot(page: Page, name: string): Promise<string[]> {
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/text-200-${name}.png`, fullPage: true });
-    return (await cutTexts(page)).map((text) => `${name}: ${text}`);
+    const cut = await cutTexts(page);
+    for (let screen = 0; screen < 8; screen += 1) {
+      await page.screenshot({ path: `${SHOTS}/text-200-${name}-${screen}.png` });
+      const moved = await page.evaluate(() => {
+        const scrollers = [...document.querySelectorAll<HTMLElement>('*')].filter(
+          (element) =>
+            element.checkVisibility() &&
+            /(auto|scroll)/.test(getComputedStyle(element).overflowY) &&
+            element.scrollHeight > element.clientHeight + 1,
+        );
+        const main = scrollers.sort((a, b) => b.clientHeight - a.clientHeight)[0];
+        if (!main || main.scrollTop + main.clientHeight >= main.scrollHeight - 1) return false;
+        main.scrollTop += main.clientHeight * 0.85;
+        return true;
+      });
+      if (!moved) break;
+      await page.waitForTimeout(150);
+      cut.push(...(await cutTexts(page)));
+    }
+    return [...new Set(cut)].map((text) => `${name}: ${text}`);
   }
 
   test('the tabs and the booking steps keep their labels whole', async ({ page }) => {

@@ -1,8 +1,9 @@
 // Heading levels: a frame whose bar names the page (level 1) lifts the headings of the page under it
 // by one, so a page's title, its sections and its cards read as an outline in every frame.
-import { createContext, useContext, type ComponentProps, type ReactNode, type Ref } from 'react';
+import { createContext, useContext, type ReactNode, type Ref } from 'react';
 import { Text, type TextProps } from 'react-native';
-import { Text as PaperText } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import type { MD3Typescale } from 'react-native-paper/lib/typescript/types';
 
 const HeadingBase = createContext(0);
 
@@ -18,11 +19,26 @@ export function useHeading(depth: number): { accessibilityRole: 'header'; 'aria-
 
 export const BAR_HEADING = { accessibilityRole: 'header', 'aria-level': 1 } as const;
 
-type PaperTextProps = ComponentProps<typeof PaperText>;
+type Variant = `${Exclude<keyof MD3Typescale, 'default'>}`;
 
-/** A heading in the page's outline, drawn as the Paper text it replaces. */
-export function Heading({ depth, ...props }: PaperTextProps & { depth: number }) {
-  return <PaperText {...props} {...useHeading(depth)} />;
+/**
+ * A heading in the page's outline in one of the theme's type styles, drawn as plain text so that its ref
+ * is the drawn element (a new step moves the focus to it).
+ */
+export function Heading({
+  depth,
+  variant,
+  style,
+  ...props
+}: TextProps & { depth: number; variant: Variant; ref?: Ref<Text> }) {
+  const theme = useTheme();
+  return (
+    <Text
+      {...props}
+      style={[theme.fonts[variant as keyof MD3Typescale], { color: theme.colors.onSurface }, style]}
+      {...useHeading(depth)}
+    />
+  );
 }
 
 /** The same, drawn as plain text. */

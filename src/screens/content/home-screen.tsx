@@ -181,8 +181,9 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-  brandTexts: { flex: 1, marginLeft: 12 },
+  // With large text the name keeps a readable width, and the buttons move under it.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8, marginBottom: 16 },
+  brandTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 110, marginLeft: 12 },
   brandName: { color: palette.text, fontSize: 18, fontFamily: faces.textBold, fontWeight: '700' },
   tagline: { ...typeScale.bodySmall, color: palette.muted, marginTop: 2 },
   panel: { marginTop: 24 },

@@ -57,10 +57,17 @@ export function ShellTopBar() {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.background, paddingHorizontal: 8 },
+  // With large text the name and the tagline keep a readable width, under the mark if need be.
+  bar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    backgroundColor: palette.background,
+    paddingHorizontal: 8,
+  },
   brand: { marginHorizontal: 8 },
-  titles: { flex: 1, marginLeft: 4 },
+  titles: { flexGrow: 1, flexShrink: 1, flexBasis: 110, marginLeft: 4 },
   name: { color: palette.text, fontSize: 16, fontFamily: faces.textBold, fontWeight: '700' },
   tagline: { ...typeScale.bodySmall, color: palette.muted, marginTop: 2 },
-  childTitle: { ...typeScale.titleLarge, flex: 1, color: palette.text },
+  childTitle: { ...typeScale.titleLarge, flexGrow: 1, flexShrink: 1, flexBasis: 110, color: palette.text },
 });
