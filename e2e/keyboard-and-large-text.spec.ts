@@ -181,6 +181,26 @@ test.describe('the booking form by keyboard', () => {
   });
 });
 
+test('cards in the rows of the home page scroll into view as the keyboard reaches them', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/home');
+  await expect(page.getByText('Master Studio Releases')).toBeVisible();
+  const outside: string[] = [];
+  for (let press = 0; press < 45; press += 1) {
+    await page.keyboard.press('Tab');
+    await page.waitForTimeout(60);
+    const stop = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (!element || element === document.body) return null;
+      const box = element.getBoundingClientRect();
+      const inView = box.right > 4 && box.left < window.innerWidth - 4 && box.bottom > 0 && box.top < window.innerHeight;
+      return inView ? null : (element.getAttribute('aria-label') ?? element.tagName).slice(0, 60);
+    });
+    if (stop) outside.push(stop);
+  }
+  expect(outside, 'focused controls out of view').toEqual([]);
+});
+
 test('each page has its own document title', async ({ page, studio }) => {
   const customer = await guestCustomer(studio.service.origin);
   await signInBrowser(page, customer);

@@ -92,6 +92,15 @@ const styles = StyleSheet.create({
   stacked: { flexDirection: 'column', alignItems: 'stretch' },
   label: { ...typeScale.labelMedium, color: palette.onAccent, opacity: 0.8 },
   labelColumn: { width: 85 },
-  valueLine: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
-  value: { flex: 1, color: palette.onAccent, fontFamily: faces.textBold, fontWeight: '700', fontSize: 14 },
+  // The copy button goes under a value that would otherwise break into fragments (large text).
+  valueLine: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', minWidth: 0 },
+  value: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 110,
+    color: palette.onAccent,
+    fontFamily: faces.textBold,
+    fontWeight: '700',
+    fontSize: 14,
+  },
 });

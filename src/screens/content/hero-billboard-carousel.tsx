@@ -176,8 +176,18 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(6, 8, 12, 0.78)',
   },
   durationText: { ...typeScale.labelSmall, color: palette.text },
-  bottom: { position: 'absolute', left: 16, right: 14, bottom: 14, flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, marginRight: 12 },
+  // With large text the play button goes under the words rather than squeezing them.
+  bottom: {
+    position: 'absolute',
+    left: 16,
+    right: 14,
+    bottom: 14,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    rowGap: 8,
+  },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 130, marginRight: 12 },
   title: { color: palette.text, fontSize: 20, lineHeight: 26, fontFamily: faces.textBold, fontWeight: '700' },
   artist: { ...typeScale.titleSmall, color: palette.accentLight, marginTop: 2 },
   play: {

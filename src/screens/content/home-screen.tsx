@@ -61,9 +61,7 @@ function Header({ store }: { store: StudioStore }) {
         <PlainHeading depth={1} style={styles.brandName}>
           {name}
         </PlainHeading>
-        <Text style={styles.tagline}>
-          Islamic Recording & Media Releases
-        </Text>
+        <Text style={styles.tagline}>Islamic Recording & Media Releases</Text>
       </View>
       <HeaderButton label="Search releases" icon="search" onPress={() => goToPath('/explore')} />
       <HeaderButton label="Your NUV account" icon="person-outline" onPress={() => openPath('/account')} />

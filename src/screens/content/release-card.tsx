@@ -66,9 +66,7 @@ export function ReleaseCard({ store, release, compact }: ReleaseCardProps) {
         <Text style={[styles.title, compact && styles.titleCompact]} testID="release-card-title">
           {word(textOf(release, 'title'))}
         </Text>
-        <Text style={styles.artist}>
-          {textOf(release, 'artist')}
-        </Text>
+        <Text style={styles.artist}>{textOf(release, 'artist')}</Text>
       </Pressable>
       {sheet}
     </>
