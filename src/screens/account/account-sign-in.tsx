@@ -56,7 +56,9 @@ export function AccountSignIn({
           <Button
             mode="text"
             contentStyle={styles.textButton}
-            icon={({ size, color }) => <MaterialIcons name="admin-panel-settings" size={size} color={color} />}
+            icon={({ size, color }) => (
+              <MaterialIcons name="admin-panel-settings" size={size} color={color} aria-hidden />
+            )}
             onPress={() => openPath('/admin')}
             accessibilityLabel="NUV Admin · Staff sign-in"
           >

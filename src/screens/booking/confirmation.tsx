@@ -35,7 +35,7 @@ export function Confirmation({ state, store, announce }: StepProps & { store: St
       <View testID="payment-received">
         <SurfaceCard highlighted padding={22}>
           <View style={styles.confirmation}>
-            <MaterialIcons name="check-circle" size={56} color={palette.accent} />
+            <MaterialIcons name="check-circle" size={56} color={palette.accent} aria-hidden />
             <Text style={stepStyles.body}>
               Save this reference. Guest bookings stay in My Bookings on this device for 30 days. Contact NUV with this
               reference for help on another device.
@@ -56,7 +56,9 @@ export function Confirmation({ state, store, announce }: StepProps & { store: St
             <View style={styles.actions}>
               <Button
                 mode="outlined"
-                icon={({ size, color }) => <MaterialCommunityIcons name="content-copy" size={size} color={color} />}
+                icon={({ size, color }) => (
+                  <MaterialCommunityIcons name="content-copy" size={size} color={color} aria-hidden />
+                )}
                 onPress={() => void copy(ref, 'Reference copied')}
                 style={stepStyles.outlined}
                 contentStyle={stepStyles.outlinedContent}

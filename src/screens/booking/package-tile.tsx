@@ -80,9 +80,9 @@ export function PackageTile({ pkg, selected, onTap }: PackageTileProps) {
             {CINEMA_PACKAGES.has(id) ? (
               <CinemaGlyph />
             ) : (
-              <MaterialCommunityIcons name={icon} size={44} color="#7A4A00" />
+              <MaterialCommunityIcons name={icon} size={44} color="#7A4A00" aria-hidden />
             )}
-            <MaterialIcons name="check-circle" size={26} color={palette.onAccent} />
+            <MaterialIcons name="check-circle" size={26} color={palette.onAccent} aria-hidden />
           </View>
         </FeaturePanel>
       </Pressable>
@@ -96,14 +96,14 @@ export function PackageTile({ pkg, selected, onTap }: PackageTileProps) {
       style={({ pressed }) => [styles.tile, id === DOP_HIRE && styles.warm, pressed && styles.pressed]}
     >
       <View style={styles.row}>
-        <MaterialCommunityIcons name={icon} size={28} color={palette.accent} />
+        <MaterialCommunityIcons name={icon} size={28} color={palette.accent} aria-hidden />
         <View style={styles.body}>
           <Text style={styles.title}>{word(title)}</Text>
           <Text style={styles.line}>{word(line)}</Text>
           <Text style={styles.price}>{word(money(pkg.price))}</Text>
           {note ? <Text style={styles.note}>{note}</Text> : null}
         </View>
-        <MaterialIcons name="chevron-right" size={24} color={palette.muted} />
+        <MaterialIcons name="chevron-right" size={24} color={palette.muted} aria-hidden />
       </View>
     </Pressable>
   );

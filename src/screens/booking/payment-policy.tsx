@@ -29,7 +29,7 @@ export function PolicyAccordion({ policy }: { policy: JsonRecord }) {
         style={styles.accordion}
       >
         <Text style={styles.accordionTitle}>{POLICY_TITLE}</Text>
-        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={palette.muted} />
+        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={palette.muted} aria-hidden />
       </Pressable>
       {open
         ? (['review', 'travel', 'refund'] as const).map((key) => (

@@ -77,7 +77,7 @@ function TransferProof({ state }: StepProps) {
       />
       <Button
         mode="outlined"
-        icon={({ size, color }) => <MaterialCommunityIcons name="paperclip" size={size} color={color} />}
+        icon={({ size, color }) => <MaterialCommunityIcons name="paperclip" size={size} color={color} aria-hidden />}
         onPress={() => void state.pickReceipt()}
         disabled={locked}
         style={stepStyles.outlined}

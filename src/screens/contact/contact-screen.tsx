@@ -137,7 +137,7 @@ export function ContactScreen({ subject }: { subject?: string } = {}) {
       {sent ? (
         <SurfaceCard highlighted padding={22}>
           <View style={styles.received} accessibilityLiveRegion="polite">
-            <MaterialCommunityIcons name="check-circle-outline" size={44} color={palette.accent} />
+            <MaterialCommunityIcons name="check-circle-outline" size={44} color={palette.accent} aria-hidden />
             <Text variant="headlineMedium" style={styles.receivedTitle}>
               Message received.
             </Text>
@@ -208,9 +208,9 @@ function LinkRow({
       android_ripple={{ color: palette.ripple }}
       style={styles.linkRow}
     >
-      <MaterialCommunityIcons name={icon} size={20} color={palette.accent} />
+      <MaterialCommunityIcons name={icon} size={20} color={palette.accent} aria-hidden />
       <Text style={styles.linkText}>{text}</Text>
-      <MaterialIcons name="north-east" size={18} color={palette.muted} />
+      <MaterialIcons name="north-east" size={18} color={palette.muted} aria-hidden />
     </Pressable>
   );
 }

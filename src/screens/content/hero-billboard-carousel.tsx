@@ -84,7 +84,7 @@ function HeroPage({
             </Text>
           </View>
           <View style={styles.play}>
-            <MaterialIcons name="play-arrow" size={26} color={palette.onAccent} />
+            <MaterialIcons name="play-arrow" size={26} color={palette.onAccent} aria-hidden />
           </View>
         </View>
         {/* Drawn in its corner, read after the words: a page only peeking in hides it. */}

@@ -84,13 +84,13 @@ function BookingPanel() {
       >
         <View style={styles.panelRow}>
           <View style={styles.micCircle}>
-            <MaterialIcons name="mic" size={24} color={palette.accent} />
+            <MaterialIcons name="mic" size={24} color={palette.accent} aria-hidden />
           </View>
           <View style={styles.panelTexts}>
             <Text style={styles.panelTitle}>{word(BOOKING_PANEL.title)}</Text>
             <Text style={styles.panelLine}>{BOOKING_PANEL.line}</Text>
           </View>
-          <MaterialIcons name="arrow-forward" size={22} color={palette.onAccent} />
+          <MaterialIcons name="arrow-forward" size={22} color={palette.onAccent} aria-hidden />
         </View>
       </FeaturePanel>
     </View>

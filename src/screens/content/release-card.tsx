@@ -56,7 +56,7 @@ export function ReleaseCard({ store, release, compact }: ReleaseCardProps) {
             style={[StyleSheet.absoluteFill, styles.noTouch]}
           />
           <View style={styles.play}>
-            <MaterialIcons name="play-arrow" size={18} color={palette.onAccent} />
+            <MaterialIcons name="play-arrow" size={18} color={palette.onAccent} aria-hidden />
           </View>
           {/* Drawn even when the duration is empty. */}
           <View style={styles.duration} testID="release-card-duration">

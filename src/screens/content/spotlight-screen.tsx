@@ -57,7 +57,7 @@ export function SpotlightScreen() {
 
       {!published ? (
         <View style={styles.premiere}>
-          <MaterialIcons name="event" size={18} color={palette.accent} />
+          <MaterialIcons name="event" size={18} color={palette.accent} aria-hidden />
           <Text style={styles.premiereText}>{`Premieres ${dateLabel(textOf(spotlight, 'releaseDate'))}`}</Text>
         </View>
       ) : null}
@@ -81,7 +81,7 @@ export function SpotlightScreen() {
       <View style={styles.promises}>
         {PROMISES.map((promise) => (
           <View key={promise.caption} style={styles.promise}>
-            <MaterialIcons name={promise.icon} size={26} color={palette.accent} />
+            <MaterialIcons name={promise.icon} size={26} color={palette.accent} aria-hidden />
             <Text style={styles.promiseText}>{promise.caption}</Text>
           </View>
         ))}

@@ -62,7 +62,7 @@ export function MyBookingsScreen({ store, onTop, clientFor, offsetAt }: MyBookin
   } else if (bookings && bookings.length === 0) {
     body = (
       <SurfaceCard padding={20}>
-        <MaterialIcons name="event" size={32} color={palette.accent} />
+        <MaterialIcons name="event" size={32} color={palette.accent} aria-hidden />
         <PlainHeading depth={2} style={styles.emptyTitle}>
           Your first chapter awaits.
         </PlainHeading>

@@ -178,7 +178,7 @@ export function ProductionRequestCard({
                 <Text style={styles.body}>{CARD_TEXTS.awaitingUpload}</Text>
                 <Button
                   mode="outlined"
-                  icon={({ size, color }) => <MaterialIcons name="upload-file" size={size} color={color} />}
+                  icon={({ size, color }) => <MaterialIcons name="upload-file" size={size} color={color} aria-hidden />}
                   onPress={() => void pick()}
                   disabled={uploading}
                   style={styles.pickButton}
@@ -193,7 +193,9 @@ export function ProductionRequestCard({
                   icon={
                     uploading
                       ? () => <ActivityIndicator size={16} color={palette.onAccent} />
-                      : ({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} />
+                      : ({ size, color }) => (
+                          <MaterialIcons name="arrow-forward" size={size} color={color} aria-hidden />
+                        )
                   }
                   onPress={() => void upload()}
                   disabled={uploading || !sample}
@@ -259,9 +261,14 @@ export function ProductionRequestCard({
           accessibilityState={{ expanded: paymentOpen }}
           style={styles.disclosure}
         >
-          <MaterialIcons name="receipt-long" size={20} color={palette.accent} />
+          <MaterialIcons name="receipt-long" size={20} color={palette.accent} aria-hidden />
           <Text style={styles.disclosureText}>Payment details</Text>
-          <MaterialIcons name={paymentOpen ? 'expand-less' : 'expand-more'} size={22} color={palette.muted} />
+          <MaterialIcons
+            name={paymentOpen ? 'expand-less' : 'expand-more'}
+            size={22}
+            color={palette.muted}
+            aria-hidden
+          />
         </Pressable>
         {paymentOpen ? (
           <View style={styles.payment}>

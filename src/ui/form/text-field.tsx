@@ -62,7 +62,7 @@ export interface TextFieldProps {
 
 const leading = (name: FieldIconName) =>
   function LeadingIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
+    return <MaterialIcons name={name} size={size} color={color} aria-hidden />;
   };
 
 // Paper draws the label on one line inside the box; a label wider than the box would be cut ("Transactio…"),
