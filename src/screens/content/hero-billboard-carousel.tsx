@@ -76,10 +76,10 @@ function HeroPage({
         <StudioBadge text={word(heroBadge(release))} icon="star" style={styles.badge} />
         <View style={styles.bottom}>
           <View style={styles.texts}>
-            <Text style={styles.title} numberOfLines={3}>
+            <Text style={styles.title}>
               {word(textOf(release, 'title'))}
             </Text>
-            <Text style={styles.artist} numberOfLines={2}>
+            <Text style={styles.artist}>
               {word(textOf(release, 'artist'))}
             </Text>
           </View>
@@ -161,8 +161,15 @@ export function HeroBillboardCarousel({ store }: { store: StudioStore }) {
 }
 
 const styles = StyleSheet.create({
-  scroller: { height: HERO_HEIGHT, flexGrow: 0 },
-  page: { height: HERO_HEIGHT, borderRadius: 20, overflow: 'hidden', backgroundColor: palette.surface },
+  // At least the hero's height; taller when large text needs more lines (every page as tall as the tallest).
+  scroller: { minHeight: HERO_HEIGHT, flexGrow: 0 },
+  page: {
+    minHeight: HERO_HEIGHT,
+    justifyContent: 'flex-end',
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: palette.surface,
+  },
   pressed: { opacity: 0.92 },
   noTouch: { pointerEvents: 'none' },
   badge: { position: 'absolute', top: 14, left: 14 },
@@ -177,11 +184,12 @@ const styles = StyleSheet.create({
   },
   durationText: { ...typeScale.labelSmall, color: palette.text },
   // With large text the play button goes under the words rather than squeezing them.
+  // Under the badges, at the foot of the page.
   bottom: {
-    position: 'absolute',
-    left: 16,
-    right: 14,
-    bottom: 14,
+    marginTop: 64,
+    marginLeft: 16,
+    marginRight: 14,
+    marginBottom: 14,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',

@@ -185,7 +185,8 @@ const styles = StyleSheet.create({
   brandName: { color: palette.text, fontSize: 18, fontFamily: faces.textBold, fontWeight: '700' },
   tagline: { ...typeScale.bodySmall, color: palette.muted, marginTop: 2 },
   panel: { marginTop: 24 },
-  panelRow: { flexDirection: 'row', alignItems: 'center' },
+  // With large text the words keep a readable width and the arrow goes under them.
+  panelRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 10 },
   micCircle: {
     width: 48,
     height: 48,
@@ -194,7 +195,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: palette.background,
   },
-  panelTexts: { flex: 1, marginHorizontal: 14 },
+  panelTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginHorizontal: 14 },
   panelTitle: { color: palette.onAccent, fontSize: 17, fontFamily: faces.textBold, fontWeight: '700' },
   panelLine: { ...typeScale.bodyMedium, color: palette.onAccent, lineHeight: 16, marginTop: 4 },
   latest: { gap: 12 },
