@@ -181,6 +181,33 @@ test.describe('the booking form by keyboard', () => {
   });
 });
 
+test('the date picker is a named dialog with named days and 48-pixel buttons', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/book?service=audio');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByLabel('Full name *').fill('Bilal Ahmed');
+  await page.getByLabel('City / address *').fill('Model Town, Lahore');
+  await page.getByLabel('Mobile number *').fill('+92 (300) 123-4567');
+  await page.getByLabel('Kalaam title *').fill('Tajdar-e-Haram');
+  await page.getByRole('button', { name: 'Choose a date' }).click();
+  await page.getByRole('radio', { name: 'Request another date' }).click();
+  const field = page.getByRole('button', { name: /^Your required date/ });
+  await field.focus();
+  await page.keyboard.press('Enter');
+
+  const dialog = page.getByRole('dialog', { name: 'Your required date' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button', { name: /^(Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)day, \d{1,2} \w+ \d{4}$/ }).first()).toBeVisible();
+  for (const name of ['Close', 'Previous', 'Next']) {
+    const box = (await dialog.getByRole('button', { name, exact: true }).boundingBox())!;
+    expect(Math.min(box.width, box.height), `${name} is at least 48 pixels`).toBeGreaterThanOrEqual(47.5);
+  }
+  await page.screenshot({ path: `${SHOTS}/date-picker-390.png` });
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect.poll(() => focusedName(page)).toMatch(/^Your required date/);
+});
+
 test('cards in the rows of the home page scroll into view as the keyboard reaches them', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto('/home');
