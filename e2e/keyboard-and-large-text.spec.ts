@@ -197,7 +197,9 @@ test('the date picker is a named dialog with named days and 48-pixel buttons', a
 
   const dialog = page.getByRole('dialog', { name: 'Your required date' });
   await expect(dialog).toBeVisible();
-  await expect(dialog.getByRole('button', { name: /^(Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)day, \d{1,2} \w+ \d{4}$/ }).first()).toBeVisible();
+  await expect(
+    dialog.getByRole('button', { name: /^(Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)day, \d{1,2} \w+ \d{4}$/ }).first(),
+  ).toBeVisible();
   for (const name of ['Close', 'Previous', 'Next']) {
     const box = (await dialog.getByRole('button', { name, exact: true }).boundingBox())!;
     expect(Math.min(box.width, box.height), `${name} is at least 48 pixels`).toBeGreaterThanOrEqual(47.5);
@@ -220,12 +222,41 @@ test('cards in the rows of the home page scroll into view as the keyboard reache
       const element = document.activeElement as HTMLElement | null;
       if (!element || element === document.body) return null;
       const box = element.getBoundingClientRect();
-      const inView = box.right > 4 && box.left < window.innerWidth - 4 && box.bottom > 0 && box.top < window.innerHeight;
+      const inView =
+        box.right > 4 && box.left < window.innerWidth - 4 && box.bottom > 0 && box.top < window.innerHeight;
       return inView ? null : (element.getAttribute('aria-label') ?? element.tagName).slice(0, 60);
     });
     if (stop) outside.push(stop);
   }
   expect(outside, 'focused controls out of view').toEqual([]);
+});
+
+test('a rejected request leads on to the contact page with its reference, or to a new booking', async ({
+  page,
+  studio,
+}) => {
+  const origin = studio.service.origin;
+  const customer = await guestCustomer(origin);
+  const request = await book(origin, customer);
+  const desk = await StaffDesk.signIn(origin);
+  await desk.decide(request.id, 'reject-payment', {
+    message: 'We could not verify the payment. Please check the reference.',
+  });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInBrowser(page, customer);
+  await page.goto('/my-bookings');
+  await expect(page.getByText('REQUEST REJECTED')).toBeVisible();
+  await expect(page.getByText('NUV: We could not verify the payment. Please check the reference.')).toBeVisible();
+  const contact = page.getByRole('button', { name: 'Contact the studio' });
+  await contact.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/rejected-card-390.png` });
+  await contact.click();
+  await expect(page.getByText('Send us a note')).toBeVisible();
+  await expect(page.getByLabel('Subject', { exact: true })).toHaveValue(`Request ${request.ref}`);
+  await page.goBack();
+  await page.getByRole('button', { name: 'Book again' }).click();
+  await expect(page.getByText('Create with NUV.')).toBeVisible();
+  await expect(page).toHaveURL(/\/book$/);
 });
 
 test('each page has its own document title', async ({ page, studio }) => {
@@ -343,7 +374,10 @@ test.describe('at 200 % text', () => {
     await page.getByLabel('Kalaam title *').fill('Tajdar-e-Haram');
     await page.getByRole('button', { name: 'Choose a date' }).click();
     await expect(page.getByText('Choose your date.')).toBeVisible();
-    await page.getByTestId(/^available-date-/).first().click();
+    await page
+      .getByTestId(/^available-date-/)
+      .first()
+      .click();
     cut.push(...(await shoot(page, 'book-date')));
     await page.getByRole('button', { name: 'Continue to bank payment' }).click();
     await expect(page.getByText('A confident first step.')).toBeVisible();
