@@ -34,7 +34,7 @@ export function dayName(testId: string): string | null {
 }
 
 function help(label: string): void {
-  for (const dialog of document.querySelectorAll<HTMLElement>('[role="dialog"][aria-modal="true"]')) {
+  for (const dialog of document.querySelectorAll<HTMLElement>('[role="dialog"]')) {
     if (!dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', label);
   }
   for (const day of document.querySelectorAll<HTMLElement>('[data-testid^="react-native-paper-dates-day-"]')) {
@@ -54,7 +54,8 @@ export function usePickerNames(label: string): void {
   useEffect(() => {
     help(label);
     const observer = new MutationObserver(() => help(label));
-    observer.observe(document.body, { subtree: true, childList: true });
+    // The modal takes its dialog role once it has shown: watch for that as well as for new days.
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['role'] });
     return () => observer.disconnect();
   }, [label]);
 }
