@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { pageDeclaredFaces } from '../platform/page-faces';
 import { loadReducedMotion, reducedMotionKnown } from '../platform/reduced-motion';
 import { NuvApp } from '../screens/shell/nuv-app';
+import { PageTitle } from '../screens/shell/page-title';
 import { FONT_FILES, ICON_FONT_FILES, TEXT_FACES_BLOCK_FIRST_FRAME } from '../ui/fonts';
 import { navigationTheme } from '../ui/theme';
 
@@ -25,6 +26,7 @@ export default function RootLayout() {
   return (
     <ThemeProvider value={navigationTheme}>
       <NuvApp>
+        <PageTitle />
         <Stack screenOptions={{ headerShown: false }} />
       </NuvApp>
     </ThemeProvider>

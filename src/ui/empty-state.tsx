@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { palette } from './palette';
+import { Heading } from './heading-level';
 
 export interface EmptyStateProps {
   title: string;
@@ -31,9 +32,9 @@ export function EmptyState({
         importantForAccessibility="no"
         aria-hidden
       />
-      <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
+      <Heading depth={2} variant="headlineMedium" style={styles.title}>
         {title}
-      </Text>
+      </Heading>
       <Text variant="bodyMedium" style={styles.message}>
         {message}
       </Text>

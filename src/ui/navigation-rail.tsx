@@ -9,7 +9,7 @@ import type { StudioNavigationProps } from './studio-navigation';
 
 export function NavigationRail({ currentIndex, onSelect, items }: StudioNavigationProps) {
   return (
-    <View style={styles.rail}>
+    <View style={styles.rail} role="navigation" aria-label="Studio sections">
       <View style={styles.brand}>
         <BrandMark size={64} />
       </View>

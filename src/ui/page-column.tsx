@@ -1,7 +1,7 @@
 // The one page frame: a vertical scroll whose content is a column centred in the window, stretched to
 // min(width - 2 x 20, 1000), shown through the entrance animation, with pull-to-refresh when given a store,
 // kept clear of the keyboard (KeyboardAwareScroll).
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   RefreshControl,
   StyleSheet,
@@ -15,6 +15,7 @@ import {
 import type { StudioStore } from '../data/studio-store';
 import { Entrance } from './entrance';
 import { KeyboardAwareScroll } from './keyboard-aware-scroll';
+import { BACKDROP_HEIGHT, PageBackdrop } from './page-backdrop';
 import { PageRevealContext, type RevealView } from './page-reveal';
 import { palette } from './palette';
 
@@ -76,6 +77,7 @@ export interface PageColumnProps {
 
 export function PageColumn({ children, store, paddingTop = 16, columnStyle, footer, testID }: PageColumnProps) {
   const refreshControl = usePullToRefresh(store);
+  const backdrop = useContext(PageBackdrop);
   const scrollRef = useRef<ScrollView>(null);
   const viewport = useRef(0);
   const reveal = useCallback<RevealView>((first, last) => {
@@ -108,6 +110,7 @@ export function PageColumn({ children, store, paddingTop = 16, columnStyle, foot
           ) : null
         }
       >
+        {backdrop ? <View style={styles.backdrop}>{backdrop}</View> : null}
         <Entrance style={[pageColumnStyles.column, columnStyle]}>{children}</Entrance>
       </KeyboardAwareScroll>
     </PageRevealContext.Provider>
@@ -127,6 +130,8 @@ export const pageColumnStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: PAGE_PADDING, paddingBottom: 32, alignItems: 'center' },
+  // Across the whole width, padding included, scrolling with the page.
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, height: BACKDROP_HEIGHT, pointerEvents: 'none' },
   footer: {
     paddingHorizontal: PAGE_PADDING,
     paddingVertical: 12,

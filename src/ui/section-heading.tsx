@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { palette } from './palette';
+import { Heading } from './heading-level';
 
 export function SectionHeading({
   title,
@@ -16,9 +17,9 @@ export function SectionHeading({
 }) {
   return (
     <View style={styles.row}>
-      <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
+      <Heading depth={2} variant="headlineMedium" style={styles.title}>
         {title}
-      </Text>
+      </Heading>
       {actionLabel ? (
         <Button
           mode="text"

@@ -28,12 +28,12 @@ export function StudioActionRow({
       android_ripple={{ color: palette.ripple }}
       style={styles.row}
     >
-      <MaterialIcons name={icon} size={22} color={palette.accent} />
+      <MaterialIcons name={icon} size={22} color={palette.accent} aria-hidden />
       <View style={styles.texts}>
         <Text style={styles.title}>{word(title)}</Text>
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={20} color={palette.muted} />
+      <MaterialCommunityIcons name="chevron-right" size={20} color={palette.muted} aria-hidden />
     </Pressable>
   );
 }

@@ -5,6 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type Role, type StyleProp, type ViewStyle } from 'react-native';
 
+import { spaceKeyProps, useRadioGroupKeys } from '../platform/choice-keys';
 import { palette } from './palette';
 import { typeScale } from './theme';
 
@@ -56,9 +57,7 @@ export function StudioChip({
           aria-hidden
         />
       ) : null}
-      <Text style={[styles.label, isSelected && styles.labelSelected]} numberOfLines={1}>
-        {label}
-      </Text>
+      <Text style={[styles.label, isSelected && styles.labelSelected]}>{label}</Text>
     </>
   );
   const frame = [styles.chip, isSelected && styles.chipSelected, fill && styles.fill, style];
@@ -84,6 +83,7 @@ export function StudioChip({
       accessibilityState={state}
       aria-checked={checks ? isSelected : undefined}
       aria-selected={selected !== undefined && !checks ? isSelected : undefined}
+      {...(checks && !disabled ? spaceKeyProps(onPress) : {})}
       style={({ pressed }) => [
         styles.target,
         fill && styles.fill,
@@ -111,8 +111,9 @@ export function StudioChipGroup({
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
 }) {
+  const keys = useRadioGroupKeys();
   return (
-    <View role="radiogroup" accessibilityLabel={label} style={[styles.group, style]}>
+    <View role="radiogroup" accessibilityLabel={label} style={[styles.group, style]} {...keys}>
       {children}
     </View>
   );
@@ -125,7 +126,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'flex-start',
+    maxWidth: '100%',
     paddingHorizontal: 14,
+    paddingVertical: 4,
     borderRadius: 30,
     borderWidth: 1,
     borderColor: palette.outline,
@@ -133,13 +136,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   chipSelected: { backgroundColor: palette.chipSelected },
-  target: { minHeight: CHIP_TARGET, justifyContent: 'center', alignSelf: 'flex-start' },
+  target: { minHeight: CHIP_TARGET, justifyContent: 'center', alignSelf: 'flex-start', maxWidth: '100%' },
   fill: { flex: 1, alignSelf: 'auto' },
   faceFill: { alignSelf: 'stretch' },
   pressed: { opacity: 0.85 },
   disabled: { opacity: 0.5 },
   icon: { marginRight: 6, marginLeft: -2 },
-  label: { ...typeScale.bodyMedium, color: palette.text },
+  // Wraps inside the chip (which grows) rather than being cut.
+  label: { ...typeScale.bodyMedium, color: palette.text, flexShrink: 1 },
   labelSelected: { color: palette.onAccent },
   group: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

@@ -1,7 +1,7 @@
 // The bottom tab bar: five equal cells; the current one filled, the change animated over 220 ms.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from './palette';
@@ -22,7 +22,22 @@ export interface StudioNavigationProps {
   items: readonly NavigationItem[];
 }
 
-function Cell({ item, selected, onPress }: { item: NavigationItem; selected: boolean; onPress: () => void }) {
+// Below this width per cell (in unscaled points) the labels no longer fit side by side whole.
+const CELL_ROOM = 64;
+
+function Cell({
+  item,
+  selected,
+  onPress,
+  scrolling,
+  onPlaced,
+}: {
+  item: NavigationItem;
+  selected: boolean;
+  onPress: () => void;
+  scrolling: boolean;
+  onPlaced?: (x: number) => void;
+}) {
   const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(fill, {
@@ -41,7 +56,8 @@ function Cell({ item, selected, onPress }: { item: NavigationItem; selected: boo
       accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={onPress}
-      style={styles.cell}
+      style={[styles.cell, scrolling && styles.scrollingCell]}
+      onLayout={onPlaced ? (event) => onPlaced(event.nativeEvent.layout.x) : undefined}
       testID={`tab-${item.label}`}
     >
       <Animated.View style={[StyleSheet.absoluteFill, styles.fill, { opacity: fill }]}>
@@ -53,9 +69,7 @@ function Cell({ item, selected, onPress }: { item: NavigationItem; selected: boo
         />
       </Animated.View>
       <NavigationIcon icon={item.icon} size={21} color={color} />
-      <Text style={[styles.label, { color }]} numberOfLines={1}>
-        {item.label}
-      </Text>
+      <Text style={[styles.label, { color }]}>{item.label}</Text>
     </Pressable>
   );
 }
@@ -66,15 +80,44 @@ export function StudioNavigation({ currentIndex, onSelect, items }: StudioNaviga
   const snack = useSnack();
   const [owner] = useState(() => ({}));
   useEffect(() => () => snack.keepClear(owner, null), [snack, owner]);
+  const { width, fontScale } = useWindowDimensions();
+  const scrolling = width / Math.max(1, fontScale) < items.length * CELL_ROOM;
+  const scroll = useRef<ScrollView>(null);
+  const cells = items.map((item, index) => (
+    <Cell
+      key={item.label}
+      item={item}
+      selected={index === currentIndex}
+      onPress={() => onSelect(index)}
+      scrolling={scrolling}
+      onPlaced={
+        scrolling && index === currentIndex
+          ? (x) => scroll.current?.scrollTo({ x: Math.max(0, x - 24), animated: false })
+          : undefined
+      }
+    />
+  ));
   return (
-    <View
-      style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}
-      accessibilityRole="tablist"
-      onLayout={(event) => snack.keepClear(owner, event.nativeEvent.layout.height)}
-    >
-      {items.map((item, index) => (
-        <Cell key={item.label} item={item} selected={index === currentIndex} onPress={() => onSelect(index)} />
-      ))}
+    <View role="navigation" aria-label="Studio sections">
+      <View
+        style={[styles.bar, scrolling && styles.scrollingBar, { paddingBottom: 8 + insets.bottom }]}
+        accessibilityRole="tablist"
+        onLayout={(event) => snack.keepClear(owner, event.nativeEvent.layout.height)}
+      >
+        {scrolling ? (
+          // Large text or a narrow screen: whole labels in a row that scrolls, the current tab in view.
+          <ScrollView
+            ref={scroll}
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.scrollingRow}
+          >
+            {cells}
+          </ScrollView>
+        ) : (
+          cells
+        )}
+      </View>
     </View>
   );
 }
@@ -91,7 +134,17 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderColor: palette.outline,
   },
-  cell: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center', borderRadius: 16, overflow: 'hidden' },
+  cell: {
+    flex: 1,
+    minHeight: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
+  scrollingBar: { paddingHorizontal: 0 },
+  scrollingRow: { gap: 4, paddingHorizontal: 8 },
+  scrollingCell: { flex: 0, minWidth: CELL_ROOM, paddingHorizontal: 12, paddingVertical: 4 },
   fill: { borderRadius: 16, borderWidth: 1, borderColor: palette.accent, overflow: 'hidden' },
-  label: { ...typeScale.labelTiny, marginTop: 3 },
+  label: { ...typeScale.labelTiny, marginTop: 3, textAlign: 'center' },
 });

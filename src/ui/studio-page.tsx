@@ -1,11 +1,13 @@
 // The shared page frame: centred column up to 1000 wide, entrance animation, pull-to-refresh.
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { StudioStore } from '../data/studio-store';
 import { PageColumn } from './page-column';
 import { palette } from './palette';
+import { focusHeading } from '../platform/focus-heading';
+import { Heading } from './heading-level';
 
 export interface StudioPageProps {
   store: StudioStore;
@@ -16,16 +18,33 @@ export interface StudioPageProps {
   /** Held in view under the page (see PageColumn). */
   footer?: ReactNode;
   children?: ReactNode;
+  /** The page replaced another in place (a new step): its title takes the focus and is read out. */
+  announce?: boolean;
 }
 
-export function StudioPage({ store, title, subtitle, header, centered = false, footer, children }: StudioPageProps) {
+export function StudioPage({
+  store,
+  title,
+  subtitle,
+  header,
+  centered = false,
+  footer,
+  children,
+  announce = false,
+}: StudioPageProps) {
   const align = centered ? styles.centered : null;
+  const titleRef = useRef<unknown>(null);
+  useEffect(() => {
+    if (announce) focusHeading(titleRef.current);
+    // Once, when the page appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <PageColumn store={store} footer={footer}>
       {header}
-      <Text variant="displayMedium" style={[styles.title, align]} accessibilityRole="header">
+      <Heading depth={1} variant="displayMedium" style={[styles.title, align]} ref={titleRef as never}>
         {title}
-      </Text>
+      </Heading>
       {subtitle ? (
         <Text variant="bodyLarge" style={[styles.subtitle, align]}>
           {subtitle}

@@ -43,7 +43,7 @@ export function StudioSteps({ currentStep }: { currentStep: number }) {
               importantForAccessibility="no"
               aria-hidden
             />
-            <Text style={[styles.label, { color: reached ? palette.accent : palette.muted }]} numberOfLines={1}>
+            <Text style={[styles.label, { color: reached ? palette.accent : palette.muted }]}>
               {`${String(index + 1).padStart(2, '0')} ${label}`}
             </Text>
             {index < STEP_LABELS.length - 1 ? <View style={styles.divider} /> : null}
@@ -55,8 +55,10 @@ export function StudioSteps({ currentStep }: { currentStep: number }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  cell: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
+  // Four cells in a row while they fit; on a narrow screen or with large text they wrap into rows
+  // rather than cut their labels.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8 },
+  cell: { flexGrow: 1, flexShrink: 1, flexBasis: 72, flexDirection: 'row', alignItems: 'center', gap: 4 },
   label: { ...typeScale.labelTiny, flexShrink: 1 },
   divider: { width: 12, height: 1, backgroundColor: palette.outline, marginLeft: 2 },
 });

@@ -43,7 +43,7 @@ export function AccountDetails({
       <View style={styles.stack}>
         <SurfaceCard highlighted padding={20}>
           <View style={styles.details}>
-            <MaterialIcons name="person-outline" size={38} color={palette.accent} />
+            <MaterialIcons name="person-outline" size={38} color={palette.accent} aria-hidden />
             <Text variant="headlineMedium" style={styles.name}>
               {textOf(user, 'name')}
             </Text>
@@ -60,7 +60,7 @@ export function AccountDetails({
         {!auth.isGuest && !auth.emailConfirmed ? <EmailConfirmationNote auth={auth} /> : null}
         <Button
           mode="contained"
-          icon={({ size, color }) => <MaterialIcons name="receipt-long" size={size} color={color} />}
+          icon={({ size, color }) => <MaterialIcons name="receipt-long" size={size} color={color} aria-hidden />}
           onPress={() => openPath('/my-bookings')}
           contentStyle={styles.buttonContent}
           accessibilityLabel="My bookings"
@@ -114,9 +114,9 @@ export function AccountDetails({
         )}
         <Button
           mode="outlined"
-          icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} />}
+          icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} aria-hidden />}
           onPress={() => void guestSignOut.start()}
-          disabled={busy}
+          disabled={auth.busy}
           contentStyle={styles.buttonContent}
           accessibilityLabel={busy ? 'Signing out…' : 'Sign out'}
         >

@@ -13,6 +13,7 @@ import { PasswordField } from '../../ui/form/password-field';
 import { EMAIL_INPUT, TextField } from '../../ui/form/text-field';
 import { palette } from '../../ui/palette';
 import { StudioPage } from '../../ui/studio-page';
+import { useMovedOn } from '../../ui/use-moved-on';
 import { useAuth } from '../shell/auth-scope';
 import { goToPath, openPath } from './account-navigation';
 import { ACCOUNT_TEXTS } from './account-rules';
@@ -32,6 +33,7 @@ export function AccountSignIn({
   const auth = useAuth();
   const { fields, errors, createMode } = form;
   const busy = auth.busy;
+  const modeChanged = useMovedOn(createMode ? 'create' : 'sign-in');
   const submit = () => void form.submit();
   const header = (
     <View style={styles.brand}>
@@ -41,6 +43,9 @@ export function AccountSignIn({
   return (
     <AuthCanvas>
       <StudioPage
+        // A new view for each mode: it opens at its top, and its title takes the focus.
+        key={createMode ? 'create' : 'sign-in'}
+        announce={modeChanged}
         store={store}
         centered
         header={header}
@@ -51,7 +56,9 @@ export function AccountSignIn({
           <Button
             mode="text"
             contentStyle={styles.textButton}
-            icon={({ size, color }) => <MaterialIcons name="admin-panel-settings" size={size} color={color} />}
+            icon={({ size, color }) => (
+              <MaterialIcons name="admin-panel-settings" size={size} color={color} aria-hidden />
+            )}
             onPress={() => openPath('/admin')}
             accessibilityLabel="NUV Admin · Staff sign-in"
           >

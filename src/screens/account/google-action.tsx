@@ -56,7 +56,7 @@ export function GoogleAction({ auth, linking, onPress }: { auth: AuthStore; link
   return (
     <SurfaceCard padding={14}>
       <View style={styles.notice}>
-        <MaterialIcons name="info-outline" size={22} color={palette.accent} />
+        <MaterialIcons name="info-outline" size={22} color={palette.accent} aria-hidden />
         <Text variant="bodyLarge" style={styles.noticeText}>
           Google sign-in is not configured yet. Use email to continue.
         </Text>

@@ -1,13 +1,14 @@
 // Signing a guest out: the guest session is the only way back to its bookings on this device, so a
 // guest with requests is first told which references are lost, with a way to copy them.
-import { useState, type ReactNode } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useRef, useState, type ReactNode } from 'react';
+import { Button, Text } from 'react-native-paper';
 
 import { listOf, textOf } from '../../data/json';
 import { ProductionClient } from '../../data/production';
 import type { StudioStore } from '../../data/studio-store';
 import { textButton } from '../../ui/button-style';
 import { useCopy } from '../../ui/form/use-copy';
+import { ModalDialog } from '../../ui/modal-dialog';
 import { palette } from '../../ui/palette';
 import { useAuth } from '../shell/auth-scope';
 import { guestSignOutWarning } from './account-rules';
@@ -23,12 +24,17 @@ export function useGuestSignOut(
   const copy = useCopy(shown);
   const [refs, setRefs] = useState<string[] | null>(null);
   const [checking, setChecking] = useState(false);
+  // The sign-out button stays as it is while the bookings are looked up (a disabled button would lose the
+  // focus, which the dialog gives back to it), so a second press is refused here.
+  const running = useRef(false);
 
   const start = async () => {
+    if (running.current) return;
     if (!auth.isGuest) {
       await signOut();
       return;
     }
+    running.current = true;
     setChecking(true);
     let found: string[] = [];
     try {
@@ -40,6 +46,7 @@ export function useGuestSignOut(
       // Whether the guest holds bookings is unknown: ask as if they did.
       found = ['your bookings'];
     }
+    running.current = false;
     if (!shown()) return;
     setChecking(false);
     if (found.length === 0) await signOut();
@@ -47,44 +54,45 @@ export function useGuestSignOut(
   };
 
   const close = () => setRefs(null);
-  const dialog = (
-    <Portal>
-      {refs ? (
-        <Dialog visible onDismiss={close} style={{ maxWidth: 520, alignSelf: 'center' }} testID="guest-sign-out">
-          <Dialog.Content>
-            <Text variant="bodyLarge" style={{ color: palette.text }}>
-              {guestSignOutWarning(refs)}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions style={{ flexWrap: 'wrap' }}>
-            {refs[0]?.startsWith('NUV-') ? (
-              <Button
-                {...textButton}
-                onPress={() => void copy(refs.join(', '), 'Reference copied')}
-                accessibilityLabel="Copy reference"
-                style={actionStyle}
-              >
-                Copy reference
-              </Button>
-            ) : null}
-            <Button {...textButton} onPress={close} accessibilityLabel="Cancel" style={actionStyle}>
-              Cancel
-            </Button>
+  const dialog = refs ? (
+    <ModalDialog
+      title="Sign out of the guest session"
+      untitled
+      onClose={close}
+      testID="guest-sign-out"
+      actions={
+        <>
+          {refs[0]?.startsWith('NUV-') ? (
             <Button
               {...textButton}
-              onPress={() => {
-                close();
-                void signOut();
-              }}
-              accessibilityLabel="Sign out"
+              onPress={() => void copy(refs.join(', '), 'Reference copied')}
+              accessibilityLabel="Copy reference"
               style={actionStyle}
             >
-              Sign out
+              Copy reference
             </Button>
-          </Dialog.Actions>
-        </Dialog>
-      ) : null}
-    </Portal>
-  );
+          ) : null}
+          <Button {...textButton} onPress={close} accessibilityLabel="Cancel" style={actionStyle}>
+            Cancel
+          </Button>
+          <Button
+            {...textButton}
+            onPress={() => {
+              close();
+              void signOut();
+            }}
+            accessibilityLabel="Sign out"
+            style={actionStyle}
+          >
+            Sign out
+          </Button>
+        </>
+      }
+    >
+      <Text variant="bodyLarge" style={{ color: palette.text }}>
+        {guestSignOutWarning(refs)}
+      </Text>
+    </ModalDialog>
+  ) : null;
   return { start, checking, dialog };
 }

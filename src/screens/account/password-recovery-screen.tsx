@@ -85,7 +85,7 @@ export function PasswordRecoveryScreen() {
     content = (
       <SurfaceCard highlighted padding={22}>
         <View style={styles.card}>
-          <MaterialIcons name="support-agent" size={40} color={palette.accent} />
+          <MaterialIcons name="support-agent" size={40} color={palette.accent} aria-hidden />
           <Text variant="headlineMedium" style={styles.cardTitle}>
             The studio can help.
           </Text>
@@ -131,7 +131,7 @@ export function PasswordRecoveryScreen() {
     content = (
       <SurfaceCard highlighted padding={22}>
         <View style={styles.card} accessibilityLiveRegion="polite">
-          <MaterialIcons name="mail-outline" size={40} color={palette.accent} />
+          <MaterialIcons name="mail-outline" size={40} color={palette.accent} aria-hidden />
           <Text variant="headlineMedium" style={styles.cardTitle}>
             Follow the next steps.
           </Text>

@@ -166,7 +166,7 @@ function Card({
   return (
     <SurfaceCard highlighted padding={22}>
       <View style={styles.card} accessibilityLiveRegion="polite">
-        <MaterialIcons name={icon} size={40} color={palette.accent} />
+        <MaterialIcons name={icon} size={40} color={palette.accent} aria-hidden />
         <Text variant="headlineMedium" style={styles.cardTitle}>
           {title}
         </Text>

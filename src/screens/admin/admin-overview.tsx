@@ -8,6 +8,7 @@ import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { StudioActionRow } from '../../ui/studio-action-row';
 import { SurfaceCard } from '../../ui/surface-card';
+import { Heading } from '../../ui/heading-level';
 
 const COUNTERS: readonly [string, string][] = [
   ['pending', 'Pending review'],
@@ -19,9 +20,9 @@ const COUNTERS: readonly [string, string][] = [
 export function AdminOverview({ store, select }: { store: AdminStore; select: (index: number) => void }) {
   return (
     <View>
-      <Text variant="displaySmall" style={styles.title} accessibilityRole="header">
+      <Heading depth={2} variant="displaySmall" style={styles.title}>
         Production desk.
-      </Text>
+      </Heading>
       <Text variant="bodyLarge" style={styles.muted}>
         Live bookings, payments and conversations.
       </Text>

@@ -21,6 +21,7 @@ import { CoverPicture, SessionEndedPage } from './admin-releases-screen-parts';
 import { listedReleases, releaseKicker, VISIBILITY_FILTERS } from './admin-releases-screen-rules';
 import { RefreshButton } from './staff-page-frame';
 import { visibleName, word } from '../../ui/visible-name';
+import { PlainHeading } from '../../ui/heading-level';
 
 const PAGE_PADDING = 20;
 const MAX_COLUMN = 1000;
@@ -104,9 +105,9 @@ export function AdminReleasesScreen() {
 
   const header = (
     <View style={{ width: columnWidth }}>
-      <Text style={styles.title} accessibilityRole="header">
+      <PlainHeading depth={1} style={styles.title}>
         The release desk.
-      </Text>
+      </PlainHeading>
       <Text style={formStyles.line}>Publish official Naat, Hamd and Islamic kalaam to the website and app.</Text>
       <FormButton label="Add release" icon="add" onPress={() => edit(null)} disabled={store.busy} spaced />
       <View style={formStyles.gap} />

@@ -16,6 +16,7 @@ import { DecisionHistory } from './decision-history';
 import { Attachments, ContactLines, DetailsCard } from './request-details';
 import { ReviewPanel, useReview } from './review-panel';
 import { StaffPageFrame } from './staff-page-frame';
+import { Heading } from '../../ui/heading-level';
 
 /** `requestId` is the route's id text; only a whole number finds a request. */
 export function AdminRequestScreen({ requestId }: { requestId: string }) {
@@ -49,9 +50,9 @@ export function AdminRequestScreen({ requestId }: { requestId: string }) {
         {store.busy ? <ProgressBar indeterminate color={palette.accent} accessibilityLabel="Working" /> : null}
       </View>
       <PageColumn paddingTop={8}>
-        <Text variant="displaySmall" style={styles.name} accessibilityRole="header">
+        <Heading depth={1} variant="displaySmall" style={styles.name}>
           {textOf(request, 'name')}
-        </Text>
+        </Heading>
         <ContactLines request={request} />
         <DetailsCard request={request} />
 

@@ -25,6 +25,7 @@ import { AdminSettings } from './admin-settings';
 import { AdminSignIn } from './admin-sign-in';
 import { useConfirmDialog } from './confirm-dialog';
 import { RefreshButton } from './staff-page-frame';
+import { Heading } from '../../ui/heading-level';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -116,9 +117,9 @@ function Workspace({ store, shown }: { store: AdminStore; shown: RefObject<boole
       <View style={styles.header}>
         <View style={styles.headerRow}>
           <MaterialIcons name="verified-user" size={24} color={palette.accent} />
-          <Text variant="titleLarge" style={styles.headerTitle} accessibilityRole="header" numberOfLines={1}>
+          <Heading depth={1} variant="titleLarge" style={styles.headerTitle} numberOfLines={1}>
             NUV staff workspace
-          </Text>
+          </Heading>
           <RefreshButton store={store} label="Refresh live data" />
           <StudioIconButton icon="logout" label="Sign out of admin" tooltip onPress={signOut} disabled={store.busy} />
         </View>

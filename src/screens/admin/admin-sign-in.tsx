@@ -8,6 +8,7 @@ import type { AdminStore } from '../../data/admin';
 import { PasswordField } from '../../ui/form/password-field';
 import { KeyboardAwareScroll } from '../../ui/keyboard-aware-scroll';
 import { palette } from '../../ui/palette';
+import { Heading } from '../../ui/heading-level';
 
 export const PASSWORD_LIMIT = 256;
 
@@ -28,9 +29,9 @@ export function AdminSignIn({ store, onSignedIn }: { store: AdminStore; onSigned
     <KeyboardAwareScroll contentContainerStyle={styles.scroll}>
       <View style={styles.form}>
         <MaterialIcons name="admin-panel-settings" size={56} color={palette.accent} style={styles.icon} />
-        <Text variant="displaySmall" style={styles.title} accessibilityRole="header">
+        <Heading depth={1} variant="displaySmall" style={styles.title}>
           NUV Admin
-        </Text>
+        </Heading>
         <Text variant="bodyLarge" style={styles.lead}>
           Staff workspace. Use the same admin password as the website.
         </Text>

@@ -1,15 +1,18 @@
 // A yes-or-no question: only the yes button ("Confirm" unless named) answers yes; the no button ("Back")
 // or closing the dialog any other way is no.
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { textButton } from '../../ui/button-style';
+import { ModalDialog } from '../../ui/modal-dialog';
 import { palette } from '../../ui/palette';
 
 export interface Answers {
   yes: string;
   no: string;
 }
+
+const actionStyle = { minWidth: 64, minHeight: 48, justifyContent: 'center' } as const;
 
 const PLAIN: Answers = { yes: 'Confirm', no: 'Back' };
 
@@ -47,27 +50,19 @@ export function useConfirmDialog(): {
   }, []);
 
   // Mounted only while asking, so an answer removes it at once.
-  const dialog = (
-    <Portal>
-      {open && question ? (
-        <Dialog
-          key={question.serial}
-          visible
-          onDismiss={() => settle(false)}
-          style={{ maxWidth: 520, alignSelf: 'center' }}
-        >
-          <Dialog.Title>{question.title}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyLarge" style={{ color: palette.text }}>
-              {question.text}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
+  const dialog =
+    open && question ? (
+      <ModalDialog
+        key={question.serial}
+        title={question.title}
+        onClose={() => settle(false)}
+        actions={
+          <>
             <Button
               {...textButton}
               onPress={() => settle(false)}
               accessibilityLabel={question.answers.no}
-              style={{ minWidth: 64, minHeight: 48, justifyContent: 'center' }}
+              style={actionStyle}
             >
               {question.answers.no}
             </Button>
@@ -75,14 +70,17 @@ export function useConfirmDialog(): {
               {...textButton}
               onPress={() => settle(true)}
               accessibilityLabel={question.answers.yes}
-              style={{ minWidth: 64, minHeight: 48, justifyContent: 'center' }}
+              style={actionStyle}
             >
               {question.answers.yes}
             </Button>
-          </Dialog.Actions>
-        </Dialog>
-      ) : null}
-    </Portal>
-  );
+          </>
+        }
+      >
+        <Text variant="bodyLarge" style={{ color: palette.text }}>
+          {question.text}
+        </Text>
+      </ModalDialog>
+    ) : null;
   return { ask, dialog };
 }

@@ -2,6 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formStyles, FormButton, LabelledField } from './admin-release-editor-parts';
+import { PlainHeading } from '../../ui/heading-level';
 
 export function BackgroundSettings({
   value,
@@ -20,9 +21,9 @@ export function BackgroundSettings({
 }) {
   return (
     <>
-      <Text style={formStyles.heading} accessibilityRole="header">
+      <PlainHeading depth={2} style={formStyles.heading}>
         Homepage background
-      </Text>
+      </PlainHeading>
       <Text style={formStyles.line}>Upload artwork, then save to update the website and app opening background.</Text>
       <View style={formStyles.gap} />
       <LabelledField

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ChoiceChips, formStyles, FormButton, LabelledField, LabelledSwitch } from './admin-release-editor-parts';
 import type { SpotlightFields, SpotlightKey } from './admin-settings-rules';
+import { PlainHeading } from '../../ui/heading-level';
 
 const STATUS_OPTIONS = [
   { value: 'upcoming', label: 'Coming soon' },
@@ -43,9 +44,9 @@ export function SpotlightSettings({
     onChange({ spotlightFields: { ...inputs.spotlightFields, [key]: text } });
   return (
     <>
-      <Text style={formStyles.heading} accessibilityRole="header">
+      <PlainHeading depth={2} style={formStyles.heading}>
         Release spotlight
-      </Text>
+      </PlainHeading>
       <LabelledSwitch
         label="Show spotlight"
         value={inputs.enabled}

@@ -8,6 +8,7 @@ import { palette } from '../../ui/palette';
 import { typeScale } from '../../ui/theme';
 import { formStyles, FormButton } from './admin-release-editor-parts';
 import type { ViewField } from './admin-settings-rules';
+import { PlainHeading } from '../../ui/heading-level';
 
 export function ViewCountSettings({
   store,
@@ -24,9 +25,9 @@ export function ViewCountSettings({
 }) {
   return (
     <>
-      <Text style={formStyles.heading} accessibilityRole="header">
+      <PlainHeading depth={2} style={formStyles.heading}>
         Verified YouTube counts
-      </Text>
+      </PlainHeading>
       <Text style={formStyles.line}>
         Enter whole view counts verified on YouTube. Leave blank to hide a count. These are managed counts, not an
         automatic YouTube feed.

@@ -1,8 +1,6 @@
 // The chosen bank's transfer details: each value selectable and copyable, and the exact amount.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
 
 import { textOf, type JsonRecord, type JsonValue } from '../../data/json';
 import { money } from '../../data/production';
@@ -10,8 +8,10 @@ import { FeaturePanel } from '../../ui/feature-panel';
 import { faces } from '../../ui/fonts';
 import { useCopy } from '../../ui/form/use-copy';
 import { palette } from '../../ui/palette';
+import { StudioIconButton } from '../../ui/studio-icon-button';
 import { typeScale } from '../../ui/theme';
 import { plainAmount } from './booking-rules';
+import { PlainHeading } from '../../ui/heading-level';
 
 export const BANK_ROWS: readonly [label: string, key: string][] = [
   ['Account title', 'title'],
@@ -50,9 +50,9 @@ export function BankDetailsPanel({ bank, price, shown }: { bank: JsonRecord; pri
   ];
   return (
     <FeaturePanel padding={18}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <PlainHeading depth={3} style={styles.heading}>
         {textOf(bank, 'name')}
-      </Text>
+      </PlainHeading>
       <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
         {rows.map(([label, shownValue, value]) => (
           <View key={label} testID={`bank-row-${label}`} style={[styles.row, above ? styles.stacked : styles.beside]}>
@@ -62,16 +62,13 @@ export function BankDetailsPanel({ bank, price, shown }: { bank: JsonRecord; pri
                 {shownValue}
               </Text>
               {value !== null ? (
-                <Tooltip title={`Copy ${label}`}>
-                  <IconButton
-                    icon={({ size, color }) => <MaterialCommunityIcons name="content-copy" size={size} color={color} />}
-                    iconColor={palette.onAccent}
-                    size={20}
-                    style={styles.copy}
-                    accessibilityLabel={`Copy ${label}`}
-                    onPress={() => void copy(value, `${label} copied`)}
-                  />
-                </Tooltip>
+                <StudioIconButton
+                  icon="content-copy"
+                  label={`Copy ${label}`}
+                  tooltip
+                  color={palette.onAccent}
+                  onPress={() => void copy(value, `${label} copied`)}
+                />
               ) : null}
             </View>
           </View>
@@ -98,7 +95,15 @@ const styles = StyleSheet.create({
   stacked: { flexDirection: 'column', alignItems: 'stretch' },
   label: { ...typeScale.labelMedium, color: palette.onAccent, opacity: 0.8 },
   labelColumn: { width: 85 },
-  valueLine: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
-  value: { flex: 1, color: palette.onAccent, fontFamily: faces.textBold, fontWeight: '700', fontSize: 14 },
-  copy: { width: 48, height: 48, margin: 0, borderRadius: 24 },
+  // The copy button goes under a value that would otherwise break into fragments (large text).
+  valueLine: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', minWidth: 0 },
+  value: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 110,
+    color: palette.onAccent,
+    fontFamily: faces.textBold,
+    fontWeight: '700',
+    fontSize: 14,
+  },
 });

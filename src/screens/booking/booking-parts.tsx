@@ -15,6 +15,7 @@ import { SurfaceCard } from '../../ui/surface-card';
 import { typeScale } from '../../ui/theme';
 import type { BookingField } from './booking-rules';
 import type { ProductionBookingScreenState } from './booking-state';
+import { ButtonLabel } from '../../ui/button-label';
 
 export type StepProps = { state: ProductionBookingScreenState };
 
@@ -74,7 +75,7 @@ export function LeaveButton({
       style={styles.leave}
       accessibilityLabel={label}
     >
-      {label}
+      <ButtonLabel>{label}</ButtonLabel>
     </Button>
   );
 }
@@ -84,8 +85,8 @@ export function PackageCard({ state, bold = false }: StepProps & { bold?: boolea
   return (
     <SurfaceCard highlighted padding={16}>
       <View style={styles.packageRow}>
-        <MaterialIcons name="videocam" size={28} color={palette.accent} />
-        <View style={styles.flex}>
+        <MaterialIcons name="videocam" size={28} color={palette.accent} aria-hidden />
+        <View style={styles.packageTexts}>
           <Text style={styles.packageName}>{textOf(pkg, 'name')}</Text>
           <Text style={[styles.packagePrice, bold && stepStyles.bold]}>{money(pkg.price)}</Text>
         </View>
@@ -109,7 +110,9 @@ export const stepStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   leave: { alignSelf: 'flex-start', minHeight: 48, justifyContent: 'center' },
-  packageRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  packageRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 14 },
+  // A readable width for the name, under the icon when the card is narrow or the text large.
+  packageTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 130 },
   packageName: { ...typeScale.headlineSmall, color: palette.text },
   packagePrice: { ...typeScale.titleMedium, color: palette.accent },
 });

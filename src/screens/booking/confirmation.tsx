@@ -16,7 +16,7 @@ import { openPath } from '../content/directory-navigation';
 import { LeaveButton, stepStyles, type StepProps } from './booking-parts';
 import { confirmationSummary } from './booking-rules';
 
-export function Confirmation({ state, store }: StepProps & { store: StudioStore }) {
+export function Confirmation({ state, store, announce }: StepProps & { store: StudioStore; announce: boolean }) {
   const copy = useCopy(() => state.shown);
   const ref = state.submittedRef ?? '';
   const summary = confirmationSummary({
@@ -31,11 +31,11 @@ export function Confirmation({ state, store }: StepProps & { store: StudioStore 
       ? 'Your payment reference and shoot details are with NUV. The team will verify payment, review video director availability and confirm arrangements in My Bookings.'
       : 'Your transaction reference is with NUV. Upload your voice/video after payment approval. The team will arrange your meeting after listening.';
   return (
-    <StudioPage store={store} title={'Your next chapter\nstarts here.'} subtitle={lead}>
+    <StudioPage store={store} title={'Your next chapter\nstarts here.'} subtitle={lead} announce={announce}>
       <View testID="payment-received">
         <SurfaceCard highlighted padding={22}>
           <View style={styles.confirmation}>
-            <MaterialIcons name="check-circle" size={56} color={palette.accent} />
+            <MaterialIcons name="check-circle" size={56} color={palette.accent} aria-hidden />
             <Text style={stepStyles.body}>
               {state.auth.isGuest
                 ? 'Save this reference. Guest bookings stay in My Bookings on this device for 30 days. Contact NUV with this reference for help on another device.'
@@ -57,7 +57,9 @@ export function Confirmation({ state, store }: StepProps & { store: StudioStore 
             <View style={styles.actions}>
               <Button
                 mode="outlined"
-                icon={({ size, color }) => <MaterialCommunityIcons name="content-copy" size={size} color={color} />}
+                icon={({ size, color }) => (
+                  <MaterialCommunityIcons name="content-copy" size={size} color={color} aria-hidden />
+                )}
                 onPress={() => void copy(ref, 'Reference copied')}
                 style={stepStyles.outlined}
                 contentStyle={stepStyles.outlinedContent}

@@ -80,9 +80,9 @@ export function PackageTile({ pkg, selected, onTap }: PackageTileProps) {
             {CINEMA_PACKAGES.has(id) ? (
               <CinemaGlyph />
             ) : (
-              <MaterialCommunityIcons name={icon} size={44} color="#7A4A00" />
+              <MaterialCommunityIcons name={icon} size={44} color="#7A4A00" aria-hidden />
             )}
-            <MaterialIcons name="check-circle" size={26} color={palette.onAccent} />
+            <MaterialIcons name="check-circle" size={26} color={palette.onAccent} aria-hidden />
           </View>
         </FeaturePanel>
       </Pressable>
@@ -96,14 +96,14 @@ export function PackageTile({ pkg, selected, onTap }: PackageTileProps) {
       style={({ pressed }) => [styles.tile, id === DOP_HIRE && styles.warm, pressed && styles.pressed]}
     >
       <View style={styles.row}>
-        <MaterialCommunityIcons name={icon} size={28} color={palette.accent} />
+        <MaterialCommunityIcons name={icon} size={28} color={palette.accent} aria-hidden />
         <View style={styles.body}>
           <Text style={styles.title}>{word(title)}</Text>
           <Text style={styles.line}>{word(line)}</Text>
           <Text style={styles.price}>{word(money(pkg.price))}</Text>
           {note ? <Text style={styles.note}>{note}</Text> : null}
         </View>
-        <MaterialIcons name="chevron-right" size={24} color={palette.muted} />
+        <MaterialIcons name="chevron-right" size={24} color={palette.muted} aria-hidden />
       </View>
     </Pressable>
   );
@@ -121,8 +121,10 @@ const styles = StyleSheet.create({
   warm: { backgroundColor: '#1C140B' },
   pressed: { backgroundColor: palette.ripple },
   pressedPanel: { opacity: 0.9 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  body: { flex: 1, gap: 3 },
+  // The texts keep a readable width: on a narrow screen or with large text the emblem and the mark
+  // go under them instead of squeezing the title into a column.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 14 },
+  body: { flexGrow: 1, flexShrink: 1, flexBasis: 150, gap: 3 },
   title: { color: palette.text, fontFamily: faces.display, fontSize: 19, fontWeight: '600', lineHeight: 22 },
   titleSelected: { color: palette.onAccent, fontSize: 24, lineHeight: 27 },
   line: { color: palette.muted, fontFamily: faces.text, fontSize: 10 },

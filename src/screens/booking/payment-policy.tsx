@@ -6,6 +6,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { textOf, type JsonRecord } from '../../data/json';
+import { spaceKeyProps } from '../../platform/choice-keys';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { SurfaceCard } from '../../ui/surface-card';
@@ -28,7 +29,7 @@ export function PolicyAccordion({ policy }: { policy: JsonRecord }) {
         style={styles.accordion}
       >
         <Text style={styles.accordionTitle}>{POLICY_TITLE}</Text>
-        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={palette.muted} />
+        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={palette.muted} aria-hidden />
       </Pressable>
       {open
         ? (['review', 'travel', 'refund'] as const).map((key) => (
@@ -51,9 +52,15 @@ export function ConsentBox({ state }: StepProps) {
       accessibilityLabel={BOOKING_TEXTS.consent}
       accessibilityState={{ checked: consent, disabled: locked }}
       aria-checked={consent}
+      {...(locked ? {} : spaceKeyProps(() => state.setConsent(!consent)))}
       style={[styles.consentRow, locked && stepStyles.disabled]}
     >
-      <MaterialIcons name={consent ? 'check-box' : 'check-box-outline-blank'} size={24} color={palette.accent} />
+      <MaterialIcons
+        name={consent ? 'check-box' : 'check-box-outline-blank'}
+        size={24}
+        color={palette.accent}
+        aria-hidden
+      />
       <Text style={styles.consent}>{BOOKING_TEXTS.consent}</Text>
     </Pressable>
   );

@@ -14,6 +14,7 @@ import { BookingTextField, LeaveButton, PackageCard, stepStyles, type StepProps 
 import { BOOKING_TEXTS } from './booking-texts';
 import { ConsentBox, PolicyAccordion } from './payment-policy';
 import { SubmitArea } from './payment-submit';
+import { ButtonLabel } from '../../ui/button-label';
 
 export function PaymentStep({ state }: StepProps) {
   const { locked, fields } = state;
@@ -76,14 +77,14 @@ function TransferProof({ state }: StepProps) {
       />
       <Button
         mode="outlined"
-        icon={({ size, color }) => <MaterialCommunityIcons name="paperclip" size={size} color={color} />}
+        icon={({ size, color }) => <MaterialCommunityIcons name="paperclip" size={size} color={color} aria-hidden />}
         onPress={() => void state.pickReceipt()}
         disabled={state.receiptLocked}
         style={stepStyles.outlined}
         contentStyle={stepStyles.outlinedContent}
         accessibilityLabel={state.receipt ? `Payment screenshot: ${state.receipt.name}` : receiptLabel}
       >
-        {receiptLabel}
+        <ButtonLabel>{receiptLabel}</ButtonLabel>
       </Button>
       {state.receiptAsked !== null && state.receipt === null ? (
         <Text style={stepStyles.body} accessibilityLiveRegion="polite">

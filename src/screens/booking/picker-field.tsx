@@ -1,5 +1,6 @@
 // A read-only field that opens a picker (the requested date, the shoot time).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useId } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
@@ -26,6 +27,7 @@ export function PickerField({
   error?: string;
   testID: string;
 }) {
+  const errorId = `picker-error-${useId().replace(/[^\w-]/g, '')}`;
   return (
     <View>
       <Pressable
@@ -34,6 +36,7 @@ export function PickerField({
         accessibilityRole="button"
         accessibilityLabel={value ? `${label}: ${value}` : label}
         accessibilityState={{ disabled }}
+        {...(error ? { 'aria-describedby': errorId } : {})}
         testID={testID}
         style={[styles.field, error ? styles.failed : null, disabled && stepStyles.disabled]}
       >
@@ -41,10 +44,10 @@ export function PickerField({
           <Text style={styles.label}>{label}</Text>
           <Text style={value ? styles.value : styles.empty}>{value || 'Tap to choose'}</Text>
         </View>
-        <MaterialIcons name={iconName} size={22} color={palette.accent} />
+        <MaterialIcons name={iconName} size={22} color={palette.accent} aria-hidden />
       </Pressable>
       {error ? (
-        <HelperText type="error" visible style={styles.error}>
+        <HelperText type="error" visible style={styles.error} nativeID={errorId} accessibilityRole="alert">
           {error}
         </HelperText>
       ) : null}

@@ -11,6 +11,7 @@ import { secureEntryStorage } from '../../platform/secure-store';
 import { EmptyState } from '../../ui/empty-state';
 import { palette } from '../../ui/palette';
 import { StudioPage } from '../../ui/studio-page';
+import { useMovedOn } from '../../ui/use-moved-on';
 import { StudioSteps } from '../../ui/studio-steps';
 import { useNotifier } from '../../ui/use-notifier';
 import { useAuth } from '../shell/auth-scope';
@@ -117,6 +118,9 @@ export function ProductionBookingScreen({
   const state = useBookingState(store, service, pickers, { draftStorage, clientFor });
   useWizardBack(state, onTop);
   useWizardHistory(state, onTop);
+  const movedOn = useMovedOn(
+    !state.config ? null : state.submittedRef !== null ? 'confirmation' : `step-${state.step}`,
+  );
 
   let page: ReactNode;
   if (!state.config && !state.error) {
@@ -132,7 +136,7 @@ export function ProductionBookingScreen({
       </View>
     );
   } else if (state.submittedRef !== null) {
-    page = <Confirmation state={state} store={store} />;
+    page = <Confirmation state={state} store={store} announce={movedOn} />;
   } else {
     const [title, lead] = STEP_TITLES[state.step];
     const Step = STEPS[state.step];
@@ -144,6 +148,7 @@ export function ProductionBookingScreen({
         subtitle={lead}
         footer={Footer ? <Footer state={state} /> : undefined}
         key={`production-step-${state.step}`}
+        announce={movedOn}
       >
         <View testID={`production-step-${state.step}`} style={styles.stepBody}>
           <StudioSteps currentStep={state.step} />

@@ -25,11 +25,7 @@ export function ServiceStep({ state }: StepProps) {
         const id = textOf(pkg, 'id');
         const selected = id === state.packageId;
         return (
-          <View
-            key={id}
-            ref={selected ? chosenRef : undefined}
-            onLayout={selected ? onChosenLayout : undefined}
-          >
+          <View key={id} ref={selected ? chosenRef : undefined} onLayout={selected ? onChosenLayout : undefined}>
             <PackageTile pkg={pkg} selected={selected} onTap={() => state.choosePackage(id)} />
           </View>
         );

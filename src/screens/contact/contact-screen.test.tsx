@@ -24,11 +24,12 @@ const accepted = jsonReply(200, { ok: true, data: { id: 'msg-1' } });
 async function show(
   contactReply: ScriptedReply | Promise<ScriptedReply> = accepted,
   catalogue: JsonRecord = fixtureCatalogue,
+  subject?: string,
 ) {
   const service = new FakeService()
     .on('GET /api/mobile/bootstrap', jsonReply(200, { ok: true, data: catalogue }))
     .on('POST /api/mobile/contact', contactReply);
-  renderWithStudio(<ContactScreen />, await studioWith(catalogue, service));
+  renderWithStudio(<ContactScreen subject={subject} />, await studioWith(catalogue, service));
   return service;
 }
 
@@ -115,6 +116,15 @@ describe('sending a note', () => {
     });
     expect(screen.getByText('Message received.')).toBeTruthy();
     expect(screen.queryByLabelText('Full name')).toBeNull();
+  });
+
+  it('starts with the subject it was opened with, which the sender may change, and sends it', async () => {
+    const service = await show(accepted, fixtureCatalogue, 'Request NUV-2601-K7QX');
+    expect(screen.getByLabelText('Subject').props.value).toBe('Request NUV-2601-K7QX');
+    fill({ name: goodNote.name, email: goodNote.email, message: goodNote.message });
+    await act(async () => send());
+    const sent = service.sent.find((request) => request.method === 'POST');
+    expect(JSON.parse(sent?.body ?? '{}').subject).toBe('Request NUV-2601-K7QX');
   });
 
   it("shows the studio's refusal in amber and keeps the note for another try", async () => {

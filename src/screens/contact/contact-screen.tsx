@@ -53,7 +53,8 @@ const FIELD_SPECS: readonly FieldSpec[] = [
   { field: 'message', label: 'Your message', input: {}, lines: 5 },
 ];
 
-export function ContactScreen() {
+/** `subject`: filled in from the link that opened the page (a request's reference). */
+export function ContactScreen({ subject }: { subject?: string } = {}) {
   const store = useStudioStore();
   const open = useOpenLink();
   const contact = store.contactInfo;
@@ -61,7 +62,10 @@ export function ContactScreen() {
   const email = textOf(contact, 'email');
   const address = textOf(contact, 'address');
 
-  const [fields, setFields] = useState<ContactFields>(EMPTY_CONTACT);
+  const [fields, setFields] = useState<ContactFields>(() => ({
+    ...EMPTY_CONTACT,
+    subject: (subject ?? '').slice(0, CONTACT_LIMITS.subject),
+  }));
   const [errors, setErrors] = useState<ContactErrors>({});
   const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
@@ -133,7 +137,7 @@ export function ContactScreen() {
       {sent ? (
         <SurfaceCard highlighted padding={22}>
           <View style={styles.received} accessibilityLiveRegion="polite">
-            <MaterialCommunityIcons name="check-circle-outline" size={44} color={palette.accent} />
+            <MaterialCommunityIcons name="check-circle-outline" size={44} color={palette.accent} aria-hidden />
             <Text variant="headlineMedium" style={styles.receivedTitle}>
               Message received.
             </Text>
@@ -204,9 +208,9 @@ function LinkRow({
       android_ripple={{ color: palette.ripple }}
       style={styles.linkRow}
     >
-      <MaterialCommunityIcons name={icon} size={20} color={palette.accent} />
+      <MaterialCommunityIcons name={icon} size={20} color={palette.accent} aria-hidden />
       <Text style={styles.linkText}>{text}</Text>
-      <MaterialIcons name="north-east" size={18} color={palette.muted} />
+      <MaterialIcons name="north-east" size={18} color={palette.muted} aria-hidden />
     </Pressable>
   );
 }

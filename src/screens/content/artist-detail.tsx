@@ -22,6 +22,7 @@ import { ArtistPortrait } from './artist-portrait';
 import { goToPath, openPath } from './directory-navigation';
 import { artistReleases, findById, routeSegment } from './directory-rules';
 import { visibleName, word } from '../../ui/visible-name';
+import { Heading } from '../../ui/heading-level';
 
 export function ArtistDetail({ id }: { id: string }) {
   const store = useStudioStore();
@@ -46,9 +47,9 @@ export function ArtistDetail({ id }: { id: string }) {
           pointerEvents="none"
         />
         <View style={styles.headerTexts}>
-          <Text variant="displayMedium" style={styles.name} accessibilityRole="header">
+          <Heading depth={1} variant="displayMedium" style={styles.name}>
             {textOf(artist, 'name')}
-          </Text>
+          </Heading>
           <EditorialLabel text={textOf(artist, 'role')} color={palette.accent} />
           <ShareButton payload={() => artistShare(store.api.origin, artist)} style={styles.share} />
         </View>

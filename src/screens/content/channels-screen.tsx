@@ -57,7 +57,7 @@ export function ChannelsScreen() {
               {name}
             </Text>
             <View style={styles.kind}>
-              <MaterialCommunityIcons name="youtube" size={18} color={YOUTUBE_RED} />
+              <MaterialCommunityIcons name="youtube" size={18} color={YOUTUBE_RED} aria-hidden />
               <Text style={[styles.kindText, { color: ink }]}>YouTube Channel</Text>
             </View>
           </View>
@@ -152,7 +152,7 @@ function FollowCard({ channel, onOpen }: { channel: JsonRecord; onOpen: () => vo
           <Text style={styles.followPlatform}>{word(`${platform} channel`)}</Text>
         </View>
         <Text style={styles.follow}>Follow</Text>
-        <MaterialIcons name="arrow-forward" size={18} color={palette.accent} />
+        <MaterialIcons name="arrow-forward" size={18} color={palette.accent} aria-hidden />
       </Pressable>
     </SurfaceCard>
   );

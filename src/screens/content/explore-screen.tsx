@@ -5,6 +5,7 @@ import { FlatList, Platform, StyleSheet, useWindowDimensions, View, type LayoutC
 import { Text, TextInput } from 'react-native-paper';
 
 import { listOf, type JsonRecord } from '../../data/json';
+import { useRadioGroupKeys } from '../../platform/choice-keys';
 import type { StudioStore } from '../../data/studio-store';
 import { adaptiveColumns, GRID_GAP } from '../../ui/adaptive-layout';
 import { EmptyState } from '../../ui/empty-state';
@@ -25,6 +26,7 @@ import {
   showsSpotlightCard,
 } from './release-rules';
 import { SpotlightCard } from './spotlight-card';
+import { Heading } from '../../ui/heading-level';
 
 export const CATALOGUE_MIN_TILE = 155;
 const PAGE_PADDING = 20;
@@ -118,6 +120,7 @@ export function ExploreScreen() {
   const categories = useMemo(() => exploreCategories(releases), [releases]);
   // Typing stays within a frame: the grid is filtered for the deferred query.
   const shownQuery = useDeferredValue(query);
+  const categoryKeys = useRadioGroupKeys();
   const results = useMemo(
     () => filterReleases(index, shownQuery, selectedCategory),
     [index, shownQuery, selectedCategory],
@@ -129,28 +132,28 @@ export function ExploreScreen() {
 
   const header = (
     <Entrance style={[styles.header, { width: columnWidth }]} testID="explore-column">
-      <Text variant="displayMedium" style={styles.title} accessibilityRole="header">
+      <Heading depth={1} variant="displayMedium" style={styles.title}>
         The catalogue.
-      </Text>
+      </Heading>
       <Text variant="bodyLarge" style={styles.subtitle}>
         Explore our latest releases and timeless classics.
       </Text>
       <SearchField onQuery={setQuery} />
-      <FlatList
-        horizontal
-        role="radiogroup"
-        accessibilityLabel="Categories"
-        data={categories}
-        keyExtractor={(category) => category}
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.chips}
-        style={styles.chipRow}
-        keyboardShouldPersistTaps="handled"
-        renderItem={({ item: category }) => {
-          const selected = category === selectedCategory;
-          return <StudioChip label={category} selected={selected} onPress={() => setSelectedCategory(category)} />;
-        }}
-      />
+      <View role="radiogroup" accessibilityLabel="Categories" {...categoryKeys}>
+        <FlatList
+          horizontal
+          data={categories}
+          keyExtractor={(category) => category}
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          style={styles.chipRow}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item: category }) => {
+            const selected = category === selectedCategory;
+            return <StudioChip label={category} selected={selected} onPress={() => setSelectedCategory(category)} />;
+          }}
+        />
+      </View>
       {showsSpotlightCard(store.spotlight, shownQuery, selectedCategory) ? <SpotlightCard store={store} /> : null}
     </Entrance>
   );

@@ -39,12 +39,8 @@ export function FeaturedArtistsRow({ store }: { store: StudioStore }) {
               style={[StyleSheet.absoluteFill, styles.noTouch]}
             />
             <View style={styles.texts}>
-              <Text style={styles.name} numberOfLines={2}>
-                {word(name)}
-              </Text>
-              <Text style={styles.role} numberOfLines={1}>
-                {textOf(artist, 'role')}
-              </Text>
+              <Text style={styles.name}>{word(name)}</Text>
+              <Text style={styles.role}>{textOf(artist, 'role')}</Text>
             </View>
           </Pressable>
         );

@@ -76,15 +76,15 @@ function HeroPage({
         <StudioBadge text={word(heroBadge(release))} icon="star" style={styles.badge} />
         <View style={styles.bottom}>
           <View style={styles.texts}>
-            <Text style={styles.title} numberOfLines={1}>
+            <Text style={styles.title}>
               {word(textOf(release, 'title'))}
             </Text>
-            <Text style={styles.artist} numberOfLines={1}>
+            <Text style={styles.artist}>
               {word(textOf(release, 'artist'))}
             </Text>
           </View>
           <View style={styles.play}>
-            <MaterialIcons name="play-arrow" size={26} color={palette.onAccent} />
+            <MaterialIcons name="play-arrow" size={26} color={palette.onAccent} aria-hidden />
           </View>
         </View>
         {/* Drawn in its corner, read after the words: a page only peeking in hides it. */}
@@ -161,8 +161,15 @@ export function HeroBillboardCarousel({ store }: { store: StudioStore }) {
 }
 
 const styles = StyleSheet.create({
-  scroller: { height: HERO_HEIGHT, flexGrow: 0 },
-  page: { height: HERO_HEIGHT, borderRadius: 20, overflow: 'hidden', backgroundColor: palette.surface },
+  // At least the hero's height; taller when large text needs more lines (every page as tall as the tallest).
+  scroller: { minHeight: HERO_HEIGHT, flexGrow: 0 },
+  page: {
+    minHeight: HERO_HEIGHT,
+    justifyContent: 'flex-end',
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: palette.surface,
+  },
   pressed: { opacity: 0.92 },
   noTouch: { pointerEvents: 'none' },
   badge: { position: 'absolute', top: 14, left: 14 },
@@ -176,8 +183,19 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(6, 8, 12, 0.78)',
   },
   durationText: { ...typeScale.labelSmall, color: palette.text },
-  bottom: { position: 'absolute', left: 16, right: 14, bottom: 14, flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, marginRight: 12 },
+  // With large text the play button goes under the words rather than squeezing them.
+  // Under the badges, at the foot of the page.
+  bottom: {
+    marginTop: 64,
+    marginLeft: 16,
+    marginRight: 14,
+    marginBottom: 14,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    rowGap: 8,
+  },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 130, marginRight: 12 },
   title: { color: palette.text, fontSize: 20, lineHeight: 26, fontFamily: faces.textBold, fontWeight: '700' },
   artist: { ...typeScale.titleSmall, color: palette.accentLight, marginTop: 2 },
   play: {

@@ -25,6 +25,7 @@ import { ReleaseCard } from './release-card';
 import { latestReleases } from './release-rules';
 import { StudioStatsSection } from './studio-stats-section';
 import { visibleName, word } from '../../ui/visible-name';
+import { PlainHeading } from '../../ui/heading-level';
 
 const INSIDE_ROWS: { icon: IconName; title: string; subtitle: string; path: string }[] = [
   {
@@ -57,12 +58,10 @@ function Header({ store }: { store: StudioStore }) {
     <View style={styles.header}>
       <BrandMark size={46} />
       <View style={styles.brandTexts}>
-        <Text style={styles.brandName} numberOfLines={1} accessibilityRole="header">
+        <PlainHeading depth={1} style={styles.brandName}>
           {name}
-        </Text>
-        <Text style={styles.tagline} numberOfLines={1}>
-          Islamic Recording & Media Releases
-        </Text>
+        </PlainHeading>
+        <Text style={styles.tagline}>Islamic Recording & Media Releases</Text>
       </View>
       <HeaderButton label="Search releases" icon="search" onPress={() => goToPath('/explore')} />
       <HeaderButton label="Your NUV account" icon="person-outline" onPress={() => openPath('/account')} />
@@ -85,13 +84,13 @@ function BookingPanel() {
       >
         <View style={styles.panelRow}>
           <View style={styles.micCircle}>
-            <MaterialIcons name="mic" size={24} color={palette.accent} />
+            <MaterialIcons name="mic" size={24} color={palette.accent} aria-hidden />
           </View>
           <View style={styles.panelTexts}>
             <Text style={styles.panelTitle}>{word(BOOKING_PANEL.title)}</Text>
             <Text style={styles.panelLine}>{BOOKING_PANEL.line}</Text>
           </View>
-          <MaterialIcons name="arrow-forward" size={22} color={palette.onAccent} />
+          <MaterialIcons name="arrow-forward" size={22} color={palette.onAccent} aria-hidden />
         </View>
       </FeaturePanel>
     </View>
@@ -180,12 +179,14 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-  brandTexts: { flex: 1, marginLeft: 12 },
+  // With large text the name keeps a readable width, and the buttons move under it.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8, marginBottom: 16 },
+  brandTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 110, marginLeft: 12 },
   brandName: { color: palette.text, fontSize: 18, fontFamily: faces.textBold, fontWeight: '700' },
   tagline: { ...typeScale.bodySmall, color: palette.muted, marginTop: 2 },
   panel: { marginTop: 24 },
-  panelRow: { flexDirection: 'row', alignItems: 'center' },
+  // With large text the words keep a readable width and the arrow goes under them.
+  panelRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 10 },
   micCircle: {
     width: 48,
     height: 48,
@@ -194,7 +195,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: palette.background,
   },
-  panelTexts: { flex: 1, marginHorizontal: 14 },
+  panelTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginHorizontal: 14 },
   panelTitle: { color: palette.onAccent, fontSize: 17, fontFamily: faces.textBold, fontWeight: '700' },
   panelLine: { ...typeScale.bodyMedium, color: palette.onAccent, lineHeight: 16, marginTop: 4 },
   latest: { gap: 12 },

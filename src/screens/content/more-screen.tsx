@@ -65,7 +65,7 @@ export function MoreScreen() {
         accessibilityLabel={visibleName(['My bookings', 'Your project, every step.'])}
       >
         <View style={styles.panelRow}>
-          <MaterialCommunityIcons name="calendar-text" size={30} color={palette.onAccent} />
+          <MaterialCommunityIcons name="calendar-text" size={30} color={palette.onAccent} aria-hidden />
           <View style={styles.panelTexts}>
             <Text variant="headlineMedium" style={styles.panelTitle}>
               {word('My bookings')}
@@ -74,7 +74,7 @@ export function MoreScreen() {
               Your project, every step.
             </Text>
           </View>
-          <MaterialIcons name="chevron-right" size={26} color={palette.onAccent} />
+          <MaterialIcons name="chevron-right" size={26} color={palette.onAccent} aria-hidden />
         </View>
       </FeaturePanel>
 

@@ -56,19 +56,17 @@ export function ReleaseCard({ store, release, compact }: ReleaseCardProps) {
             style={[StyleSheet.absoluteFill, styles.noTouch]}
           />
           <View style={styles.play}>
-            <MaterialIcons name="play-arrow" size={18} color={palette.onAccent} />
+            <MaterialIcons name="play-arrow" size={18} color={palette.onAccent} aria-hidden />
           </View>
           {/* Drawn even when the duration is empty. */}
           <View style={styles.duration} testID="release-card-duration">
             <Text style={styles.durationText}>{word(textOf(release, 'duration'))}</Text>
           </View>
         </View>
-        <Text style={[styles.title, compact && styles.titleCompact]} numberOfLines={2} testID="release-card-title">
+        <Text style={[styles.title, compact && styles.titleCompact]} testID="release-card-title">
           {word(textOf(release, 'title'))}
         </Text>
-        <Text style={styles.artist} numberOfLines={1}>
-          {textOf(release, 'artist')}
-        </Text>
+        <Text style={styles.artist}>{textOf(release, 'artist')}</Text>
       </Pressable>
       {sheet}
     </>

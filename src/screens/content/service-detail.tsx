@@ -26,7 +26,7 @@ export function ServiceDetail({ id }: { id: string }) {
   return (
     <StudioPage store={store} title={textOf(service, 'name')}>
       <SurfaceCard highlighted padding={22}>
-        <MaterialCommunityIcons name="waveform" size={44} color={palette.accent} />
+        <MaterialCommunityIcons name="waveform" size={44} color={palette.accent} aria-hidden />
         <Text variant="bodyLarge" style={styles.description}>
           {textOf(service, 'description')}
         </Text>

@@ -74,7 +74,7 @@ export function ServicesScreen() {
                     {textOf(service, 'description')}
                   </Text>
                 </View>
-                <MaterialIcons name="chevron-right" size={22} color={palette.muted} />
+                <MaterialIcons name="chevron-right" size={22} color={palette.muted} aria-hidden />
               </View>
             </SurfaceCard>
           );

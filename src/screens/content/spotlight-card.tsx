@@ -33,12 +33,8 @@ export function SpotlightCard({ store }: { store: StudioStore }) {
       </Pressable>
       <View style={styles.row}>
         <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={2}>
-            {title}
-          </Text>
-          <Text style={styles.artist} numberOfLines={1}>
-            {textOf(spotlight, 'artist')}
-          </Text>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.artist}>{textOf(spotlight, 'artist')}</Text>
         </View>
         <Button mode="contained" compact onPress={show} style={styles.pill} accessibilityLabel={action}>
           {action}

@@ -16,6 +16,7 @@ import { typeScale } from '../../ui/theme';
 import { useStudioStore } from '../shell/studio-context';
 import { goToPath } from './directory-navigation';
 import { spotlightAction, spotlightPublished } from './release-rules';
+import { PlainHeading } from '../../ui/heading-level';
 
 const PROMISES = [
   { icon: 'favorite-border', caption: 'Pure content' },
@@ -49,14 +50,14 @@ export function SpotlightScreen() {
       </FeaturePanel>
 
       <View style={styles.rule} />
-      <Text style={[typeScale.displayMedium, styles.title]} accessibilityRole="header">
+      <PlainHeading depth={1} style={[typeScale.displayMedium, styles.title]}>
         {textOf(spotlight, 'title')}
-      </Text>
+      </PlainHeading>
       <Text style={[typeScale.headlineMedium, styles.artist]}>{textOf(spotlight, 'artist')}</Text>
 
       {!published ? (
         <View style={styles.premiere}>
-          <MaterialIcons name="event" size={18} color={palette.accent} />
+          <MaterialIcons name="event" size={18} color={palette.accent} aria-hidden />
           <Text style={styles.premiereText}>{`Premieres ${dateLabel(textOf(spotlight, 'releaseDate'))}`}</Text>
         </View>
       ) : null}
@@ -80,7 +81,7 @@ export function SpotlightScreen() {
       <View style={styles.promises}>
         {PROMISES.map((promise) => (
           <View key={promise.caption} style={styles.promise}>
-            <MaterialIcons name={promise.icon} size={26} color={palette.accent} />
+            <MaterialIcons name={promise.icon} size={26} color={palette.accent} aria-hidden />
             <Text style={styles.promiseText}>{promise.caption}</Text>
           </View>
         ))}

@@ -8,6 +8,7 @@ import { BrandMark } from '../../ui/brand-mark';
 import { Entrance } from '../../ui/entrance';
 import { INTRO_TEXTS } from '../../ui/intro-texts';
 import { palette } from '../../ui/palette';
+import { Heading } from '../../ui/heading-level';
 
 export function StudioIntro({ connecting }: { connecting: boolean }) {
   return (
@@ -17,9 +18,9 @@ export function StudioIntro({ connecting }: { connecting: boolean }) {
           <View style={styles.tile}>
             <BrandMark size={156} />
           </View>
-          <Text variant="displayMedium" style={styles.title} accessibilityRole="header">
+          <Heading depth={1} variant="displayMedium" style={styles.title}>
             {INTRO_TEXTS.title}
-          </Text>
+          </Heading>
           <View style={styles.rule} />
           <Text style={styles.motto}>{INTRO_TEXTS.motto}</Text>
           <Text style={styles.genres}>{INTRO_TEXTS.genres}</Text>

@@ -1,4 +1,4 @@
-// The studio's figures, two to a line.
+// The studio's figures, two to a line while they fit (one with large text or on a narrow screen).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
@@ -15,6 +15,8 @@ import { statIcon } from './release-rules';
 const PADDING = 18;
 const COLUMN_GAP = 18;
 const LINE_GAP = 22;
+// The inner width (in unscaled points) below which two figures side by side would break their words.
+const TWO_A_LINE_MIN = 240;
 
 export function StudioStatsSection({ store }: { store: StudioStore }) {
   const stats = store.stats;
@@ -23,7 +25,8 @@ export function StudioStatsSection({ store }: { store: StudioStore }) {
   if (stats.length === 0) return null;
   // The card's inner width W; until it is measured, worked out from the window.
   const inner = measured || homeColumnWidth(window.width) - 2 * (PADDING + 1.2);
-  const itemWidth = Math.max(0, (inner - COLUMN_GAP) / 2);
+  const twoFit = inner / Math.max(1, window.fontScale) >= TWO_A_LINE_MIN;
+  const itemWidth = Math.max(0, twoFit ? (inner - COLUMN_GAP) / 2 : inner);
   return (
     <SurfaceCard padding={PADDING} style={styles.card}>
       <View style={styles.flow} onLayout={(event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width)}>

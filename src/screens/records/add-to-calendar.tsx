@@ -28,7 +28,7 @@ export function AddToCalendar({ entry }: { entry: CalendarEvent }) {
       <Button
         mode="outlined"
         compact
-        icon={({ size, color }) => <MaterialIcons name="event" size={size} color={color} />}
+        icon={({ size, color }) => <MaterialIcons name="event" size={size} color={color} aria-hidden />}
         onPress={() => void offer()}
         accessibilityLabel="Add to calendar"
         style={styles.button}

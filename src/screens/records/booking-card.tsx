@@ -19,6 +19,7 @@ import {
   submittedYourTime,
   type ZoneOffsetAt,
 } from './record-rules';
+import { PlainHeading } from '../../ui/heading-level';
 
 export function BookingCard({ booking, offsetAt = deviceOffsetAt }: { booking: JsonRecord; offsetAt?: ZoneOffsetAt }) {
   const statusText = textOf(booking, 'status');
@@ -31,9 +32,9 @@ export function BookingCard({ booking, offsetAt = deviceOffsetAt }: { booking: J
   return (
     <SurfaceCard highlighted={status.highlighted} padding={18}>
       <EditorialLabel text={status.label} color={status.accent ? palette.accent : palette.muted} />
-      <Text style={styles.headline} accessibilityRole="header">
+      <PlainHeading depth={3} style={styles.headline}>
         {textOf(booking, 'service_name')}
-      </Text>
+      </PlainHeading>
       <Text selectable style={styles.ref}>{`Reference ${textOf(booking, 'ref')}`}</Text>
       <Text style={styles.when}>{times.line}</Text>
       {times.local ? <Text style={styles.local}>{times.local}</Text> : null}

@@ -17,6 +17,7 @@ import { ProductionRecords, type ProductionRecordsProps } from './production-rec
 import { RefreshStatusButton, StartBookingButton } from './records-actions';
 import { openOnTop } from './records-navigation';
 import { useCustomerList } from './use-customer-list';
+import { PlainHeading } from '../../ui/heading-level';
 
 export interface MyBookingsScreenProps {
   store: StudioStore;
@@ -66,10 +67,10 @@ export function MyBookingsScreen({ store, onTop, clientFor, offsetAt }: MyBookin
   } else if (bookings && bookings.length === 0) {
     body = (
       <SurfaceCard padding={20}>
-        <MaterialIcons name="event" size={32} color={palette.accent} />
-        <Text style={styles.emptyTitle} accessibilityRole="header">
+        <MaterialIcons name="event" size={32} color={palette.accent} aria-hidden />
+        <PlainHeading depth={2} style={styles.emptyTitle}>
           Your first chapter awaits.
-        </Text>
+        </PlainHeading>
         <Text style={styles.emptyText}>Once you request a studio session, its details will appear here.</Text>
         <StartBookingButton label="Plan a session" />
       </SurfaceCard>
@@ -82,9 +83,9 @@ export function MyBookingsScreen({ store, onTop, clientFor, offsetAt }: MyBookin
 
   return (
     <PageColumn store={load}>
-      <Text style={styles.title} accessibilityRole="header">
+      <PlainHeading depth={1} style={styles.title}>
         My bookings.
-      </Text>
+      </PlainHeading>
       <Text style={styles.lead}>Track your bookings and next steps. All times are in Pakistan time.</Text>
       <ProductionRecords key={auth.userId ?? ''} api={api} onTop={onTop} clientFor={clientFor} offsetAt={offsetAt} />
       <View style={styles.bookings}>{body}</View>

@@ -7,6 +7,7 @@ import { jsonUpload, ScriptedUploads } from '../../data/testing/scripted-uploads
 import { fixtureCatalogue } from '../content/testing/fixture-catalogue';
 import { renderWithStudio, studioWith } from '../testing/render-with-studio';
 import { ProductionRequestCard } from './production-request-card';
+import { goInPlace, openOnTop } from './records-navigation';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
@@ -24,6 +25,7 @@ jest.mock('expo-file-system', () => ({
     }
   },
 }));
+jest.mock('./records-navigation', () => ({ openOnTop: jest.fn(), goInPlace: jest.fn() }));
 
 const pakistan = () => 300;
 
@@ -196,6 +198,48 @@ describe('a production request card shows', () => {
     expect(screen.getByText('PKR 45,000')).toBeTruthy();
     expect(screen.getByText('Transaction: IBFT-88120')).toBeTruthy();
   });
+});
+
+describe('a rejected request', () => {
+  const rejected: JsonRecord = {
+    ...base,
+    stage: 'rejected',
+    customer_message: 'We could not verify the payment. Please check the reference.',
+  };
+
+  beforeEach(() => jest.mocked(openOnTop).mockClear());
+
+  it('offers both ways on under the studio message', async () => {
+    await show(rejected);
+    const message = screen.getByText('NUV: We could not verify the payment. Please check the reference.');
+    const contact = screen.getByRole('button', { name: 'Contact the studio' });
+    const again = screen.getByRole('button', { name: 'Book again' });
+    // Under the message: drawn after it in the card.
+    const order = screen.UNSAFE_root.findAll((node) => node === message || node === contact || node === again, {
+      deep: true,
+    });
+    expect(order[0]).toBe(message);
+
+    fireEvent.press(contact);
+    expect(openOnTop).toHaveBeenLastCalledWith('/more/contact?subject=Request%20NUV-2601-K7QX');
+    fireEvent.press(again);
+    expect(goInPlace).toHaveBeenLastCalledWith('/book');
+  });
+
+  it('without a reference opens the contact page with an empty subject', async () => {
+    await show({ ...rejected, ref: '' });
+    fireEvent.press(screen.getByRole('button', { name: 'Contact the studio' }));
+    expect(openOnTop).toHaveBeenLastCalledWith('/more/contact');
+  });
+
+  it.each(['payment_review', 'awaiting_upload', 'completed'])(
+    'is the only stage with them (%s has none)',
+    async (stage) => {
+      await show({ ...base, stage });
+      expect(screen.queryByRole('button', { name: 'Contact the studio' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Book again' })).toBeNull();
+    },
+  );
 });
 
 describe('the sample', () => {

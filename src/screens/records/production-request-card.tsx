@@ -12,6 +12,7 @@ import { textOf } from '../../data/json';
 import { money, pickedPart, ProductionClient, SAMPLE_LIMIT, type PickedFile } from '../../data/production';
 import { pickedFileOf } from '../../platform/form-part';
 import { PICK_OPTIONS } from '../../platform/pick-options';
+import { focusHeading } from '../../platform/focus-heading';
 import { EditorialLabel } from '../../ui/editorial-label';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
@@ -21,6 +22,7 @@ import { useShown } from '../../ui/use-shown';
 import { AddToCalendar } from './add-to-calendar';
 import { requestEvent } from './calendar-event';
 import { ProjectTimeline } from './project-timeline';
+import { RejectedActions } from './records-actions';
 import {
   CARD_TEXTS,
   cardModel,
@@ -31,6 +33,7 @@ import {
   uploadProgressText,
   type ZoneOffsetAt,
 } from './record-rules';
+import { PlainHeading } from '../../ui/heading-level';
 
 export const SAMPLE_TYPE_MESSAGE = 'Choose an MP4, MOV, WebM, MP3, WAV or M4A file.';
 const NOT_UPLOADABLE = 'This request cannot receive a sample. Refresh and try again.';
@@ -60,6 +63,7 @@ export function ProductionRequestCard({
   const [error, setError] = useState<string | null>(null);
   const [paymentOpen, setPaymentOpen] = useState(false);
   const shown = useShown();
+  const headlineRef = useRef<unknown>(null);
 
   // Wide windows put the timeline beside the stage's texts instead of above them.
   const wide = useWindowDimensions().width >= 900;
@@ -97,6 +101,8 @@ export function ProductionRequestCard({
         if (shown.current) setProgress({ sent, total });
       });
       await onChanged();
+      // The card now shows the stage that follows: the focus moves to its heading, which is read out.
+      if (shown.current) focusHeading(headlineRef.current);
     } catch (failure) {
       if (shown.current) setError(failureText(failure));
       // The sample may have arrived although the answer did not: the reload shows the truth.
@@ -118,9 +124,9 @@ export function ProductionRequestCard({
             {model.pill}
           </Text>
         </View>
-        <Text style={styles.headline} accessibilityRole="header">
+        <PlainHeading depth={3} style={styles.headline} ref={headlineRef as never}>
           {model.headline}
-        </Text>
+        </PlainHeading>
         {model.details.map((line) => (
           <Text key={line} style={styles.detail}>
             {line}
@@ -168,7 +174,7 @@ export function ProductionRequestCard({
                 <Text style={styles.body}>{CARD_TEXTS.awaitingUpload}</Text>
                 <Button
                   mode="outlined"
-                  icon={({ size, color }) => <MaterialIcons name="upload-file" size={size} color={color} />}
+                  icon={({ size, color }) => <MaterialIcons name="upload-file" size={size} color={color} aria-hidden />}
                   onPress={() => void pick()}
                   disabled={uploading}
                   style={styles.pickButton}
@@ -183,7 +189,9 @@ export function ProductionRequestCard({
                   icon={
                     uploading
                       ? () => <ActivityIndicator size={16} color={palette.onAccent} />
-                      : ({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} />
+                      : ({ size, color }) => (
+                          <MaterialIcons name="arrow-forward" size={size} color={color} aria-hidden />
+                        )
                   }
                   onPress={() => void upload()}
                   disabled={uploading || !sample}
@@ -228,6 +236,7 @@ export function ProductionRequestCard({
             {calendar ? <AddToCalendar entry={calendar} /> : null}
 
             {model.guidance ? <Text style={styles.guidance}>{model.guidance}</Text> : null}
+            {model.rejected ? <RejectedActions reference={model.ref} /> : null}
 
             {model.refund ? (
               <View style={styles.section}>
@@ -248,9 +257,14 @@ export function ProductionRequestCard({
           accessibilityState={{ expanded: paymentOpen }}
           style={styles.disclosure}
         >
-          <MaterialIcons name="receipt-long" size={20} color={palette.accent} />
+          <MaterialIcons name="receipt-long" size={20} color={palette.accent} aria-hidden />
           <Text style={styles.disclosureText}>Payment details</Text>
-          <MaterialIcons name={paymentOpen ? 'expand-less' : 'expand-more'} size={22} color={palette.muted} />
+          <MaterialIcons
+            name={paymentOpen ? 'expand-less' : 'expand-more'}
+            size={22}
+            color={palette.muted}
+            aria-hidden
+          />
         </Pressable>
         {paymentOpen ? (
           <View style={styles.payment}>

@@ -31,6 +31,9 @@ export function ProjectTimeline({
                 name={row.done ? 'check-circle' : row.current ? 'radio-button-checked' : 'radio-button-unchecked'}
                 size={20}
                 color={lit ? palette.accent : palette.muted}
+                // Told in words where a browser ignores the row's own name: the glyph itself is not read.
+                role="img"
+                aria-label={state}
               />
               {row.line === 'none' ? null : (
                 <View style={[styles.line, { backgroundColor: row.line === 'full' ? palette.accent : FAINT_ACCENT }]} />

@@ -1,9 +1,9 @@
 // The two actions both record lists draw: reload the list's status, and start a booking when it is empty.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { goInPlace } from './records-navigation';
+import { goInPlace, openOnTop } from './records-navigation';
 
 export function RefreshStatusButton({
   label,
@@ -48,7 +48,38 @@ export function StartBookingButton({ label }: { label: string }) {
   );
 }
 
+/** The contact page, with the request's reference filled into the subject. */
+export function contactPathFor(ref: string): string {
+  return ref ? `/more/contact?subject=${encodeURIComponent(`Request ${ref}`)}` : '/more/contact';
+}
+
+/** The ways on from a rejected request: ask the studio about it, or start a new booking. */
+export function RejectedActions({ reference }: { reference: string }) {
+  return (
+    <View style={styles.row}>
+      <Button
+        mode="outlined"
+        icon={({ size, color }) => <MaterialIcons name="mail-outline" size={size} color={color} aria-hidden />}
+        onPress={() => openOnTop(contactPathFor(reference))}
+        contentStyle={styles.content}
+        accessibilityLabel="Contact the studio"
+      >
+        Contact the studio
+      </Button>
+      <Button
+        mode="contained"
+        onPress={() => goInPlace('/book')}
+        contentStyle={styles.content}
+        accessibilityLabel="Book again"
+      >
+        Book again
+      </Button>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 14 },
   start: { alignSelf: 'flex-start' },
   gap: { marginTop: 14 },
   content: { minHeight: 48 },

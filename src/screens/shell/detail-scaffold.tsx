@@ -11,6 +11,7 @@ import { typeScale } from '../../ui/theme';
 import { StudioIconButton } from '../../ui/studio-icon-button';
 import { StudioNavigation } from '../../ui/studio-navigation';
 import { highlightedTabFor, TABS, WIDE_LAYOUT_MIN } from './route-table';
+import { BAR_HEADING, HeadingBaseProvider } from '../../ui/heading-level';
 
 export function goBackOrHome(): void {
   if (router.canGoBack()) router.back();
@@ -46,10 +47,10 @@ export function DetailScaffold({
   };
   return (
     <View style={styles.page}>
-      <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
+      <View style={[styles.bar, { paddingTop: insets.top, minHeight: 56 + insets.top }]} role="banner">
         <View style={[styles.barRow, wide && styles.barColumn]} testID="detail-top-bar">
           <StudioIconButton icon="arrow-back" label="Back" onPress={goBackOrHome} disabled={backDisabled} />
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          <Text style={styles.title} {...BAR_HEADING}>
             {title}
           </Text>
           {actions}
@@ -57,7 +58,9 @@ export function DetailScaffold({
       </View>
       {/* Without the tab bar the page itself meets the screen's bottom edge: it ends above the system's
           navigation (the app is drawn edge to edge, under the bars). */}
-      <View style={[styles.body, !showNavigation && { paddingBottom: insets.bottom }]}>{children}</View>
+      <View style={[styles.body, !showNavigation && { paddingBottom: insets.bottom }]} role="main">
+        <HeadingBaseProvider base={1}>{children}</HeadingBaseProvider>
+      </View>
       {showNavigation ? (
         <View style={wide && styles.navigationColumn} testID="detail-navigation">
           <StudioNavigation currentIndex={highlightedTabFor(title)} onSelect={goToTab} items={TABS} />

@@ -63,6 +63,32 @@ export function moreChildTitle(pathname: string): string | null {
   return MORE_CHILD_TITLES[pathname.replace(/\/+$/, '')] ?? null;
 }
 
+// Each page's document title: its own name, then the studio's.
+export function documentTitleFor(pathname: string): string {
+  const path = pathname.replace(/\/+$/, '') || '/';
+  const top = `/${path.split('/')[1] ?? ''}`;
+  const tab = TABS.find((entry) => entry.root === path);
+  const name =
+    moreChildTitle(path) ??
+    (path === '/' ? TABS[0]!.label : undefined) ??
+    tab?.label ??
+    {
+      '/account/recovery': DETAIL_TITLES.recovery,
+      '/account/reset': DETAIL_TITLES.reset,
+    }[path] ??
+    {
+      '/admin': DETAIL_TITLES.admin,
+      '/account': DETAIL_TITLES.account,
+      '/my-bookings': DETAIL_TITLES.myBookings,
+      '/spotlight': DETAIL_TITLES.spotlight,
+      '/release': DETAIL_TITLES.release,
+      '/artist': DETAIL_TITLES.artist,
+      '/service': DETAIL_TITLES.service,
+    }[top] ??
+    DETAIL_TITLES.unmatched;
+  return `${name} · NUV Production`;
+}
+
 export function bookingIntent(value: string | string[] | undefined): boolean {
   return (Array.isArray(value) ? value[0] : value) === '1';
 }

@@ -10,6 +10,7 @@ import { typeScale } from '../../ui/theme';
 import { StudioIconButton } from '../../ui/studio-icon-button';
 import { moreChildTitle } from './route-table';
 import { useStudioStore } from './studio-context';
+import { BAR_HEADING } from '../../ui/heading-level';
 
 export function ShellTopBar() {
   const store = useStudioStore();
@@ -17,7 +18,7 @@ export function ShellTopBar() {
   const insets = useSafeAreaInsets();
   const childTitle = moreChildTitle(pathname);
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: 64 + insets.top }]}>
+    <View style={[styles.bar, { paddingTop: insets.top, minHeight: 64 + insets.top }]} role="banner">
       {childTitle !== null ? (
         <>
           <StudioIconButton
@@ -25,7 +26,7 @@ export function ShellTopBar() {
             label="Back"
             onPress={() => (router.canGoBack() ? router.back() : router.navigate('/more'))}
           />
-          <Text style={styles.childTitle} numberOfLines={1} accessibilityRole="header">
+          <Text style={styles.childTitle} {...BAR_HEADING}>
             {childTitle}
           </Text>
         </>
@@ -35,10 +36,10 @@ export function ShellTopBar() {
             <BrandMark size={50} />
           </View>
           <View style={styles.titles}>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={styles.name}>
               NUV Production
             </Text>
-            <Text style={styles.tagline} numberOfLines={1}>
+            <Text style={styles.tagline}>
               Islamic Content for a Better Tomorrow
             </Text>
           </View>
@@ -56,10 +57,17 @@ export function ShellTopBar() {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.background, paddingHorizontal: 8 },
+  // With large text the name and the tagline keep a readable width, under the mark if need be.
+  bar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    backgroundColor: palette.background,
+    paddingHorizontal: 8,
+  },
   brand: { marginHorizontal: 8 },
-  titles: { flex: 1, marginLeft: 4 },
+  titles: { flexGrow: 1, flexShrink: 1, flexBasis: 110, marginLeft: 4 },
   name: { color: palette.text, fontSize: 16, fontFamily: faces.textBold, fontWeight: '700' },
   tagline: { ...typeScale.bodySmall, color: palette.muted, marginTop: 2 },
-  childTitle: { ...typeScale.titleLarge, flex: 1, color: palette.text },
+  childTitle: { ...typeScale.titleLarge, flexGrow: 1, flexShrink: 1, flexBasis: 110, color: palette.text },
 });

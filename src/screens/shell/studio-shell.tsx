@@ -50,6 +50,12 @@ export function StudioShell() {
   return (
     <Tabs
       tabBar={(props) => <ShellTabBar {...props} wide={wide} />}
+      // Each branch's page is the window's main landmark (the bar above it and the tab bar are not).
+      screenLayout={({ children }) => (
+        <View role="main" style={styles.main}>
+          {children}
+        </View>
+      )}
       screenOptions={({ navigation, route }) => ({
         tabBarPosition: wide ? 'left' : 'bottom',
         header: () => <ShellTopBar />,
@@ -77,6 +83,7 @@ export function StudioShell() {
 
 const styles = StyleSheet.create({
   railFrame: { alignSelf: 'stretch' },
+  main: { flex: 1 },
   scene: { backgroundColor: palette.background },
   hiddenScene: Platform.OS === 'web' ? ({ visibility: 'hidden' } as object) : {},
 });

@@ -2,11 +2,13 @@
 // the first time either opens one (two chunks sharing it would put it in every first visit's shared chunk).
 import { DatePickerModal, en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
+import { usePickerNames } from '../../platform/picker-names';
 import type { DayPickerProps, TimePickerProps } from './calendar-picker-props';
 
 registerTranslation('en', en);
 
 export function DayPickerModal({ range, initial, onPick, onCancel, label, saveLabel }: DayPickerProps) {
+  usePickerNames(label);
   return (
     <DatePickerModal
       locale="en"
@@ -25,6 +27,7 @@ export function DayPickerModal({ range, initial, onPick, onCancel, label, saveLa
 }
 
 export function TimeOfDayModal({ initial, onPick, onCancel, label, use24HourClock }: TimePickerProps) {
+  usePickerNames(label);
   return (
     <TimePickerModal
       locale="en"

@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
+import { ButtonLabel } from '../button-label';
 import { faces } from '../fonts';
 import { palette } from '../palette';
 
@@ -38,7 +39,7 @@ export function MainButton({
       accessibilityLabel={label}
       testID={testID}
     >
-      {label}
+      <ButtonLabel>{label}</ButtonLabel>
     </Button>
   );
 }
@@ -46,5 +47,5 @@ export function MainButton({
 const styles = StyleSheet.create({
   button: { borderRadius: 12, marginTop: 4 },
   content: { flexDirection: 'row-reverse', minHeight: 48, paddingVertical: 4 },
-  label: { fontSize: 14, fontFamily: faces.textSemiBold, fontWeight: '600' },
+  label: { fontSize: 14, fontFamily: faces.textSemiBold, fontWeight: '600', flexShrink: 1 },
 });

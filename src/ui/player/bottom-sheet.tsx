@@ -72,7 +72,7 @@ export function BottomSheet({ onClose, heightRatio, label, children }: BottomShe
   );
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal visible transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent aria-label={label}>
       <View style={styles.root}>
         <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} accessible={false} />
         <Animated.View
@@ -114,8 +114,9 @@ const styles = StyleSheet.create({
     borderColor: palette.accent,
     overflow: 'hidden',
   },
-  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
-  handleHit: { paddingVertical: 6, paddingHorizontal: 24 },
+  handleArea: { alignItems: 'center', paddingTop: 2 },
+  // A 48-point target around the drawn handle.
+  handleHit: { minHeight: 48, minWidth: 96, alignItems: 'center', justifyContent: 'center' },
   handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: palette.muted },
   body: { flex: 1 },
 });

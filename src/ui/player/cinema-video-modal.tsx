@@ -29,7 +29,7 @@ export interface CinemaVideoModalProps {
 function PlayTile() {
   return (
     <View style={styles.playTile}>
-      <MaterialIcons name="play-circle-filled" size={72} color={palette.accent} />
+      <MaterialIcons name="play-circle-filled" size={72} color={palette.accent} aria-hidden />
     </View>
   );
 }
@@ -73,7 +73,7 @@ export function CinemaVideoModal({ store, release, onClose }: CinemaVideoModalPr
               accessibilityLabel={playing ? 'Pause release' : 'Play release'}
               style={styles.gold}
             >
-              <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={34} color={palette.onAccent} />
+              <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={34} color={palette.onAccent} aria-hidden />
             </Pressable>
           </View>
           <StudioBadge text="4K STUDIO MASTER" tone="glass" style={styles.masterBadge} />

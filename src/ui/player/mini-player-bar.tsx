@@ -30,7 +30,7 @@ export const PLAYING_PROGRESS = '35%';
 function NoteTile() {
   return (
     <View style={styles.noteTile}>
-      <MaterialIcons name="music-note" size={22} color={palette.accent} />
+      <MaterialIcons name="music-note" size={22} color={palette.accent} aria-hidden />
     </View>
   );
 }

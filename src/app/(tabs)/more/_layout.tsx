@@ -1,5 +1,7 @@
 import { Stack } from 'expo-router';
 
+import { MoreChildFrame } from '../../../screens/shell/more-child-frame';
+
 export default function BranchLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return <Stack screenOptions={{ headerShown: false }} screenLayout={MoreChildFrame} />;
 }

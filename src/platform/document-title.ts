@@ -1,0 +1,2 @@
+// The window's title: only the browser has one.
+export function setDocumentTitle(_title: string): void {}
