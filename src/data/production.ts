@@ -1,5 +1,12 @@
 // The production-booking side of the studio service: three JSON reads, and two multipart writes
 // that count as done only when the answer proves the studio recorded the request.
+import {
+  dopHire,
+  refundStates,
+  requestStages,
+  type RefundState,
+  type RequestStage,
+} from '../../shared/review-decisions';
 import { ApiException, MESSAGES, type NuvApi } from './api';
 import { objectOf, textOf, type JsonRecord, type JsonValue } from './json';
 import { MB } from './sizes';
@@ -27,21 +34,18 @@ export const PRODUCTION_MESSAGES = {
   interrupted: 'Connection interrupted. Check My Bookings before retrying the same submission.',
 } as const;
 
-export const STAGES = {
-  paymentReview: 'payment_review',
-  awaitingUpload: 'awaiting_upload',
-  contentReview: 'content_review',
-  meetingConfirmed: 'meeting_confirmed',
-  shootReview: 'shoot_review',
-  shootConfirmed: 'shoot_confirmed',
-  completed: 'completed',
-  rejected: 'rejected',
-} as const;
+// "payment_review" read as STAGES.paymentReview; the names themselves are the shared table's.
+type Camel<S extends string> = S extends `${infer Head}_${infer Tail}` ? `${Head}${Capitalize<Camel<Tail>>}` : S;
+const byCamelName = <T extends string>(names: readonly T[]) =>
+  Object.fromEntries(names.map((name) => [name.replace(/_(\w)/g, (_, c: string) => c.toUpperCase()), name])) as {
+    readonly [N in T as Camel<N>]: N;
+  };
 
-export type Stage = (typeof STAGES)[keyof typeof STAGES];
+export const STAGES = byCamelName(requestStages);
 
-// The package whose requests follow the video director flow.
-export const DOP_HIRE = 'dop-hire';
+export type Stage = RequestStage;
+
+export const DOP_HIRE = dopHire;
 
 export const STANDARD_STAGES: readonly Stage[] = [
   STAGES.paymentReview,
@@ -58,14 +62,9 @@ export const DOP_HIRE_STAGES: readonly Stage[] = [
   STAGES.completed,
 ];
 
-export const REFUND_STATES = {
-  none: 'none',
-  verificationRequired: 'verification_required',
-  pending: 'pending',
-  refunded: 'refunded',
-} as const;
+export const REFUND_STATES = byCamelName(refundStates);
 
-export type RefundState = (typeof REFUND_STATES)[keyof typeof REFUND_STATES];
+export type { RefundState };
 
 // The stages a request passes, by its package.
 export function stagesOf(request: JsonRecord): readonly Stage[] {

@@ -3,7 +3,7 @@ import { containsPattern, keyBefore, pageOf, type ListCursor, type Page } from '
 import { bookingRef } from '../lib/refs.ts';
 import type { ActivityRepository } from './activity-repository.ts';
 
-import type { RefundState, RequestStage } from '../../../shared/review-decisions.ts';
+import { pendingStages, type RefundState, type RequestStage } from '../../../shared/review-decisions.ts';
 
 export { requestStages as stages } from '../../../shared/review-decisions.ts';
 export type { Page } from '../lib/list-cursor.ts';
@@ -235,8 +235,8 @@ function staffRecordOf(row: RequestRow, files: FileRecord[], history: DecisionEn
   return { ...recordOf(row, files), seen: row.seen, history };
 }
 
-// Stages that wait for a staff decision: what "Pending review" counts.
-const reviewStages = "('payment_review', 'content_review', 'shoot_review')";
+// Written from a constant list, never from input.
+const reviewStages = `(${pendingStages.map((stage) => `'${stage}'`).join(', ')})`;
 
 // A request still needs staff until it is completed, or rejected with no refund left to record. The
 // same words as the partial index production_requests_open, so SQLite can use it.
