@@ -3,7 +3,6 @@ import { containsPattern, keyBefore, pageOf, type ListCursor, type Page } from '
 import { bookingRef } from '../lib/refs.ts';
 import type { ActivityRepository } from './activity-repository.ts';
 
-import { newestFirst } from '../../../shared/newest-first.ts';
 import { pendingStages, type RefundState, type RequestStage } from '../../../shared/review-decisions.ts';
 
 export { requestStages as stages } from '../../../shared/review-decisions.ts';
@@ -256,6 +255,9 @@ const groupBy = <T extends { request_id: number }>(rows: T[]) => {
     groups.set(requestId, [...(groups.get(requestId) ?? []), rest]);
   return groups;
 };
+
+const newestFirst = (rows: RequestRow[]) =>
+  rows.sort((a, b) => (a.created_at === b.created_at ? b.id - a.id : a.created_at < b.created_at ? 1 : -1));
 
 /** Booking configuration, published dates, production requests with their files, and appointments. */
 export class ProductionRepository {
@@ -528,7 +530,7 @@ export class ProductionRepository {
   requestsOf(customerId: number, before: ListCursor | null = null, size = requestPageSize): Page<RequestRecord> {
     const open = before === null ? this.#sql.openRequestsOf.all(customerId) : [];
     const finished = pageOf(this.#sql.finishedRequestsOf.all(customerId, ...keyBefore(before), size + 1), size);
-    return { items: this.#withFiles([...open, ...finished.items].sort(newestFirst)), nextCursor: finished.nextCursor };
+    return { items: this.#withFiles(newestFirst([...open, ...finished.items])), nextCursor: finished.nextCursor };
   }
 
   byKey(requestKey: string): StoredRequest | undefined {

@@ -5,10 +5,12 @@ import { compressJson, sendCompressed, type CompressedJson } from '../../lib/com
 import { invalid, objectBody, text } from '../../lib/fields.ts';
 import { addDays, isCalendarDate, pakistanDate, pakistanMoment } from '../../lib/pakistan-time.ts';
 import { staffWindow } from '../../lib/review-decisions.ts';
-import { newestFirst } from '../../../../shared/newest-first.ts';
 import { youtubeIdOf, youtubeIdPattern } from '../../../../shared/youtube-id.ts';
 import type { SpotlightInput } from '../../repositories/catalogue-repository.ts';
 import { appointmentStatuses, type AppointmentStatus } from '../../repositories/production-repository.ts';
+
+const newestFirst = <T extends { created_at: string; id: number }>(rows: T[]) =>
+  rows.sort((a, b) => (a.created_at === b.created_at ? b.id - a.id : a.created_at < b.created_at ? 1 : -1));
 
 /**
  * Everything the staff screens show, read in one transaction so the event cursor matches the lists.
@@ -28,10 +30,10 @@ function workspaceText(app: FastifyInstance, catalogueCache: { revision: number;
         ...production.counts(pakistanMoment(today, 0), pakistanMoment(addDays(today, 1), 0)),
         unreadMessages: activity.unreadMessages(),
       },
-      requests: [...production.openRequests(), ...finished.items].sort(newestFirst),
+      requests: newestFirst([...production.openRequests(), ...finished.items]),
       requestsCursor: finished.nextCursor,
       bookings: production.staffAppointments(),
-      messages: [...activity.unread(), ...read.items].sort(newestFirst),
+      messages: newestFirst([...activity.unread(), ...read.items]),
       messagesCursor: read.nextCursor,
       pulse: { latestMessageId: activity.latestMessageId() },
       eventCursor: activity.latestEventId(),
