@@ -184,6 +184,9 @@ export class ProductionClient {
   }
 }
 
+/** The client the screens use unless a test hands them one. */
+export const productionClientFor = (api: NuvApi): ProductionClient => new ProductionClient(api);
+
 // Fills the array with cryptographically secure random bytes and returns it.
 export type RandomFill = (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
 
@@ -234,15 +237,28 @@ export async function pickedPart(file: PickedFile, field: string, limit: number)
   throw new ApiException(`Choose a file under ${Math.floor(limit / MB)} MB.`, '', 0);
 }
 
+// A price as the service writes it: a number, or a text of one amount ("25,000", "PKR 35,000") or of
+// several ("25000 - 40000"). Digits after a decimal point are a fraction, not thousands.
+const AMOUNTS = /(\d+)(\.\d+)?/g;
+const ONE_AMOUNT = /^\s*(?:PKR\s*)?(\d[\d,]*(?:\.\d+)?)\s*$/i;
 const THOUSANDS = /(\d)(?=(\d{3})+(?!\d))/g;
 
-// "PKR " and the amount as the service wrote it, with thousands separators in its whole part.
+// "PKR " and the price as the service wrote it, with thousands separators in each amount's whole part.
 export function money(amount: JsonValue | undefined): string {
   const text = amount === null || amount === undefined ? '0' : textOf({ amount }, 'amount');
-  // Digits after a decimal point are a fraction, not thousands.
   const grouped = text.replace(
-    /(\d+)(\.\d+)?/g,
+    AMOUNTS,
     (_match, whole: string, fraction: string | undefined) => whole.replace(THOUSANDS, '$1,') + (fraction ?? ''),
   );
   return `PKR ${grouped}`;
+}
+
+/** The price's digits with no currency or separators, only when it is one amount: a range has none. */
+export function singleAmount(price: unknown): string | null {
+  if (typeof price === 'number' && Number.isFinite(price)) return String(price);
+  if (typeof price === 'string') {
+    const one = ONE_AMOUNT.exec(price);
+    return one ? one[1]!.replace(/,/g, '') : null;
+  }
+  return price === null || price === undefined ? '0' : null;
 }

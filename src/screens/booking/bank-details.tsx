@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import { textOf, type JsonRecord } from '../../data/json';
+import { textOf, type JsonRecord, type JsonValue } from '../../data/json';
 import { money } from '../../data/production';
 import { FeaturePanel } from '../../ui/feature-panel';
 import { faces } from '../../ui/fonts';
@@ -42,10 +42,11 @@ export function BankDetailsPanel({ bank, price, shown }: { bank: JsonRecord; pri
   const [width, setWidth] = useState<number | undefined>(undefined);
   const above = labelAbove(fontScale, width);
   const copy = useCopy(shown);
-  // Each row: its label, what it shows and what its button copies (the amount reads as money, copies as digits).
-  const rows: [string, string, string][] = [
+  // Each row: its label, what it shows and what its button copies (the amount reads as money as the service
+  // gives it, and copies as digits only when it is one number).
+  const rows: [string, string, string | null][] = [
     ...bankRows(bank).map(([label, value]): [string, string, string] => [label, value, value]),
-    [AMOUNT_LABEL, money(plainAmount(price)), plainAmount(price)],
+    [AMOUNT_LABEL, money(price === undefined ? null : (price as JsonValue)), plainAmount(price)],
   ];
   return (
     <FeaturePanel padding={18}>
@@ -60,16 +61,18 @@ export function BankDetailsPanel({ bank, price, shown }: { bank: JsonRecord; pri
               <Text selectable style={[styles.value, breakAnywhere]}>
                 {shownValue}
               </Text>
-              <Tooltip title={`Copy ${label}`}>
-                <IconButton
-                  icon={({ size, color }) => <MaterialCommunityIcons name="content-copy" size={size} color={color} />}
-                  iconColor={palette.onAccent}
-                  size={20}
-                  style={styles.copy}
-                  accessibilityLabel={`Copy ${label}`}
-                  onPress={() => void copy(value, `${label} copied`)}
-                />
-              </Tooltip>
+              {value !== null ? (
+                <Tooltip title={`Copy ${label}`}>
+                  <IconButton
+                    icon={({ size, color }) => <MaterialCommunityIcons name="content-copy" size={size} color={color} />}
+                    iconColor={palette.onAccent}
+                    size={20}
+                    style={styles.copy}
+                    accessibilityLabel={`Copy ${label}`}
+                    onPress={() => void copy(value, `${label} copied`)}
+                  />
+                </Tooltip>
+              ) : null}
             </View>
           </View>
         ))}

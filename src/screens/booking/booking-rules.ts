@@ -189,12 +189,8 @@ export function uploadLabel(sent: number, total: number, fileSize: number): stri
   return `Uploading receipt… ${megabytes(share * fileSize)} of ${megabytes(fileSize)} MB`;
 }
 
-// The amount to type into a bank app: digits only, no currency and no separators.
-export function plainAmount(price: unknown): string {
-  if (typeof price === 'number' && Number.isFinite(price)) return String(price);
-  if (typeof price === 'string') return price.replace(/[^0-9.]/g, '');
-  return '0';
-}
+// The amount to type into a bank app.
+export { singleAmount as plainAmount } from '../../data/production';
 
 // What the confirmation lists under the reference, so the customer can check the booking before
 // leaving: the package, the amount, the date as asked for, the bank and the receipt sent.

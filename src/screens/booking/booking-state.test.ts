@@ -747,9 +747,13 @@ describe('labels', () => {
   for (const [price, plain] of [
     [25000, '25000'],
     ['1,250,000', '1250000'],
+    ['PKR 35,000', '35000'],
     [null, '0'],
+    // A range is no one amount to copy.
+    ['25000 - 40000', null],
+    ['from 25000', null],
   ] as const) {
-    it(`copies ${JSON.stringify(price)} as ${plain}`, () => assert.equal(plainAmount(price), plain));
+    it(`copies ${JSON.stringify(price)} as ${String(plain)}`, () => assert.equal(plainAmount(price), plain));
   }
 });
 
