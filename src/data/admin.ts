@@ -415,18 +415,6 @@ export class AdminStore extends Notifier {
     }
   }
 
-  async searchMessages(text: string): Promise<JsonRecord[]> {
-    const query = text.trim();
-    if (query.length < 2 || this._token === null || this.disposed) return [];
-    const generation = this._generation;
-    try {
-      const reply = await this.api.request(MESSAGES_PATH, null, { q: query }, true);
-      return generation === this._generation && !this.disposed ? listOf(reply.messages) : [];
-    } catch {
-      return [];
-    }
-  }
-
   async mutate(path: string, body: JsonRecord): Promise<boolean> {
     if (this._busy || this._token === null || this.disposed) return false;
     this._busy = true;

@@ -394,7 +394,7 @@ export class ProductionRepository {
                 (SELECT count(*) FROM production_requests WHERE created_at >= ? AND created_at < ?) AS today`,
       ),
       markRequestsSeen: db.prepare('UPDATE production_requests SET seen = 1 WHERE seen = 0'),
-      // Every write to what the staff workspace lists bumps it (triggers of migration 008).
+      // Every write to what the staff workspace lists bumps it (the triggers of 009-list-order-indexes.sql).
       workspaceRevision: db.prepare<[], number>('SELECT value FROM workspace_revision WHERE id = 1').pluck(),
       allDates: db.prepare<[], string>('SELECT date FROM available_dates ORDER BY date').pluck(),
       fileById: db.prepare<[number], StoredFile>(
