@@ -92,8 +92,10 @@ describe("the packages' internals the app reaches into", () => {
       'babel.config.js',
       'index.ts',
     ].filter(
+      // Built output and tool folders (.web, .artifacts) hold the packages' own code.
       (f) =>
         /\.(tsx?|jsx?|mjs|cjs)$/.test(f) &&
+        !f.split(path.sep).some((part) => part.startsWith('.') || part === 'node_modules') &&
         !/\.test\./.test(f) &&
         !f.startsWith(path.join('src', 'platform', 'internals')),
     );
