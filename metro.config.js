@@ -2,6 +2,7 @@
 const { existsSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { frameSizeModule } = require('./src/platform/internals/expo-router.js');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('txt');
@@ -12,11 +13,12 @@ config.resolver.assetExts.push('txt');
 // - The router's frame size comes from src/platform/router-frame-size.web.tsx, which leaves measuring to the
 //   browser's own layout (see there).
 const glyphMaps = process.env.NUV_WEB_GLYPH_MAPS;
-const ROUTER_FRAME_SIZE = /[\\/]expo-router[\\/]build[\\/]react-navigation[\\/]elements[\\/]useFrameSize\.js$/;
+// Resolved now, so that a router which moved the file stops the build instead of going unswapped.
+require.resolve(frameSizeModule);
 const FRAME_SIZE_ON_WEB = path.join(__dirname, 'src/platform/router-frame-size.web.tsx');
 
 function webSubstitute(filePath) {
-  if (ROUTER_FRAME_SIZE.test(filePath)) return FRAME_SIZE_ON_WEB;
+  if (filePath.replace(/\\/g, '/').endsWith(`/${frameSizeModule}`)) return FRAME_SIZE_ON_WEB;
   const face = glyphMaps && /[\\/]glyphmaps[\\/](MaterialCommunityIcons|MaterialIcons)\.json$/.exec(filePath);
   return face ? path.join(glyphMaps, `${face[1]}.json`) : undefined;
 }

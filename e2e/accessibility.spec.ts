@@ -18,6 +18,7 @@ const PAGES: readonly { path: string; ready: string }[] = [
   { path: '/more/about', ready: 'Our story' },
   { path: '/more/distribution', ready: 'Distribution' },
   { path: '/more/contact', ready: 'Contact the studio' },
+  { path: '/more/licenses', ready: 'Cormorant Garamond' },
   { path: '/nowhere/at/all', ready: 'Page unavailable' },
 ];
 

@@ -26,6 +26,27 @@ test.describe('navigation shell', () => {
     await page.screenshot({ path: 'e2e/.artifacts/shell-wide.png' });
   });
 
+  for (const size of [
+    { name: 'phone', width: 390, height: 844 },
+    { name: 'wide', width: 1280, height: 800 },
+  ]) {
+    test(`the font licences open from Account at ${size.width}x${size.height}`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await page.goto('/more');
+      await page.getByRole('button', { name: 'Licences' }).click();
+      await expect(page).toHaveURL(/\/more\/licenses$/);
+      await expect(page.getByRole('button', { name: 'Cormorant Garamond' })).toBeVisible();
+      const manrope = page.getByRole('button', { name: 'Manrope' });
+      await expect(manrope).toHaveAttribute('aria-expanded', 'false');
+      await manrope.click();
+      await expect(manrope).toHaveAttribute('aria-expanded', 'true');
+      await expect(
+        page.getByText('SIL OPEN FONT LICENSE Version 1.1 - 26 February 2007', { exact: true }),
+      ).toBeVisible();
+      await page.screenshot({ path: `e2e/.artifacts/licenses-${size.name}.png` });
+    });
+  }
+
   test('a deep link to a release opens it framed, and back goes home', async ({ page }) => {
     await page.goto('/release/noor-e-madina');
     await expect(page.getByText('Official release')).toBeVisible();

@@ -5,11 +5,12 @@ import { describe, it } from 'node:test';
 
 import fontverter from 'fontverter';
 
+import { vendorFolder } from '../src/platform/internals/expo-vector-icons';
 import { ROOT } from './expo-env';
 import { glyphIds, tables } from './font-tables';
 import { keptGlyphMap, namesWritten, subsetIconFace } from './subset-icon-fonts';
 
-const vendor = path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
+const vendor = path.join(ROOT, 'node_modules', vendorFolder);
 
 function table(font: Buffer, tag: string) {
   const found = tables(font).get(tag);

@@ -7,10 +7,11 @@ import path from 'node:path';
 
 import subsetFont from 'subset-font';
 
+import { vendorFolder } from '../src/platform/internals/expo-vector-icons';
 import { ROOT } from './expo-env';
 import { filesUnder, replaceFace } from './subset-text-fonts';
 
-const GLYPH_MAPS = path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps');
+const GLYPH_MAPS = path.join(ROOT, 'node_modules', vendorFolder, 'glyphmaps');
 export const ICON_FACES = ['MaterialCommunityIcons', 'MaterialIcons'] as const;
 // Where icon names are written: the app, the demo catalogue and the libraries that draw icons for it.
 export const NAME_SOURCES = [

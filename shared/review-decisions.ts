@@ -14,6 +14,16 @@ export const requestStages = [
 ] as const;
 export type RequestStage = (typeof requestStages)[number];
 
+/** The stages that wait for a staff decision: what "Pending review" counts. */
+export const pendingStages = [
+  'payment_review',
+  'content_review',
+  'shoot_review',
+] as const satisfies readonly RequestStage[];
+
+/** The package whose requests follow the video director flow. */
+export const dopHire = 'dop-hire';
+
 /** The decisions staff take on a booking request (the `action` of a review). */
 export const decisionActions = [
   'approve-payment',
@@ -27,6 +37,25 @@ export const decisionActions = [
   'refunded',
 ] as const;
 export type DecisionAction = (typeof decisionActions)[number];
+
+const messageRequired = 'Write a message for the customer: it is required when rejecting or requesting changes.';
+
+/** What staff see of a decision: its button's label, and the refusal when it needs a message and has none. */
+export type DecisionTerms = { label: string } & (
+  { needsMessage: false } | { needsMessage: true; missingMessage: string }
+);
+
+export const decisionTerms: Record<DecisionAction, DecisionTerms> = {
+  'approve-payment': { label: 'approve payment', needsMessage: false },
+  'reject-payment': { label: 'reject payment', needsMessage: true, missingMessage: messageRequired },
+  schedule: { label: 'schedule', needsMessage: false },
+  'request-changes': { label: 'request changes', needsMessage: true, missingMessage: messageRequired },
+  'confirm-shoot': { label: 'confirm shoot', needsMessage: false },
+  'reject-content': { label: 'Cancel & mark refund due', needsMessage: true, missingMessage: messageRequired },
+  complete: { label: 'complete', needsMessage: false },
+  'refund-due': { label: 'refund due', needsMessage: false },
+  refunded: { label: 'Record completed refund', needsMessage: false },
+};
 
 export const refundStates = ['none', 'verification_required', 'pending', 'refunded'] as const;
 export type RefundState = (typeof refundStates)[number];

@@ -4,20 +4,23 @@
 // time on a phone. So they are evaluated first, a few at a time, each stage in a task of its own, heavy
 // leaves first; each stage evaluates only what the stages before it left.
 /* eslint-disable @typescript-eslint/no-require-imports */
+import * as expoRouter from './platform/internals/expo-router';
+import * as paper from './platform/internals/react-native-paper';
+import * as reactNativeWeb from './platform/internals/react-native-web';
 import { messageChannelPost, startInStages } from './platform/staged-start';
 
 const FIRST_SCREEN_WARM_UPS: (() => unknown)[] = [
   () => require('react-dom/client'),
-  () => require('react-native-web/dist/exports/StyleSheet'),
-  () => require('react-native-web/dist/exports/View'),
-  () => [require('react-native-web/dist/exports/Text'), require('react-native-web/dist/exports/ScrollView')],
-  () => [require('react-native-web/dist/exports/Pressable'), require('react-native-web/dist/exports/Image')],
-  () => require('react-native-web/dist/exports/Animated'),
-  () => require('expo-router/build/global-state/router-store'),
-  () => require('expo-router/build/ExpoRoot'),
+  reactNativeWeb.warmStyleSheet,
+  reactNativeWeb.warmView,
+  reactNativeWeb.warmTextAndScrollView,
+  reactNativeWeb.warmPressableAndImage,
+  reactNativeWeb.warmAnimated,
+  expoRouter.warmRouterStore,
+  expoRouter.warmExpoRoot,
   () => require('expo-router'),
-  () => require('react-native-paper/lib/module/components/Button/Button'),
-  () => require('react-native-paper/lib/module/core/PaperProvider'),
+  paper.warmButton,
+  paper.warmPaperProvider,
   () => require('./ui/snack-host'),
   () => require('./screens/shell/nuv-app'),
   () => require('./ui/player/mini-player-bar'),

@@ -1,11 +1,13 @@
 // Where Paper's import plugin sends each name the app imports from Paper: its own table, with the one name it
 // leaves to the index (which would bring back every component).
-const paper = require('react-native-paper/lib/mappings.json');
+const { darkThemePath, mappingsModule } = require('../../src/platform/internals/react-native-paper.js');
+
+const paper = require(mappingsModule);
 
 module.exports = {
   ...paper,
   mappings: {
     ...paper.mappings,
-    MD3DarkTheme: { path: 'lib/module/styles/themes/v3/DarkTheme', name: 'MD3DarkTheme' },
+    MD3DarkTheme: { path: darkThemePath, name: 'MD3DarkTheme' },
   },
 };

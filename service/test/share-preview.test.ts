@@ -18,7 +18,11 @@ function webBuild(dir: string) {
 
 /** The `content` of each meta tag by its name or property, read back as a browser would (entities decoded). */
 function metaTags(html: string): Record<string, string> {
-  const decode = (text: string) => text.replace(/&#(\d+);/g, (_, n: string) => String.fromCharCode(Number(n)));
+  const named: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"' };
+  const decode = (text: string) =>
+    text.replace(/&(?:#(\d+)|(\w+));/g, (_, n?: string, name?: string) =>
+      n ? String.fromCharCode(Number(n)) : named[name!]!,
+    );
   const tags: Record<string, string> = {};
   for (const m of html.matchAll(/<meta (?:name|property)="([^"]+)" content="([^"]*)">/g)) tags[m[1]!] = decode(m[2]!);
   return tags;
@@ -51,7 +55,7 @@ describe('shared links', () => {
     assert.equal(page.statusCode, 200);
     assert.match(String(page.headers['content-type']), /^text\/html/);
     assert.doesNotMatch(page.body, /<b>|<Salam>|"Nabi"/, 'nothing from the record reaches the page unescaped');
-    assert.match(page.body, /<title>Ya &#34;Nabi&#34; &#60;Salam&#62; &#38; Alayka · Rabia O&#39;Noor<\/title>/);
+    assert.match(page.body, /<title>Ya &quot;Nabi&quot; &lt;Salam&gt; &amp; Alayka · Rabia O&#39;Noor<\/title>/);
     assert.deepEqual(
       {
         title: metaTags(page.body)['og:title'],

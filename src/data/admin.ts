@@ -1,5 +1,6 @@
 // The staff session and workspace: a staff token kept in encrypted storage, the workspace loaded
 // with it, every staff change as one JSON post followed by a reload, and the artwork upload.
+import { newestFirst } from '../../shared/newest-first';
 import { offeredDecisions } from '../../shared/review-decisions';
 import { ALL_REQUESTS, cursorText, RequestPages, type PagedList } from './admin-request-pages';
 import { ApiException, failureText, type NuvApi } from './api';
@@ -56,20 +57,15 @@ function cursorOf(record: JsonRecord | null | undefined, key: string): string | 
   return cursorText(record?.[key]);
 }
 
-// Newest first by creation time, ties by the later id: the order the service lists in.
-function newestFirst(a: JsonRecord, b: JsonRecord): number {
-  const at = textOf(a, 'created_at');
-  const bt = textOf(b, 'created_at');
-  if (at !== bt) return at < bt ? 1 : -1;
-  return (wholeNumber(b.id) ?? 0) - (wholeNumber(a.id) ?? 0);
-}
+// The order the service lists in.
+const datedOf = (entry: JsonRecord) => ({ created_at: textOf(entry, 'created_at'), id: wholeNumber(entry.id) ?? 0 });
 
 // A workspace list and the entries read beyond it, each id once (the workspace's copy wins).
 function merged(listed: JsonRecord[], beyond: Map<number, JsonRecord>): JsonRecord[] {
   if (beyond.size === 0) return listed;
   const ids = new Set(listed.map((entry) => wholeNumber(entry.id)));
   const rest = [...beyond.values()].filter((entry) => !ids.has(wholeNumber(entry.id)));
-  return [...listed, ...rest].sort(newestFirst);
+  return [...listed, ...rest].sort((a, b) => newestFirst(datedOf(a), datedOf(b)));
 }
 
 // A list read beyond the workspace: its entries by id and where its next page starts.
@@ -428,18 +424,6 @@ export class AdminStore extends Notifier {
       this._found = listOf(reply.requests);
       this.notify();
       return this._found;
-    } catch {
-      return [];
-    }
-  }
-
-  async searchMessages(text: string): Promise<JsonRecord[]> {
-    const query = text.trim();
-    if (query.length < 2 || this._token === null || this.disposed) return [];
-    const generation = this._generation;
-    try {
-      const reply = await this.api.request(MESSAGES_PATH, null, { q: query }, true);
-      return generation === this._generation && !this.disposed ? listOf(reply.messages) : [];
     } catch {
       return [];
     }

@@ -11,6 +11,7 @@ import {
   ProductionClient,
   RECEIPT_LIMIT,
   SAMPLE_LIMIT,
+  singleAmount,
   UPLOAD_TIMEOUT_MS,
   type FilePart,
   type PickedFile,
@@ -414,5 +415,22 @@ describe('money', () => {
   ];
   for (const [amount, expected] of cases) {
     it(`${JSON.stringify(amount)} → ${expected}`, () => assert.equal(money(amount), expected));
+  }
+});
+
+describe('a price, shown and copied', () => {
+  // What the customer reads, and what the copy button gives a bank app: only one amount can be copied.
+  const cases: [JsonValue | undefined, string, string | null][] = [
+    [25000, 'PKR 25,000', '25000'],
+    ['1,250,000', 'PKR 1,250,000', '1250000'],
+    ['1234.5', 'PKR 1,234.5', '1234.5'],
+    [null, 'PKR 0', '0'],
+    ['25000 - 40000', 'PKR 25,000 - 40,000', null],
+    ['from 25000', 'PKR from 25,000', null],
+    [true, 'PKR true', null],
+  ];
+  for (const [price, shown, copied] of cases) {
+    it(`${JSON.stringify(price)} reads ${shown} and copies ${String(copied)}`, () =>
+      assert.deepEqual([money(price), singleAmount(price)], [shown, copied]));
   }
 });

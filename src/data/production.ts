@@ -1,5 +1,12 @@
 // The production-booking side of the studio service: three JSON reads, and two multipart writes
 // that count as done only when the answer proves the studio recorded the request.
+import {
+  dopHire,
+  refundStates,
+  requestStages,
+  type RefundState,
+  type RequestStage,
+} from '../../shared/review-decisions';
 import { ApiException, MESSAGES, type NuvApi } from './api';
 import { objectOf, textOf, type JsonRecord, type JsonValue } from './json';
 import { MB } from './sizes';
@@ -28,21 +35,18 @@ export const PRODUCTION_MESSAGES = {
   unknownSize: 'The size of this file cannot be read. Save it to your phone first, or choose another file.',
 } as const;
 
-export const STAGES = {
-  paymentReview: 'payment_review',
-  awaitingUpload: 'awaiting_upload',
-  contentReview: 'content_review',
-  meetingConfirmed: 'meeting_confirmed',
-  shootReview: 'shoot_review',
-  shootConfirmed: 'shoot_confirmed',
-  completed: 'completed',
-  rejected: 'rejected',
-} as const;
+// "payment_review" read as STAGES.paymentReview; the names themselves are the shared table's.
+type Camel<S extends string> = S extends `${infer Head}_${infer Tail}` ? `${Head}${Capitalize<Camel<Tail>>}` : S;
+const byCamelName = <T extends string>(names: readonly T[]) =>
+  Object.fromEntries(names.map((name) => [name.replace(/_(\w)/g, (_, c: string) => c.toUpperCase()), name])) as {
+    readonly [N in T as Camel<N>]: N;
+  };
 
-export type Stage = (typeof STAGES)[keyof typeof STAGES];
+export const STAGES = byCamelName(requestStages);
 
-// The package whose requests follow the video director flow.
-export const DOP_HIRE = 'dop-hire';
+export type Stage = RequestStage;
+
+export const DOP_HIRE = dopHire;
 
 export const STANDARD_STAGES: readonly Stage[] = [
   STAGES.paymentReview,
@@ -59,14 +63,9 @@ export const DOP_HIRE_STAGES: readonly Stage[] = [
   STAGES.completed,
 ];
 
-export const REFUND_STATES = {
-  none: 'none',
-  verificationRequired: 'verification_required',
-  pending: 'pending',
-  refunded: 'refunded',
-} as const;
+export const REFUND_STATES = byCamelName(refundStates);
 
-export type RefundState = (typeof REFUND_STATES)[keyof typeof REFUND_STATES];
+export type { RefundState };
 
 // The stages a request passes, by its package.
 export function stagesOf(request: JsonRecord): readonly Stage[] {
@@ -195,6 +194,9 @@ export class ProductionClient {
   }
 }
 
+/** The client the screens use unless a test hands them one. */
+export const productionClientFor = (api: NuvApi): ProductionClient => new ProductionClient(api);
+
 // Fills the array with cryptographically secure random bytes and returns it.
 export type RandomFill = (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
 
@@ -243,15 +245,28 @@ export async function pickedPart(file: PickedFile, field: string, limit: number)
   throw new ApiException(`Choose a file under ${Math.floor(limit / MB)} MB.`, '', 0);
 }
 
+// A price as the service writes it: a number, or a text of one amount ("25,000", "PKR 35,000") or of
+// several ("25000 - 40000"). Digits after a decimal point are a fraction, not thousands.
+const AMOUNTS = /(\d+)(\.\d+)?/g;
+const ONE_AMOUNT = /^\s*(?:PKR\s*)?(\d[\d,]*(?:\.\d+)?)\s*$/i;
 const THOUSANDS = /(\d)(?=(\d{3})+(?!\d))/g;
 
-// "PKR " and the amount as the service wrote it, with thousands separators in its whole part.
+// "PKR " and the price as the service wrote it, with thousands separators in each amount's whole part.
 export function money(amount: JsonValue | undefined): string {
   const text = amount === null || amount === undefined ? '0' : textOf({ amount }, 'amount');
-  // Digits after a decimal point are a fraction, not thousands.
   const grouped = text.replace(
-    /(\d+)(\.\d+)?/g,
+    AMOUNTS,
     (_match, whole: string, fraction: string | undefined) => whole.replace(THOUSANDS, '$1,') + (fraction ?? ''),
   );
   return `PKR ${grouped}`;
+}
+
+/** The price's digits with no currency or separators, only when it is one amount: a range has none. */
+export function singleAmount(price: unknown): string | null {
+  if (typeof price === 'number' && Number.isFinite(price)) return String(price);
+  if (typeof price === 'string') {
+    const one = ONE_AMOUNT.exec(price);
+    return one ? one[1]!.replace(/,/g, '') : null;
+  }
+  return price === null || price === undefined ? '0' : null;
 }

@@ -34,11 +34,6 @@ export function artistShare(origin: string, artist: JsonRecord): SharePayload {
   };
 }
 
-export function spotlightShare(origin: string, spotlight: JsonRecord): SharePayload {
-  const title = textOf(spotlight, 'title') || 'The next release';
-  return { title, text: joined(title, textOf(spotlight, 'artist')), url: link(origin, '/spotlight') };
-}
-
 /** The whole message where a platform takes only text (Android's share sheet): the words, then the link. */
 export function shareMessage(payload: SharePayload): string {
   return payload.text ? `${payload.text}\n${payload.url}` : payload.url;

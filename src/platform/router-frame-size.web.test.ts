@@ -3,10 +3,11 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it, mock } from 'node:test';
 
+import { frameSizeModule } from './internals/expo-router';
 import { createFrameStore } from './router-frame-size.web';
 
 const ROOT = path.resolve(__dirname, '../..');
-const ROUTERS_OWN = require.resolve('expo-router/build/react-navigation/elements/useFrameSize.js');
+const ROUTERS_OWN = require.resolve(frameSizeModule);
 
 describe('the frame size the router reads on the web', () => {
   it('stands in for the router’s own module in web bundles only, with the same exports', () => {

@@ -4,7 +4,7 @@
 // out every page inside that commit. The observer's first report comes after the browser's own layout instead.
 import { createContext, use, useCallback, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { LayoutChangeEvent, View } from 'react-native';
-import { useSyncExternalStoreWithSelector } from 'expo-router/build/utils/useSyncExternalStoreWithSelector';
+import { useSyncExternalStoreWithSelector } from './internals/expo-router';
 
 interface Frame {
   width: number;

@@ -1,4 +1,4 @@
-import type { DecisionAction } from './review-decisions.ts';
+import { dopHire, type DecisionAction } from './review-decisions.ts';
 import { studioName } from './mail.ts';
 import { detailsHtml, layoutHtml, paragraphHtml, quoteHtml } from './mail-layout.ts';
 import { pakistanDate, pakistanMoment, shootMinutes } from './pakistan-time.ts';
@@ -223,7 +223,7 @@ export function decisionLetter(action: DecisionAction, b: BookingFacts, origin: 
     });
   switch (action) {
     case 'approve-payment':
-      return b.packageId === 'dop-hire'
+      return b.packageId === dopHire
         ? letter('Payment approved', [
             `Your payment for ${b.ref} (${b.packageName}) is approved. The studio is now reviewing your shoot details and will confirm the shoot with you.`,
           ])
@@ -341,7 +341,7 @@ const review = (url: string) => ({ label: 'Review the booking', url });
 
 export function bookingAlert(b: BookingFacts, reviewUrl: string): StaffAlert {
   const shoot: [string, string][] =
-    b.packageId === 'dop-hire'
+    b.packageId === dopHire
       ? [
           ['Shoot', shootWhen(b)],
           ['Shoot location', unlinked(b.shootLocation)],

@@ -148,5 +148,3 @@ export class SmtpTransport implements MailTransport {
     this.#transport.close();
   }
 }
-
-export { escapeHtml } from '../../../shared/escape-html.ts';

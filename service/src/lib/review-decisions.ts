@@ -1,4 +1,6 @@
 import {
+  decisionTerms,
+  dopHire,
   offeredDecisions,
   type DecisionAction,
   type RefundState,
@@ -9,22 +11,19 @@ import { addDays, pakistanDate } from './pakistan-time.ts';
 // Which decisions each stage offers is shared with the staff page; the effects below are the service's own.
 export {
   decisionActions,
+  decisionTerms,
+  dopHire,
   offeredDecisions,
   refundStates,
   type DecisionAction,
   type RefundState,
 } from '../../../shared/review-decisions.ts';
 
-/** The package whose requests follow the video director flow. */
-export const dopHire = 'dop-hire';
-
 export interface DecisionRule {
   /** The stage the request moves to; absent, it stays where it is. */
   next?: (packageId: string) => Stage;
   /** The refund state it sets; absent, the state is kept. */
   refund?: RefundState;
-  /** A reason for the customer must be given. */
-  needsMessage: boolean;
   needsRefundReference?: boolean;
   /** What happens to the request's meeting: one is booked, or the booked one is cancelled or completed. */
   meeting?: 'book' | 'cancel' | 'complete';
@@ -33,16 +32,15 @@ export interface DecisionRule {
 export const decisionRules: Record<DecisionAction, DecisionRule> = {
   'approve-payment': {
     next: (packageId) => (packageId === dopHire ? 'shoot_review' : 'awaiting_upload'),
-    needsMessage: false,
   },
-  'reject-payment': { next: () => 'rejected', refund: 'verification_required', needsMessage: true },
-  schedule: { next: () => 'meeting_confirmed', needsMessage: false, meeting: 'book' },
-  'request-changes': { next: () => 'awaiting_upload', needsMessage: true },
-  'confirm-shoot': { next: () => 'shoot_confirmed', needsMessage: false },
-  'reject-content': { next: () => 'rejected', refund: 'pending', needsMessage: true, meeting: 'cancel' },
-  complete: { next: () => 'completed', needsMessage: false, meeting: 'complete' },
-  'refund-due': { refund: 'pending', needsMessage: false },
-  refunded: { refund: 'refunded', needsMessage: false, needsRefundReference: true },
+  'reject-payment': { next: () => 'rejected', refund: 'verification_required' },
+  schedule: { next: () => 'meeting_confirmed', meeting: 'book' },
+  'request-changes': { next: () => 'awaiting_upload' },
+  'confirm-shoot': { next: () => 'shoot_confirmed' },
+  'reject-content': { next: () => 'rejected', refund: 'pending', meeting: 'cancel' },
+  complete: { next: () => 'completed', meeting: 'complete' },
+  'refund-due': { refund: 'pending' },
+  refunded: { refund: 'refunded', needsRefundReference: true },
 };
 
 /** Meetings: one hour, inside working hours, with notice, from today up to 90 days ahead (Pakistan time). */
@@ -66,13 +64,11 @@ export function staffWindow(now: Date): { minDate: string; maxDate: string } {
 /** "payment review": how a stage or state reads in a sentence. */
 export const spoken = (value: string) => value.replace(/[-_]/g, ' ');
 
-// The review screen's own labels for these two; the rest read as their action.
-const decisionLabels: Partial<Record<DecisionAction, string>> = {
-  'reject-content': 'cancel & mark refund due',
-  refunded: 'record completed refund',
+// The buttons' labels, lower case inside a sentence.
+const labelOf = (action: DecisionAction) => {
+  const label = decisionTerms[action].label;
+  return label.charAt(0).toLowerCase() + label.slice(1);
 };
-
-const labelOf = (action: DecisionAction) => decisionLabels[action] ?? spoken(action);
 
 /** Why a decision cannot be taken where the request stands, naming the ones that can. */
 export function notOfferedSentence(stage: Stage, refundStatus: string): string {

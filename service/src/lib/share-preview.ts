@@ -1,5 +1,6 @@
 // The preview card a chat app draws for a shared link: Open Graph and Twitter tags written into the web
 // app's page for the routes that can be shared, from the catalogue as it stands now.
+import { escapeHtml } from '../../../shared/escape-html.ts';
 import type { CatalogueRecord } from '../repositories/catalogue-repository.ts';
 
 export interface SharePreview {
@@ -12,11 +13,6 @@ export interface SharePreview {
 }
 
 const DESCRIPTION_MAX = 300;
-
-/** Text for an attribute or an element: every character that could end or open markup becomes an entity. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 // Chat apps show a line or two; cut by code points so no emoji is split.
 function short(text: string): string {

@@ -3,7 +3,7 @@ import { keyBefore, pageOf, type ListCursor, type Page } from '../lib/list-curso
 import { bookingRef } from '../lib/refs.ts';
 import type { ActivityRepository } from './activity-repository.ts';
 
-import type { RefundState, RequestStage } from '../../../shared/review-decisions.ts';
+import { pendingStages, type RefundState, type RequestStage } from '../../../shared/review-decisions.ts';
 
 export { requestStages as stages } from '../../../shared/review-decisions.ts';
 export type { Page } from '../lib/list-cursor.ts';
@@ -235,8 +235,8 @@ function staffRecordOf(row: RequestRow, files: FileRecord[], history: DecisionEn
   return { ...recordOf(row, files), seen: row.seen, history };
 }
 
-// Stages that wait for a staff decision: what "Pending review" counts.
-const reviewStages = "('payment_review', 'content_review', 'shoot_review')";
+// Written from a constant list, never from input.
+const reviewStages = `(${pendingStages.map((stage) => `'${stage}'`).join(', ')})`;
 
 /** How many of a customer's requests one page lists. */
 export const requestPageSize = 100;
@@ -368,7 +368,7 @@ export class ProductionRepository {
                 (SELECT count(*) FROM production_requests WHERE created_at >= ? AND created_at < ?) AS today`,
       ),
       markRequestsSeen: db.prepare('UPDATE production_requests SET seen = 1 WHERE seen = 0'),
-      // Every write to what the staff workspace lists bumps it (triggers of migration 008).
+      // Every write to what the staff workspace lists bumps it (the triggers of 009-list-order-indexes.sql).
       workspaceRevision: db.prepare<[], number>('SELECT value FROM workspace_revision WHERE id = 1').pluck(),
       allDates: db.prepare<[], string>('SELECT date FROM available_dates ORDER BY date').pluck(),
       fileById: db.prepare<[number], StoredFile>(

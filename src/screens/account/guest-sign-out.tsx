@@ -4,7 +4,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Button, Text } from 'react-native-paper';
 
 import { listOf, textOf } from '../../data/json';
-import { ProductionClient } from '../../data/production';
+import { productionClientFor } from '../../data/production';
 import type { StudioStore } from '../../data/studio-store';
 import { textButton } from '../../ui/button-style';
 import { useCopy } from '../../ui/form/use-copy';
@@ -38,7 +38,7 @@ export function useGuestSignOut(
     setChecking(true);
     let found: string[] = [];
     try {
-      const data = await new ProductionClient(store.api).requests();
+      const data = await productionClientFor(store.api).requests();
       found = listOf(data.requests)
         .map((request) => textOf(request, 'ref'))
         .filter(Boolean);

@@ -3,6 +3,7 @@
 import { textOf, wholeNumber, type JsonRecord } from '../../data/json';
 import { megabytes } from '../../data/sizes';
 import {
+  decisionTerms,
   offeredDecisions as offeredAt,
   requestStages,
   type DecisionAction,
@@ -74,9 +75,7 @@ export function actionWords(action: string): string {
 }
 
 export function decisionLabel(action: Decision): string {
-  if (action === 'reject-content') return 'Cancel & mark refund due';
-  if (action === 'refunded') return 'Record completed refund';
-  return actionWords(action);
+  return decisionTerms[action].label;
 }
 
 export function decisionPrompt(action: Decision): string {

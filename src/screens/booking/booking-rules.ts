@@ -191,16 +191,8 @@ export function uploadLabel(sent: number, total: number, fileSize: number): stri
   return `Uploading receipt… ${megabytes(share * fileSize)} of ${megabytes(fileSize)} MB`;
 }
 
-// The amount to type into a bank app: digits only, no currency and no separators.
-// The amount's digits to copy, only when the price is one number: a range ("25000 - 40000") has none.
-export function plainAmount(price: unknown): string | null {
-  if (typeof price === 'number' && Number.isFinite(price)) return String(price);
-  if (typeof price === 'string') {
-    const one = /^\s*(?:PKR\s*)?(\d[\d,]*(?:\.\d+)?)\s*$/i.exec(price);
-    return one ? one[1]!.replace(/,/g, '') : null;
-  }
-  return price === null || price === undefined ? '0' : null;
-}
+// The amount to type into a bank app.
+export { singleAmount as plainAmount } from '../../data/production';
 
 // What the confirmation lists under the reference, so the customer can check the booking before
 // leaving: the package, the amount, the date as asked for, the bank and the receipt sent.

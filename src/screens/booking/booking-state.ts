@@ -8,6 +8,7 @@ import { Notifier } from '../../data/notifier';
 import {
   paymentRequestKey,
   pickedPart,
+  productionClientFor,
   ProductionClient,
   RECEIPT_LIMIT,
   type FilePart,
@@ -127,7 +128,7 @@ export class ProductionBookingScreenState extends Notifier {
     this.api = deps.api;
     this.service = deps.service;
     this.pickers = deps.pickers;
-    this.makeClient = deps.client ?? ((api) => new ProductionClient(api));
+    this.makeClient = deps.client ?? productionClientFor;
     this.dismissKeyboard = deps.dismissKeyboard ?? (() => undefined);
     this.newKey = deps.newKey ?? (() => paymentRequestKey());
     this.auth = deps.auth;

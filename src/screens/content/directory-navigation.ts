@@ -1,6 +1,6 @@
 // The two moves of the catalogue pages: open a page on top, or go to a path and its tab.
 import { router, type Href } from 'expo-router';
-import { store } from 'expo-router/build/global-state/router-store';
+import { store } from '../../platform/internals/expo-router';
 
 export function openPath(path: string): void {
   router.push(path as Href);

@@ -72,6 +72,7 @@ describe('MoreScreen', () => {
       'Our story',
       'Distribution',
       'Contact the studio',
+      'Licences',
     ]) {
       fireEvent.press(screen.getByRole('button', { name }));
     }
@@ -84,6 +85,7 @@ describe('MoreScreen', () => {
       '/more/about',
       '/more/distribution',
       '/more/contact',
+      '/more/licenses',
     ]);
   });
 

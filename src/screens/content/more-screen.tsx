@@ -123,6 +123,16 @@ export function MoreScreen() {
         ) : null}
       </SurfaceCard>
 
+      <SectionHeading title="This app" />
+      <SurfaceCard padding={0}>
+        <StudioActionRow
+          icon="description"
+          title="Licences"
+          subtitle="The fonts this app is set in"
+          onTap={() => openPath('/more/licenses')}
+        />
+      </SurfaceCard>
+
       <Divider style={styles.footerDivider} />
       <Text style={styles.footer}>{brandFooter(store.brand)}</Text>
     </StudioPage>

@@ -5,7 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import type { NuvApi } from '../../data/api';
 import { textOf } from '../../data/json';
-import { ProductionClient } from '../../data/production';
+import { productionClientFor } from '../../data/production';
 import { EmptyState } from '../../ui/empty-state';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
@@ -25,11 +25,11 @@ export interface ProductionRecordsProps {
 
 export function ProductionRecords({ api, onTop, clientFor, offsetAt }: ProductionRecordsProps) {
   const read = useCallback(
-    () => (clientFor ?? ((a: NuvApi) => new ProductionClient(a)))(api).requests(),
+    () => (clientFor ?? productionClientFor)(api).requests(),
     [api, clientFor],
   );
   const readOlder = useCallback(
-    (cursor: string) => (clientFor ?? ((a: NuvApi) => new ProductionClient(a)))(api).requests(cursor),
+    (cursor: string) => (clientFor ?? productionClientFor)(api).requests(cursor),
     [api, clientFor],
   );
   const list = useCustomerList({ key: 'requests', read, readOlder, onTop });

@@ -9,7 +9,14 @@ import { ActivityIndicator, Button, Divider, ProgressBar } from 'react-native-pa
 import { failureText, type NuvApi } from '../../data/api';
 import type { JsonRecord } from '../../data/json';
 import { textOf } from '../../data/json';
-import { money, pickedPart, ProductionClient, SAMPLE_LIMIT, type PickedFile } from '../../data/production';
+import {
+  money,
+  pickedPart,
+  productionClientFor,
+  SAMPLE_LIMIT,
+  type PickedFile,
+  type ProductionClient,
+} from '../../data/production';
 import { pickedFileOf } from '../../platform/form-part';
 import { PICK_OPTIONS } from '../../platform/pick-options';
 import { focusHeading } from '../../platform/focus-heading';
@@ -46,14 +53,12 @@ export interface ProductionRequestCardProps {
   clientFor?: (api: NuvApi) => ProductionClient;
 }
 
-const defaultClient = (api: NuvApi) => new ProductionClient(api);
-
 export function ProductionRequestCard({
   record,
   api,
   onChanged,
   offsetAt = deviceOffsetAt,
-  clientFor = defaultClient,
+  clientFor = productionClientFor,
 }: ProductionRequestCardProps) {
   const [sample, setSample] = useState<PickedFile | null>(null);
   const [uploading, setUploading] = useState(false);

@@ -23,6 +23,7 @@ export const MORE_CHILD_TITLES: Record<string, string> = {
   '/more/about': 'Our story',
   '/more/distribution': 'Distribution',
   '/more/contact': 'Contact the studio',
+  '/more/licenses': 'Licences',
 };
 
 export const DETAIL_TITLES = {

@@ -6,6 +6,7 @@ import { clockText, isCalendarDate, pakistanMoment } from '../../lib/pakistan-ti
 import {
   decisionActions,
   decisionRules,
+  decisionTerms,
   meetingRules,
   notOfferedSentence,
   offeredDecisions,
@@ -85,13 +86,8 @@ function plan(review: Review, request: RequestRecord, repo: ProductionRepository
     throw refusal(409, 'DECISION_NOT_OFFERED', notOfferedSentence(request.stage, request.refund_status));
   }
   const rule = decisionRules[action];
-  if (rule.needsMessage && review.message === '') {
-    throw refusal(
-      400,
-      'MESSAGE_REQUIRED',
-      'Write a message for the customer: it is required when rejecting or requesting changes.',
-    );
-  }
+  const terms = decisionTerms[action];
+  if (terms.needsMessage && review.message === '') throw refusal(400, 'MESSAGE_REQUIRED', terms.missingMessage);
   if (rule.needsRefundReference && review.refundReference === '') {
     throw refusal(400, 'REFUND_REFERENCE_REQUIRED', 'Enter the bank reference of the completed refund.');
   }

@@ -13,6 +13,7 @@ import {
   type UploadRules,
 } from '../../lib/multipart-upload.ts';
 import { bookingWindow, isCalendarDate, isShootTime } from '../../lib/pakistan-time.ts';
+import { dopHire } from '../../lib/review-decisions.ts';
 import type { CurrentSession } from '../../lib/customer-sessions.ts';
 import { factsOf } from '../../lib/studio-mailbox.ts';
 import type { DateMode, NewFile, NewRequest } from '../../repositories/production-repository.ts';
@@ -70,8 +71,6 @@ export const sampleSpec: UploadRules = {
 };
 
 type Booking = Omit<NewRequest, 'customerId' | 'fingerprint' | 'packageName' | 'amount' | 'email'>;
-
-const dopHire = 'dop-hire';
 
 const dateRequired = (mode: DateMode) =>
   new ServiceError(

@@ -206,6 +206,12 @@ describe('review decisions', () => {
       const request = await s.book();
       const res = await s.decide(request.id, action, extra);
       assert.deepEqual([res.status, res.body.code], [status, code], JSON.stringify(res.body));
+      if (code === 'MESSAGE_REQUIRED') {
+        assert.equal(
+          res.body.error,
+          'Write a message for the customer: it is required when rejecting or requesting changes.',
+        );
+      }
       assert.equal(s.app.db.prepare('SELECT stage FROM production_requests').pluck().get(), 'payment_review');
     });
   }
