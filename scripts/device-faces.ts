@@ -11,6 +11,7 @@ import path from 'node:path';
 
 import subsetFont from 'subset-font';
 
+import { vendorFolder } from '../src/platform/internals/expo-vector-icons';
 import { ROOT } from './expo-env';
 import { glyphIds, tables } from './font-tables';
 import { ICON_FACES, keptGlyphMap, NAME_SOURCES, namesWritten, writeKeptGlyphMaps } from './subset-icon-fonts';
@@ -19,7 +20,7 @@ import { coreCharacters, TEXT_FACES, TYPED_CHARACTERS } from './subset-text-font
 /** Where the step writes the faces and glyph maps. */
 export const DEVICE_FACES_DIR = path.join(ROOT, '.expo', 'device-faces');
 
-const ICON_FILES = path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts');
+const ICON_FILES = path.join(ROOT, 'node_modules', vendorFolder, 'Fonts');
 
 /** Where each face's full file is, as the packages ship it. */
 export const FACE_FILES: Record<string, string> = {

@@ -2,8 +2,7 @@
 // by one, so a page's title, its sections and its cards read as an outline in every frame.
 import { createContext, useContext, type ReactNode, type Ref } from 'react';
 import { Text, type TextProps } from 'react-native';
-import { useTheme } from 'react-native-paper';
-import type { MD3Typescale } from 'react-native-paper/lib/typescript/types';
+import { useTheme, type MD3Theme } from 'react-native-paper';
 
 const HeadingBase = createContext(0);
 
@@ -19,6 +18,7 @@ export function useHeading(depth: number): { accessibilityRole: 'header'; 'aria-
 
 export const BAR_HEADING = { accessibilityRole: 'header', 'aria-level': 1 } as const;
 
+type MD3Typescale = MD3Theme['fonts'];
 type Variant = `${Exclude<keyof MD3Typescale, 'default'>}`;
 
 /**

@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { addDays, pakistanDate, pakistanMoment } from '../../lib/pakistan-time.ts';
 import { staffWindow } from '../../lib/review-decisions.ts';
-
-const newestFirst = <T extends { created_at: string; id: number }>(rows: T[]) =>
-  rows.sort((a, b) => (a.created_at === b.created_at ? b.id - a.id : a.created_at < b.created_at ? 1 : -1));
+import { newestFirst } from '../../../../shared/newest-first.ts';
 
 export type CatalogueCache = { revision: number; json: string } | null;
 
@@ -31,7 +29,7 @@ export function workspaceText(app: FastifyInstance, catalogueCache: CatalogueCac
       requestsCursor: lists.sections.All!.cursor,
       requestSections: lists.sections,
       bookings: production.staffAppointments(),
-      messages: newestFirst([...activity.unread(), ...read.items]),
+      messages: [...activity.unread(), ...read.items].sort(newestFirst),
       messagesCursor: read.nextCursor,
       pulse: { latestMessageId: activity.latestMessageId() },
       eventCursor: activity.latestEventId(),
