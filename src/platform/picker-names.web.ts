@@ -3,21 +3,8 @@
 // after the picker's label, each day by its full date, and grows those three buttons to 48.
 import { useEffect } from 'react';
 
-const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+import { MONTH_NAMES as MONTHS, WEEKDAY_NAMES as DAYS } from '../../shared/calendar-names';
+
 const DAY_ID = /^react-native-paper-dates-day-(\d{4})-(\d{1,2})-(\d{1,2})$/;
 const SMALL_BUTTONS = ['close', 'prev-month', 'next-month'].map(
   (name) => `[data-testid="react-native-paper-dates-${name}"]`,

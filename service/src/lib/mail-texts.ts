@@ -2,6 +2,7 @@ import { dopHire, type DecisionAction } from './review-decisions.ts';
 import { studioName } from './mail.ts';
 import { detailsHtml, layoutHtml, paragraphHtml, quoteHtml } from './mail-layout.ts';
 import { pakistanDate, pakistanMoment, shootMinutes } from './pakistan-time.ts';
+import { MONTH_NAMES as months, WEEKDAY_NAMES as weekdays } from '../../../shared/calendar-names.ts';
 
 /** One mail's words, written once and given as plain text and as HTML. */
 export interface Letter {
@@ -85,22 +86,6 @@ export const unlinked = (text: string) => text.replace(/(?<=[^\s\u200B])([.:/@])
 const subjectOf = (...parts: string[]) => parts.join(' · ');
 
 export const money = (amount: number) => `PKR ${amount.toLocaleString('en-US')}`;
-
-const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const months = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** "Friday, 20 March 2026" of a YYYY-MM-DD day. */
 export function dayText(date: string): string {
