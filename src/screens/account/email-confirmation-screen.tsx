@@ -1,21 +1,19 @@
 // "/account/confirm": the page a confirmation mail links to. The customer presses to confirm (a mail
 // scanner that opens links confirms nothing), the link's token is sent once, and the answer shown.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ApiException, failureText, type NuvApi } from '../../data/api';
 import { textOf, type JsonRecord } from '../../data/json';
 import { MainButton } from '../../ui/form/main-button';
-import { palette } from '../../ui/palette';
 import { StudioPage } from '../../ui/studio-page';
-import { SurfaceCard } from '../../ui/surface-card';
 import { useShown } from '../../ui/use-shown';
 import { useAuth } from '../shell/auth-scope';
 import { useStudioStore } from '../shell/studio-context';
 import { replacePath } from './account-navigation';
 import { AmberNote } from './amber-note';
+import { LinkOutcomeCard } from './link-outcome-card';
 import { recoveryStyles as styles } from './password-recovery-screen';
 
 export const CONFIRM_TEXTS = {
@@ -84,19 +82,19 @@ export function EmailConfirmationScreen({ token }: { token: string }) {
   let content;
   if (outcome?.kind === 'confirmed') {
     content = (
-      <Card icon="mark-email-read" title="Thank you." message={outcome.message}>
+      <LinkOutcomeCard icon="mark-email-read" title="Thank you." message={outcome.message}>
         {toAccount}
-      </Card>
+      </LinkOutcomeCard>
     );
   } else if (!token || outcome?.kind === 'refused') {
     content = (
-      <Card
+      <LinkOutcomeCard
         icon="link-off"
         title="This link cannot be used."
         message={outcome?.kind === 'refused' ? outcome.message : CONFIRM_TEXTS.incomplete}
       >
         {toAccount}
-      </Card>
+      </LinkOutcomeCard>
     );
   } else {
     content = (
@@ -118,32 +116,5 @@ export function EmailConfirmationScreen({ token }: { token: string }) {
     <StudioPage store={store} title={CONFIRM_TEXTS.title} subtitle={CONFIRM_TEXTS.subtitle}>
       <View style={styles.column}>{content}</View>
     </StudioPage>
-  );
-}
-
-function Card({
-  icon,
-  title,
-  message,
-  children,
-}: {
-  icon: 'mark-email-read' | 'link-off';
-  title: string;
-  message: string;
-  children: ReactNode;
-}) {
-  return (
-    <SurfaceCard highlighted padding={22}>
-      <View style={styles.card} accessibilityLiveRegion="polite">
-        <MaterialIcons name={icon} size={40} color={palette.accent} />
-        <Text variant="headlineMedium" style={styles.cardTitle}>
-          {title}
-        </Text>
-        <Text variant="bodyLarge" style={styles.cardText}>
-          {message}
-        </Text>
-        {children}
-      </View>
-    </SurfaceCard>
   );
 }

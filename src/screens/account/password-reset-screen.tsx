@@ -1,23 +1,21 @@
 // "/account/reset": the page a recovery mail links to. It sends the link's token with the new
 // password, once, and shows the studio's answer.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { ApiException, failureText, type NuvApi } from '../../data/api';
 import { textOf, type JsonRecord } from '../../data/json';
 import { MainButton } from '../../ui/form/main-button';
 import { PasswordField } from '../../ui/form/password-field';
-import { palette } from '../../ui/palette';
 import { StudioPage } from '../../ui/studio-page';
-import { SurfaceCard } from '../../ui/surface-card';
 import { useShown } from '../../ui/use-shown';
 import { useAuth } from '../shell/auth-scope';
 import { useStudioStore } from '../shell/studio-context';
 import { openPath, replacePath } from './account-navigation';
 import { resetErrors, type ResetErrors } from './account-rules';
 import { AmberNote } from './amber-note';
+import { LinkOutcomeCard } from './link-outcome-card';
 import { recoveryStyles as styles } from './password-recovery-screen';
 
 export const RESET_TEXTS = {
@@ -81,7 +79,7 @@ export function PasswordResetScreen({ token }: { token: string }) {
   let content;
   if (outcome?.kind === 'changed') {
     content = (
-      <Card icon="verified-user" title="Your password is set." message={outcome.message}>
+      <LinkOutcomeCard icon="verified-user" title="Your password is set." message={outcome.message}>
         <Button
           mode="contained"
           onPress={() => replacePath('/account')}
@@ -91,11 +89,11 @@ export function PasswordResetScreen({ token }: { token: string }) {
         >
           Sign in
         </Button>
-      </Card>
+      </LinkOutcomeCard>
     );
   } else if (!token || outcome?.kind === 'refused') {
     content = (
-      <Card
+      <LinkOutcomeCard
         icon="link-off"
         title="This link cannot be used."
         message={outcome?.kind === 'refused' ? outcome.message : RESET_TEXTS.incomplete}
@@ -109,7 +107,7 @@ export function PasswordResetScreen({ token }: { token: string }) {
         >
           Request a new link
         </Button>
-      </Card>
+      </LinkOutcomeCard>
     );
   } else {
     const field = {
@@ -149,32 +147,5 @@ export function PasswordResetScreen({ token }: { token: string }) {
     <StudioPage store={store} title={RESET_TEXTS.title} subtitle={RESET_TEXTS.subtitle}>
       <View style={styles.column}>{content}</View>
     </StudioPage>
-  );
-}
-
-function Card({
-  icon,
-  title,
-  message,
-  children,
-}: {
-  icon: 'verified-user' | 'link-off';
-  title: string;
-  message: string;
-  children: ReactNode;
-}) {
-  return (
-    <SurfaceCard highlighted padding={22}>
-      <View style={styles.card} accessibilityLiveRegion="polite">
-        <MaterialIcons name={icon} size={40} color={palette.accent} aria-hidden />
-        <Text variant="headlineMedium" style={styles.cardTitle}>
-          {title}
-        </Text>
-        <Text variant="bodyLarge" style={styles.cardText}>
-          {message}
-        </Text>
-        {children}
-      </View>
-    </SurfaceCard>
   );
 }
