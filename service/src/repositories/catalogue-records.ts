@@ -1,3 +1,5 @@
+// The records of the public catalogue and of staff's release desk, shared by the catalogue's families.
+
 export type ReleaseStatus = 'draft' | 'published' | 'hidden';
 export type SpotlightStatus = 'upcoming' | 'released';
 

@@ -1,5 +1,7 @@
 import type { RefundState, RequestStage } from '../../../shared/review-decisions.ts';
 
+// The records of bookings, their files, staff decisions and appointments, shared by the production families.
+
 export { requestStages as stages } from '../../../shared/review-decisions.ts';
 export type { Page } from '../lib/list-cursor.ts';
 export type Stage = RequestStage;
