@@ -1,4 +1,5 @@
-import { BackupError, restoreBackup } from '../lib/data-backup.ts';
+import { BackupError } from '../lib/backup-files.ts';
+import { restoreBackup } from '../lib/data-restore.ts';
 import { isWithin } from '../lib/data-paths.ts';
 import { argumentPath, environmentSettings } from './data-folder.ts';
 
