@@ -5,9 +5,9 @@ import { AdminLists } from './admin-lists';
 import { AdminSession, type AdminSessionStorage } from './admin-session';
 import { ThumbnailUploads, type ThumbnailHost } from './admin-thumbnail';
 import { WorkspaceCache } from './admin-workspace-cache';
+import { WorkspaceReaders } from './admin-workspace-readers';
 import { ApiException, failureText, type NuvApi } from './api';
-import { isRecord, listOf, objectOf, textOf, wholeNumberOf, type JsonRecord } from './json';
-import { Notifier } from './notifier';
+import type { JsonRecord } from './json';
 import type { PickedFile } from './production';
 import { XhrUploadClient, type UploadClient } from './upload';
 
@@ -23,7 +23,7 @@ export { WORKSPACE_PATH } from './admin-workspace-cache';
 
 const REVIEW_PATH = '/api/admin/production';
 
-export class AdminStore extends Notifier {
+export class AdminStore extends WorkspaceReaders {
   readonly api: NuvApi;
   readonly storage: AdminSessionStorage;
   private readonly session: AdminSession;
@@ -321,17 +321,6 @@ export class AdminStore extends Notifier {
     this.api.dispose();
   }
 
-  // The workspace members, read leniently: a missing or mistyped member gives an empty value.
-
-  get stats(): JsonRecord {
-    return objectOf(this.workspace?.stats);
-  }
-
-  // A counter as shown: its text form, "0" when missing.
-  statText(key: string): string {
-    return textOf(this.stats, key) || '0';
-  }
-
   // The workspace's requests and those read beyond it, newest first.
   get requests(): JsonRecord[] {
     return this.lists.requests;
@@ -342,66 +331,7 @@ export class AdminStore extends Notifier {
     return this.lists.requestById(id);
   }
 
-  get bookings(): JsonRecord[] {
-    return listOf(this.workspace?.bookings);
-  }
-
   get messages(): JsonRecord[] {
     return this.lists.messages;
-  }
-
-  get pulse(): JsonRecord {
-    return objectOf(this.workspace?.pulse);
-  }
-
-  get latestMessageId(): number {
-    return wholeNumberOf(this.pulse, 'latestMessageId');
-  }
-
-  get eventCursor(): number {
-    return wholeNumberOf(this.workspace, 'eventCursor');
-  }
-
-  get availability(): JsonRecord {
-    return objectOf(this.workspace?.availability);
-  }
-
-  // The published days; members that are not texts are skipped.
-  get availableDates(): string[] {
-    const dates = this.availability.dates;
-    return Array.isArray(dates) ? dates.filter((day): day is string => typeof day === 'string') : [];
-  }
-
-  get minDate(): string {
-    return textOf(this.availability, 'minDate');
-  }
-
-  get maxDate(): string {
-    return textOf(this.availability, 'maxDate');
-  }
-
-  get heroImage(): string {
-    return textOf(this.workspace, 'heroImage');
-  }
-
-  get spotlight(): JsonRecord {
-    return objectOf(this.workspace?.spotlight);
-  }
-
-  get releases(): JsonRecord[] {
-    return listOf(this.workspace?.releases);
-  }
-
-  get views(): JsonRecord {
-    return objectOf(this.workspace?.views);
-  }
-
-  // The managed view count of a video, or none when the workspace holds no count for it.
-  viewCount(youtubeId: string): number | null {
-    const views = this.views;
-    const entry = Object.prototype.hasOwnProperty.call(views, youtubeId) ? views[youtubeId] : null;
-    if (!isRecord(entry) || textOf(entry, 'count') === '') return null;
-    const count = wholeNumberOf(entry, 'count');
-    return count < 0 ? null : count;
   }
 }
