@@ -19,7 +19,6 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 
 holdPagesStill();
 
-
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 const noGoogle = jsonReply(200, { ok: true, data: { googleClientId: '', emailRecoveryAvailable: true } });
 const withGoogle = jsonReply(200, {
@@ -500,6 +499,19 @@ describe('a guest signing out', () => {
     await act(async () => undefined);
     expect(auth.signedIn).toBe(false);
     expect(sent(service, 'POST /api/customer/logout')).toBe(1);
+  });
+
+  it('whose requests could not be read is warned all the same, with nothing to copy', async () => {
+    const { auth } = await show({
+      as: 'guest',
+      routes: [['GET /api/production/requests', { fail: new TypeError('offline') }]],
+    });
+    await pressAndSettle('Sign out');
+    expect(
+      screen.getByText('You will lose access to your bookings on this device. Save the reference first.'),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Copy reference' })).toBeNull();
+    expect(auth.signedIn).toBe(true);
   });
 
   it('without requests signs out at once, as an account does', async () => {

@@ -15,6 +15,13 @@ import { guestSignOutWarning } from './account-rules';
 
 const actionStyle = { minWidth: 64, minHeight: 48, justifyContent: 'center' } as const;
 
+// What the guest would lose: the references of the session's requests (the studio lists only the
+// session's own), or none known when they could not be read.
+interface Lost {
+  refs: string[];
+  known: boolean;
+}
+
 export function useGuestSignOut(
   store: StudioStore,
   signOut: () => Promise<void>,
@@ -22,7 +29,7 @@ export function useGuestSignOut(
 ): { start: () => Promise<void>; checking: boolean; dialog: ReactNode } {
   const auth = useAuth();
   const copy = useCopy(shown);
-  const [refs, setRefs] = useState<string[] | null>(null);
+  const [lost, setLost] = useState<Lost | null>(null);
   const [checking, setChecking] = useState(false);
   // The sign-out button stays as it is while the bookings are looked up (a disabled button would lose the
   // focus, which the dialog gives back to it), so a second press is refused here.
@@ -36,25 +43,26 @@ export function useGuestSignOut(
     }
     running.current = true;
     setChecking(true);
-    let found: string[] = [];
+    let found: Lost;
     try {
       const data = await productionClientFor(store.api).requests();
-      found = listOf(data.requests)
+      const refs = listOf(data.requests)
         .map((request) => textOf(request, 'ref'))
         .filter(Boolean);
+      found = { refs, known: true };
     } catch {
       // Whether the guest holds bookings is unknown: ask as if they did.
-      found = ['your bookings'];
+      found = { refs: ['your bookings'], known: false };
     }
     running.current = false;
     if (!shown()) return;
     setChecking(false);
-    if (found.length === 0) await signOut();
-    else setRefs(found);
+    if (found.refs.length === 0) await signOut();
+    else setLost(found);
   };
 
-  const close = () => setRefs(null);
-  const dialog = refs ? (
+  const close = () => setLost(null);
+  const dialog = lost ? (
     <ModalDialog
       title="Sign out of the guest session"
       untitled
@@ -62,10 +70,10 @@ export function useGuestSignOut(
       testID="guest-sign-out"
       actions={
         <>
-          {refs[0]?.startsWith('NUV-') ? (
+          {lost.known ? (
             <Button
               {...textButton}
-              onPress={() => void copy(refs.join(', '), 'Reference copied')}
+              onPress={() => void copy(lost.refs.join(', '), 'Reference copied')}
               accessibilityLabel="Copy reference"
               style={actionStyle}
             >
@@ -90,7 +98,7 @@ export function useGuestSignOut(
       }
     >
       <Text variant="bodyLarge" style={{ color: palette.text }}>
-        {guestSignOutWarning(refs)}
+        {guestSignOutWarning(lost.refs)}
       </Text>
     </ModalDialog>
   ) : null;

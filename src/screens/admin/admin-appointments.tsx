@@ -8,7 +8,7 @@ import { palette } from '../../ui/palette';
 import { SectionHeading } from '../../ui/section-heading';
 import { SurfaceCard } from '../../ui/surface-card';
 import { _clock, APPOINTMENT_STATUSES } from './admin-rules';
-import { StaffChoice } from './staff-choice';
+import { StaffChoice } from './form/staff-choice';
 
 export function AdminAppointments({
   store,

@@ -12,7 +12,7 @@ import { StudioChip } from '../../ui/studio-chip';
 import { StudioIconButton } from '../../ui/studio-icon-button';
 import { useShown } from '../../ui/use-shown';
 import { dateToDay, datesToPublish, pickerRange, withDay } from './admin-rules';
-import { DayPicker } from './staff-picker';
+import { DayPicker } from './form/staff-picker';
 
 const AVAILABILITY_PATH = '/api/admin/availability';
 

@@ -2,7 +2,7 @@
 // viewer, anything else handed to another app. Every transfer carries the staff token.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { textOf, type JsonRecord } from '../../data/json';
 import { openReceipt, type OpenedReceipt } from '../../platform/open-receipt';
 import { useBytesImage } from '../../platform/private-image';
 import type { MediaControls } from '../../platform/private-media-types';
+import { deferredPart } from '../../ui/deferred-part';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { useSnack } from '../../ui/snack-host';
@@ -33,7 +34,13 @@ import {
 import { useAdminScope } from './admin-scope';
 import { StaffNotice, StaffPageFrame } from './staff-page-frame';
 
-const PrivateMedia = lazy(loadPrivateMedia);
+const PrivateMedia = deferredPart(loadPrivateMedia, {
+  loading: () => (
+    <StaffNotice>
+      <ActivityIndicator accessibilityLabel="Loading the player" />
+    </StaffNotice>
+  ),
+});
 
 export function AdminFileScreen({ requestId, fileId }: { requestId: number; fileId: number }) {
   const { store } = useAdminScope();
@@ -134,26 +141,18 @@ export function AttachmentPreview({ store, file }: { store: AdminStore; file: Js
   if (media) {
     return (
       <View style={styles.mediaColumn}>
-        <Suspense
-          fallback={
-            <StaffNotice>
-              <ActivityIndicator accessibilityLabel="Loading the player" />
-            </StaffNotice>
+        <PrivateMedia
+          uri={store.api.uri(attachmentPath(file))}
+          headers={headers}
+          kind={view}
+          onFailure={onMediaFailure}
+          audioMark={
+            <View style={styles.wave} testID="sound-wave">
+              <MaterialCommunityIcons name="waveform" size={120} color={palette.accent} />
+            </View>
           }
-        >
-          <PrivateMedia
-            uri={store.api.uri(attachmentPath(file))}
-            headers={headers}
-            kind={view}
-            onFailure={onMediaFailure}
-            audioMark={
-              <View style={styles.wave} testID="sound-wave">
-                <MaterialCommunityIcons name="waveform" size={120} color={palette.accent} />
-              </View>
-            }
-            controls={(controls) => <SampleControls controls={controls} />}
-          />
-        </Suspense>
+          controls={(controls) => <SampleControls controls={controls} />}
+        />
       </View>
     );
   }

@@ -12,7 +12,7 @@ import { CLEAR_OF_KEYBOARD, resetKeyboard, typeUnderKeyboard } from '../testing/
 
 jest.mock('../../platform/clock-format', () => ({ deviceUses24HourClock: jest.fn(() => false) }));
 // The time picker answers 15:05 at once.
-jest.mock('./staff-picker', () => ({
+jest.mock('./form/staff-picker', () => ({
   DayPicker: () => null,
   TimePicker: ({ open, onPick }: { open: boolean; onPick: (time: { hours: number; minutes: number }) => void }) => {
     const { useEffect } = jest.requireActual<typeof import('react')>('react');

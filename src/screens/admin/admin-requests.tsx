@@ -14,7 +14,7 @@ import { ShowOlderButton } from '../../ui/show-older-button';
 import { AdminAppointments } from './admin-appointments';
 import { _label, filterRequests, STAGE_CHOICES } from './admin-rules';
 import { RequestCard } from './request-card';
-import { StaffChoice } from './staff-choice';
+import { StaffChoice } from './form/staff-choice';
 
 export const SEARCH_LIMIT = 120;
 // Typing pauses this long before the service is asked.

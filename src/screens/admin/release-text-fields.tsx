@@ -1,7 +1,7 @@
 // The release form's texts: the video link, title, artist, category, year, duration and description.
 import { StyleSheet, View } from 'react-native';
 
-import { ChoiceChips, LabelledField } from './admin-release-editor-parts';
+import { ChoiceChips, LabelledField } from './form/fields';
 import { RELEASE_CATEGORIES, type FieldErrors, type ReleaseDraft } from './admin-release-editor-rules';
 import type { SetDraft } from './use-release-form';
 

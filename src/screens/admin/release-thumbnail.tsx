@@ -5,9 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { AdminStore } from '../../data/admin';
-import { formStyles } from './admin-release-editor-parts';
+import { formStyles } from './form/form-styles';
 import { previewSource, type ReleaseDraft } from './admin-release-editor-rules';
-import { CoverPicture } from './admin-releases-screen-parts';
+import { CoverPicture } from './cover-picture';
 
 export function ReleaseThumbnail({
   store,

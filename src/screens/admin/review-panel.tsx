@@ -27,7 +27,7 @@ import {
   type TimeOfDay,
 } from './admin-rules';
 import { useConfirmDialog } from './confirm-dialog';
-import { DayPicker, TimePicker } from './staff-picker';
+import { DayPicker, TimePicker } from './form/staff-picker';
 
 const REVIEW_PATH = '/api/admin/production';
 export const MESSAGE_LIMIT = 1000;

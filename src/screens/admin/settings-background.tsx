@@ -1,7 +1,9 @@
 // Settings: the homepage background, uploaded or typed as a path, saved on its own.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formStyles, FormButton, LabelledField } from './admin-release-editor-parts';
+import { LabelledField } from './form/fields';
+import { FormButton } from './form/form-button';
+import { formStyles } from './form/form-styles';
 import { PlainHeading } from '../../ui/heading-level';
 
 export function BackgroundSettings({

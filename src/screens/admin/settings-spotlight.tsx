@@ -1,7 +1,9 @@
 // Settings: the release spotlight, shown or not, its status, texts and poster, saved on its own.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ChoiceChips, formStyles, FormButton, LabelledField, LabelledSwitch } from './admin-release-editor-parts';
+import { ChoiceChips, LabelledField, LabelledSwitch } from './form/fields';
+import { FormButton } from './form/form-button';
+import { formStyles } from './form/form-styles';
 import type { SpotlightFields, SpotlightKey } from './admin-settings-rules';
 import { PlainHeading } from '../../ui/heading-level';
 

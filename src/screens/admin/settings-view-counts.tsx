@@ -6,7 +6,8 @@ import type { AdminStore } from '../../data/admin';
 import { textOf } from '../../data/json';
 import { palette } from '../../ui/palette';
 import { typeScale } from '../../ui/theme';
-import { formStyles, FormButton } from './admin-release-editor-parts';
+import { FormButton } from './form/form-button';
+import { formStyles } from './form/form-styles';
 import type { ViewField } from './admin-settings-rules';
 import { PlainHeading } from '../../ui/heading-level';
 

@@ -3,8 +3,15 @@
 // device's encrypted storage as it is typed, for 24 hours, for the session that typed it; the receipt's
 // bytes are not kept, only that one was picked, so it can be asked for again.
 import type { SecureSessionStorage } from '../../data/auth';
-import { isRecord, type JsonValue } from '../../data/json';
-import { EMPTY_FIELDS, limited, type BookingField, type BookingFields, type DateMode } from './booking-rules';
+import { isRecord, textOf, type JsonRecord, type JsonValue } from '../../data/json';
+import {
+  contactErrors,
+  EMPTY_FIELDS,
+  limited,
+  type BookingField,
+  type BookingFields,
+  type DateMode,
+} from './booking-rules';
 
 export const BOOKING_DRAFT_ENTRY = 'nuv_booking_draft';
 export const DRAFT_LIFETIME_MS = 24 * 60 * 60_000;
@@ -144,4 +151,56 @@ export class DraftKeeper {
       this.running = null;
     })();
   }
+}
+
+/** The booking form as a draft reads and fills it. */
+export interface DraftedForm {
+  step: DraftStep;
+  packageId: string;
+  bankId: string;
+  dateMode: DateMode;
+  fields: BookingFields;
+  receipt: { name: string } | null;
+  receiptAsked: string | null;
+  busy: boolean;
+  retryPending: boolean;
+  requestKey: string | null;
+  consent: boolean;
+  restored: boolean;
+  readonly packages: readonly JsonRecord[];
+  readonly banks: readonly JsonRecord[];
+}
+
+/** What of the form is kept on the device. */
+export function draftOfForm(form: DraftedForm): Omit<BookingDraft, 'owner' | 'savedAt'> {
+  const sending = form.busy || form.retryPending;
+  return {
+    step: form.step,
+    packageId: form.packageId,
+    bankId: form.bankId,
+    dateMode: form.dateMode,
+    fields: form.fields,
+    receiptName: form.receipt?.name ?? form.receiptAsked,
+    // Only a submission whose outcome is not known needs its key again.
+    requestKey: sending ? form.requestKey : null,
+    consent: sending && form.consent,
+  };
+}
+
+/** Fills the form from a kept draft; it opens on the step it was on, or the first one whose data is missing. */
+export function applyDraft(form: DraftedForm, draft: BookingDraft, signedIn: boolean): void {
+  const offered = (list: readonly JsonRecord[], id: string) => list.some((entry) => textOf(entry, 'id') === id);
+  if (offered(form.packages, draft.packageId)) form.packageId = draft.packageId;
+  if (offered(form.banks, draft.bankId)) form.bankId = draft.bankId;
+  form.fields = draft.fields;
+  form.dateMode = draft.dateMode;
+  form.receiptAsked = draft.receiptName;
+  form.requestKey = draft.requestKey;
+  form.retryPending = draft.requestKey !== null;
+  form.consent = form.retryPending && draft.consent;
+  let step = draft.step;
+  if (step >= 2 && (!signedIn || Object.keys(contactErrors(draft.fields)).length > 0)) step = 1;
+  if (step === 3 && draft.fields.date === '') step = 2;
+  form.step = step;
+  form.restored = true;
 }

@@ -212,3 +212,18 @@ export function confirmationSummary(input: {
   ];
   return lines.filter(([, value]) => value !== '');
 }
+
+// The service's availability when it has both bounds and a list of days; otherwise none.
+export function availabilityOf(data: JsonRecord): JsonRecord | null {
+  const dates = data.dates;
+  if (!calendarDay(textOf(data, 'minDate')) || !calendarDay(textOf(data, 'maxDate')) || !Array.isArray(dates)) {
+    return null;
+  }
+  return data;
+}
+
+// Published days as texts, in the service's order.
+export function publishedDates(availability: JsonRecord | null): string[] {
+  if (!availability || !Array.isArray(availability.dates)) return [];
+  return availability.dates.map((date) => textOf({ date }, 'date')).filter((date) => date !== '');
+}

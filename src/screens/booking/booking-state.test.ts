@@ -132,6 +132,8 @@ async function harness(
     newKey: () => `key-${(keys += 1)}`,
     draft: options.draft,
   });
+  // As the page does from its effect.
+  state.listen();
   await state.load();
   return { state, api, auth, service, uploads, pickers: picks, windows };
 }
@@ -265,6 +267,7 @@ describe('step transitions', () => {
     const api = new NuvApi(ORIGIN, service);
     const auth = new AuthStore(api, new MemorySessionStorage('saved-token'), new FakeGoogleIdentity());
     const state = new ProductionBookingScreenState({ api, auth, pickers: {} as BookingPickers });
+    state.listen();
     await state.load();
     state.next();
     assert.equal(state.step, 0);
@@ -356,6 +359,7 @@ describe('leaving and returning', () => {
         throw new Error('No secure random source is available on this device.');
       },
     });
+    state.listen();
     await state.load();
     Object.assign(state, { step: 3, fields: h.state.fields, consent: true });
     await state.submit();

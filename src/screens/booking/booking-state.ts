@@ -3,8 +3,7 @@
 // Framework-free: the page renders it and the pickers are ports, so all of it is tested in Node.
 import { ApiException, failureText, type NuvApi } from '../../data/api';
 import type { AuthStore } from '../../data/auth';
-import { listOf, objectOf, textOf, type JsonRecord } from '../../data/json';
-import { Notifier } from '../../data/notifier';
+import { listOf, objectOf, textOf } from '../../data/json';
 import {
   paymentRequestKey,
   pickedPart,
@@ -15,33 +14,27 @@ import {
   type PickedFile,
 } from '../../data/production';
 import {
+  availabilityOf,
   BOOKING_MESSAGES,
   bookingFields,
-  calendarDay,
   clockText,
   contactErrors,
   CONTACT_FIELDS,
   dateStepErrors,
   dateWindow,
   dayText,
-  EMPTY_FIELDS,
   limited,
   paymentStepErrors,
   receiptTypeAllowed,
   withinWindow,
-  type BookingField,
-  type BookingFields,
   type CalendarDay,
-  type DateMode,
   type DateWindow,
-  type FieldErrors,
 } from './booking-rules';
-import { DraftKeeper, worthKeeping, type BookingDraft, type DraftPort } from './booking-draft';
+import { applyDraft, draftOfForm, DraftKeeper, worthKeeping, type DraftPort } from './booking-draft';
+import { BookingForm, type ClockTime } from './booking-form';
+import { SessionLink } from './booking-session-link';
 
-export interface ClockTime {
-  hours: number;
-  minutes: number;
-}
+export type { ClockTime, Step, UploadState } from './booking-form';
 
 // What the platform offers the page: pickers that resolve with the choice, or null when dismissed.
 export interface BookingPickers {
@@ -63,61 +56,21 @@ export interface BookingDeps {
   draft?: DraftPort | null;
 }
 
-export interface UploadState {
-  sent: number;
-  total: number;
-  fileSize: number;
+// Work begun now counts only while the page is shown to the same identity; `current` also asks for
+// the same customer.
+interface StillCurrent {
+  shown(): boolean;
+  current(): boolean;
 }
 
-export type Step = 0 | 1 | 2 | 3;
-
-function availabilityOf(data: JsonRecord): JsonRecord | null {
-  const dates = data.dates;
-  if (!calendarDay(textOf(data, 'minDate')) || !calendarDay(textOf(data, 'maxDate')) || !Array.isArray(dates)) {
-    return null;
-  }
-  return data;
-}
-
-// Published days as texts, in the service's order.
-export function publishedDates(availability: JsonRecord | null): string[] {
-  if (!availability || !Array.isArray(availability.dates)) return [];
-  return availability.dates.map((date) => textOf({ date }, 'date')).filter((date) => date !== '');
-}
-
-export class ProductionBookingScreenState extends Notifier {
-  step: Step = 0;
-  config: JsonRecord | null = null;
-  error: string | null = null;
-  packageId = '';
-  bankId = '';
-  availability: JsonRecord | null = null;
-  availabilityLoading = false;
-  availabilityError: string | null = null;
-  dateMode: DateMode = 'available';
-  busy = false;
-  consent = false;
-  retryPending = false;
-  submittedRef: string | null = null;
-  requestKey: string | null = null;
-  receipt: PickedFile | null = null;
-  auth: AuthStore;
-  seenGeneration: number;
-  fields: BookingFields = { ...EMPTY_FIELDS };
-  // Messages of the two form scopes, shown under their fields after the step's main control.
-  errors: FieldErrors = {};
-  upload: UploadState | null = null;
-  // The booking in progress came back from the device's storage; the receipt it had must be picked again.
-  restored = false;
-  receiptAsked: string | null = null;
-
+export class ProductionBookingScreenState extends BookingForm {
   readonly service: string | undefined;
   private readonly api: NuvApi;
   private readonly pickers: BookingPickers;
   private readonly makeClient: (api: NuvApi) => ProductionClient;
   private readonly dismissKeyboard: () => void;
   private readonly newKey: () => string;
-  private unsubscribe: () => void;
+  private readonly link: SessionLink;
   private readonly keeper: DraftKeeper | null;
   // Whether the kept draft has been looked at: nothing is written over it before.
   private draftSettled = false;
@@ -131,9 +84,8 @@ export class ProductionBookingScreenState extends Notifier {
     this.makeClient = deps.client ?? productionClientFor;
     this.dismissKeyboard = deps.dismissKeyboard ?? (() => undefined);
     this.newKey = deps.newKey ?? (() => paymentRequestKey());
-    this.auth = deps.auth;
-    this.seenGeneration = deps.auth.identityGeneration;
-    this.unsubscribe = deps.auth.subscribe(() => this.changed());
+    // Not listened to yet: `listen` runs from the page's effect.
+    this.link = new SessionLink(deps.auth, () => this.changed());
     this.keeper = deps.draft ? new DraftKeeper(deps.draft) : null;
     if (this.keeper === null) this.draftSettled = true;
   }
@@ -149,131 +101,34 @@ export class ProductionBookingScreenState extends Notifier {
     return this.keeper?.idle() ?? Promise.resolve();
   }
 
-  get locked(): boolean {
-    return this.busy || this.retryPending;
+  get auth(): AuthStore {
+    return this.link.auth;
   }
 
-  get shown(): boolean {
-    return !this.disposed;
+  get seenGeneration(): number {
+    return this.link.seenGeneration;
   }
 
-  get packages(): JsonRecord[] {
-    return listOf(this.config?.packages);
-  }
-
-  get banks(): JsonRecord[] {
-    return listOf(this.config?.banks);
-  }
-
-  get chosenPackage(): JsonRecord {
-    return this.packages.find((entry) => textOf(entry, 'id') === this.packageId) ?? {};
-  }
-
-  get chosenBank(): JsonRecord {
-    return this.banks.find((entry) => textOf(entry, 'id') === this.bankId) ?? {};
-  }
-
-  get policy(): JsonRecord {
-    return objectOf(this.config?.policy);
-  }
-
-  get dates(): string[] {
-    return publishedDates(this.availability);
-  }
-
-  // Takes the session store of the scope; a new one is listened to from its current generation.
+  // Takes the session store of the scope; a new one is followed from its current generation.
   attach(auth: AuthStore): void {
-    if (auth === this.auth) return;
-    this.unsubscribe();
-    this.auth = auth;
-    this.seenGeneration = auth.identityGeneration;
-    this.unsubscribe = auth.subscribe(() => this.changed());
+    this.link.attach(auth);
+  }
+
+  /** Follows the session store until the returned clean-up runs (from the page's effect). */
+  listen(): () => void {
+    return this.link.listen();
   }
 
   override dispose(): void {
-    this.unsubscribe();
+    this.link.stop();
     super.dispose();
   }
 
-  // --- plain setters of the controls ---
-
-  // A message stays until its step's main control runs the checks again, unless the customer
-  // changes that field: then the old message no longer describes what is there.
-  private withoutError(field: BookingField): void {
-    if (this.errors[field] === undefined) return;
-    const errors = { ...this.errors };
-    delete errors[field];
-    this.errors = errors;
-  }
-
-  setField(field: BookingField, text: string): void {
-    if (this.locked) return;
-    this.fields = { ...this.fields, [field]: limited(field, text) };
-    this.withoutError(field);
-    this.notify();
-  }
-
-  choosePackage(id: string): void {
-    this.packageId = id;
-    this.notify();
-  }
-
-  chooseBank(id: string): void {
-    if (this.locked) return;
-    this.bankId = id;
-    this.notify();
-  }
-
-  chooseDateMode(mode: DateMode): void {
-    if (this.locked) return;
-    this.dateMode = mode;
-    this.fields = { ...this.fields, date: '' };
-    this.withoutError('date');
-    this.notify();
-  }
-
-  choosePublishedDate(date: string): void {
-    if (this.locked) return;
-    this.fields = { ...this.fields, date };
-    this.withoutError('date');
-    this.notify();
-  }
-
-  setConsent(value: boolean | null | undefined): void {
-    if (this.locked) return;
-    this.consent = value === true;
-    this.notify();
-  }
-
-  goTo(step: Step): void {
-    this.step = step;
-    this.errors = {};
-    this.notify();
-  }
-
-  // Whether the back button goes one step back: not on the first step (it leaves the page), not
-  // while a submission runs or holds its fields, and not from the confirmation.
-  get canStepBack(): boolean {
-    return this.step > 0 && !this.locked && this.submittedRef === null;
-  }
-
-  // The system back button (Android).
-  stepBack(): boolean {
-    if (!this.canStepBack) return false;
-    this.goTo((this.step - 1) as Step);
-    return true;
-  }
-
-  // A package chosen elsewhere ("Choose a session") while the page is open, unless a submission holds it.
-  preselect(service: string | undefined): void {
-    if (!service || this.locked) return;
-    // After a confirmation, a session chosen elsewhere starts the next booking with it.
-    if (this.submittedRef !== null && this.packages.some((entry) => textOf(entry, 'id') === service)) this.reset();
-    if (!this.packages.some((entry) => textOf(entry, 'id') === service) || this.packageId === service) return;
-    this.packageId = service;
-    this.step = 0;
-    this.errors = {};
-    this.notify();
+  private stillCurrent(): StillCurrent {
+    const generation = this.seenGeneration;
+    const customer = this.customerId();
+    const shown = () => this.shown && generation === this.seenGeneration;
+    return { shown, current: () => shown() && customer === this.customerId() };
   }
 
   // --- operations ---
@@ -308,17 +163,7 @@ export class ProductionBookingScreenState extends Notifier {
       this.keeper.clear();
       return;
     }
-    const draft: Omit<BookingDraft, 'owner' | 'savedAt'> = {
-      step: this.step,
-      packageId: this.packageId,
-      bankId: this.bankId,
-      dateMode: this.dateMode,
-      fields: this.fields,
-      receiptName: this.receipt?.name ?? this.receiptAsked,
-      // Only a submission whose outcome is not known needs its key again.
-      requestKey: this.busy || this.retryPending ? this.requestKey : null,
-      consent: (this.busy || this.retryPending) && this.consent,
-    };
+    const draft = draftOfForm(this);
     if (!worthKeeping(draft)) this.keeper.clear();
     else this.keeper.keep({ ...draft, owner: this.customerId(), savedAt: this.keeper.now() });
   }
@@ -337,27 +182,10 @@ export class ProductionBookingScreenState extends Notifier {
       this.step === 0 && this.receipt === null && Object.values(this.fields).every((typed) => typed === '');
     // A package chosen anew ("Choose a session") starts a new booking.
     const samePackage = !this.service || draft?.packageId === this.service;
-    if (draft !== null && generation === this.seenGeneration && untouched && samePackage) this.applyDraft(draft);
+    if (draft !== null && generation === this.seenGeneration && untouched && samePackage)
+      applyDraft(this, draft, this.auth.token !== null && this.auth.user !== null);
     this.notify();
     if (this.step >= 2) await this.loadAvailability();
-  }
-
-  private applyDraft(draft: BookingDraft): void {
-    if (this.packages.some((entry) => textOf(entry, 'id') === draft.packageId)) this.packageId = draft.packageId;
-    if (this.banks.some((entry) => textOf(entry, 'id') === draft.bankId)) this.bankId = draft.bankId;
-    this.fields = draft.fields;
-    this.dateMode = draft.dateMode;
-    this.receiptAsked = draft.receiptName;
-    this.requestKey = draft.requestKey;
-    this.retryPending = draft.requestKey !== null;
-    this.consent = this.retryPending && draft.consent;
-    // The step it was on, or the first one whose data is missing.
-    let step: Step = draft.step;
-    const signedIn = this.auth.token !== null && this.auth.user !== null;
-    if (step >= 2 && (!signedIn || Object.keys(contactErrors(this.fields)).length > 0)) step = 1;
-    if (step === 3 && this.fields.date === '') step = 2;
-    this.step = step;
-    this.restored = true;
   }
 
   next(): void {
@@ -425,9 +253,7 @@ export class ProductionBookingScreenState extends Notifier {
   }
 
   async loadAvailability(): Promise<void> {
-    const generation = this.seenGeneration;
-    const customer = this.customerId();
-    const current = () => this.shown && generation === this.seenGeneration && customer === this.customerId();
+    const { current } = this.stillCurrent();
     this.availabilityLoading = true;
     this.availabilityError = null;
     this.notify();
@@ -449,7 +275,7 @@ export class ProductionBookingScreenState extends Notifier {
 
   async chooseShootDate(): Promise<void> {
     if (!this.availability || this.locked) return;
-    const generation = this.seenGeneration;
+    const { shown } = this.stillCurrent();
     const window = dateWindow(
       textOf(this.availability, 'minDate'),
       textOf(this.availability, 'maxDate'),
@@ -459,7 +285,7 @@ export class ProductionBookingScreenState extends Notifier {
     const picked = await this.pickers.date(window);
     // A typed date outside the window is not taken, whatever the picker allowed.
     if (!picked || !withinWindow(picked, window.first, window.last)) return;
-    if (!this.shown || generation !== this.seenGeneration || this.locked) return;
+    if (!shown() || this.locked) return;
     this.fields = { ...this.fields, date: dayText(picked) };
     this.withoutError('date');
     this.notify();
@@ -467,29 +293,23 @@ export class ProductionBookingScreenState extends Notifier {
 
   async chooseShootTime(): Promise<void> {
     if (this.locked) return;
-    const generation = this.seenGeneration;
+    const { shown } = this.stillCurrent();
     const picked = await this.pickers.time({ hours: 10, minutes: 0 });
-    if (!picked || !this.shown || generation !== this.seenGeneration || this.locked) return;
+    if (!picked || !shown() || this.locked) return;
     this.fields = { ...this.fields, shootTime: clockText(picked.hours, picked.minutes) };
     this.notify();
   }
 
-  // A retry restored from the device may pick its receipt again (the same file keeps the retry the same).
-  get receiptLocked(): boolean {
-    return this.busy || (this.retryPending && this.receiptAsked === null);
-  }
-
   async pickReceipt(): Promise<void> {
     if (this.receiptLocked) return;
-    const generation = this.seenGeneration;
-    const current = () => this.shown && generation === this.seenGeneration;
+    const { shown } = this.stillCurrent();
     try {
       const file = await this.pickers.receipt();
-      if (!file || !current()) return;
+      if (!file || !shown()) return;
       if (!receiptTypeAllowed(file.name)) throw new ApiException(BOOKING_MESSAGES.receiptType, '', 0);
       await pickedPart(file, 'receipt', RECEIPT_LIMIT);
       // A picker answer that arrives during a submission must not change what is being sent.
-      if (!current() || this.receiptLocked) return;
+      if (!shown() || this.receiptLocked) return;
       this.receipt = file;
       this.receiptAsked = null;
     } catch (error) {
@@ -516,103 +336,104 @@ export class ProductionBookingScreenState extends Notifier {
   }
 
   async submit(): Promise<void> {
-    if (this.busy) return;
+    if (this.busy || !this.readyToSend()) return;
+    const still = this.stillCurrent();
+    const requestKey = this.takeRequestKey();
+    if (requestKey === null) return;
+    this.busy = true;
+    this.error = null;
+    this.notify();
+    let datesAgain = false;
+    try {
+      await this.send(requestKey, still);
+    } catch (error) {
+      if (still.shown()) datesAgain = this.failed(error);
+    }
+    if (!still.shown()) return;
+    this.busy = false;
+    this.upload = null;
+    this.notify();
+    if (datesAgain) await this.loadAvailability();
+  }
+
+  // The checks before sending; each refusal shows where the customer can mend it.
+  private readyToSend(): boolean {
     if (!this.auth.token || !this.auth.user) {
       this.step = 1;
       this.error = BOOKING_MESSAGES.reenter;
       this.errors = {};
       this.notify();
-      return;
+      return false;
     }
     const errors = paymentStepErrors(this.fields);
     this.errors = errors;
     if (Object.keys(errors).length > 0 || !this.consent) {
       this.notify();
-      return;
+      return false;
     }
     if (this.retryPending && this.receiptAsked !== null) {
       // The same submission carries the same receipt; without it the studio would refuse the retry.
       this.error = BOOKING_MESSAGES.receiptAgain;
       this.notify();
-      return;
+      return false;
     }
-    const customer = this.customerId();
-    const generation = this.seenGeneration;
-    const stillShown = () => this.shown && generation === this.seenGeneration;
-    const current = () => stillShown() && customer === this.customerId();
-    let requestKey: string;
+    return true;
+  }
+
+  // The submission's key, kept until its outcome is known; null (with the failure shown) when none can be made.
+  private takeRequestKey(): string | null {
     try {
       // No secure random source on the device is a failure to show, not an unhandled one.
       this.requestKey ??= this.newKey();
-      requestKey = this.requestKey;
+      return this.requestKey;
     } catch (error) {
       this.error = failureText(error);
       this.notify();
-      return;
+      return null;
     }
-    this.busy = true;
-    this.error = null;
-    this.notify();
-    try {
-      let part: FilePart | null = null;
-      if (this.receipt) part = await pickedPart(this.receipt, 'receipt', RECEIPT_LIMIT);
-      if (current()) {
-        const fields = bookingFields({
-          packageId: this.packageId,
-          bankId: this.bankId,
-          fields: this.fields,
-          requestKey,
-          dateMode: this.dateMode,
-        });
-        const fileSize = part?.size ?? 0;
-        if (part) this.upload = { sent: 0, total: 0, fileSize };
-        const result = await this.makeClient(this.api).payment(
-          fields,
-          part,
-          part
-            ? (sent, total) => {
-                if (!current()) return;
-                this.upload = { sent, total, fileSize };
-                this.notify();
-              }
-            : undefined,
-        );
-        if (current()) {
-          this.submittedRef = textOf(objectOf(result.request), 'ref');
-          this.retryPending = false;
-        }
-      }
-    } catch (error) {
-      if (stillShown()) {
-        this.error = failureText(error);
-        this.retryPending =
-          error instanceof ApiException && (error.code === 'CONNECTION_UNCERTAIN' || error.status >= 500);
-        if (!this.retryPending) this.requestKey = null;
-        if (error instanceof ApiException && (error.code === 'DATE_UNAVAILABLE' || error.code === 'DATE_REQUIRED')) {
-          this.step = 2;
-          this.errors = {};
-          this.busy = false;
-          this.upload = null;
-          this.notify();
-          await this.loadAvailability();
-          return;
-        }
-      }
-    }
-    if (stillShown()) {
-      this.busy = false;
-      this.upload = null;
+  }
+
+  private async send(requestKey: string, { current }: StillCurrent): Promise<void> {
+    const part: FilePart | null = this.receipt ? await pickedPart(this.receipt, 'receipt', RECEIPT_LIMIT) : null;
+    if (!current()) return;
+    const fields = bookingFields({
+      packageId: this.packageId,
+      bankId: this.bankId,
+      fields: this.fields,
+      requestKey,
+      dateMode: this.dateMode,
+    });
+    const fileSize = part?.size ?? 0;
+    if (part) this.upload = { sent: 0, total: 0, fileSize };
+    const progress = (sent: number, total: number) => {
+      if (!current()) return;
+      this.upload = { sent, total, fileSize };
       this.notify();
+    };
+    const result = await this.makeClient(this.api).payment(fields, part, part ? progress : undefined);
+    if (!current()) return;
+    this.submittedRef = textOf(objectOf(result.request), 'ref');
+    this.retryPending = false;
+  }
+
+  // A failed submission: whether it may be retried with the same key, and whether the dates are read again.
+  private failed(error: unknown): boolean {
+    this.error = failureText(error);
+    this.retryPending = error instanceof ApiException && (error.code === 'CONNECTION_UNCERTAIN' || error.status >= 500);
+    if (!this.retryPending) this.requestKey = null;
+    if (!(error instanceof ApiException && (error.code === 'DATE_UNAVAILABLE' || error.code === 'DATE_REQUIRED'))) {
+      return false;
     }
+    this.step = 2;
+    this.errors = {};
+    return true;
   }
 
   // Every notification of the session store: a new identity starts the booking afresh.
   changed(): void {
     if (!this.shown) return;
     if (!this.draftSettled) void this.restoreDraft();
-    if (this.auth.identityGeneration === this.seenGeneration) return;
-    this.seenGeneration = this.auth.identityGeneration;
-    this.reset();
+    if (this.link.takeNewIdentity()) this.reset();
   }
 
   // "Book another session" on the confirmation: the tab's page stays mounted, so without this a
@@ -620,26 +441,5 @@ export class ProductionBookingScreenState extends Notifier {
   startOver(): void {
     if (this.submittedRef === null || this.busy) return;
     this.reset();
-  }
-
-  private reset(): void {
-    this.restored = false;
-    this.receiptAsked = null;
-    this.step = 0;
-    this.availability = null;
-    this.availabilityLoading = false;
-    this.availabilityError = null;
-    this.dateMode = 'available';
-    this.fields = { ...EMPTY_FIELDS };
-    this.errors = {};
-    this.receipt = null;
-    this.consent = false;
-    this.requestKey = null;
-    this.submittedRef = null;
-    this.retryPending = false;
-    this.busy = false;
-    this.upload = null;
-    this.error = null;
-    this.notify();
   }
 }

@@ -55,8 +55,10 @@ function useBookingState(
       }),
   );
   useNotifier(state);
+  // Listened to here, not when the state is made: a render React discards must leave no listener.
   useEffect(() => {
     state.attach(auth);
+    return state.listen();
   }, [state, auth]);
   useEffect(() => {
     void state.load();

@@ -33,6 +33,7 @@ async function wizardAt(step: Step) {
   await auth.initialize();
   const never = () => new Promise<null>(() => undefined);
   const state = new ProductionBookingScreenState({ api, auth, pickers: { date: never, time: never, receipt: never } });
+  state.listen();
   await state.load();
   if (step >= 1) state.next();
   if (step >= 2) {

@@ -6,8 +6,8 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { textButton } from '../../ui/button-style';
-import { palette } from '../../ui/palette';
+import { textButton } from '../../../ui/button-style';
+import { palette } from '../../../ui/palette';
 
 export function StaffChoice({
   label,

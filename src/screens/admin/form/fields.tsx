@@ -1,14 +1,13 @@
-// Small form pieces the staff editors share: a labelled text field, a labelled choice of chips, a
-// field message and the buttons with a leading icon.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+// The staff forms' fields: a labelled text field, a labelled choice of chips, a labelled switch and a
+// field message.
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, HelperText, Switch, TextInput } from 'react-native-paper';
+import { HelperText, Switch, TextInput } from 'react-native-paper';
 
-import { faces } from '../../ui/fonts';
-import { palette } from '../../ui/palette';
-import { StudioChip, StudioChipGroup } from '../../ui/studio-chip';
-import { typeScale } from '../../ui/theme';
+import { palette } from '../../../ui/palette';
+import { StudioChip, StudioChipGroup } from '../../../ui/studio-chip';
+import { typeScale } from '../../../ui/theme';
+import { formStyles } from './form-styles';
 
 export interface ChoiceOption {
   value: string;
@@ -117,49 +116,6 @@ export function FieldMessage({ message }: { message: string | undefined }) {
     </HelperText>
   );
 }
-
-// A staff form's button: contained for a save, outlined for an upload; named by its label.
-export function FormButton({
-  label,
-  icon,
-  onPress,
-  disabled,
-  outlined = false,
-  spaced = false,
-}: {
-  label: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
-  onPress: () => void;
-  disabled: boolean;
-  outlined?: boolean;
-  // Apart from what is above it, on a line of its own.
-  spaced?: boolean;
-}) {
-  return (
-    <Button
-      mode={outlined ? 'outlined' : 'contained'}
-      icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityLabel={label}
-      style={spaced ? formStyles.button : undefined}
-      contentStyle={formStyles.buttonContent}
-    >
-      {label}
-    </Button>
-  );
-}
-
-export const formStyles = StyleSheet.create({
-  input: { backgroundColor: palette.surface, fontFamily: faces.text },
-  gap: { height: 12 },
-  heading: { color: palette.text, fontSize: 20, fontFamily: faces.textBold, fontWeight: '700', marginTop: 8 },
-  line: { ...typeScale.bodyLarge, color: palette.muted, lineHeight: 19, marginTop: 6 },
-  amber: { ...typeScale.bodyLarge, color: palette.accentLight, marginTop: 8 },
-  error: { ...typeScale.bodyLarge, color: palette.error, marginTop: 8 },
-  button: { marginTop: 12, alignSelf: 'flex-start' },
-  buttonContent: { minHeight: 48, paddingHorizontal: 6 },
-});
 
 const styles = StyleSheet.create({
   choice: { marginTop: 12 },

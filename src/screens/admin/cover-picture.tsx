@@ -1,42 +1,15 @@
-// Pieces the release desk and the editor share: the signed-out line and a cover picture that sends
-// the staff token only to the studio's protected thumbnails.
+// The cover picture the release desk and the editor share: it sends the staff token only to the
+// studio's protected thumbnails.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { router } from 'expo-router';
 import { Image, type ImageSource } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
 
 import type { AdminStore } from '../../data/admin';
 import { usePrivateImage } from '../../platform/private-image';
-import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { typeScale } from '../../ui/theme';
-import { EDITOR_TEXTS, PROTECTED_THUMBNAIL_PREFIX } from './admin-release-editor-rules';
-
-export function SessionEndedPage({ store }: { store: AdminStore }) {
-  if (store.initializing) {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator accessibilityLabel="Loading" />
-      </View>
-    );
-  }
-  return (
-    <View style={styles.centred}>
-      <Text style={styles.centredText}>{EDITOR_TEXTS.sessionEnded}</Text>
-      <Button
-        mode="text"
-        onPress={() => router.navigate('/admin')}
-        accessibilityLabel="Open staff sign-in"
-        contentStyle={styles.buttonContent}
-        style={styles.button}
-      >
-        Open staff sign-in
-      </Button>
-    </View>
-  );
-}
+import { PROTECTED_THUMBNAIL_PREFIX } from './admin-release-editor-rules';
 
 // The headers a cover picture is fetched with: the staff token only for the studio's own uploads.
 export function coverHeaders(store: AdminStore, path: string): Record<string, string> | null {
@@ -85,10 +58,6 @@ export function CoverPicture({
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredText: { color: palette.text, textAlign: 'center', fontFamily: faces.text, fontSize: 15, lineHeight: 22 },
-  button: { marginTop: 12 },
-  buttonContent: { minHeight: 48 },
   frame: { width: '100%', aspectRatio: 16 / 9, borderRadius: 14, overflow: 'hidden', backgroundColor: '#05070A' },
   placeholder: {
     position: 'absolute',
