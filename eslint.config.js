@@ -6,7 +6,16 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-android/**', '.expo/**', '.studio-data/**', 'e2e/.web/**', 'e2e/.web-*/**', 'test-results/**', 'playwright-report/**'],
+    ignores: [
+      'dist/**',
+      'dist-android/**',
+      '.expo/**',
+      '.studio-data/**',
+      'e2e/.web/**',
+      'e2e/.web-*/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
   },
   {
     files: ['src/data/**/*.ts'],
@@ -16,8 +25,14 @@ module.exports = defineConfig([
         {
           patterns: [
             { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'The data layer stays free of React.' },
-            { group: ['react-native', 'react-native/*', 'react-native-*', 'expo', 'expo-*', '@expo/*'], message: 'Reach the platform through src/platform interfaces.' },
-            { group: ['**/screens/**', '**/ui/**', '**/app/**'], message: 'The data layer does not import screens or UI.' },
+            {
+              group: ['react-native', 'react-native/*', 'react-native-*', 'expo', 'expo-*', '@expo/*'],
+              message: 'Reach the platform through src/platform interfaces.',
+            },
+            {
+              group: ['**/screens/**', '**/ui/**', '**/app/**'],
+              message: 'The data layer does not import screens or UI.',
+            },
           ],
         },
       ],
@@ -43,7 +58,16 @@ module.exports = defineConfig([
   },
   {
     files: ['service/**/*.ts', 'scripts/**/*.{js,mjs,ts}', 'e2e/**/*.ts', '*.config.{js,ts}', 'jest.setup.js'],
-    languageOptions: { globals: { jest: 'readonly', process: 'readonly', console: 'readonly', __dirname: 'readonly', require: 'readonly', module: 'writable' } },
+    languageOptions: {
+      globals: {
+        jest: 'readonly',
+        process: 'readonly',
+        console: 'readonly',
+        __dirname: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+      },
+    },
     rules: { 'import/no-unresolved': 'off' },
   },
   {

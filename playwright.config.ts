@@ -11,7 +11,8 @@ function workers(): number {
   const asked = process.env.E2E_WORKERS;
   if (asked) {
     const count = Number(asked);
-    if (!Number.isInteger(count) || count < 1) throw new Error(`E2E_WORKERS must be a whole number from 1, not "${asked}".`);
+    if (!Number.isInteger(count) || count < 1)
+      throw new Error(`E2E_WORKERS must be a whole number from 1, not "${asked}".`);
     return count;
   }
   return Math.max(1, Math.min(8, Math.round(os.availableParallelism() * 0.75)));

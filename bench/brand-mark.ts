@@ -43,7 +43,9 @@ async function main(): Promise<void> {
       busy[label] = ((await taskSeconds()) - before) / SECONDS;
       await page.close();
     }
-    console.log(`The moving brand mark: main-thread time per second of page, CPU four times slower (${SECONDS} s each)`);
+    console.log(
+      `The moving brand mark: main-thread time per second of page, CPU four times slower (${SECONDS} s each)`,
+    );
     for (const [label] of PAGES) console.log(`  ${label.padEnd(18)} ${(busy[label]! * 1000).toFixed(1)} ms/s`);
     const over = (busy['vector mark']! - busy['empty page']!) * 1000;
     const pictures = (busy['animated pictures']! - busy['empty page']!) * 1000;

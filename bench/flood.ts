@@ -98,7 +98,6 @@ async function timed<T>(work: () => Promise<T>): Promise<number> {
   return performance.now() - start;
 }
 
-
 async function measure(service: Service) {
   const { origin } = service;
   const account = {

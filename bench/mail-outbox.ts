@@ -32,12 +32,16 @@ type Setup = 'no mail' | 'SMTP answering' | 'SMTP holding every mail' | 'SMTP do
 
 // Another date each time, asked for: the published days hold few bookings each.
 async function bookingForm(origin: string, token: string, date: string): Promise<FormData> {
-  const fields = await bookingFields(origin, { token, id: '' }, {
-    packageId: 'audio',
-    transactionId: 'IBFT-40551',
-    requestedDate: date,
-    dateMode: 'request',
-  });
+  const fields = await bookingFields(
+    origin,
+    { token, id: '' },
+    {
+      packageId: 'audio',
+      transactionId: 'IBFT-40551',
+      requestedDate: date,
+      dateMode: 'request',
+    },
+  );
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   return form;

@@ -42,7 +42,6 @@ interface Figures {
   pollMs: number;
 }
 
-
 // Status line and headers as they would travel, plus the body.
 const wireBytes = (res: { statusCode: number; headers: Record<string, unknown>; rawPayload: Buffer }) =>
   `HTTP/1.1 ${res.statusCode} OK\r\n`.length +

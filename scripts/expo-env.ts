@@ -45,7 +45,10 @@ export function runExpoQuietly(
     stdio: ['ignore', out, out],
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...extraEnv },
   });
-  const beat = setInterval(() => say(`  … ${options.label.toLowerCase()}, ${seconds()} so far`), options.beatMs ?? 20_000);
+  const beat = setInterval(
+    () => say(`  … ${options.label.toLowerCase()}, ${seconds()} so far`),
+    options.beatMs ?? 20_000,
+  );
   // The build goes with this process: an interrupted start leaves no bundler behind.
   const stop = () => child.kill('SIGTERM');
   process.once('exit', stop);
@@ -61,7 +64,9 @@ export function runExpoQuietly(
         return;
       }
       const tail = readFileSync(options.log, 'utf8').trimEnd().split('\n').slice(-40).join('\n');
-      reject(new Error(`expo ${args.join(' ')} failed (${signal ?? `exit ${code}`}); the end of ${options.log}:\n${tail}`));
+      reject(
+        new Error(`expo ${args.join(' ')} failed (${signal ?? `exit ${code}`}); the end of ${options.log}:\n${tail}`),
+      );
     });
   });
 }

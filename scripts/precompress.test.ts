@@ -25,7 +25,10 @@ it('writes brotli and gzip copies beside compressible files of 1 KB or more, and
   const done = await precompress(dir);
   assert.deepEqual(
     done.map((d) => d.file).sort(),
-    files.filter((f) => f[2]).map((f) => path.normalize(f[0])).sort(),
+    files
+      .filter((f) => f[2])
+      .map((f) => path.normalize(f[0]))
+      .sort(),
   );
   for (const [name, bytes, compressed] of files) {
     const file = path.join(dir, name);

@@ -5,16 +5,18 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const folders = process.argv.slice(2).length ? process.argv.slice(2) : ['src', 'shared', 'service/test', 'scripts', 'e2e/support'];
+const folders = process.argv.slice(2).length
+  ? process.argv.slice(2)
+  : ['src', 'shared', 'service/test', 'scripts', 'e2e/support'];
 
 // Folders are searched for tests; a test file given by name runs as it is.
 const files = folders.flatMap((folder) =>
   !statSync(path.join(root, folder)).isDirectory()
     ? [folder]
     : readdirSync(path.join(root, folder), { recursive: true })
-    .map(String)
-    .filter((name) => name.endsWith('.test.ts') && !name.split(path.sep).includes('node_modules'))
-    .map((name) => path.join(folder, name)),
+        .map(String)
+        .filter((name) => name.endsWith('.test.ts') && !name.split(path.sep).includes('node_modules'))
+        .map((name) => path.join(folder, name)),
 );
 if (files.length === 0) {
   console.error(`No tests found under ${folders.join(', ')}.`);

@@ -7,13 +7,17 @@ export const TETHER = path.join(__dirname, 'tether.cjs');
 export const EXEC_TETHERED = path.join(__dirname, 'exec-tethered.cjs');
 
 function withChannel(stdio: StdioOptions | undefined): StdioOptions {
-  const three = stdio === undefined ? ['pipe', 'pipe', 'pipe'] : typeof stdio === 'string' ? [stdio, stdio, stdio] : stdio;
+  const three =
+    stdio === undefined ? ['pipe', 'pipe', 'pipe'] : typeof stdio === 'string' ? [stdio, stdio, stdio] : stdio;
   return [...(three as unknown[]).slice(0, 3), 'ipc'] as StdioOptions;
 }
 
 /** `node --require tether.cjs <args>`, with an IPC channel that does not keep this process alive. */
 export function spawnTethered(args: string[], options: SpawnOptions = {}): ChildProcess {
-  const child = spawn(process.execPath, ['--require', TETHER, ...args], { ...options, stdio: withChannel(options.stdio) });
+  const child = spawn(process.execPath, ['--require', TETHER, ...args], {
+    ...options,
+    stdio: withChannel(options.stdio),
+  });
   child.channel?.unref();
   return child;
 }

@@ -87,7 +87,10 @@ describe('text face subsets', async () => {
       mkdirSync(path.join(web, '_expo/static/js/web'), { recursive: true });
       const names = TEXT_FACES.map((face) => `${face}.0123456789abcdef0123456789abcdef.ttf`);
       TEXT_FACES.forEach((face, i) => copyFileSync(faceFile(face), path.join(fonts, names[i]!)));
-      writeFileSync(path.join(web, '_expo/static/js/web/index-0.js'), names.map((n) => `"/assets/node_modules/fonts/${n}"`).join(';'));
+      writeFileSync(
+        path.join(web, '_expo/static/js/web/index-0.js'),
+        names.map((n) => `"/assets/node_modules/fonts/${n}"`).join(';'),
+      );
       writeFileSync(path.join(web, 'index.html'), '<html><head></head><body></body></html>');
       split = await subsetTextFonts(web);
     });

@@ -34,7 +34,8 @@ export const STAMP_FILE = '.build-stamp';
 export const ORIGIN_FILE = '.origin';
 
 // Tests are never bundled, so editing one does not call for a new build.
-const isTest = (file: string) => /\.test\.[cm]?[jt]sx?$/.test(file) || file.includes(`${path.sep}__snapshots__${path.sep}`);
+const isTest = (file: string) =>
+  /\.test\.[cm]?[jt]sx?$/.test(file) || file.includes(`${path.sep}__snapshots__${path.sep}`);
 
 function filesOf(entry: string): string[] {
   if (!existsSync(entry)) return [];
@@ -54,7 +55,9 @@ export function webBuildStamp(
 ): string {
   const hash = createHash('sha256');
   hash.update(`origin ${origin}\n`);
-  for (const name of Object.keys(env).filter((key) => key.startsWith('EXPO_PUBLIC_') && key !== 'EXPO_PUBLIC_STUDIO_ORIGIN').sort())
+  for (const name of Object.keys(env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_') && key !== 'EXPO_PUBLIC_STUDIO_ORIGIN')
+    .sort())
     hash.update(`env ${name}=${env[name]}\n`);
   for (const input of inputs) {
     for (const file of filesOf(path.join(root, input))) {

@@ -51,5 +51,6 @@ describe('youtubeIdOf reads the video id staff typed', () => {
     ['', null],
     ['not a link', null],
   ];
-  for (const [input, id] of cases) it(`reads ${JSON.stringify(input)} as ${String(id)}`, () => assert.equal(youtubeIdOf(input), id));
+  for (const [input, id] of cases)
+    it(`reads ${JSON.stringify(input)} as ${String(id)}`, () => assert.equal(youtubeIdOf(input), id));
 });

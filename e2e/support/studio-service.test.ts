@@ -63,9 +63,13 @@ describe('a journey service whose runner dies', () => {
   for (const signal of ['SIGKILL', 'SIGTERM'] as const) {
     it(`stops with it, leaving the port free, when the runner gets ${signal} mid-run`, async () => {
       const port = await freePort();
-      const runner = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'fixtures/service-then-hang.ts'), String(port)], {
-        stdio: ['ignore', 'pipe', 'inherit'],
-      });
+      const runner = spawn(
+        process.execPath,
+        ['--import', 'tsx', path.join(__dirname, 'fixtures/service-then-hang.ts'), String(port)],
+        {
+          stdio: ['ignore', 'pipe', 'inherit'],
+        },
+      );
       try {
         await new Promise<void>((resolve, reject) => {
           runner.stdout.on('data', (chunk: Buffer) => chunk.toString().includes('ready') && resolve());

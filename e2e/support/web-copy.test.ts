@@ -68,9 +68,13 @@ describe("a worker's ports", () => {
   it('refuse port bases whose blocks overlap', () => {
     // The defaults leave room for 20 workers side by side.
     checkPortBlocks(20, portBases({}));
-    assert.throws(() => checkPortBlocks(30, portBases({})), /E2E_PROXY_PORT .* and E2E_SERVICE_PORT .* overlap for 30 workers/);
     assert.throws(
-      () => checkPortBlocks(4, portBases({ E2E_PROXY_PORT: '21000', E2E_SERVICE_PORT: '21500', E2E_SPARE_PORT: '21002' })),
+      () => checkPortBlocks(30, portBases({})),
+      /E2E_PROXY_PORT .* and E2E_SERVICE_PORT .* overlap for 30 workers/,
+    );
+    assert.throws(
+      () =>
+        checkPortBlocks(4, portBases({ E2E_PROXY_PORT: '21000', E2E_SERVICE_PORT: '21500', E2E_SPARE_PORT: '21002' })),
       /overlap/,
     );
     assert.throws(() => checkPortBlocks(4, portBases({ E2E_PROXY_PORT: '65534' })), /outside 1024–65535/);

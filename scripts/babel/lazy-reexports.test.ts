@@ -58,7 +58,11 @@ describe("the web port's index, export by export", () => {
   }
 
   for (const [what, code, filename] of [
-    ['an index that does more than re-export', "export { default as A } from './a';\nexport const b = 1;", `/x/${OPTIONS.files[0]}`],
+    [
+      'an index that does more than re-export',
+      "export { default as A } from './a';\nexport const b = 1;",
+      `/x/${OPTIONS.files[0]}`,
+    ],
     ['an index with an import', "import './polyfill';\nexport { default as A } from './a';", `/x/${OPTIONS.files[0]}`],
     ['another package’s index', "export { default as A } from './a';", '/x/node_modules/other/dist/index.js'],
   ] as const) {

@@ -17,9 +17,14 @@ function importedNames(): Map<string, string> {
   ].filter((f) => /\.(tsx?|js)$/.test(f) && !/\.test\./.test(f));
   const names = new Map<string, string>();
   for (const file of files) {
-    for (const [, list] of readFileSync(file, 'utf8').matchAll(/import\s*(?:type\s*)?\{([^}]*)\}\s*from\s*'react-native-paper'/g)) {
+    for (const [, list] of readFileSync(file, 'utf8').matchAll(
+      /import\s*(?:type\s*)?\{([^}]*)\}\s*from\s*'react-native-paper'/g,
+    )) {
       for (const part of list!.split(',')) {
-        const name = part.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0]!;
+        const name = part
+          .trim()
+          .replace(/^type\s+/, '')
+          .split(/\s+as\s+/)[0]!;
         if (name) names.set(name, path.relative(ROOT, file));
       }
     }
@@ -31,7 +36,8 @@ describe("Paper's imports one by one", () => {
   it('sends every name the bundles import to a module of its own, never to the index', () => {
     const names = importedNames();
     assert.ok(names.has('Button') && names.has('MD3DarkTheme'), 'the scan finds the imports');
-    for (const [name, file] of names) assert.ok(table.mappings[name], `${name} (${file}) would bring in the whole index`);
+    for (const [name, file] of names)
+      assert.ok(table.mappings[name], `${name} (${file}) would bring in the whole index`);
   });
 
   it('names modules that are there', () => {

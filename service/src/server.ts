@@ -42,10 +42,13 @@ async function main(): Promise<void> {
     closing = true;
     app.log.info({ signal }, 'stopping');
     // A backstop behind the bounded drain (and the mail sender's few seconds), inside TimeoutStopSec.
-    setTimeout(() => {
-      console.error('The studio service did not stop in time; exiting.');
-      process.exit(1);
-    }, (settings.stopSeconds + 10) * 1000).unref();
+    setTimeout(
+      () => {
+        console.error('The studio service did not stop in time; exiting.');
+        process.exit(1);
+      },
+      (settings.stopSeconds + 10) * 1000,
+    ).unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {

@@ -89,7 +89,13 @@ describe('the appointment notes migration', () => {
     );
     // [request notes, staff's schedule message, the request's guidance now, appointment notes, notes after]
     const cases: [string, string, string, string, string][] = [
-      ['Two verses, then the chorus.', 'Bring the lyrics sheet.', 'Bring the lyrics sheet.', 'Bring the lyrics sheet.', 'Two verses, then the chorus.'],
+      [
+        'Two verses, then the chorus.',
+        'Bring the lyrics sheet.',
+        'Bring the lyrics sheet.',
+        'Bring the lyrics sheet.',
+        'Two verses, then the chorus.',
+      ],
       ['Slow tempo.', 'Come early.', 'Later guidance.', 'Come early.', 'Slow tempo.'],
       ['Soft daf only.', '', '', '', 'Soft daf only.'],
       ['Studio B please.', 'Bring ID.', 'Bring ID.', 'Written by hand.', 'Written by hand.'],
@@ -103,10 +109,10 @@ describe('the appointment notes migration', () => {
     });
     appointment.run('NUV-APPT-0001', null, 'Walk-in session.', at, at);
     migrate(db, all);
-    assert.deepEqual(
-      db.prepare('SELECT notes FROM appointments ORDER BY id').pluck().all(),
-      [...cases.map((c) => c[4]), 'Walk-in session.'],
-    );
+    assert.deepEqual(db.prepare('SELECT notes FROM appointments ORDER BY id').pluck().all(), [
+      ...cases.map((c) => c[4]),
+      'Walk-in session.',
+    ]);
   });
 });
 

@@ -131,7 +131,8 @@ export default function PrivateMedia({ uri, headers, kind, onFailure, audioMark,
     playsInline: true,
     'data-testid': 'private-media',
     // The element takes the video's own aspect ratio once its metadata is in.
-    style: kind === 'video' ? { width: '100%', height: 'auto', display: 'block', background: '#000' } : { display: 'none' },
+    style:
+      kind === 'video' ? { width: '100%', height: 'auto', display: 'block', background: '#000' } : { display: 'none' },
     onLoadedMetadata: update,
     onTimeUpdate: update,
     onPlay: update,

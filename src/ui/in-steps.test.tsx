@@ -36,7 +36,13 @@ describe('a page committed in steps', () => {
 
   it.each([
     [1, [['part 1'], ['part 1', 'part 2'], ['part 1', 'part 2', 'part 3']]],
-    [2, [['part 1', 'part 2'], ['part 1', 'part 2', 'part 3']]],
+    [
+      2,
+      [
+        ['part 1', 'part 2'],
+        ['part 1', 'part 2', 'part 3'],
+      ],
+    ],
     [5, [['part 1', 'part 2', 'part 3']]],
   ])('in the browser, with %i first, adds the rest a task apart, in order', (first, steps) => {
     const mounted: string[] = [];

@@ -4,12 +4,7 @@
  * would otherwise leave the studio "degraded" for good.
  */
 export type HealthFault =
-  | 'disk-low'
-  | 'disk-unknown'
-  | 'files-damaged'
-  | 'files-missing'
-  | 'mail-down'
-  | 'mail-login-refused';
+  'disk-low' | 'disk-unknown' | 'files-damaged' | 'files-missing' | 'mail-down' | 'mail-login-refused';
 
 interface Details {
   disk?: { state?: string; files?: { damaged?: number; missing?: number } };

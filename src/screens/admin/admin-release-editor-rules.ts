@@ -1,4 +1,3 @@
-
 // The release editor's rules, free of React: the field checks, the save body and the thumbnail preview
 // (the video id is read by the reader the service uses too).
 import { ApiException } from '../../data/api';

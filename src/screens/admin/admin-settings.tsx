@@ -108,7 +108,8 @@ export function AdminSettings({ store }: { store: AdminStore }) {
   };
 
   if (!inputs) return null;
-  const change = (next: Partial<SettingsInputs>) => setInputs((current) => (current ? { ...current, ...next } : current));
+  const change = (next: Partial<SettingsInputs>) =>
+    setInputs((current) => (current ? { ...current, ...next } : current));
 
   return (
     <View style={styles.section}>

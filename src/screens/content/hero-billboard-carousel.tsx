@@ -76,12 +76,8 @@ function HeroPage({
         <StudioBadge text={word(heroBadge(release))} icon="star" style={styles.badge} />
         <View style={styles.bottom}>
           <View style={styles.texts}>
-            <Text style={styles.title}>
-              {word(textOf(release, 'title'))}
-            </Text>
-            <Text style={styles.artist}>
-              {word(textOf(release, 'artist'))}
-            </Text>
+            <Text style={styles.title}>{word(textOf(release, 'title'))}</Text>
+            <Text style={styles.artist}>{word(textOf(release, 'artist'))}</Text>
           </View>
           <View style={styles.play}>
             <MaterialIcons name="play-arrow" size={26} color={palette.onAccent} aria-hidden />

@@ -99,7 +99,11 @@ function folded(line: string): string {
 }
 
 /** An instant as an iCalendar UTC date-time: 20260105T100000Z. */
-const utc = (ms: number) => new Date(ms).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+const utc = (ms: number) =>
+  new Date(ms)
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 
 // The iCalendar text of one event, stamped at `now`.
 export function calendarText(entry: CalendarEvent, now: number = Date.now()): string {

@@ -24,10 +24,7 @@ export interface ProductionRecordsProps {
 }
 
 export function ProductionRecords({ api, onTop, clientFor, offsetAt }: ProductionRecordsProps) {
-  const read = useCallback(
-    () => (clientFor ?? productionClientFor)(api).requests(),
-    [api, clientFor],
-  );
+  const read = useCallback(() => (clientFor ?? productionClientFor)(api).requests(), [api, clientFor]);
   const readOlder = useCallback(
     (cursor: string) => (clientFor ?? productionClientFor)(api).requests(cursor),
     [api, clientFor],

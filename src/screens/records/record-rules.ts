@@ -1,4 +1,3 @@
-
 // What a production request card and a booking card say, decided from the service's records alone
 // (no React), so every rule is tested in plain Node.
 import { hasExtension } from '../../data/file-names';

@@ -36,12 +36,8 @@ export function ShellTopBar() {
             <BrandMark size={50} />
           </View>
           <View style={styles.titles}>
-            <Text style={styles.name}>
-              NUV Production
-            </Text>
-            <Text style={styles.tagline}>
-              Islamic Content for a Better Tomorrow
-            </Text>
+            <Text style={styles.name}>NUV Production</Text>
+            <Text style={styles.tagline}>Islamic Content for a Better Tomorrow</Text>
           </View>
         </>
       )}

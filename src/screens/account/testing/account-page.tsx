@@ -22,7 +22,10 @@ export function holdPagesStill(): void {
 
 /** A fake service answering the catalogue, and the customer configuration when one is given. */
 export function accountService(config?: Answer): FakeService {
-  const service = new FakeService().on('GET /api/mobile/bootstrap', jsonReply(200, { ok: true, data: fixtureCatalogue }));
+  const service = new FakeService().on(
+    'GET /api/mobile/bootstrap',
+    jsonReply(200, { ok: true, data: fixtureCatalogue }),
+  );
   return config === undefined ? service : service.on('GET /api/customer/config', config);
 }
 
