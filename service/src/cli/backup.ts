@@ -1,5 +1,5 @@
-import { BackupError, createBackup } from '../lib/data-backup.ts';
-import { argumentPath, environmentSettings } from './data-folder.ts';
+import { createBackup } from '../lib/data-backup.ts';
+import { argumentPath, endRefused, environmentSettings } from './data-folder.ts';
 
 /** `npm run backup -- <folder>`: a consistent copy of the data folder, safe while the service runs. */
 async function main(): Promise<void> {
@@ -30,17 +30,7 @@ async function main(): Promise<void> {
       process.exit(3);
     }
   } catch (error) {
-    if (error instanceof BackupError) {
-      console.error(error.message);
-      process.exit(1);
-    }
-    // A file system refusal names its path (EACCES: permission denied, open '…'): say that, not a stack.
-    const code = (error as NodeJS.ErrnoException).code;
-    if (typeof code === 'string' && /^E[A-Z]+$/.test(code)) {
-      console.error(`The backup stopped: ${(error as Error).message}`);
-      process.exit(1);
-    }
-    throw error;
+    endRefused('backup', error);
   }
 }
 

@@ -1,7 +1,6 @@
-import { BackupError } from '../lib/backup-files.ts';
 import { restoreBackup } from '../lib/data-restore.ts';
 import { isWithin } from '../lib/data-paths.ts';
-import { argumentPath, environmentSettings } from './data-folder.ts';
+import { argumentPath, endRefused, environmentSettings } from './data-folder.ts';
 
 /** `npm run restore -- <backup folder> [data folder]`: into a new or empty data folder only. */
 async function main(): Promise<void> {
@@ -32,17 +31,7 @@ async function main(): Promise<void> {
       for (const d of damaged) console.log(`  - ${d.problem}`);
     }
   } catch (error) {
-    if (error instanceof BackupError) {
-      console.error(error.message);
-      process.exit(1);
-    }
-    // A file system refusal names its path (EACCES: permission denied, open '…'): say that, not a stack.
-    const code = (error as NodeJS.ErrnoException).code;
-    if (typeof code === 'string' && /^E[A-Z]+$/.test(code)) {
-      console.error(`The restore stopped: ${(error as Error).message}`);
-      process.exit(1);
-    }
-    throw error;
+    endRefused('restore', error);
   }
 }
 
