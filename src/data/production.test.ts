@@ -189,6 +189,23 @@ describe('ProductionClient requests on the wire', () => {
     assert.deepEqual(seen, [[1024, 2048]]);
   });
 
+  it('reads each request into the shared record, keeping the page cursor and leaving out what is no request', async () => {
+    const answer = {
+      requests: [{ id: 5, ref: 'NUV-5', amount: 'x', extra: 1 }, null, { ref: 'none' }],
+      nextCursor: 'c1',
+    };
+    const transport = new ScriptedClient(() => jsonReply(200, { ok: true, data: answer }));
+    const api = new NuvApi(ORIGIN, transport);
+    api.tokenProvider = () => 'tok';
+    const page = await new ProductionClient(api, new ScriptedUploads([])).requests('c0');
+    assert.equal(page.nextCursor, 'c1');
+    assert.deepEqual(
+      page.requests.map((r) => [r.id, r.ref, r.amount, r.stage, r.files]),
+      [[5, 'NUV-5', 0, '', []]],
+    );
+    assert.equal(new URL(transport.sent[0]!.url).searchParams.get('before'), 'c0');
+  });
+
   it('reads configuration, availability and requests through the JSON client', async () => {
     const transport = new ScriptedClient(() => jsonReply(200, { ok: true, data: { requests: [] } }));
     const api = new NuvApi(ORIGIN, transport);

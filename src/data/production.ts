@@ -9,6 +9,7 @@ import {
 } from '../../shared/review-decisions';
 import { ApiException, MESSAGES, type NuvApi } from './api';
 import { objectOf, textOf, type JsonRecord, type JsonValue } from './json';
+import { requestRecordsOf, type RequestRecord } from './request-record';
 import { MB } from './sizes';
 import {
   XhrUploadClient,
@@ -21,6 +22,10 @@ import {
 import { decodeUtf8Strict } from './utf8';
 
 export type { FilePart, FileSource, FormFields, UploadProgress } from './upload';
+export type { RequestRecord } from './request-record';
+
+/** A page of the customer's requests; the rest of the answer (its `nextCursor`) as the service sent it. */
+export type RequestPage = JsonRecord & { requests: RequestRecord[] };
 
 // Applied twice: until the response starts, then again for its body.
 export const UPLOAD_TIMEOUT_MS = 180_000;
@@ -101,8 +106,10 @@ export class ProductionClient {
   }
 
   // Every open request and the newest finished ones; `before` (a `nextCursor`) reads the page after it.
-  requests(before?: string): Promise<JsonRecord> {
-    return this.api.request('/api/production/requests', null, before ? { before } : null, true);
+  // Each request is read into the shared record, so a field the service adds is a field the app learns of.
+  async requests(before?: string): Promise<RequestPage> {
+    const data = await this.api.request('/api/production/requests', null, before ? { before } : null, true);
+    return { ...data, requests: requestRecordsOf(data.requests) };
   }
 
   // A booking with its transfer proof; `fields` keep their order on the wire.

@@ -1,9 +1,16 @@
+import type {
+  DecisionEntry,
+  RequestFileRecord,
+  RequestRecord as SharedRequestRecord,
+  StaffRequestFields,
+} from '../../../shared/request-record.ts';
 import type { RefundState, RequestStage } from '../../../shared/review-decisions.ts';
 
 // The records of bookings, their files, staff decisions and appointments, shared by the production families.
 
 export { requestStages as stages } from '../../../shared/review-decisions.ts';
 export type { Page } from '../lib/list-cursor.ts';
+export type { DecisionEntry };
 export type Stage = RequestStage;
 
 export type DateMode = 'available' | 'request';
@@ -40,41 +47,14 @@ export interface ProductionConfig {
   policy: PolicyTexts;
 }
 
-export interface FileRecord {
-  id: number;
+export interface FileRecord extends RequestFileRecord {
   kind: FileKind;
-  name: string;
-  size: number;
-  mime: string;
 }
 
-/** A production request as the app reads it: snake_case keys, files included. */
-export interface RequestRecord {
-  id: number;
-  ref: string;
+/** A production request as the app reads it; the shared shape, with its stage and date mode narrowed. */
+export interface RequestRecord extends SharedRequestRecord {
   stage: Stage;
-  package_id: string;
-  package_name: string;
-  amount: number;
-  bank_id: string;
-  transaction_id: string;
-  name: string;
-  email: string;
-  phone: string;
-  city: string;
-  kalam_title: string;
-  notes: string;
-  requested_date: string;
   date_mode: DateMode;
-  shoot_time: string;
-  shoot_location: string;
-  meeting_date: string;
-  meeting_start: number | null;
-  meeting_end: number | null;
-  customer_message: string;
-  refund_status: string;
-  refund_reference: string;
-  created_at: string;
   files: FileRecord[];
 }
 
@@ -93,18 +73,6 @@ export interface AppointmentRecord {
   created_at: string;
 }
 
-/** One staff decision on a request as staff read it back. */
-export interface DecisionEntry {
-  action: string;
-  stage_before: string;
-  stage_after: string;
-  refund_before: string;
-  refund_after: string;
-  message: string;
-  refund_reference: string;
-  created_at: string;
-}
-
 /** The most decisions one request lists in the workspace, newest first. */
 export const historyLimit = 50;
 
@@ -112,7 +80,7 @@ export const historyLimit = 50;
  * A production request as staff see it: the same record, whether staff have marked it seen, and
  * the staff decisions taken on it, newest first.
  */
-export type StaffRequestRecord = RequestRecord & { seen: number; history: DecisionEntry[] };
+export type StaffRequestRecord = RequestRecord & StaffRequestFields;
 
 export const appointmentStatuses = ['pending', 'confirmed', 'completed', 'cancelled'] as const;
 export type AppointmentStatus = (typeof appointmentStatuses)[number];
