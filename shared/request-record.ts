@@ -17,7 +17,8 @@ export type RequestRecord = {
   stage: string;
   package_id: string;
   package_name: string;
-  amount: number;
+  /** A number from this service; a studio's own website may send the amount as text ("25,000"). */
+  amount: number | string;
   bank_id: string;
   transaction_id: string;
   name: string;

@@ -191,7 +191,7 @@ describe('ProductionClient requests on the wire', () => {
 
   it('reads each request into the shared record, keeping the page cursor and leaving out what is no request', async () => {
     const answer = {
-      requests: [{ id: 5, ref: 'NUV-5', amount: 'x', extra: 1 }, null, { ref: 'none' }],
+      requests: [{ id: 5, ref: 'NUV-5', amount: true, extra: 1 }, null, { ref: 'none' }],
       nextCursor: 'c1',
     };
     const transport = new ScriptedClient(() => jsonReply(200, { ok: true, data: answer }));

@@ -64,6 +64,11 @@ const empty = {
 describe('requestRecordOf', () => {
   const cases: [string, unknown, unknown][] = [
     ['a whole record reads as sent', good, good],
+    [
+      'an amount that is neither a number nor a text reads as 0',
+      { ...good, amount: { pkr: 1 } },
+      { ...good, amount: 0 },
+    ],
     ['missing members read as empty', { id: 9 }, empty],
     ['extra members are left out', { ...good, seen: 1, history: [{ action: 'schedule' }], secret: 'x' }, good],
     [
@@ -84,6 +89,8 @@ describe('requestRecordOf', () => {
         ...empty,
         ref: '12',
         package_name: 'true',
+        // A studio's own website may send the amount as text; it is shown as sent.
+        amount: '25,000',
         kalam_title: '{"a":1}',
         meeting_start: 600,
         refund_status: '["none"]',

@@ -39,7 +39,13 @@ export function requestRecordOf(json: unknown): RequestRecord | null {
     stage: text('stage'),
     package_id: text('package_id'),
     package_name: text('package_name'),
-    amount: typeof json.amount === 'number' && Number.isFinite(json.amount) ? json.amount : 0,
+    // A text amount is shown as sent, as it was before records were read into this type.
+    amount:
+      typeof json.amount === 'number' && Number.isFinite(json.amount)
+        ? json.amount
+        : typeof json.amount === 'string' && json.amount.trim() !== ''
+          ? json.amount
+          : 0,
     bank_id: text('bank_id'),
     transaction_id: text('transaction_id'),
     name: text('name'),

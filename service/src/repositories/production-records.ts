@@ -53,6 +53,7 @@ export interface FileRecord extends RequestFileRecord {
 
 /** A production request as the app reads it; the shared shape, with its stage and date mode narrowed. */
 export interface RequestRecord extends SharedRequestRecord {
+  amount: number;
   stage: Stage;
   date_mode: DateMode;
   files: FileRecord[];
