@@ -5,8 +5,7 @@
 // 3. the page's JavaScript heap and the service's resident memory while a 50 MB sample uploads, as a
 //    share of the file's size.
 // Run: npx tsx bench/app-in-browser.ts   (ports 18903 and 18904)
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -18,26 +17,13 @@ import { StaffDesk } from '../e2e/support/staff-api';
 import { staffSignIn } from '../e2e/support/staff-journey';
 import { StudioProxy } from '../e2e/support/studio-proxy';
 import { StudioService } from '../e2e/support/studio-service';
-import { buildWeb } from '../scripts/build-web';
+import { benchWebBuild } from './support/web-build';
 
 const FRONT_PORT = Number(process.env.BENCH_FRONT_PORT || 18903);
 const SERVICE_PORT = Number(process.env.BENCH_APP_SERVICE_PORT || 18904);
 const FRONT = `http://127.0.0.1:${FRONT_PORT}`;
 const ROUNDS = 5;
 const SAMPLE_BYTES = 50_000_000;
-
-// One build per origin and commit, kept between runs in the temporary folder (rebuilt with BENCH_REBUILD=1).
-async function webBuild(): Promise<string> {
-  const dir = path.join(os.tmpdir(), `nuv-bench-web-${FRONT_PORT}`);
-  const stamp = path.join(dir, '.origin');
-  // The build is kept for this origin and this commit.
-  const commit = spawnSync('git', ['rev-parse', 'HEAD'], { encoding: 'utf8' }).stdout.trim();
-  const key = `${FRONT} ${commit}`;
-  if (!process.env.BENCH_REBUILD && existsSync(stamp) && readFileSync(stamp, 'utf8') === key) return dir;
-  await buildWeb(dir, FRONT);
-  writeFileSync(stamp, key);
-  return dir;
-}
 
 // A page in a fresh context of its own, on the app's origin, so relative addresses work.
 async function open(browser: Browser, width: number, height: number): Promise<Page> {
@@ -282,7 +268,7 @@ async function benchUpload(browser: Browser, service: StudioService): Promise<vo
 }
 
 async function main(): Promise<void> {
-  const web = await webBuild();
+  const web = await benchWebBuild(FRONT_PORT, FRONT);
   const service = new StudioService(SERVICE_PORT, { publicOrigin: FRONT, env: { STUDIO_LOG_LEVEL: 'warn' } });
   const proxy = new StudioProxy(web, SERVICE_PORT);
   await proxy.listen(FRONT_PORT);

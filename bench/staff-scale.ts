@@ -8,10 +8,7 @@
 // Goals at 10,000 against 100: 1 ≤ 3×; 2 ≤ 50 ms; 3 first card ≤ 2×, heap ≤ 150 MB, no task over 200 ms.
 // Run: npx tsx bench/staff-scale.ts   (ports BENCH_STAFF_PORT 18905 and the next, BENCH_FRONT_PORT 18907;
 // BENCH_WEB_DIR reuses a web build made for that front's origin)
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -23,9 +20,9 @@ import { StaffDesk } from '../e2e/support/staff-api';
 import { staffSignIn } from '../e2e/support/staff-journey';
 import { StudioProxy } from '../e2e/support/studio-proxy';
 import { E2E_ADMIN_PASSWORD, StudioService } from '../e2e/support/studio-service';
-import { buildWeb } from '../scripts/build-web';
 import { ROOT } from '../scripts/expo-env';
 import { median } from './support/http';
+import { benchWebBuild } from './support/web-build';
 
 const SERVICE_PORT = Number(process.env.BENCH_STAFF_PORT || 18905);
 const FRONT_PORT = Number(process.env.BENCH_FRONT_PORT || 18907);
@@ -196,17 +193,10 @@ async function measureBrowser(browser: Browser): Promise<BrowserFigures> {
   }
 }
 
-// One build per origin and commit, kept in the temporary folder (or BENCH_WEB_DIR, built for FRONT).
-async function webBuild(): Promise<string> {
-  if (process.env.BENCH_WEB_DIR) return process.env.BENCH_WEB_DIR;
-  const dir = path.join(os.tmpdir(), `nuv-bench-web-${FRONT_PORT}`);
-  const stamp = path.join(dir, '.origin');
-  const commit = spawnSync('git', ['rev-parse', 'HEAD'], { encoding: 'utf8' }).stdout.trim();
-  const key = `${FRONT} ${commit}`;
-  if (!process.env.BENCH_REBUILD && existsSync(stamp) && readFileSync(stamp, 'utf8') === key) return dir;
-  await buildWeb(dir, FRONT);
-  writeFileSync(stamp, key);
-  return dir;
+// One build per origin and commit (or BENCH_WEB_DIR, built for FRONT).
+function webBuild(): Promise<string> {
+  if (process.env.BENCH_WEB_DIR) return Promise.resolve(process.env.BENCH_WEB_DIR);
+  return benchWebBuild(FRONT_PORT, FRONT);
 }
 
 const ratio = (a: number, b: number) => `${(a / Math.max(b, 0.01)).toFixed(2)}×`;

@@ -1,10 +1,8 @@
 // Journeys with a fault proxy between the front door and the service: the page talks to the proxy
 // as usual, and the test sets the faults per path.
 import { FaultProxy } from './fault-proxy';
-import { test as base } from './fixtures';
-import { PROXY_ORIGIN, PROXY_PORT, SERVICE_PORT, WEB_DIR } from './ports';
-import { StudioProxy } from './studio-proxy';
-import { StudioService } from './studio-service';
+import { test as base, withStudio } from './fixtures';
+import { SERVICE_PORT } from './ports';
 
 export const test = base.extend<{ faults: FaultProxy }>({
   faults: async ({}, use) => {
@@ -16,19 +14,8 @@ export const test = base.extend<{ faults: FaultProxy }>({
       await faults.close();
     }
   },
-  studio: async ({ faults }, use) => {
-    const service = new StudioService(SERVICE_PORT, { publicOrigin: PROXY_ORIGIN });
-    const proxy = new StudioProxy(WEB_DIR, faults.port);
-    proxy.keepAlive = false;
-    await proxy.listen(PROXY_PORT);
-    await service.start();
-    try {
-      await use({ service, proxy });
-    } finally {
-      await proxy.close();
-      await service.dispose();
-    }
-  },
+  // A dropped connection must be one the browser never used before, or it would quietly retry.
+  studio: async ({ faults }, use) => withStudio(faults.port, use, { keepAlive: false }),
 });
 
 export { expect } from './fixtures';

@@ -11,19 +11,27 @@ interface Studio {
   proxy: StudioProxy;
 }
 
+/** Starts the proxy and a service, with the proxy forwarding to `upstreamPort`, for one journey. */
+export async function withStudio(
+  upstreamPort: number,
+  use: (studio: Studio) => Promise<void>,
+  options: { keepAlive?: boolean } = {},
+): Promise<void> {
+  const service = new StudioService(SERVICE_PORT, { publicOrigin: PROXY_ORIGIN });
+  const proxy = new StudioProxy(WEB_DIR, upstreamPort);
+  if (options.keepAlive !== undefined) proxy.keepAlive = options.keepAlive;
+  await proxy.listen(PROXY_PORT);
+  await service.start();
+  try {
+    await use({ service, proxy });
+  } finally {
+    await proxy.close();
+    await service.dispose();
+  }
+}
+
 export const test = base.extend<{ studio: Studio; pageErrors: void }>({
-  studio: async ({}, use) => {
-    const service = new StudioService(SERVICE_PORT, { publicOrigin: PROXY_ORIGIN });
-    const proxy = new StudioProxy(WEB_DIR, SERVICE_PORT);
-    await proxy.listen(PROXY_PORT);
-    await service.start();
-    try {
-      await use({ service, proxy });
-    } finally {
-      await proxy.close();
-      await service.dispose();
-    }
-  },
+  studio: async ({}, use) => withStudio(SERVICE_PORT, use),
   pageErrors: [
     // Depends on the studio so that its check runs before the studio is torn down.
     async ({ page, studio }, use) => {

@@ -170,7 +170,7 @@ export class AdminStore extends WorkspaceReaders {
     this._forgetLists();
     const generation = this.generation;
     this.notify();
-    try {
+    return this._whileBusy(generation, async () => {
       const token = await this.session.signIn(password);
       if (!this._current(generation)) return false;
       // The token is used only once it is stored.
@@ -182,6 +182,13 @@ export class AdminStore extends WorkspaceReaders {
       this.session.token = token;
       await this.refresh();
       return this.session.token !== null;
+    });
+  }
+
+  // The end of every busy operation: a failure is kept (and shown while its sign-in lasts), the flag clears.
+  private async _whileBusy(generation: number, work: () => Promise<boolean>): Promise<boolean> {
+    try {
+      return await work();
     } catch (error) {
       this._failure = error;
       if (this._current(generation)) this._error = failureText(error);
@@ -273,7 +280,7 @@ export class AdminStore extends WorkspaceReaders {
     this._failure = null;
     this.notify();
     const generation = this.generation;
-    try {
+    return this._whileBusy(generation, async () => {
       await this.api.request(path, body, null, true);
       if (!this._current(generation)) return false;
       if (options.reloadBehind) {
@@ -283,14 +290,7 @@ export class AdminStore extends WorkspaceReaders {
       await this._reloadAfterChange();
       if (path === REVIEW_PATH) await this.lists.rereadBeyond(body.id, generation);
       return this.session.token !== null;
-    } catch (error) {
-      this._failure = error;
-      if (this._current(generation)) this._error = failureText(error);
-      return false;
-    } finally {
-      this._busy = false;
-      this.notify();
-    }
+    });
   }
 
   // A load already under way was sent before the change was accepted and may not show it.

@@ -6,18 +6,16 @@ import type {
   ChannelInput,
   ContactInput,
   PageInput,
+  ReleaseInput,
   StatInput,
 } from './catalogue-records.ts';
 import type { StudioSettingsRepository } from './studio-settings-repository.ts';
 
-interface ReleaseRow {
-  id: string;
-  title: string;
-  artist: string;
-  category: string;
-  year: number | null;
-  duration: string;
-  description: string;
+// The columns named as the record's fields hold them as they are.
+interface ReleaseRow extends Pick<
+  ReleaseInput,
+  'id' | 'title' | 'artist' | 'category' | 'year' | 'duration' | 'description'
+> {
   youtube_id: string;
   video_url: string;
   cover_image: string;

@@ -147,14 +147,8 @@ export type PublicRelease = Omit<ReleaseInput, 'status' | 'publishedAt'> & {
   publishedAt: string;
 };
 
-export interface PublicArtist {
-  id: string;
-  name: string;
-  role: string;
-  image: string;
-  bio: string;
-  featuredReleases: string[];
-}
+/** The public artist record: an artist as the catalogue stores it. */
+export type PublicArtist = ArtistInput;
 
 export interface CatalogueRecord {
   brand: BrandInput;

@@ -105,6 +105,14 @@ export const stepStyles = StyleSheet.create({
   disabled: { opacity: 0.5 },
   outlined: { borderRadius: 12, backgroundColor: palette.surface, borderColor: palette.outline },
   outlinedContent: { minHeight: 52 },
+  // The box a note to the customer stands in, above or below a step.
+  notice: {
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.outline,
+    backgroundColor: palette.accentContainer,
+    padding: 14,
+  },
 });
 
 const styles = StyleSheet.create({

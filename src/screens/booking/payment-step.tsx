@@ -50,7 +50,7 @@ export function PaymentStep({ state }: StepProps) {
       <PolicyAccordion policy={state.policy} />
       <ConsentBox state={state} />
       {state.retryPending ? (
-        <View style={styles.notice} accessibilityLiveRegion="polite">
+        <View style={stepStyles.notice} accessibilityLiveRegion="polite">
           <Text style={stepStyles.body}>{BOOKING_TEXTS.retryNotice}</Text>
           <LeaveButton label="Open My Bookings" onPress={() => openPath('/my-bookings')} />
         </View>
@@ -106,11 +106,4 @@ function TransferProof({ state }: StepProps) {
 
 const styles = StyleSheet.create({
   summary: { color: palette.text, fontSize: 14, fontFamily: faces.textSemiBold, fontWeight: '600', lineHeight: 21 },
-  notice: {
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: palette.outline,
-    backgroundColor: palette.accentContainer,
-    padding: 14,
-  },
 });

@@ -195,14 +195,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   stepBody: { gap: 16 },
-  notice: {
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: palette.outline,
-    backgroundColor: palette.accentContainer,
-    padding: 14,
-    gap: 4,
-  },
+  notice: { ...stepStyles.notice, gap: 4 },
   noticeText: { color: palette.text, fontSize: 14, lineHeight: 20 },
   noticeActions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

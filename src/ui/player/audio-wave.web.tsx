@@ -2,10 +2,10 @@
 // animation frame. No animation player and no generated code, so the page runs under a policy that
 // allows no string evaluation and no WebAssembly.
 import { useEffect, useMemo, useRef } from 'react';
-import { View } from 'react-native';
 
 import { useReducedMotion } from '../../platform/reduced-motion';
 import { WAVE_ANIMATION } from './wave-animation';
+import { WaveBox } from './wave-box';
 import { frameAt, heightAt, waveOf } from './wave-frames';
 
 export function AudioWave({ size }: { size: number }) {
@@ -34,12 +34,7 @@ export function AudioWave({ size }: { size: number }) {
   }, [reduced, wave]);
 
   return (
-    <View
-      testID="audio-wave"
-      style={{ width: size, height: size }}
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
-    >
+    <WaveBox size={size}>
       <svg
         width={size}
         height={size}
@@ -66,6 +61,6 @@ export function AudioWave({ size }: { size: number }) {
           );
         })}
       </svg>
-    </View>
+    </WaveBox>
   );
 }
