@@ -136,6 +136,8 @@ test.describe('the booking form by keyboard', () => {
 
     // The dates are one radio group with one tab stop; the arrows move and choose.
     const dates = page.getByRole('radiogroup', { name: 'Available dates' }).getByRole('radio');
+    // The step's page is built as it rises in: wait for its dates before counting them.
+    await expect(dates.nth(1)).toBeVisible();
     expect(await dates.count()).toBeGreaterThan(1);
     const stops = await dates.evaluateAll((radios) => radios.filter((radio) => radio.tabIndex === 0).length);
     expect(stops).toBe(1);
