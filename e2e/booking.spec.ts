@@ -7,6 +7,7 @@ import path from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 
 import { axeSweep } from './support/axe';
+import { fillBookingDetails } from './support/customer';
 import { expect, test } from './support/fault-fixtures';
 import { drawnAt, entrancesSettled } from './support/settled';
 import { StaffDesk } from './support/staff-api';
@@ -90,10 +91,7 @@ async function detailsAndDate(page: Page, options: { judge: boolean }) {
   await expect(page.getByText('Tell us about your kalaam.')).toBeVisible();
   await page.getByRole('button', { name: 'Choose a date' }).click();
   await expect(page.getByText('Enter your full name.')).toBeVisible();
-  await page.getByLabel('Full name *').fill('Bilal Ahmed');
-  await page.getByLabel('City / address *').fill('Model Town, Lahore');
-  await page.getByLabel('Mobile number *').fill('+92 (300) 123-4567');
-  await page.getByLabel('Kalaam title *').fill('Tajdar-e-Haram');
+  await fillBookingDetails(page);
   if (options.judge) await judge(page, 'details');
   await page.getByRole('button', { name: 'Choose a date' }).click();
 
@@ -315,10 +313,7 @@ test.describe('a guest booking', () => {
     await page.goForward();
     await onStep(1);
 
-    await page.getByLabel('Full name *').fill('Bilal Ahmed');
-    await page.getByLabel('City / address *').fill('Model Town, Lahore');
-    await page.getByLabel('Mobile number *').fill('+92 (300) 123-4567');
-    await page.getByLabel('Kalaam title *').fill('Tajdar-e-Haram');
+    await fillBookingDetails(page);
     await page.getByRole('button', { name: 'Choose a date' }).click();
     await onStep(2);
     await page

@@ -3,7 +3,7 @@
 // work once, neither twice nor not at all. The matrix is printed at the end of the run.
 import type { Page } from '@playwright/test';
 
-import { book, guestCustomer, signInBrowser, wavSample } from './support/customer';
+import { book, detailsToPayment, guestCustomer, signInBrowser, wavSample } from './support/customer';
 import { expect, test } from './support/fault-fixtures';
 import { type FaultName, keepRow, type Row } from './support/fault-matrix-rows';
 import type { FaultProxy, FaultRule } from './support/fault-proxy';
@@ -177,17 +177,7 @@ const JOURNEYS: Journey[] = [
       await expect(page.getByText('Create with NUV.')).toBeVisible();
       await button(page, 'Continue').click();
       await expect(page.getByText('Tell us about your kalaam.')).toBeVisible();
-      await page.getByLabel('Full name *').fill('Bilal Ahmed');
-      await page.getByLabel('City / address *').fill('Model Town, Lahore');
-      await page.getByLabel('Mobile number *').fill('+92 (300) 123-4567');
-      await page.getByLabel('Kalaam title *').fill('Tajdar-e-Haram');
-      await button(page, 'Choose a date').click();
-      await page
-        .getByTestId(/^available-date-/)
-        .first()
-        .click();
-      await button(page, 'Continue to bank payment').click();
-      await expect(page.getByText('A confident first step.')).toBeVisible();
+      await detailsToPayment(page);
       await page.getByLabel('Transaction / reference ID *').fill('IBFT-99812');
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Payment screenshot (optional)' }).click();

@@ -3,7 +3,7 @@
 // each page's own title, and the booking steps and the tabs at 200 % text without cut labels.
 import type { Page } from '@playwright/test';
 
-import { book, guestCustomer, signInBrowser } from './support/customer';
+import { book, fillBookingDetails, guestCustomer, signInBrowser } from './support/customer';
 import { expect, test } from './support/fixtures';
 import { StaffDesk } from './support/staff-api';
 import { staffSignIn } from './support/staff-journey';
@@ -370,10 +370,7 @@ test.describe('at 200 % text', () => {
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('button', { name: 'Choose a date' }).click();
     cut.push(...(await shoot(page, 'book-details')));
-    await page.getByLabel('Full name *').fill('Bilal Ahmed');
-    await page.getByLabel('City / address *').fill('Model Town, Lahore');
-    await page.getByLabel('Mobile number *').fill('+92 (300) 123-4567');
-    await page.getByLabel('Kalaam title *').fill('Tajdar-e-Haram');
+    await fillBookingDetails(page);
     await page.getByRole('button', { name: 'Choose a date' }).click();
     await expect(page.getByText('Choose your date.')).toBeVisible();
     await page

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { axeSweep } from './support/axe';
-import { book, guestCustomer, signInBrowser } from './support/customer';
+import { book, detailsToPayment, guestCustomer, signInBrowser } from './support/customer';
 import { expect, test } from './support/fault-fixtures';
 import { entrancesSettled } from './support/settled';
 import { staffSignIn } from './support/staff-journey';
@@ -41,18 +41,7 @@ async function shoot(page: Page, name: string, shown: () => Promise<void>) {
 async function toPayment(page: Page) {
   await expect(page.getByText('Create with NUV.')).toBeVisible();
   await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByLabel('Full name *').fill('Bilal Ahmed');
-  await page.getByLabel('City / address *').fill('Model Town, Lahore');
-  await page.getByLabel('Mobile number *').fill('+92 (300) 123-4567');
-  await page.getByLabel('Kalaam title *').fill('Tajdar-e-Haram');
-  await page.getByRole('button', { name: 'Choose a date' }).click();
-  await expect(page.getByText('Choose your date.')).toBeVisible();
-  await page
-    .getByTestId(/^available-date-/)
-    .first()
-    .click();
-  await page.getByRole('button', { name: 'Continue to bank payment' }).click();
-  await expect(page.getByText('A confident first step.')).toBeVisible();
+  await detailsToPayment(page);
 }
 
 test.describe('real phones on real lines', () => {

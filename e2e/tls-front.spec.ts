@@ -11,6 +11,7 @@ import net from 'node:net';
 import tls from 'node:tls';
 
 import { CaddyFront } from './support/caddy-front';
+import { detailsToPayment } from './support/customer';
 import { chromiumLaunchOptions } from './support/chromium';
 import { workerPorts } from './support/ports';
 import { E2E_ADMIN_PASSWORD, StudioService } from './support/studio-service';
@@ -114,18 +115,7 @@ test('the web build loads over https through the front and a guest books', async
   await expect(page.getByText('Create with NUV.')).toBeVisible();
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('Tell us about your kalaam.')).toBeVisible();
-  await page.getByLabel('Full name *').fill('Bilal Ahmed');
-  await page.getByLabel('City / address *').fill('Model Town, Lahore');
-  await page.getByLabel('Mobile number *').fill('+92 (300) 123-4567');
-  await page.getByLabel('Kalaam title *').fill('Tajdar-e-Haram');
-  await page.getByRole('button', { name: 'Choose a date' }).click();
-  await expect(page.getByText('Choose your date.')).toBeVisible();
-  await page
-    .getByTestId(/^available-date-/)
-    .first()
-    .click();
-  await page.getByRole('button', { name: 'Continue to bank payment' }).click();
-  await expect(page.getByText('A confident first step.')).toBeVisible();
+  await detailsToPayment(page);
 
   const receipt = readFileSync(path.join(__dirname, '../assets/branding/logo-badge.png'));
   await page.getByLabel('Transaction / reference ID *').fill('IBFT-99812');

@@ -1,7 +1,7 @@
 // A customer for a journey: a guest session and bookings made straight against the service, and
 // the same session handed to the browser the way the app keeps it (sealed in IndexedDB).
 import { randomUUID } from 'node:crypto';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export interface JourneyCustomer {
   token: string;
@@ -132,4 +132,25 @@ export function wavSample(bytes: number): Buffer {
   header.write('data', 36, 'ascii');
   header.writeUInt32LE(dataSize, 40);
   return Buffer.concat([header, Buffer.alloc(dataSize)]);
+}
+
+/** The details step filled as the journeys' customer fills it. */
+export async function fillBookingDetails(page: Page): Promise<void> {
+  await page.getByLabel('Full name *').fill('Bilal Ahmed');
+  await page.getByLabel('City / address *').fill('Model Town, Lahore');
+  await page.getByLabel('Mobile number *').fill('+92 (300) 123-4567');
+  await page.getByLabel('Kalaam title *').fill('Tajdar-e-Haram');
+}
+
+/** From the details step to the payment step: the details filled, the first published date chosen. */
+export async function detailsToPayment(page: Page): Promise<void> {
+  await fillBookingDetails(page);
+  await page.getByRole('button', { name: 'Choose a date' }).click();
+  await expect(page.getByText('Choose your date.')).toBeVisible();
+  await page
+    .getByTestId(/^available-date-/)
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Continue to bank payment' }).click();
+  await expect(page.getByText('A confident first step.')).toBeVisible();
 }
