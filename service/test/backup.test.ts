@@ -20,7 +20,7 @@ import { promisify } from 'node:util';
 import { createBackup, sha256Of, type Manifest } from '../src/lib/data-backup.ts';
 import { repoRoot } from '../src/settings.ts';
 import { bearer, guest } from './customers.ts';
-import { build, scratchDir } from './helper.ts';
+import { build, otherUserCanRun, scratchDir } from './helper.ts';
 import { staffStudio } from './staff.ts';
 import { bookingFields, formOf, jpegBytes, mp3Bytes, receipt, send } from './uploads.ts';
 
@@ -393,6 +393,8 @@ describe('backups', () => {
   it('say that a backup cannot be read, not that it did not finish, when permission is missing', async (t) => {
     const { folder } = await backedUp(t);
     const asOther = process.getuid?.() === 0;
+    if (asOther && !otherUserCanRun())
+      return t.skip('as root, and nobody cannot read this checkout to run as another user');
     if (!asOther) chmodSync(join(folder, 'manifest.json'), 0);
     const res = await cli('restore', [folder, join(scratchDir(t, 'restored'), 'data')], undefined, asOther);
     assert.equal(res.code, 1, res.stdout);

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -5,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import type { TestContext } from 'node:test';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { buildApp, type BuildOptions } from '../src/app.ts';
-import type { SettingsInput } from '../src/settings.ts';
+import { repoRoot, type SettingsInput } from '../src/settings.ts';
 
 type Cleanup = () => void | Promise<void>;
 const cleanups = new WeakMap<TestContext, Cleanup[]>();
@@ -100,4 +101,18 @@ export function testClock(start = '2026-03-10T07:00:00.000Z') {
       now = new Date(now.getTime() + days * 24 * 60 * 60 * 1000);
     },
   };
+}
+
+let otherUser: boolean | undefined;
+/**
+ * Whether a permission fault can be shown here by running a command as `nobody`: only as root (root
+ * reads everything), and only where `nobody` can read this checkout's packages (a clone in a private
+ * temporary folder shuts it out, and the command would fail before it starts).
+ */
+export function otherUserCanRun(): boolean {
+  otherUser ??=
+    process.getuid?.() === 0 &&
+    spawnSync('runuser', ['-u', 'nobody', '--', 'test', '-r', join(repoRoot, 'node_modules/tsx/package.json')])
+      .status === 0;
+  return otherUser;
 }

@@ -7,7 +7,7 @@ import { describe, it, type TestContext } from 'node:test';
 import Database from 'better-sqlite3';
 import { loadMigrations, migrate } from '../src/database.ts';
 import { repoRoot } from '../src/settings.ts';
-import { build, onCleanup, scratchDir } from './helper.ts';
+import { build, onCleanup, otherUserCanRun, scratchDir } from './helper.ts';
 
 /** `npm run service` in a process of its own; as root, `asNobody` runs it as an unprivileged user. */
 function start(t: TestContext, env: Record<string, string>, asNobody = false) {
@@ -41,6 +41,8 @@ describe('start-up messages', () => {
     const dataDir = join(root, 'data');
     mkdirSync(dataDir);
     const asNobody = process.getuid?.() === 0;
+    if (asNobody && !otherUserCanRun())
+      return t.skip('as root, and nobody cannot read this checkout to run as another user');
     // As root the scratch folder (0700, root's) already shuts the other user out.
     if (!asNobody) chmodSync(dataDir, 0o500);
     onCleanup(t, () => chmodSync(dataDir, 0o700));
