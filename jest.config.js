@@ -7,11 +7,18 @@ const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 // setup then fails to parse). Give the transform the full options with the Android caller.
 const babel = resolveBabelOptions(__dirname);
 
+// The preset's list of packages left untransformed, less the colour packages the date picker brings in its own
+// folder: those ship as ES modules only.
+const preset = require('jest-expo/android/jest-preset');
+const [packagesLeftAlone, ...otherIgnores] = preset.transformIgnorePatterns;
+const transformIgnorePatterns = [packagesLeftAlone.replace('(?!(', '(?!(color|'), ...otherIgnores];
+
 module.exports = {
   preset: 'jest-expo/android',
   transform: {
     '\\.[jt]sx?$': ['babel-jest', { ...babel, caller: { ...babel.caller, platform: 'android' } }],
   },
+  transformIgnorePatterns,
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
   // Plain *.test.ts files run under node:test (scripts/run-node-tests.mjs).
   setupFiles: ['<rootDir>/jest.setup.js'],

@@ -3,10 +3,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { palette } from './palette';
 import { Heading } from './heading-level';
+import { StudioButton } from './studio-button';
 
 export interface EmptyStateProps {
   title: string;
@@ -39,7 +40,7 @@ export function EmptyState({
         {message}
       </Text>
       {action ? (
-        <Button
+        <StudioButton
           mode="contained"
           // The button's label names it; its glyph stays out of the accessibility tree on every platform.
           icon={({ size, color }) => (
@@ -50,7 +51,7 @@ export function EmptyState({
           accessibilityLabel={actionLabel}
         >
           {actionLabel}
-        </Button>
+        </StudioButton>
       ) : null}
     </View>
   );

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { palette } from './palette';
 import { Heading } from './heading-level';
+import { StudioButton } from './studio-button';
 
 export function SectionHeading({
   title,
@@ -21,7 +21,7 @@ export function SectionHeading({
         {title}
       </Heading>
       {actionLabel ? (
-        <Button
+        <StudioButton
           mode="text"
           compact
           onPress={onAction}
@@ -31,7 +31,7 @@ export function SectionHeading({
           accessibilityLabel={actionLabel}
         >
           {actionLabel}
-        </Button>
+        </StudioButton>
       ) : null}
     </View>
   );

@@ -3,12 +3,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { SharePayload } from '../data/share-links';
 import { shareLink } from '../platform/share-link';
 import { outlinedButton } from './button-style';
 import { useSnack } from './snack-host';
+import { StudioButton } from './studio-button';
 
 export const LINK_COPIED = 'Link copied. Paste it wherever you share.';
 export const SHARE_FAILED = 'This link could not be shared. Please try again.';
@@ -36,7 +36,7 @@ export function useShare(): (payload: SharePayload) => Promise<void> {
 export function ShareButton({ payload, style }: { payload: () => SharePayload; style?: StyleProp<ViewStyle> }) {
   const share = useShare();
   return (
-    <Button
+    <StudioButton
       mode="outlined"
       {...outlinedButton}
       icon={({ size, color }) => <MaterialIcons name="share" size={size} color={color} aria-hidden />}
@@ -46,6 +46,6 @@ export function ShareButton({ payload, style }: { payload: () => SharePayload; s
       testID="share-button"
     >
       Share
-    </Button>
+    </StudioButton>
   );
 }

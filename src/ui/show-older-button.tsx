@@ -1,6 +1,6 @@
 // "Show older …": reads the next page of a list; busy while that page is on its way.
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
+import { StudioButton } from './studio-button';
 
 export function ShowOlderButton({
   label,
@@ -14,7 +14,7 @@ export function ShowOlderButton({
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <Button
+    <StudioButton
       mode="outlined"
       onPress={onPress}
       loading={loading}
@@ -24,7 +24,7 @@ export function ShowOlderButton({
       accessibilityLabel={label}
     >
       {label}
-    </Button>
+    </StudioButton>
   );
 }
 

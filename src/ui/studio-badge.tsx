@@ -23,9 +23,8 @@ export function StudioBadge({ text, tone = 'accent', icon, style, testID }: Stud
   return (
     <View style={[styles.badge, styles[tone], style]} testID={testID}>
       {icon ? <MaterialIcons name={icon} size={12} color={colour} aria-hidden /> : null}
-      <Text style={[styles.text, { color: colour }]} numberOfLines={1}>
-        {text.toUpperCase()}
-      </Text>
+      {/* Wraps rather than ending in "…" with large text: a cut tag loses what it says. */}
+      <Text style={[styles.text, { color: colour }]}>{text.toUpperCase()}</Text>
     </View>
   );
 }
@@ -43,5 +42,12 @@ const styles = StyleSheet.create({
   accent: { backgroundColor: palette.accent },
   glass: { backgroundColor: 'rgba(6, 8, 12, 0.78)', borderWidth: 1, borderColor: palette.outline },
   outline: { backgroundColor: palette.surface, borderWidth: 1, borderColor: palette.outline },
-  text: { fontSize: 10, lineHeight: 14, letterSpacing: 1.2, fontFamily: faces.textBold, fontWeight: '700' },
+  text: {
+    flexShrink: 1,
+    fontSize: 10,
+    lineHeight: 14,
+    letterSpacing: 1.2,
+    fontFamily: faces.textBold,
+    fontWeight: '700',
+  },
 });

@@ -2,7 +2,7 @@
 // bookings, staff entry, the guest notice or Google linking, and sign-out.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { textOf } from '../../data/json';
 import type { StudioStore } from '../../data/studio-store';
@@ -20,6 +20,7 @@ import { EmailConfirmationNote } from './email-confirmation-note';
 import { GoogleAction } from './google-action';
 import { useGuestSignOut } from './guest-sign-out';
 import type { AccountForm } from './use-account-form';
+import { StudioButton } from '../../ui/studio-button';
 
 export function AccountDetails({
   store,
@@ -58,7 +59,7 @@ export function AccountDetails({
           </View>
         </SurfaceCard>
         {!auth.isGuest && !auth.emailConfirmed ? <EmailConfirmationNote auth={auth} /> : null}
-        <Button
+        <StudioButton
           mode="contained"
           icon={({ size, color }) => <MaterialIcons name="receipt-long" size={size} color={color} aria-hidden />}
           onPress={() => openPath('/my-bookings')}
@@ -66,16 +67,16 @@ export function AccountDetails({
           accessibilityLabel="My bookings"
         >
           My bookings
-        </Button>
+        </StudioButton>
         {bookingIntent ? (
-          <Button
+          <StudioButton
             mode="outlined"
             onPress={() => closeAccount()}
             contentStyle={styles.buttonContent}
             accessibilityLabel="Return to your session"
           >
             Return to your session
-          </Button>
+          </StudioButton>
         ) : null}
         <SurfaceCard padding={0}>
           <StudioActionRow
@@ -90,7 +91,7 @@ export function AccountDetails({
             <Text variant="bodyLarge" style={styles.muted}>
               {ACCOUNT_TEXTS.guestNotice}
             </Text>
-            <Button
+            <StudioButton
               mode="text"
               contentStyle={styles.textButton}
               onPress={onOptionalSignIn}
@@ -98,7 +99,7 @@ export function AccountDetails({
               accessibilityLabel="Optional account sign-in"
             >
               Optional account sign-in
-            </Button>
+            </StudioButton>
           </View>
         ) : (
           <View>
@@ -112,7 +113,7 @@ export function AccountDetails({
             </View>
           </View>
         )}
-        <Button
+        <StudioButton
           mode="outlined"
           icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} aria-hidden />}
           onPress={() => void guestSignOut.start()}
@@ -121,7 +122,7 @@ export function AccountDetails({
           accessibilityLabel={busy ? 'Signing out…' : 'Sign out'}
         >
           {busy ? 'Signing out…' : 'Sign out'}
-        </Button>
+        </StudioButton>
       </View>
       {guestSignOut.dialog}
     </StudioPage>

@@ -2,7 +2,7 @@
 // an account, with recovery and the way back to exploring.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { FIELD_LIMITS } from '../../data/field-limits';
 import type { StudioStore } from '../../data/studio-store';
@@ -20,6 +20,7 @@ import { ACCOUNT_TEXTS } from './account-rules';
 import { AmberNote } from './amber-note';
 import { GoogleAction } from './google-action';
 import type { AccountForm } from './use-account-form';
+import { StudioButton } from '../../ui/studio-button';
 
 export function AccountSignIn({
   store,
@@ -53,7 +54,7 @@ export function AccountSignIn({
         subtitle={bookingIntent ? ACCOUNT_TEXTS.bookingSubtitle : ACCOUNT_TEXTS.subtitle}
       >
         <View style={styles.form}>
-          <Button
+          <StudioButton
             mode="text"
             contentStyle={styles.textButton}
             icon={({ size, color }) => (
@@ -63,7 +64,7 @@ export function AccountSignIn({
             accessibilityLabel="NUV Admin · Staff sign-in"
           >
             NUV Admin · Staff sign-in
-          </Button>
+          </StudioButton>
           <GoogleAction auth={auth} linking={false} onPress={() => void form.google()} />
           <View style={styles.orRow}>
             <Divider style={styles.orLine} />
@@ -127,7 +128,7 @@ export function AccountSignIn({
               busy={busy}
             />
             {createMode ? null : (
-              <Button
+              <StudioButton
                 mode="text"
                 contentStyle={styles.textButton}
                 onPress={() => openPath('/account/recovery')}
@@ -136,10 +137,10 @@ export function AccountSignIn({
                 accessibilityLabel="Forgot your password?"
               >
                 Forgot your password?
-              </Button>
+              </StudioButton>
             )}
           </View>
-          <Button
+          <StudioButton
             mode="text"
             contentStyle={styles.textButton}
             onPress={form.switchMode}
@@ -147,16 +148,16 @@ export function AccountSignIn({
             accessibilityLabel={createMode ? 'Already with NUV? Sign in' : 'New to NUV? Create an account'}
           >
             {createMode ? 'Already with NUV? Sign in' : 'New to NUV? Create an account'}
-          </Button>
+          </StudioButton>
           <Divider style={styles.divider} />
-          <Button
+          <StudioButton
             mode="text"
             contentStyle={styles.textButton}
             onPress={() => goToPath('/home')}
             accessibilityLabel="Continue exploring"
           >
             {'Continue exploring  →'}
-          </Button>
+          </StudioButton>
         </View>
       </StudioPage>
     </AuthCanvas>

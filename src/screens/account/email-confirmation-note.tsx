@@ -1,7 +1,7 @@
 // On the account page while the account's address is unconfirmed: what that means, and a new link.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { AuthStore } from '../../data/auth';
 import { textOf } from '../../data/json';
@@ -9,6 +9,7 @@ import { palette } from '../../ui/palette';
 import { SurfaceCard } from '../../ui/surface-card';
 import { recoveryAvailable } from './account-rules';
 import { AmberNote } from './amber-note';
+import { StudioButton } from '../../ui/studio-button';
 
 export const CONFIRMATION_TEXTS = {
   title: 'Your email address is not confirmed yet.',
@@ -36,7 +37,7 @@ export function EmailConfirmationNote({ auth }: { auth: AuthStore }) {
         </Text>
         {/* Without mail the studio cannot send a link, so it offers none. */}
         {recoveryAvailable(auth.config) ? (
-          <Button
+          <StudioButton
             mode="outlined"
             onPress={() => void auth.resendConfirmation()}
             disabled={busy}
@@ -45,7 +46,7 @@ export function EmailConfirmationNote({ auth }: { auth: AuthStore }) {
             accessibilityLabel={busy ? CONFIRMATION_TEXTS.resending : CONFIRMATION_TEXTS.resend}
           >
             {busy ? CONFIRMATION_TEXTS.resending : CONFIRMATION_TEXTS.resend}
-          </Button>
+          </StudioButton>
         ) : null}
         {auth.confirmationNote ? (
           <Text variant="bodyLarge" style={styles.note} accessibilityLiveRegion="polite">

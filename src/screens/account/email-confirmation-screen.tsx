@@ -2,7 +2,7 @@
 // scanner that opens links confirms nothing), the link's token is sent once, and the answer shown.
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ApiException, failureText, type NuvApi } from '../../data/api';
 import { textOf, type JsonRecord } from '../../data/json';
@@ -15,6 +15,7 @@ import { replacePath } from './account-navigation';
 import { AmberNote } from './amber-note';
 import { LinkOutcomeCard } from './link-outcome-card';
 import { recoveryStyles as styles } from './password-recovery-screen';
+import { StudioButton } from '../../ui/studio-button';
 
 export const CONFIRM_TEXTS = {
   title: 'Confirm your\nemail address.',
@@ -69,7 +70,7 @@ export function EmailConfirmationScreen({ token }: { token: string }) {
   };
 
   const toAccount = (
-    <Button
+    <StudioButton
       mode="contained"
       onPress={() => replacePath('/account')}
       style={styles.start}
@@ -77,7 +78,7 @@ export function EmailConfirmationScreen({ token }: { token: string }) {
       accessibilityLabel="Open your account"
     >
       Open your account
-    </Button>
+    </StudioButton>
   );
   let content;
   if (outcome?.kind === 'confirmed') {

@@ -1,12 +1,13 @@
 // The Google part of the account page: loading, settings that failed to load, the button, or a notice.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { AuthStore } from '../../data/auth';
 import { textOf } from '../../data/json';
 import { palette } from '../../ui/palette';
 import { SurfaceCard } from '../../ui/surface-card';
+import { StudioButton } from '../../ui/studio-button';
 
 function GoogleLetter() {
   return <Text style={styles.letter}>G</Text>;
@@ -26,7 +27,7 @@ export function GoogleAction({ auth, linking, onPress }: { auth: AuthStore; link
         <Text variant="bodyLarge" style={styles.text}>
           Google sign-in settings could not be loaded. Email sign-in is available.
         </Text>
-        <Button
+        <StudioButton
           mode="text"
           contentStyle={styles.textButton}
           onPress={() => void auth.loadConfig()}
@@ -34,14 +35,14 @@ export function GoogleAction({ auth, linking, onPress }: { auth: AuthStore; link
           accessibilityLabel="Retry Google settings"
         >
           Retry Google settings
-        </Button>
+        </StudioButton>
       </SurfaceCard>
     );
   }
   if (textOf(auth.config, 'googleClientId')) {
     const label = linking ? 'Link Google account' : 'Continue with Google';
     return (
-      <Button
+      <StudioButton
         mode="outlined"
         icon={GoogleLetter}
         onPress={onPress}
@@ -50,7 +51,7 @@ export function GoogleAction({ auth, linking, onPress }: { auth: AuthStore; link
         accessibilityLabel={label}
       >
         {label}
-      </Button>
+      </StudioButton>
     );
   }
   return (

@@ -1,7 +1,7 @@
 // Signing a guest out: the guest session is the only way back to its bookings on this device, so a
 // guest with requests is first told which references are lost, with a way to copy them.
 import { useRef, useState, type ReactNode } from 'react';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { listOf, textOf } from '../../data/json';
 import { productionClientFor } from '../../data/production';
@@ -12,6 +12,7 @@ import { ModalDialog } from '../../ui/modal-dialog';
 import { palette } from '../../ui/palette';
 import { useAuth } from '../shell/auth-scope';
 import { guestSignOutWarning } from './account-rules';
+import { StudioButton } from '../../ui/studio-button';
 
 const actionStyle = { minWidth: 64, minHeight: 48, justifyContent: 'center' } as const;
 
@@ -71,19 +72,19 @@ export function useGuestSignOut(
       actions={
         <>
           {lost.known ? (
-            <Button
+            <StudioButton
               {...textButton}
               onPress={() => void copy(lost.refs.join(', '), 'Reference copied')}
               accessibilityLabel="Copy reference"
               style={actionStyle}
             >
               Copy reference
-            </Button>
+            </StudioButton>
           ) : null}
-          <Button {...textButton} onPress={close} accessibilityLabel="Cancel" style={actionStyle}>
+          <StudioButton {...textButton} onPress={close} accessibilityLabel="Cancel" style={actionStyle}>
             Cancel
-          </Button>
-          <Button
+          </StudioButton>
+          <StudioButton
             {...textButton}
             onPress={() => {
               close();
@@ -93,7 +94,7 @@ export function useGuestSignOut(
             style={actionStyle}
           >
             Sign out
-          </Button>
+          </StudioButton>
         </>
       }
     >

@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { failureText } from '../../data/api';
 import { FIELD_LIMITS } from '../../data/field-limits';
@@ -20,6 +20,7 @@ import { useConfigRequest } from './account-hooks';
 import { goToPath } from './account-navigation';
 import { emailError, recoveryAvailable } from './account-rules';
 import { AmberNote } from './amber-note';
+import { StudioButton } from '../../ui/studio-button';
 
 export const RECOVERY_TEXTS = {
   title: 'Back to\nyour studio.',
@@ -92,7 +93,7 @@ export function PasswordRecoveryScreen() {
           <Text variant="bodyLarge" style={styles.cardText}>
             {RECOVERY_TEXTS.unavailable}
           </Text>
-          <Button
+          <StudioButton
             mode="contained"
             onPress={() => goToPath('/more/contact')}
             style={styles.start}
@@ -100,7 +101,7 @@ export function PasswordRecoveryScreen() {
             accessibilityLabel="Contact the studio"
           >
             Contact the studio
-          </Button>
+          </StudioButton>
         </View>
       </SurfaceCard>
     );

@@ -2,7 +2,6 @@
 // password, once, and shows the studio's answer.
 import { useRef, useState } from 'react';
 import { Keyboard, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { ApiException, failureText, type NuvApi } from '../../data/api';
 import { textOf, type JsonRecord } from '../../data/json';
@@ -17,6 +16,7 @@ import { resetErrors, type ResetErrors } from './account-rules';
 import { AmberNote } from './amber-note';
 import { LinkOutcomeCard } from './link-outcome-card';
 import { recoveryStyles as styles } from './password-recovery-screen';
+import { StudioButton } from '../../ui/studio-button';
 
 export const RESET_TEXTS = {
   title: 'Set your\nnew password.',
@@ -80,7 +80,7 @@ export function PasswordResetScreen({ token }: { token: string }) {
   if (outcome?.kind === 'changed') {
     content = (
       <LinkOutcomeCard icon="verified-user" title="Your password is set." message={outcome.message}>
-        <Button
+        <StudioButton
           mode="contained"
           onPress={() => replacePath('/account')}
           style={styles.start}
@@ -88,7 +88,7 @@ export function PasswordResetScreen({ token }: { token: string }) {
           accessibilityLabel="Sign in"
         >
           Sign in
-        </Button>
+        </StudioButton>
       </LinkOutcomeCard>
     );
   } else if (!token || outcome?.kind === 'refused') {
@@ -98,7 +98,7 @@ export function PasswordResetScreen({ token }: { token: string }) {
         title="This link cannot be used."
         message={outcome?.kind === 'refused' ? outcome.message : RESET_TEXTS.incomplete}
       >
-        <Button
+        <StudioButton
           mode="contained"
           onPress={() => openPath('/account/recovery')}
           style={styles.start}
@@ -106,7 +106,7 @@ export function PasswordResetScreen({ token }: { token: string }) {
           accessibilityLabel="Request a new link"
         >
           Request a new link
-        </Button>
+        </StudioButton>
       </LinkOutcomeCard>
     );
   } else {

@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { AdminStore } from '../../data/admin';
 import { palette } from '../../ui/palette';
@@ -13,6 +13,7 @@ import { StudioIconButton } from '../../ui/studio-icon-button';
 import { useShown } from '../../ui/use-shown';
 import { dateToDay, datesToPublish, pickerRange, withDay } from './admin-rules';
 import { DayPicker } from './form/staff-picker';
+import { StudioButton } from '../../ui/studio-button';
 
 const AVAILABILITY_PATH = '/api/admin/availability';
 
@@ -39,7 +40,7 @@ export function AdminDates({ store }: { store: AdminStore }) {
         Publish days that customers can choose before payment. Customers can also request a different preferred date. A
         date preference does not reserve a meeting time.
       </Text>
-      <Button
+      <StudioButton
         mode="outlined"
         icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
         onPress={() => setPicking(true)}
@@ -48,7 +49,7 @@ export function AdminDates({ store }: { store: AdminStore }) {
         accessibilityLabel="Add an available day"
       >
         Add an available day
-      </Button>
+      </StudioButton>
       {sorted.length > 0 ? (
         <View style={styles.chips}>
           {sorted.map((day) => (
@@ -68,7 +69,7 @@ export function AdminDates({ store }: { store: AdminStore }) {
           No dates published. Customers can request their preferred date.
         </Text>
       )}
-      <Button
+      <StudioButton
         mode="contained"
         onPress={() => void publish()}
         disabled={store.busy}
@@ -77,7 +78,7 @@ export function AdminDates({ store }: { store: AdminStore }) {
         accessibilityLabel="Publish available dates"
       >
         Publish available dates
-      </Button>
+      </StudioButton>
       <DayPicker
         open={picking}
         label="Add an available day"

@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { AdminStore } from '../../data/admin';
 import { failureText } from '../../data/api';
@@ -33,6 +33,7 @@ import {
 } from './admin-file-screen-rules';
 import { useAdminScope } from './admin-scope';
 import { StaffNotice, StaffPageFrame } from './staff-page-frame';
+import { StudioButton } from '../../ui/studio-button';
 
 const PrivateMedia = deferredPart(loadPrivateMedia, {
   loading: () => (
@@ -161,7 +162,7 @@ export function AttachmentPreview({ store, file }: { store: AdminStore; file: Js
   }
   return (
     <StaffNotice>
-      <Button
+      <StudioButton
         mode="contained"
         icon={({ size, color }) => <MaterialIcons name="description" size={size} color={color} />}
         onPress={() => void open()}
@@ -169,7 +170,7 @@ export function AttachmentPreview({ store, file }: { store: AdminStore; file: Js
         contentStyle={styles.buttonContent}
       >
         Open private payment receipt
-      </Button>
+      </StudioButton>
     </StaffNotice>
   );
 }
@@ -214,7 +215,7 @@ export function SampleControls({ controls }: { controls: MediaControls }) {
         <Text style={styles.time}>{clock(position)}</Text>
         <Text style={styles.time}>{clock(duration)}</Text>
       </View>
-      <Button
+      <StudioButton
         mode="contained"
         icon={({ size, color }) => <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={size} color={color} />}
         onPress={controls.toggle}
@@ -225,7 +226,7 @@ export function SampleControls({ controls }: { controls: MediaControls }) {
         contentStyle={styles.buttonContent}
       >
         {playing ? 'Pause sample' : 'Play sample'}
-      </Button>
+      </StudioButton>
       {formatError ? <Text style={styles.formatError}>{FILE_TEXTS.formatUnsupported}</Text> : null}
     </View>
   );

@@ -4,7 +4,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { textOf, type JsonRecord } from '../../data/json';
 import { PageColumn } from '../../ui/page-column';
@@ -19,6 +18,7 @@ import { ReleaseTextFields } from './release-text-fields';
 import { ReleaseThumbnail } from './release-thumbnail';
 import { StaffPageFrame } from './staff-page-frame';
 import { useReleaseForm } from './use-release-form';
+import { StudioButton } from '../../ui/studio-button';
 
 // `releaseId` is "new" for a new release, unless `existing` says a release bears that id.
 export function AdminReleaseEditor({ releaseId, existing = false }: { releaseId: string; existing?: boolean }) {
@@ -86,7 +86,7 @@ function ReleaseForm({ release, title }: { release: JsonRecord | null; title: st
           onSelect={(value) => value && set('releaseStatus', value)}
           disabled={locked}
         />
-        <Button
+        <StudioButton
           mode="contained"
           icon={({ size, color }) => <MaterialIcons name={publishing ? 'publish' : 'save'} size={size} color={color} />}
           onPress={() => void form.save()}
@@ -96,7 +96,7 @@ function ReleaseForm({ release, title }: { release: JsonRecord | null; title: st
           contentStyle={formStyles.buttonContent}
         >
           {saveLabel}
-        </Button>
+        </StudioButton>
       </PageColumn>
       {dialog}
     </DetailScaffold>

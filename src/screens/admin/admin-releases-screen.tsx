@@ -4,7 +4,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { AdminStore } from '../../data/admin';
 import { textOf, type JsonRecord } from '../../data/json';
@@ -25,6 +24,7 @@ import { listedReleases, releaseKicker, VISIBILITY_FILTERS } from './admin-relea
 import { RefreshButton } from './staff-page-frame';
 import { visibleName, word } from '../../ui/visible-name';
 import { PlainHeading } from '../../ui/heading-level';
+import { StudioButton } from '../../ui/studio-button';
 
 const PAGE_PADDING = 20;
 const MAX_COLUMN = 1000;
@@ -65,7 +65,7 @@ function ReleaseDeskCard({ store, release }: { store: AdminStore; release: JsonR
           {textOf(release, 'artist')}
         </Text>
       </Pressable>
-      <Button
+      <StudioButton
         mode="text"
         icon={({ size, color }) => <MaterialIcons name="edit" size={size} color={color} />}
         onPress={() => edit(release)}
@@ -75,7 +75,7 @@ function ReleaseDeskCard({ store, release }: { store: AdminStore; release: JsonR
         contentStyle={formStyles.buttonContent}
       >
         Edit release
-      </Button>
+      </StudioButton>
     </SurfaceCard>
   );
 }

@@ -2,7 +2,7 @@
 // they scroll into view, each list's older pages on demand, and the other appointments.
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import type { AdminStore } from '../../data/admin';
 import { objectOf, textOf, type JsonRecord } from '../../data/json';
@@ -15,6 +15,7 @@ import { AdminAppointments } from './admin-appointments';
 import { _label, filterRequests, STAGE_CHOICES } from './admin-rules';
 import { RequestCard } from './request-card';
 import { StaffChoice } from './form/staff-choice';
+import { StudioButton } from '../../ui/studio-button';
 
 export const SEARCH_LIMIT = 120;
 // Typing pauses this long before the service is asked.
@@ -146,7 +147,7 @@ export function AdminRequests({
           style={styles.older}
         />
       ) : null}
-      <Button
+      <StudioButton
         mode="text"
         onPress={() => void save({ kind: 'seen', type: 'bookings' })}
         disabled={store.busy}
@@ -155,7 +156,7 @@ export function AdminRequests({
         accessibilityLabel="Mark bookings as seen"
       >
         Mark bookings as seen
-      </Button>
+      </StudioButton>
       <AdminAppointments store={store} save={save} confirm={confirm} />
     </ContentColumn>
   );

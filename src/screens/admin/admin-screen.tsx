@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, AppState, Pressable, StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Text } from 'react-native-paper';
+import { ProgressBar, Text } from 'react-native-paper';
 
 import { WORKSPACE_PATH, type AdminStore } from '../../data/admin';
 import type { JsonRecord } from '../../data/json';
@@ -26,6 +26,7 @@ import { AdminSignIn } from './admin-sign-in';
 import { useConfirmDialog } from './confirm-dialog';
 import { RefreshButton } from './staff-page-frame';
 import { Heading } from '../../ui/heading-level';
+import { StudioButton } from '../../ui/studio-button';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -129,14 +130,14 @@ function Workspace({ store, shown }: { store: AdminStore; shown: RefObject<boole
             <Text variant="bodyMedium" style={styles.bannerText}>
               {store.error}
             </Text>
-            <Button
+            <StudioButton
               mode="text"
               onPress={() => void store.refresh()}
               accessibilityLabel="Retry"
               contentStyle={styles.tall}
             >
               Retry
-            </Button>
+            </StudioButton>
           </View>
         ) : null}
       </View>

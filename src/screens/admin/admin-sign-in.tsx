@@ -2,13 +2,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { AdminStore } from '../../data/admin';
 import { PasswordField } from '../../ui/form/password-field';
 import { KeyboardAwareScroll } from '../../ui/keyboard-aware-scroll';
 import { palette } from '../../ui/palette';
 import { Heading } from '../../ui/heading-level';
+import { StudioButton } from '../../ui/studio-button';
 
 export const PASSWORD_LIMIT = 256;
 
@@ -52,7 +53,7 @@ export function AdminSignIn({ store, onSignedIn }: { store: AdminStore; onSigned
             {store.error}
           </Text>
         ) : null}
-        <Button
+        <StudioButton
           mode="contained"
           icon={({ size, color }) => <MaterialIcons name="lock" size={size} color={color} />}
           onPress={() => void signIn()}
@@ -62,7 +63,7 @@ export function AdminSignIn({ store, onSignedIn }: { store: AdminStore; onSigned
           accessibilityLabel={store.busy ? 'Signing in…' : 'Admin sign-in'}
         >
           {store.busy ? 'Signing in…' : 'Admin sign-in'}
-        </Button>
+        </StudioButton>
         <Text variant="bodyMedium" style={styles.note}>
           Customer accounts do not grant admin access.
         </Text>

@@ -1,11 +1,12 @@
 // A yes-or-no question: only the yes button ("Confirm" unless named) answers yes; the no button ("Back")
 // or closing the dialog any other way is no.
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { textButton } from '../../ui/button-style';
 import { ModalDialog } from '../../ui/modal-dialog';
 import { palette } from '../../ui/palette';
+import { StudioButton } from '../../ui/studio-button';
 
 export interface Answers {
   yes: string;
@@ -58,22 +59,22 @@ export function useConfirmDialog(): {
         onClose={() => settle(false)}
         actions={
           <>
-            <Button
+            <StudioButton
               {...textButton}
               onPress={() => settle(false)}
               accessibilityLabel={question.answers.no}
               style={actionStyle}
             >
               {question.answers.no}
-            </Button>
-            <Button
+            </StudioButton>
+            <StudioButton
               {...textButton}
               onPress={() => settle(true)}
               accessibilityLabel={question.answers.yes}
               style={actionStyle}
             >
               {question.answers.yes}
-            </Button>
+            </StudioButton>
           </>
         }
       >

@@ -2,12 +2,12 @@
 // approved artwork, and the way back to the video's thumbnail.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { AdminStore } from '../../data/admin';
 import { formStyles } from './form/form-styles';
 import { previewSource, type ReleaseDraft } from './admin-release-editor-rules';
 import { CoverPicture } from './cover-picture';
+import { StudioButton } from '../../ui/studio-button';
 
 export function ReleaseThumbnail({
   store,
@@ -37,7 +37,7 @@ export function ReleaseThumbnail({
         YouTube thumbnail is used automatically. You can upload approved NUV artwork instead.
       </Text>
       <View style={styles.buttons}>
-        <Button
+        <StudioButton
           mode="outlined"
           icon={({ size, color }) => <MaterialIcons name="upload" size={size} color={color} />}
           onPress={onUpload}
@@ -46,8 +46,8 @@ export function ReleaseThumbnail({
           contentStyle={formStyles.buttonContent}
         >
           Upload thumbnail · up to 5 MB
-        </Button>
-        <Button
+        </StudioButton>
+        <StudioButton
           mode="text"
           onPress={onUseVideo}
           disabled={locked}
@@ -55,7 +55,7 @@ export function ReleaseThumbnail({
           contentStyle={formStyles.buttonContent}
         >
           Use YouTube thumbnail
-        </Button>
+        </StudioButton>
       </View>
     </>
   );

@@ -4,7 +4,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import type { AdminStore } from '../../data/admin';
 import { clockLabel } from '../../data/api';
@@ -28,6 +28,7 @@ import {
 } from './admin-rules';
 import { useConfirmDialog } from './confirm-dialog';
 import { DayPicker, TimePicker } from './form/staff-picker';
+import { StudioButton } from '../../ui/studio-button';
 
 const REVIEW_PATH = '/api/admin/production';
 export const MESSAGE_LIMIT = 1000;
@@ -126,7 +127,7 @@ export function ReviewPanel({
         <View style={styles.meeting}>
           <SectionHeading title="Assign meeting · Pakistan time" />
           <View style={styles.buttons}>
-            <Button
+            <StudioButton
               mode="outlined"
               icon={({ size, color }) => <MaterialIcons name="calendar-today" size={size} color={color} />}
               onPress={() => setPicking('date')}
@@ -135,8 +136,8 @@ export function ReviewPanel({
               accessibilityLabel={meetingDate ?? 'Choose meeting date'}
             >
               {meetingDate ?? 'Choose meeting date'}
-            </Button>
-            <Button
+            </StudioButton>
+            <StudioButton
               mode="outlined"
               icon={({ size, color }) => <MaterialIcons name="schedule" size={size} color={color} />}
               onPress={() => setPicking('time')}
@@ -145,7 +146,7 @@ export function ReviewPanel({
               accessibilityLabel={timeLabel}
             >
               {timeLabel}
-            </Button>
+            </StudioButton>
           </View>
           <Text variant="bodySmall" style={styles.muted}>
             The server checks working hours, notice and conflicting appointments.
@@ -171,7 +172,7 @@ export function ReviewPanel({
       {offered.length > 0 ? (
         <View style={[styles.buttons, styles.decisions]}>
           {offered.map((action) => (
-            <Button
+            <StudioButton
               key={action}
               mode={MAIN_DECISIONS.includes(action) ? 'contained' : 'outlined'}
               onPress={() => void review.decide(id, action)}
@@ -181,7 +182,7 @@ export function ReviewPanel({
               accessibilityLabel={decisionLabel(action)}
             >
               {decisionLabel(action)}
-            </Button>
+            </StudioButton>
           ))}
         </View>
       ) : null}

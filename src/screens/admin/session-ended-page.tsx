@@ -1,12 +1,13 @@
 // What a staff page shows once the staff session has ended: the way back to the sign-in.
 import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import type { AdminStore } from '../../data/admin';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { EDITOR_TEXTS } from './admin-release-editor-rules';
+import { StudioButton } from '../../ui/studio-button';
 
 export function SessionEndedPage({ store }: { store: AdminStore }) {
   if (store.initializing) {
@@ -19,7 +20,7 @@ export function SessionEndedPage({ store }: { store: AdminStore }) {
   return (
     <View style={styles.centred}>
       <Text style={styles.centredText}>{EDITOR_TEXTS.sessionEnded}</Text>
-      <Button
+      <StudioButton
         mode="text"
         onPress={() => router.navigate('/admin')}
         accessibilityLabel="Open staff sign-in"
@@ -27,7 +28,7 @@ export function SessionEndedPage({ store }: { store: AdminStore }) {
         style={styles.button}
       >
         Open staff sign-in
-      </Button>
+      </StudioButton>
     </View>
   );
 }

@@ -2,7 +2,7 @@
 // a step, the chosen package's card, the step's type styles.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { textOf } from '../../data/api';
 import { fieldLimit } from '../../data/field-limits';
@@ -15,7 +15,7 @@ import { SurfaceCard } from '../../ui/surface-card';
 import { typeScale } from '../../ui/theme';
 import type { BookingField } from './booking-rules';
 import type { ProductionBookingScreenState } from './booking-state';
-import { ButtonLabel } from '../../ui/button-label';
+import { StudioButton } from '../../ui/studio-button';
 
 export type StepProps = { state: ProductionBookingScreenState };
 
@@ -67,7 +67,7 @@ export function LeaveButton({
   disabled?: boolean;
 }) {
   return (
-    <Button
+    <StudioButton
       mode="text"
       {...textButton}
       onPress={onPress}
@@ -75,8 +75,8 @@ export function LeaveButton({
       style={styles.leave}
       accessibilityLabel={label}
     >
-      <ButtonLabel>{label}</ButtonLabel>
-    </Button>
+      {label}
+    </StudioButton>
   );
 }
 

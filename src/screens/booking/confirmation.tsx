@@ -2,7 +2,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { DOP_HIRE } from '../../data/production';
 import type { StudioStore } from '../../data/studio-store';
@@ -15,6 +15,7 @@ import { SurfaceCard } from '../../ui/surface-card';
 import { openPath } from '../content/directory-navigation';
 import { LeaveButton, stepStyles, type StepProps } from './booking-parts';
 import { confirmationSummary } from './booking-rules';
+import { StudioButton } from '../../ui/studio-button';
 
 export function Confirmation({ state, store, announce }: StepProps & { store: StudioStore; announce: boolean }) {
   const copy = useCopy(() => state.shown);
@@ -55,7 +56,7 @@ export function Confirmation({ state, store, announce }: StepProps & { store: St
               ))}
             </View>
             <View style={styles.actions}>
-              <Button
+              <StudioButton
                 mode="outlined"
                 icon={({ size, color }) => (
                   <MaterialCommunityIcons name="content-copy" size={size} color={color} aria-hidden />
@@ -66,7 +67,7 @@ export function Confirmation({ state, store, announce }: StepProps & { store: St
                 accessibilityLabel="Copy reference"
               >
                 Copy reference
-              </Button>
+              </StudioButton>
               <MainButton label="Track in My Bookings" onPress={() => openPath('/my-bookings')} />
               <LeaveButton label="Book another session" onPress={() => state.startOver()} />
             </View>

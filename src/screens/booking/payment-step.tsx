@@ -1,7 +1,7 @@
 // Step 4: the summary, the bank transfer details, the transfer proof, the policy and the submission.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { dateLabel, textOf } from '../../data/api';
 import { DOP_HIRE } from '../../data/production';
@@ -14,7 +14,7 @@ import { BookingTextField, LeaveButton, PackageCard, stepStyles, type StepProps 
 import { BOOKING_TEXTS } from './booking-texts';
 import { ConsentBox, PolicyAccordion } from './payment-policy';
 import { SubmitArea } from './payment-submit';
-import { ButtonLabel } from '../../ui/button-label';
+import { StudioButton } from '../../ui/studio-button';
 
 export function PaymentStep({ state }: StepProps) {
   const { locked, fields } = state;
@@ -75,7 +75,7 @@ function TransferProof({ state }: StepProps) {
         disabled={locked}
         testID="payment-transaction"
       />
-      <Button
+      <StudioButton
         mode="outlined"
         icon={({ size, color }) => <MaterialCommunityIcons name="paperclip" size={size} color={color} aria-hidden />}
         onPress={() => void state.pickReceipt()}
@@ -84,8 +84,8 @@ function TransferProof({ state }: StepProps) {
         contentStyle={stepStyles.outlinedContent}
         accessibilityLabel={state.receipt ? `Payment screenshot: ${state.receipt.name}` : receiptLabel}
       >
-        <ButtonLabel>{receiptLabel}</ButtonLabel>
-      </Button>
+        {receiptLabel}
+      </StudioButton>
       {state.receiptAsked !== null && state.receipt === null ? (
         <Text style={stepStyles.body} accessibilityLiveRegion="polite">
           {BOOKING_TEXTS.receiptAsked(state.receiptAsked)}

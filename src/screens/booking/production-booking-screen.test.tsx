@@ -6,6 +6,7 @@ import { deferred, FakeService } from '../../data/testing/fake-service';
 import { MemorySessionStorage } from '../../data/testing/memory-session-storage';
 import { jsonReply, type ScriptedReply } from '../../data/testing/scripted-client';
 import { fixtureCatalogue } from '../content/testing/fixture-catalogue';
+import { layOutAt, textsWithLineLimit } from '../testing/cut-texts';
 import { CLEAR_OF_KEYBOARD, resetKeyboard, typeUnderKeyboard } from '../testing/keyboard';
 import { renderWithStudio, studioWith } from '../testing/render-with-studio';
 import { BankDetailsPanel } from './bank-details';
@@ -218,40 +219,64 @@ describe('the booking page', () => {
     expect(screen.getByText('Create with NUV.')).toBeTruthy();
   });
 
+  // `at` is told each step as it shows: packages, details, date, then payment.
+  async function onPayment(at: (step: string) => void = () => undefined) {
+    const service = await showPage(jsonReply(200, { ok: true, data: config }));
+    service
+      .on(
+        'POST /api/customer/guest',
+        jsonReply(200, {
+          ok: true,
+          data: {
+            token: 'guest-token',
+            user: { id: 'g1', isGuest: true, name: 'Bilal Ahmed', phone: '+92 300 5550188' },
+          },
+        }),
+      )
+      .on(
+        'GET /api/production/availability',
+        jsonReply(200, { ok: true, data: { dates: ['2026-03-20'], minDate: '2026-03-10', maxDate: '2026-06-08' } }),
+      );
+    await act(async () => undefined);
+    at('packages');
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    at('details');
+    for (const [label, text] of [
+      ['Full name *', 'Bilal Ahmed'],
+      ['City / address *', 'Lahore'],
+      ['Mobile number *', '+92 300 5550188'],
+      ['Kalaam title *', 'Noor'],
+    ])
+      fireEvent.changeText(screen.getByLabelText(label), text);
+    fireEvent.press(screen.getByRole('button', { name: 'Choose a date' }));
+    await act(async () => undefined);
+    fireEvent.press(await screen.findByLabelText('Fri, 20 Mar 2026'));
+    at('date');
+    fireEvent.press(screen.getByRole('button', { name: 'Continue to bank payment' }));
+    await act(async () => undefined);
+    at('payment');
+  }
+
+  // A phone's column is 358 points wide; at twice the text size only the field labels that fit in their box
+  // stay on one line, in the box; the rest wrap, buttons included.
+  it('at twice the text size holds no text to one line that would not fit on it', async () => {
+    mockFontScale = 2;
+    const held: Record<string, string[]> = {};
+    await onPayment((step) => {
+      layOutAt(358);
+      held[step] = textsWithLineLimit();
+    });
+    expect(screen.getByRole('button', { name: 'Submit payment for review' })).toBeTruthy();
+    expect(held).toEqual({
+      packages: [],
+      details: ['Full name *', 'City / address *', 'Mobile number *', 'Kalaam title *'],
+      date: [],
+      payment: [],
+    });
+  });
+
   describe('with the keyboard raised', () => {
     afterEach(resetKeyboard);
-
-    async function onPayment() {
-      const service = await showPage(jsonReply(200, { ok: true, data: config }));
-      service
-        .on(
-          'POST /api/customer/guest',
-          jsonReply(200, {
-            ok: true,
-            data: {
-              token: 'guest-token',
-              user: { id: 'g1', isGuest: true, name: 'Bilal Ahmed', phone: '+92 300 5550188' },
-            },
-          }),
-        )
-        .on(
-          'GET /api/production/availability',
-          jsonReply(200, { ok: true, data: { dates: ['2026-03-20'], minDate: '2026-03-10', maxDate: '2026-06-08' } }),
-        );
-      await act(async () => undefined);
-      fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
-      for (const [label, text] of [
-        ['Full name *', 'Bilal Ahmed'],
-        ['City / address *', 'Lahore'],
-        ['Mobile number *', '+92 300 5550188'],
-        ['Kalaam title *', 'Noor'],
-      ])
-        fireEvent.changeText(screen.getByLabelText(label), text);
-      fireEvent.press(screen.getByRole('button', { name: 'Choose a date' }));
-      await act(async () => undefined);
-      fireEvent.press(await screen.findByLabelText('Fri, 20 Mar 2026'));
-      fireEvent.press(screen.getByRole('button', { name: 'Continue to bank payment' }));
-    }
 
     it.each(['Kalaam title *', 'City / address *'])('keeps %s of the details clear of it', async (label) => {
       await showPage(jsonReply(200, { ok: true, data: config }));

@@ -3,7 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { failureText } from '../../data/api';
 import { textOf } from '../../data/json';
@@ -29,6 +29,7 @@ import {
   type ContactFields,
 } from './contact-checks';
 import { visibleName } from '../../ui/visible-name';
+import { StudioButton } from '../../ui/studio-button';
 
 interface FieldSpec {
   field: ContactField;
@@ -167,7 +168,7 @@ export function ContactScreen({ subject }: { subject?: string } = {}) {
               {errorText}
             </Text>
           ) : null}
-          <Button
+          <StudioButton
             mode="contained"
             loading={sending}
             disabled={sending}
@@ -182,7 +183,7 @@ export function ContactScreen({ subject }: { subject?: string } = {}) {
             accessibilityLabel={sending ? 'Sending…' : 'Send to the studio'}
           >
             {sending ? 'Sending…' : 'Send to the studio'}
-          </Button>
+          </StudioButton>
         </View>
       )}
     </StudioPage>

@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { textOf, type JsonRecord } from '../../data/json';
 import { artistShare } from '../../data/share-links';
@@ -23,6 +23,7 @@ import { goToPath, openPath } from './directory-navigation';
 import { artistReleases, findById, routeSegment } from './directory-rules';
 import { visibleName, word } from '../../ui/visible-name';
 import { Heading } from '../../ui/heading-level';
+import { StudioButton } from '../../ui/studio-button';
 
 export function ArtistDetail({ id }: { id: string }) {
   const store = useStudioStore();
@@ -93,7 +94,7 @@ export function ArtistDetail({ id }: { id: string }) {
         </View>
       )}
 
-      <Button
+      <StudioButton
         mode="outlined"
         {...outlinedButton}
         icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} aria-hidden />}
@@ -103,7 +104,7 @@ export function ArtistDetail({ id }: { id: string }) {
         accessibilityLabel="Explore releases"
       >
         Explore releases
-      </Button>
+      </StudioButton>
     </PageColumn>
   );
 }

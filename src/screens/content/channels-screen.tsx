@@ -3,7 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { textOf, type JsonRecord } from '../../data/json';
 import { BrandMark } from '../../ui/brand-mark';
@@ -20,6 +20,7 @@ import { SurfaceCard } from '../../ui/surface-card';
 import { useStudioStore } from '../shell/studio-context';
 import { followBadge, ISLAMIC_CHANNEL_ID, splitChannels } from './directory-rules';
 import { visibleName, word } from '../../ui/visible-name';
+import { StudioButton } from '../../ui/studio-button';
 
 const ISLAMIC_LOGO = require('../../../assets/branding/logo-islamic-hq.webp');
 const FACEBOOK_BLUE = '#1877F2';
@@ -53,7 +54,7 @@ export function ChannelsScreen() {
             <BrandMark size={76} />
           )}
           <View style={styles.channelTitles}>
-            <Text variant="headlineLarge" style={{ color: ink }} numberOfLines={2}>
+            <Text variant="headlineLarge" style={{ color: ink }}>
               {name}
             </Text>
             <View style={styles.kind}>
@@ -70,7 +71,7 @@ export function ChannelsScreen() {
             {textOf(channel, 'subtitle')}
           </Text>
         ) : null}
-        <Button
+        <StudioButton
           mode="contained"
           buttonColor={highlighted ? palette.onAccent : palette.accent}
           textColor={highlighted ? palette.accentLight : palette.onAccent}
@@ -81,7 +82,7 @@ export function ChannelsScreen() {
           accessibilityLabel={`Open channel ${name}`}
         >
           Open channel
-        </Button>
+        </StudioButton>
       </View>
     );
     return (

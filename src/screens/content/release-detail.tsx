@@ -1,7 +1,6 @@
 // The page of one release ("/release/:id").
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { textOf } from '../../data/json';
 import { youtubeWatchLink } from '../../data/player-state';
@@ -18,6 +17,7 @@ import { StudioPage } from '../../ui/studio-page';
 import { WIDE_LAYOUT_MIN } from '../shell/route-table';
 import { useStudioStore } from '../shell/studio-context';
 import { findRelease } from './release-rules';
+import { StudioButton } from '../../ui/studio-button';
 
 // On wide windows the cover is capped so that the title, facts and actions share the first screen.
 export function wideCover(width: number, height: number) {
@@ -57,7 +57,7 @@ export function ReleaseDetail({ id }: { id: string }) {
       <Text style={styles.description}>{textOf(release, 'description')}</Text>
       <View style={styles.actions}>
         {youtubeId ? (
-          <Button
+          <StudioButton
             mode="contained"
             icon={({ size, color }) => <MaterialIcons name="play-arrow" size={size} color={color} aria-hidden />}
             onPress={() => void openLink(youtubeWatchLink(youtubeId))}
@@ -66,7 +66,7 @@ export function ReleaseDetail({ id }: { id: string }) {
             accessibilityLabel="Watch on YouTube"
           >
             Watch on YouTube
-          </Button>
+          </StudioButton>
         ) : null}
         <ShareButton payload={() => releaseShare(store.api.origin, release)} />
       </View>

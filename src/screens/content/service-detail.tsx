@@ -1,7 +1,7 @@
 // "/service/:id": what the service is, how long it takes, and the way to book it.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { textOf } from '../../data/json';
 import { EditorialLabel } from '../../ui/editorial-label';
@@ -12,6 +12,7 @@ import { SurfaceCard } from '../../ui/surface-card';
 import { useStudioStore } from '../shell/studio-context';
 import { goToPath } from './directory-navigation';
 import { findById, serviceDurationLabel } from './directory-rules';
+import { StudioButton } from '../../ui/studio-button';
 
 export function ServiceDetail({ id }: { id: string }) {
   const store = useStudioStore();
@@ -32,7 +33,7 @@ export function ServiceDetail({ id }: { id: string }) {
         </Text>
         <EditorialLabel text={serviceDurationLabel(service)} color={palette.accent} />
       </SurfaceCard>
-      <Button
+      <StudioButton
         mode="contained"
         icon={({ size, color }) => <MaterialCommunityIcons name="calendar" size={size} color={color} aria-hidden />}
         style={styles.choose}
@@ -41,7 +42,7 @@ export function ServiceDetail({ id }: { id: string }) {
         accessibilityLabel="Choose a session"
       >
         Choose a session
-      </Button>
+      </StudioButton>
       <Text variant="bodyMedium" style={styles.note}>
         Available sessions are checked with the studio. Your request is subject to confirmation.
       </Text>

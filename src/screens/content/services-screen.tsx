@@ -2,7 +2,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { textOf } from '../../data/json';
 import { FeaturePanel } from '../../ui/feature-panel';
@@ -15,6 +15,7 @@ import { useStudioStore } from '../shell/studio-context';
 import { goToPath, openPath } from './directory-navigation';
 import { routeSegment, serviceIcon, serviceNumber } from './directory-rules';
 import { visibleName, word } from '../../ui/visible-name';
+import { StudioButton } from '../../ui/studio-button';
 
 // Anchored above the title so the page draws over it and it scrolls with the page.
 function MosqueBackdrop() {
@@ -81,7 +82,7 @@ export function ServicesScreen() {
         })}
       </View>
 
-      <Button
+      <StudioButton
         mode="contained"
         icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} aria-hidden />}
         contentStyle={styles.startContent}
@@ -90,7 +91,7 @@ export function ServicesScreen() {
         accessibilityLabel="Start your project"
       >
         Start your project
-      </Button>
+      </StudioButton>
     </StudioPage>
   );
 }

@@ -1,6 +1,5 @@
 // The teaser of the spotlight release in the Releases tab.
 import { StyleSheet, Text, View, Pressable } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { textOf } from '../../data/json';
 import type { StudioStore } from '../../data/studio-store';
@@ -13,6 +12,7 @@ import { SurfaceCard } from '../../ui/surface-card';
 import { openPath } from './directory-navigation';
 import { spotlightPublished } from './release-rules';
 import { visibleName } from '../../ui/visible-name';
+import { StudioButton } from '../../ui/studio-button';
 
 export function SpotlightCard({ store }: { store: StudioStore }) {
   const spotlight = store.spotlight;
@@ -36,9 +36,9 @@ export function SpotlightCard({ store }: { store: StudioStore }) {
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.artist}>{textOf(spotlight, 'artist')}</Text>
         </View>
-        <Button mode="contained" compact onPress={show} style={styles.pill} accessibilityLabel={action}>
+        <StudioButton mode="contained" compact onPress={show} style={styles.pill} accessibilityLabel={action}>
           {action}
-        </Button>
+        </StudioButton>
       </View>
     </SurfaceCard>
   );

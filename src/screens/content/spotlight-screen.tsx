@@ -1,7 +1,6 @@
 // The spotlight page ("/spotlight"): one upcoming or newly published release.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { textOf } from '../../data/json';
 import { dateLabel } from '../../data/labels';
@@ -17,6 +16,7 @@ import { useStudioStore } from '../shell/studio-context';
 import { goToPath } from './directory-navigation';
 import { spotlightAction, spotlightPublished } from './release-rules';
 import { PlainHeading } from '../../ui/heading-level';
+import { StudioButton } from '../../ui/studio-button';
 
 const PROMISES = [
   { icon: 'favorite-border', caption: 'Pure content' },
@@ -62,7 +62,7 @@ export function SpotlightScreen() {
         </View>
       ) : null}
 
-      <Button
+      <StudioButton
         mode="contained"
         icon={({ size, color }) => <MaterialIcons name="videocam" size={size} color={color} aria-hidden />}
         onPress={onAction}
@@ -71,7 +71,7 @@ export function SpotlightScreen() {
         accessibilityLabel={label}
       >
         {label}
-      </Button>
+      </StudioButton>
 
       <View style={styles.box}>
         <Text style={styles.boxHeading}>A heartfelt kalaam. A lasting memory.</Text>

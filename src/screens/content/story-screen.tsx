@@ -1,7 +1,7 @@
 // "/more/about" and "/more/distribution": a page record's paragraphs and release platforms.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { objectOf, textOf } from '../../data/json';
 import { palette } from '../../ui/palette';
@@ -11,6 +11,7 @@ import { StudioPage } from '../../ui/studio-page';
 import { useStudioStore } from '../shell/studio-context';
 import { openPath } from './directory-navigation';
 import { textList } from './directory-rules';
+import { StudioButton } from '../../ui/studio-button';
 
 export function StoryScreen({ pageKey }: { pageKey: string }) {
   const store = useStudioStore();
@@ -34,7 +35,7 @@ export function StoryScreen({ pageKey }: { pageKey: string }) {
           </View>
         </>
       ) : null}
-      <Button
+      <StudioButton
         mode="contained"
         icon={({ size, color }) => <MaterialIcons name="north-east" size={size} color={color} aria-hidden />}
         contentStyle={styles.talkContent}
@@ -43,7 +44,7 @@ export function StoryScreen({ pageKey }: { pageKey: string }) {
         accessibilityLabel="Talk to the studio"
       >
         Talk to the studio
-      </Button>
+      </StudioButton>
     </StudioPage>
   );
 }

@@ -2,7 +2,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { failureText } from '../../data/api';
 import { insertCalendarEvent, offerCalendarFile } from '../../platform/calendar-file';
@@ -10,6 +9,7 @@ import { palette } from '../../ui/palette';
 import { typeScale } from '../../ui/theme';
 import { useShown } from '../../ui/use-shown';
 import { calendarText, type CalendarEvent } from './calendar-event';
+import { StudioButton } from '../../ui/studio-button';
 
 export function AddToCalendar({ entry }: { entry: CalendarEvent }) {
   const [error, setError] = useState<string | null>(null);
@@ -25,7 +25,7 @@ export function AddToCalendar({ entry }: { entry: CalendarEvent }) {
   };
   return (
     <View style={styles.column}>
-      <Button
+      <StudioButton
         mode="outlined"
         compact
         icon={({ size, color }) => <MaterialIcons name="event" size={size} color={color} aria-hidden />}
@@ -35,7 +35,7 @@ export function AddToCalendar({ entry }: { entry: CalendarEvent }) {
         contentStyle={styles.content}
       >
         Add to calendar
-      </Button>
+      </StudioButton>
       {error ? <Text style={styles.error}>{error}</Text> : null}
     </View>
   );

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as DocumentPicker from 'expo-document-picker';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, ProgressBar } from 'react-native-paper';
+import { ActivityIndicator, Divider, ProgressBar } from 'react-native-paper';
 
 import { failureText, type NuvApi } from '../../data/api';
 import type { JsonRecord } from '../../data/json';
@@ -41,6 +41,7 @@ import {
   type ZoneOffsetAt,
 } from './record-rules';
 import { PlainHeading } from '../../ui/heading-level';
+import { StudioButton } from '../../ui/studio-button';
 
 export const SAMPLE_TYPE_MESSAGE = 'Choose an MP4, MOV, WebM, MP3, WAV or M4A file.';
 const NOT_UPLOADABLE = 'This request cannot receive a sample. Refresh and try again.';
@@ -177,7 +178,7 @@ export function ProductionRequestCard({
             {model.uploadOpen ? (
               <View style={styles.section}>
                 <Text style={styles.body}>{CARD_TEXTS.awaitingUpload}</Text>
-                <Button
+                <StudioButton
                   mode="outlined"
                   icon={({ size, color }) => <MaterialIcons name="upload-file" size={size} color={color} aria-hidden />}
                   onPress={() => void pick()}
@@ -187,9 +188,9 @@ export function ProductionRequestCard({
                   accessibilityLabel={sample ? `Sample: ${sample.name}. Choose another` : 'Choose voice / video sample'}
                 >
                   {sample ? sample.name : 'Choose voice / video sample'}
-                </Button>
+                </StudioButton>
                 <Text style={styles.small}>MP4, MOV, WebM, MP3, WAV or M4A · up to 50 MB · private upload</Text>
-                <Button
+                <StudioButton
                   mode="contained"
                   icon={
                     uploading
@@ -205,7 +206,7 @@ export function ProductionRequestCard({
                   accessibilityLabel={uploading ? 'Uploading…' : 'Submit sample for review'}
                 >
                   {uploading ? 'Uploading…' : 'Submit sample for review'}
-                </Button>
+                </StudioButton>
                 {uploading && progress && progress.total > 0 ? (
                   <View style={styles.progress}>
                     <Text style={styles.progressText} accessibilityLiveRegion="polite">

@@ -1,9 +1,9 @@
 // The two actions both record lists draw: reload the list's status, and start a booking when it is empty.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { goInPlace, openOnTop } from './records-navigation';
+import { StudioButton } from '../../ui/studio-button';
 
 export function RefreshStatusButton({
   label,
@@ -17,7 +17,7 @@ export function RefreshStatusButton({
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <Button
+    <StudioButton
       mode="text"
       icon={({ size, color }) => (
         <MaterialIcons name="refresh" size={size} color={color} importantForAccessibility="no" aria-hidden />
@@ -29,14 +29,14 @@ export function RefreshStatusButton({
       accessibilityLabel={label}
     >
       {label}
-    </Button>
+    </StudioButton>
   );
 }
 
 /** Opens the booking page in place of the list. */
 export function StartBookingButton({ label }: { label: string }) {
   return (
-    <Button
+    <StudioButton
       mode="contained"
       onPress={() => goInPlace('/book')}
       style={[styles.start, styles.gap]}
@@ -44,7 +44,7 @@ export function StartBookingButton({ label }: { label: string }) {
       accessibilityLabel={label}
     >
       {label}
-    </Button>
+    </StudioButton>
   );
 }
 
@@ -57,7 +57,7 @@ export function contactPathFor(ref: string): string {
 export function RejectedActions({ reference }: { reference: string }) {
   return (
     <View style={styles.row}>
-      <Button
+      <StudioButton
         mode="outlined"
         icon={({ size, color }) => <MaterialIcons name="mail-outline" size={size} color={color} aria-hidden />}
         onPress={() => openOnTop(contactPathFor(reference))}
@@ -65,15 +65,15 @@ export function RejectedActions({ reference }: { reference: string }) {
         accessibilityLabel="Contact the studio"
       >
         Contact the studio
-      </Button>
-      <Button
+      </StudioButton>
+      <StudioButton
         mode="contained"
         onPress={() => goInPlace('/book')}
         contentStyle={styles.content}
         accessibilityLabel="Book again"
       >
         Book again
-      </Button>
+      </StudioButton>
     </View>
   );
 }

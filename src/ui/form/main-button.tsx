@@ -2,11 +2,11 @@
 // arrow's place while busy.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
-import { ButtonLabel } from '../button-label';
 import { faces } from '../fonts';
 import { palette } from '../palette';
+import { StudioButton } from '../studio-button';
 
 export function MainButton({
   label,
@@ -22,7 +22,7 @@ export function MainButton({
   testID?: string;
 }) {
   return (
-    <Button
+    <StudioButton
       mode="contained"
       onPress={onPress}
       disabled={disabled}
@@ -39,8 +39,8 @@ export function MainButton({
       accessibilityLabel={label}
       testID={testID}
     >
-      <ButtonLabel>{label}</ButtonLabel>
-    </Button>
+      {label}
+    </StudioButton>
   );
 }
 

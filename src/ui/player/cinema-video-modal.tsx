@@ -3,7 +3,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { textOf, type JsonRecord } from '../../data/json';
 import { cinemaWatchLink, MobilePlayerState, releaseArt } from '../../data/player-state';
@@ -17,6 +16,7 @@ import { typeScale } from '../theme';
 import { StudioBadge } from '../studio-badge';
 import { BottomSheet } from './bottom-sheet';
 import { ReleaseArt } from './release-art';
+import { StudioButton } from '../studio-button';
 
 export const CINEMA_SHEET_HEIGHT = 0.88;
 
@@ -92,7 +92,7 @@ export function CinemaVideoModal({ store, release, onClose }: CinemaVideoModalPr
         <Text style={styles.artist}>{artist}</Text>
 
         {watchLink ? (
-          <Button
+          <StudioButton
             mode="contained"
             icon={({ size, color }) => (
               <MaterialCommunityIcons name="play-circle" size={size} color={color} aria-hidden />
@@ -103,7 +103,7 @@ export function CinemaVideoModal({ store, release, onClose }: CinemaVideoModalPr
             accessibilityLabel="Watch on YouTube Official"
           >
             Watch on YouTube Official
-          </Button>
+          </StudioButton>
         ) : null}
         <ShareButton payload={() => releaseShare(store.api.origin, release)} style={styles.share} />
 

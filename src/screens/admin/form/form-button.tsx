@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Button } from 'react-native-paper';
 
 import { formStyles } from './form-styles';
+import { StudioButton } from '../../../ui/studio-button';
 
 // A staff form's button: contained for a save, outlined for an upload; named by its label.
 export function FormButton({
@@ -22,7 +22,7 @@ export function FormButton({
   spaced?: boolean;
 }) {
   return (
-    <Button
+    <StudioButton
       mode={outlined ? 'outlined' : 'contained'}
       icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
       onPress={onPress}
@@ -32,6 +32,6 @@ export function FormButton({
       contentStyle={formStyles.buttonContent}
     >
       {label}
-    </Button>
+    </StudioButton>
   );
 }

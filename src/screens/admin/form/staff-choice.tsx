@@ -4,10 +4,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { textButton } from '../../../ui/button-style';
 import { palette } from '../../../ui/palette';
+import { StudioButton } from '../../../ui/studio-button';
 
 export function StaffChoice({
   label,
@@ -33,7 +34,7 @@ export function StaffChoice({
       <Text variant="labelMedium" style={styles.label}>
         {label}
       </Text>
-      <Button
+      <StudioButton
         mode="outlined"
         compact
         disabled={disabled}
@@ -45,7 +46,7 @@ export function StaffChoice({
         accessibilityHint="Opens the choices"
       >
         {shown}
-      </Button>
+      </StudioButton>
       <Portal>
         {open ? (
           <Dialog visible onDismiss={() => setOpen(false)} style={styles.dialog}>
@@ -84,9 +85,14 @@ export function StaffChoice({
               </ScrollView>
             </Dialog.ScrollArea>
             <Dialog.Actions>
-              <Button {...textButton} onPress={() => setOpen(false)} accessibilityLabel="Back" style={styles.back}>
+              <StudioButton
+                {...textButton}
+                onPress={() => setOpen(false)}
+                accessibilityLabel="Back"
+                style={styles.back}
+              >
                 Back
-              </Button>
+              </StudioButton>
             </Dialog.Actions>
           </Dialog>
         ) : null}
