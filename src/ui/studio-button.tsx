@@ -140,7 +140,8 @@ const styles = StyleSheet.create({
   frame: { minWidth: 64, overflow: 'hidden' },
   touchable: { flexGrow: 1 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  labelBase: { textAlign: 'center', marginVertical: 10, flexShrink: 1 },
+  // One line is 48 high, as Paper's; more lines sit closer than the theme's 28-point line would set them.
+  labelBase: { textAlign: 'center', lineHeight: 20, marginVertical: 14, flexShrink: 1 },
   label: { marginHorizontal: 24 },
   labelCompact: { marginHorizontal: 8 },
   labelText: { marginHorizontal: 12 },
