@@ -195,14 +195,16 @@ test.describe('start-up gate', () => {
     });
   }
 
-  test('when the entry script never arrives, the page offers to reload after 20 s, and the reload starts the app', async ({
+  test('when the entry script never arrives, the page offers to reload after 20 s, and the reload starts the app at the same address', async ({
     page,
   }) => {
     test.setTimeout(90_000);
     await page.setViewportSize({ width: 390, height: 844 });
-    // The line drops the scripts: the page has only its own intro.
-    await page.route(/\.js$/, (route) => route.abort());
-    await page.goto('/home');
+    // The line drops the app's scripts: the page has only its own intro. A recovery link's token is in the
+    // fragment, which the reload must keep.
+    const appScripts = /\/_expo\/.*\.js$/;
+    await page.route(appScripts, (route) => route.abort());
+    await page.goto('/account/reset#token=kept-through-the-reload');
     const reload = page.getByRole('link', { name: 'Reload the page' });
     await expect(page.getByRole('heading', { name: 'NUV Production' })).toBeVisible();
     await expect(reload).toBeHidden();
@@ -220,9 +222,11 @@ test.describe('start-up gate', () => {
       await page.screenshot({ path: `e2e/.artifacts/start-up-reload-offer-${width}.png` });
     }
 
-    await page.unroute(/\.js$/);
+    await page.unroute(appScripts);
     await reload.click();
-    await expect(page.getByText('Master Studio Releases')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Set your new password.' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'New password', exact: true })).toBeVisible();
+    await expect(page.getByText('This page needs the link from your recovery mail.', { exact: false })).toHaveCount(0);
     await expect(reload).toHaveCount(0);
   });
 });

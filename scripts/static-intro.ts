@@ -52,6 +52,15 @@ export function staticIntro() {
 }
 
 /** Draws the intro into the export's page: its style in the head, its markup in the app's root. */
+// Followed by the browser alone, the intro's empty link loads the address without its fragment, and a recovery
+// or confirmation link keeps its token there. This file, apart from the app's own (so it still comes when a
+// replaced build's entry is gone), makes the link load the very address again. Without it the link still works.
+export const RELOAD_SCRIPT = 'intro-reload.js';
+const RELOAD_SOURCE =
+  "document.addEventListener('click',function(event){" +
+  `var link=event.target instanceof Element&&event.target.closest('#${PAGE_INTRO_ID} .i-late a');` +
+  'if(link){event.preventDefault();location.reload();}});\n';
+
 export function writeStaticIntro(webDir: string): void {
   const page = path.join(webDir, 'index.html');
   const html = readFileSync(page, 'utf8');
@@ -61,7 +70,11 @@ export function writeStaticIntro(webDir: string): void {
   writeFileSync(
     page,
     html
-      .replace('</head>', `<style id="${PAGE_INTRO_ID}-style">${style}</style></head>`)
+      .replace(
+        '</head>',
+        `<style id="${PAGE_INTRO_ID}-style">${style}</style><script src="/${RELOAD_SCRIPT}" async></script></head>`,
+      )
       .replace(root, `<div id="root">${markup}</div>`),
   );
+  writeFileSync(path.join(webDir, RELOAD_SCRIPT), RELOAD_SOURCE);
 }
