@@ -9,6 +9,7 @@ import type { StudioStore } from '../../data/studio-store';
 import { palette } from '../../ui/palette';
 import { SectionHeading } from '../../ui/section-heading';
 import { StudioActionRow } from '../../ui/studio-action-row';
+import { StudioButton } from '../../ui/studio-button';
 import { StudioPage } from '../../ui/studio-page';
 import { SurfaceCard } from '../../ui/surface-card';
 import { useShown } from '../../ui/use-shown';
@@ -20,7 +21,6 @@ import { EmailConfirmationNote } from './email-confirmation-note';
 import { GoogleAction } from './google-action';
 import { useGuestSignOut } from './guest-sign-out';
 import type { AccountForm } from './use-account-form';
-import { StudioButton } from '../../ui/studio-button';
 
 export function AccountDetails({
   store,

@@ -12,6 +12,7 @@ import { MainButton } from '../../ui/form/main-button';
 import { PasswordField } from '../../ui/form/password-field';
 import { EMAIL_INPUT, TextField } from '../../ui/form/text-field';
 import { palette } from '../../ui/palette';
+import { StudioButton } from '../../ui/studio-button';
 import { StudioPage } from '../../ui/studio-page';
 import { useMovedOn } from '../../ui/use-moved-on';
 import { useAuth } from '../shell/auth-scope';
@@ -20,7 +21,6 @@ import { ACCOUNT_TEXTS } from './account-rules';
 import { AmberNote } from './amber-note';
 import { GoogleAction } from './google-action';
 import type { AccountForm } from './use-account-form';
-import { StudioButton } from '../../ui/studio-button';
 
 export function AccountSignIn({
   store,

@@ -6,10 +6,10 @@ import { Text } from 'react-native-paper';
 import type { AuthStore } from '../../data/auth';
 import { textOf } from '../../data/json';
 import { palette } from '../../ui/palette';
+import { StudioButton } from '../../ui/studio-button';
 import { SurfaceCard } from '../../ui/surface-card';
 import { recoveryAvailable } from './account-rules';
 import { AmberNote } from './amber-note';
-import { StudioButton } from '../../ui/studio-button';
 
 export const CONFIRMATION_TEXTS = {
   title: 'Your email address is not confirmed yet.',

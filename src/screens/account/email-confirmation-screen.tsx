@@ -1,21 +1,20 @@
 // "/account/confirm": the page a confirmation mail links to. The customer presses to confirm (a mail
 // scanner that opens links confirms nothing), the link's token is sent once, and the answer shown.
-import { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiException, failureText, type NuvApi } from '../../data/api';
+import type { NuvApi } from '../../data/api';
 import { textOf, type JsonRecord } from '../../data/json';
 import { MainButton } from '../../ui/form/main-button';
+import { StudioButton } from '../../ui/studio-button';
 import { StudioPage } from '../../ui/studio-page';
-import { useShown } from '../../ui/use-shown';
 import { useAuth } from '../shell/auth-scope';
 import { useStudioStore } from '../shell/studio-context';
 import { replacePath } from './account-navigation';
 import { AmberNote } from './amber-note';
 import { LinkOutcomeCard } from './link-outcome-card';
 import { recoveryStyles as styles } from './password-recovery-screen';
-import { StudioButton } from '../../ui/studio-button';
+import { useLinkToken } from './use-link-token';
 
 export const CONFIRM_TEXTS = {
   title: 'Confirm your\nemail address.',
@@ -34,40 +33,18 @@ export function confirmEmail(api: NuvApi, token: string): Promise<JsonRecord> {
   return api.request('/api/customer/email/confirm', { token });
 }
 
-type Outcome = { kind: 'confirmed'; message: string } | { kind: 'refused'; message: string };
-
 export function EmailConfirmationScreen({ token }: { token: string }) {
   const store = useStudioStore();
   const auth = useAuth();
-  const shown = useShown();
-  const [sending, setSending] = useState(false);
-  const [requestError, setRequestError] = useState<string | null>(null);
-  const [outcome, setOutcome] = useState<Outcome | null>(null);
-  const sendingNow = useRef(false);
+  const { sending, requestError, outcome, send } = useLinkToken(LINK_REFUSED);
 
-  const submit = async () => {
-    if (sendingNow.current) return;
-    sendingNow.current = true;
-    setSending(true);
-    setRequestError(null);
-    try {
+  const submit = () =>
+    send(async () => {
       const reply = await confirmEmail(store.api, token);
       // The account signed in here may be the one confirmed: the account page then says so.
       void auth.refreshUser();
-      if (shown.current)
-        setOutcome({ kind: 'confirmed', message: textOf(reply, 'message') || CONFIRM_TEXTS.confirmed });
-    } catch (error) {
-      if (error instanceof ApiException && error.code === LINK_REFUSED) {
-        if (shown.current) setOutcome({ kind: 'refused', message: error.message });
-      } else if (shown.current) {
-        // A lost connection: the link may still work, so the button stays.
-        setRequestError(failureText(error));
-      }
-    } finally {
-      sendingNow.current = false;
-      if (shown.current) setSending(false);
-    }
-  };
+      return textOf(reply, 'message') || CONFIRM_TEXTS.confirmed;
+    });
 
   const toAccount = (
     <StudioButton
@@ -81,7 +58,7 @@ export function EmailConfirmationScreen({ token }: { token: string }) {
     </StudioButton>
   );
   let content;
-  if (outcome?.kind === 'confirmed') {
+  if (outcome?.kind === 'done') {
     content = (
       <LinkOutcomeCard icon="mark-email-read" title="Thank you." message={outcome.message}>
         {toAccount}

@@ -6,8 +6,8 @@ import { Text } from 'react-native-paper';
 import type { AuthStore } from '../../data/auth';
 import { textOf } from '../../data/json';
 import { palette } from '../../ui/palette';
-import { SurfaceCard } from '../../ui/surface-card';
 import { StudioButton } from '../../ui/studio-button';
+import { SurfaceCard } from '../../ui/surface-card';
 
 function GoogleLetter() {
   return <Text style={styles.letter}>G</Text>;

@@ -10,9 +10,9 @@ import { textButton } from '../../ui/button-style';
 import { useCopy } from '../../ui/form/use-copy';
 import { ModalDialog } from '../../ui/modal-dialog';
 import { palette } from '../../ui/palette';
+import { StudioButton } from '../../ui/studio-button';
 import { useAuth } from '../shell/auth-scope';
 import { guestSignOutWarning } from './account-rules';
-import { StudioButton } from '../../ui/studio-button';
 
 const actionStyle = { minWidth: 64, minHeight: 48, justifyContent: 'center' } as const;
 

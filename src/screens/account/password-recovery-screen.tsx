@@ -11,6 +11,7 @@ import { EmptyState } from '../../ui/empty-state';
 import { MainButton } from '../../ui/form/main-button';
 import { EMAIL_INPUT, TextField } from '../../ui/form/text-field';
 import { palette } from '../../ui/palette';
+import { StudioButton } from '../../ui/studio-button';
 import { StudioPage } from '../../ui/studio-page';
 import { SurfaceCard } from '../../ui/surface-card';
 import { useShown } from '../../ui/use-shown';
@@ -20,7 +21,6 @@ import { useConfigRequest } from './account-hooks';
 import { goToPath } from './account-navigation';
 import { emailError, recoveryAvailable } from './account-rules';
 import { AmberNote } from './amber-note';
-import { StudioButton } from '../../ui/studio-button';
 
 export const RECOVERY_TEXTS = {
   title: 'Back to\nyour studio.',

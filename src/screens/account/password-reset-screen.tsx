@@ -1,14 +1,14 @@
 // "/account/reset": the page a recovery mail links to. It sends the link's token with the new
 // password, once, and shows the studio's answer.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, View } from 'react-native';
 
-import { ApiException, failureText, type NuvApi } from '../../data/api';
+import type { NuvApi } from '../../data/api';
 import { textOf, type JsonRecord } from '../../data/json';
 import { MainButton } from '../../ui/form/main-button';
 import { PasswordField } from '../../ui/form/password-field';
+import { StudioButton } from '../../ui/studio-button';
 import { StudioPage } from '../../ui/studio-page';
-import { useShown } from '../../ui/use-shown';
 import { useAuth } from '../shell/auth-scope';
 import { useStudioStore } from '../shell/studio-context';
 import { openPath, replacePath } from './account-navigation';
@@ -16,7 +16,7 @@ import { resetErrors, type ResetErrors } from './account-rules';
 import { AmberNote } from './amber-note';
 import { LinkOutcomeCard } from './link-outcome-card';
 import { recoveryStyles as styles } from './password-recovery-screen';
-import { StudioButton } from '../../ui/studio-button';
+import { useLinkToken } from './use-link-token';
 
 export const RESET_TEXTS = {
   title: 'Set your\nnew password.',
@@ -34,50 +34,31 @@ export function resetPassword(api: NuvApi, token: string, password: string): Pro
   return api.request('/api/customer/reset', { token, password });
 }
 
-type Outcome = { kind: 'changed'; message: string } | { kind: 'refused'; message: string };
-
 export function PasswordResetScreen({ token }: { token: string }) {
   const store = useStudioStore();
   const auth = useAuth();
-  const shown = useShown();
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
   const [obscured, setObscured] = useState(true);
   const [errors, setErrors] = useState<ResetErrors>({});
-  const [sending, setSending] = useState(false);
-  const [requestError, setRequestError] = useState<string | null>(null);
-  const [outcome, setOutcome] = useState<Outcome | null>(null);
-  const sendingNow = useRef(false);
+  const { sending, requestError, outcome, send } = useLinkToken(LINK_REFUSED);
 
   const submit = async () => {
     const failures = resetErrors(password, repeat);
     setErrors(failures);
-    if (Object.keys(failures).length > 0 || sendingNow.current) return;
+    if (Object.keys(failures).length > 0 || sending) return;
     Keyboard.dismiss();
-    sendingNow.current = true;
-    setSending(true);
-    setRequestError(null);
-    try {
+    await send(async () => {
       const reply = await resetPassword(store.api, token, password);
       // A new password ends the account's sessions. When this device holds one, check it now, so a
       // revoked session is dropped (through the client's 401 hook) before "Sign in" shows the account.
       if (auth.token) void store.api.me().catch(() => undefined);
-      if (shown.current) setOutcome({ kind: 'changed', message: textOf(reply, 'message') || RESET_TEXTS.changed });
-    } catch (error) {
-      if (error instanceof ApiException && error.code === LINK_REFUSED) {
-        if (shown.current) setOutcome({ kind: 'refused', message: error.message });
-      } else if (shown.current) {
-        // A lost connection or a refused password: the link may still work, so the form stays.
-        setRequestError(failureText(error));
-      }
-    } finally {
-      sendingNow.current = false;
-      if (shown.current) setSending(false);
-    }
+      return textOf(reply, 'message') || RESET_TEXTS.changed;
+    });
   };
 
   let content;
-  if (outcome?.kind === 'changed') {
+  if (outcome?.kind === 'done') {
     content = (
       <LinkOutcomeCard icon="verified-user" title="Your password is set." message={outcome.message}>
         <StudioButton

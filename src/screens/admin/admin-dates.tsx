@@ -8,12 +8,12 @@ import type { AdminStore } from '../../data/admin';
 import { palette } from '../../ui/palette';
 import { SectionHeading } from '../../ui/section-heading';
 import { useSnack } from '../../ui/snack-host';
+import { StudioButton } from '../../ui/studio-button';
 import { StudioChip } from '../../ui/studio-chip';
 import { StudioIconButton } from '../../ui/studio-icon-button';
 import { useShown } from '../../ui/use-shown';
 import { dateToDay, datesToPublish, pickerRange, withDay } from './admin-rules';
 import { DayPicker } from './form/staff-picker';
-import { StudioButton } from '../../ui/studio-button';
 
 const AVAILABILITY_PATH = '/api/admin/availability';
 

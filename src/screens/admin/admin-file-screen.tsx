@@ -16,6 +16,7 @@ import { deferredPart } from '../../ui/deferred-part';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { useSnack } from '../../ui/snack-host';
+import { StudioButton } from '../../ui/studio-button';
 import { typeScale } from '../../ui/theme';
 import { useShown } from '../../ui/use-shown';
 import { DetailScaffold } from '../shell/detail-scaffold';
@@ -33,7 +34,6 @@ import {
 } from './admin-file-screen-rules';
 import { useAdminScope } from './admin-scope';
 import { StaffNotice, StaffPageFrame } from './staff-page-frame';
-import { StudioButton } from '../../ui/studio-button';
 
 const PrivateMedia = deferredPart(loadPrivateMedia, {
   loading: () => (

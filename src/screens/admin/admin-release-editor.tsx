@@ -7,6 +7,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { textOf, type JsonRecord } from '../../data/json';
 import { PageColumn } from '../../ui/page-column';
+import { StudioButton } from '../../ui/studio-button';
 import { DetailScaffold } from '../shell/detail-scaffold';
 import { ChoiceChips, LabelledSwitch } from './form/fields';
 import { formStyles } from './form/form-styles';
@@ -18,7 +19,6 @@ import { ReleaseTextFields } from './release-text-fields';
 import { ReleaseThumbnail } from './release-thumbnail';
 import { StaffPageFrame } from './staff-page-frame';
 import { useReleaseForm } from './use-release-form';
-import { StudioButton } from '../../ui/studio-button';
 
 // `releaseId` is "new" for a new release, unless `existing` says a release bears that id.
 export function AdminReleaseEditor({ releaseId, existing = false }: { releaseId: string; existing?: boolean }) {

@@ -11,6 +11,7 @@ import { adaptiveColumns, GRID_GAP } from '../../ui/adaptive-layout';
 import { EmptyState } from '../../ui/empty-state';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
+import { StudioButton } from '../../ui/studio-button';
 import { SurfaceCard } from '../../ui/surface-card';
 import { typeScale } from '../../ui/theme';
 import { DetailScaffold } from '../shell/detail-scaffold';
@@ -24,7 +25,6 @@ import { listedReleases, releaseKicker, VISIBILITY_FILTERS } from './admin-relea
 import { RefreshButton } from './staff-page-frame';
 import { visibleName, word } from '../../ui/visible-name';
 import { PlainHeading } from '../../ui/heading-level';
-import { StudioButton } from '../../ui/studio-button';
 
 const PAGE_PADDING = 20;
 const MAX_COLUMN = 1000;

@@ -11,11 +11,11 @@ import { ContentColumn, PAGE_PADDING, pageColumnStyles, usePullToRefresh } from 
 import { palette } from '../../ui/palette';
 import { SectionHeading } from '../../ui/section-heading';
 import { ShowOlderButton } from '../../ui/show-older-button';
+import { StudioButton } from '../../ui/studio-button';
 import { AdminAppointments } from './admin-appointments';
 import { _label, filterRequests, STAGE_CHOICES } from './admin-rules';
 import { RequestCard } from './request-card';
 import { StaffChoice } from './form/staff-choice';
-import { StudioButton } from '../../ui/studio-button';
 
 export const SEARCH_LIMIT = 120;
 // Typing pauses this long before the service is asked.

@@ -11,6 +11,7 @@ import { PageColumn } from '../../ui/page-column';
 import { palette } from '../../ui/palette';
 import { useSnack } from '../../ui/snack-host';
 import { StudioActionRow } from '../../ui/studio-action-row';
+import { StudioButton } from '../../ui/studio-button';
 import { StudioIconButton } from '../../ui/studio-icon-button';
 import { SurfaceCard } from '../../ui/surface-card';
 import { typeScale } from '../../ui/theme';
@@ -26,7 +27,6 @@ import { AdminSignIn } from './admin-sign-in';
 import { useConfirmDialog } from './confirm-dialog';
 import { RefreshButton } from './staff-page-frame';
 import { Heading } from '../../ui/heading-level';
-import { StudioButton } from '../../ui/studio-button';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -4,10 +4,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AdminStore } from '../../data/admin';
+import { StudioButton } from '../../ui/studio-button';
 import { formStyles } from './form/form-styles';
 import { previewSource, type ReleaseDraft } from './admin-release-editor-rules';
 import { CoverPicture } from './cover-picture';
-import { StudioButton } from '../../ui/studio-button';
 
 export function ReleaseThumbnail({
   store,

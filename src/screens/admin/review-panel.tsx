@@ -13,6 +13,7 @@ import { textOf, type JsonRecord } from '../../data/json';
 import { palette } from '../../ui/palette';
 import { SectionHeading } from '../../ui/section-heading';
 import { useSnack } from '../../ui/snack-host';
+import { StudioButton } from '../../ui/studio-button';
 import { useShown } from '../../ui/use-shown';
 import {
   actionWords,
@@ -28,7 +29,6 @@ import {
 } from './admin-rules';
 import { useConfirmDialog } from './confirm-dialog';
 import { DayPicker, TimePicker } from './form/staff-picker';
-import { StudioButton } from '../../ui/studio-button';
 
 const REVIEW_PATH = '/api/admin/production';
 export const MESSAGE_LIMIT = 1000;

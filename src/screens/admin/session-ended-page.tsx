@@ -6,8 +6,8 @@ import { ActivityIndicator } from 'react-native-paper';
 import type { AdminStore } from '../../data/admin';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
-import { EDITOR_TEXTS } from './admin-release-editor-rules';
 import { StudioButton } from '../../ui/studio-button';
+import { EDITOR_TEXTS } from './admin-release-editor-rules';
 
 export function SessionEndedPage({ store }: { store: AdminStore }) {
   if (store.initializing) {

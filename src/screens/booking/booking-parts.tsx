@@ -11,11 +11,11 @@ import { textButton } from '../../ui/button-style';
 import { faces } from '../../ui/fonts';
 import { TextField, type FieldIconName, type FieldInput } from '../../ui/form/text-field';
 import { palette } from '../../ui/palette';
+import { StudioButton } from '../../ui/studio-button';
 import { SurfaceCard } from '../../ui/surface-card';
 import { typeScale } from '../../ui/theme';
 import type { BookingField } from './booking-rules';
 import type { ProductionBookingScreenState } from './booking-state';
-import { StudioButton } from '../../ui/studio-button';
 
 export type StepProps = { state: ProductionBookingScreenState };
 

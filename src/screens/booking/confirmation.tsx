@@ -10,12 +10,12 @@ import { faces } from '../../ui/fonts';
 import { MainButton } from '../../ui/form/main-button';
 import { useCopy } from '../../ui/form/use-copy';
 import { palette } from '../../ui/palette';
+import { StudioButton } from '../../ui/studio-button';
 import { StudioPage } from '../../ui/studio-page';
 import { SurfaceCard } from '../../ui/surface-card';
 import { openPath } from '../content/directory-navigation';
 import { LeaveButton, stepStyles, type StepProps } from './booking-parts';
 import { confirmationSummary } from './booking-rules';
-import { StudioButton } from '../../ui/studio-button';
 
 export function Confirmation({ state, store, announce }: StepProps & { store: StudioStore; announce: boolean }) {
   const copy = useCopy(() => state.shown);

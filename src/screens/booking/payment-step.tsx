@@ -7,6 +7,7 @@ import { dateLabel, textOf } from '../../data/api';
 import { DOP_HIRE } from '../../data/production';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
+import { StudioButton } from '../../ui/studio-button';
 import { StudioChip, StudioChipGroup } from '../../ui/studio-chip';
 import { openPath } from '../content/directory-navigation';
 import { BankDetailsPanel } from './bank-details';
@@ -14,7 +15,6 @@ import { BookingTextField, LeaveButton, PackageCard, stepStyles, type StepProps 
 import { BOOKING_TEXTS } from './booking-texts';
 import { ConsentBox, PolicyAccordion } from './payment-policy';
 import { SubmitArea } from './payment-submit';
-import { StudioButton } from '../../ui/studio-button';
 
 export function PaymentStep({ state }: StepProps) {
   const { locked, fields } = state;

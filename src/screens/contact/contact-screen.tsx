@@ -13,6 +13,7 @@ import { EMAIL_INPUT, TextField, type FieldInput } from '../../ui/form/text-fiel
 import { useOpenLink } from '../../ui/open-link';
 import { palette } from '../../ui/palette';
 import { SectionHeading } from '../../ui/section-heading';
+import { StudioButton } from '../../ui/studio-button';
 import { StudioPage } from '../../ui/studio-page';
 import { SurfaceCard } from '../../ui/surface-card';
 import { typeScale } from '../../ui/theme';
@@ -29,7 +30,6 @@ import {
   type ContactFields,
 } from './contact-checks';
 import { visibleName } from '../../ui/visible-name';
-import { StudioButton } from '../../ui/studio-button';
 
 interface FieldSpec {
   field: ContactField;

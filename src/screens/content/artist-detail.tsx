@@ -14,6 +14,7 @@ import { EmptyState } from '../../ui/empty-state';
 import { PageColumn } from '../../ui/page-column';
 import { ShareButton } from '../../ui/share-action';
 import { palette } from '../../ui/palette';
+import { StudioButton } from '../../ui/studio-button';
 import { StudioChip } from '../../ui/studio-chip';
 import { StudioImage } from '../../ui/studio-image';
 import { SurfaceCard } from '../../ui/surface-card';
@@ -23,7 +24,6 @@ import { goToPath, openPath } from './directory-navigation';
 import { artistReleases, findById, routeSegment } from './directory-rules';
 import { visibleName, word } from '../../ui/visible-name';
 import { Heading } from '../../ui/heading-level';
-import { StudioButton } from '../../ui/studio-button';
 
 export function ArtistDetail({ id }: { id: string }) {
   const store = useStudioStore();

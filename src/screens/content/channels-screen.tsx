@@ -13,6 +13,7 @@ import { faces } from '../../ui/fonts';
 import { useOpenLink } from '../../ui/open-link';
 import { IslamicPatternPainter } from '../../ui/painters';
 import { palette } from '../../ui/palette';
+import { StudioButton } from '../../ui/studio-button';
 import { typeScale } from '../../ui/theme';
 import { SectionHeading } from '../../ui/section-heading';
 import { StudioPage } from '../../ui/studio-page';
@@ -20,7 +21,6 @@ import { SurfaceCard } from '../../ui/surface-card';
 import { useStudioStore } from '../shell/studio-context';
 import { followBadge, ISLAMIC_CHANNEL_ID, splitChannels } from './directory-rules';
 import { visibleName, word } from '../../ui/visible-name';
-import { StudioButton } from '../../ui/studio-button';
 
 const ISLAMIC_LOGO = require('../../../assets/branding/logo-islamic-hq.webp');
 const FACEBOOK_BLUE = '#1877F2';

@@ -8,6 +8,7 @@ import { releaseShare } from '../../data/share-links';
 import { EmptyState } from '../../ui/empty-state';
 import { useOpenLink } from '../../ui/open-link';
 import { palette } from '../../ui/palette';
+import { StudioButton } from '../../ui/studio-button';
 import { typeScale } from '../../ui/theme';
 import { StudioImage } from '../../ui/studio-image';
 import { pageColumnWidth } from '../../ui/page-column';
@@ -17,7 +18,6 @@ import { StudioPage } from '../../ui/studio-page';
 import { WIDE_LAYOUT_MIN } from '../shell/route-table';
 import { useStudioStore } from '../shell/studio-context';
 import { findRelease } from './release-rules';
-import { StudioButton } from '../../ui/studio-button';
 
 // On wide windows the cover is capped so that the title, facts and actions share the first screen.
 export function wideCover(width: number, height: number) {

@@ -7,12 +7,12 @@ import { textOf } from '../../data/json';
 import { EditorialLabel } from '../../ui/editorial-label';
 import { EmptyState } from '../../ui/empty-state';
 import { palette } from '../../ui/palette';
+import { StudioButton } from '../../ui/studio-button';
 import { StudioPage } from '../../ui/studio-page';
 import { SurfaceCard } from '../../ui/surface-card';
 import { useStudioStore } from '../shell/studio-context';
 import { goToPath } from './directory-navigation';
 import { findById, serviceDurationLabel } from './directory-rules';
-import { StudioButton } from '../../ui/studio-button';
 
 export function ServiceDetail({ id }: { id: string }) {
   const store = useStudioStore();

@@ -9,13 +9,13 @@ import { FeaturePanel } from '../../ui/feature-panel';
 import { faces } from '../../ui/fonts';
 import { MosqueSilhouettePainter } from '../../ui/painters';
 import { palette } from '../../ui/palette';
+import { StudioButton } from '../../ui/studio-button';
 import { StudioPage } from '../../ui/studio-page';
 import { SurfaceCard } from '../../ui/surface-card';
 import { useStudioStore } from '../shell/studio-context';
 import { goToPath, openPath } from './directory-navigation';
 import { routeSegment, serviceIcon, serviceNumber } from './directory-rules';
 import { visibleName, word } from '../../ui/visible-name';
-import { StudioButton } from '../../ui/studio-button';
 
 // Anchored above the title so the page draws over it and it scrolls with the page.
 function MosqueBackdrop() {

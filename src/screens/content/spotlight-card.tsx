@@ -5,6 +5,7 @@ import { textOf } from '../../data/json';
 import type { StudioStore } from '../../data/studio-store';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
+import { StudioButton } from '../../ui/studio-button';
 import { typeScale } from '../../ui/theme';
 import { StudioBadge } from '../../ui/studio-badge';
 import { StudioImage } from '../../ui/studio-image';
@@ -12,7 +13,6 @@ import { SurfaceCard } from '../../ui/surface-card';
 import { openPath } from './directory-navigation';
 import { spotlightPublished } from './release-rules';
 import { visibleName } from '../../ui/visible-name';
-import { StudioButton } from '../../ui/studio-button';
 
 export function SpotlightCard({ store }: { store: StudioStore }) {
   const spotlight = store.spotlight;

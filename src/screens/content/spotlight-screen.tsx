@@ -10,13 +10,13 @@ import { faces } from '../../ui/fonts';
 import { useOpenLink } from '../../ui/open-link';
 import { PageColumn } from '../../ui/page-column';
 import { palette } from '../../ui/palette';
+import { StudioButton } from '../../ui/studio-button';
 import { StudioImage } from '../../ui/studio-image';
 import { typeScale } from '../../ui/theme';
 import { useStudioStore } from '../shell/studio-context';
 import { goToPath } from './directory-navigation';
 import { spotlightAction, spotlightPublished } from './release-rules';
 import { PlainHeading } from '../../ui/heading-level';
-import { StudioButton } from '../../ui/studio-button';
 
 const PROMISES = [
   { icon: 'favorite-border', caption: 'Pure content' },

@@ -5,13 +5,13 @@ import { Text } from 'react-native-paper';
 
 import { objectOf, textOf } from '../../data/json';
 import { palette } from '../../ui/palette';
+import { StudioButton } from '../../ui/studio-button';
 import { StudioChip } from '../../ui/studio-chip';
 import { SectionHeading } from '../../ui/section-heading';
 import { StudioPage } from '../../ui/studio-page';
 import { useStudioStore } from '../shell/studio-context';
 import { openPath } from './directory-navigation';
 import { textList } from './directory-rules';
-import { StudioButton } from '../../ui/studio-button';
 
 export function StoryScreen({ pageKey }: { pageKey: string }) {
   const store = useStudioStore();

@@ -6,10 +6,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { failureText } from '../../data/api';
 import { insertCalendarEvent, offerCalendarFile } from '../../platform/calendar-file';
 import { palette } from '../../ui/palette';
+import { StudioButton } from '../../ui/studio-button';
 import { typeScale } from '../../ui/theme';
 import { useShown } from '../../ui/use-shown';
 import { calendarText, type CalendarEvent } from './calendar-event';
-import { StudioButton } from '../../ui/studio-button';
 
 export function AddToCalendar({ entry }: { entry: CalendarEvent }) {
   const [error, setError] = useState<string | null>(null);

@@ -23,6 +23,7 @@ import { focusHeading } from '../../platform/focus-heading';
 import { EditorialLabel } from '../../ui/editorial-label';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
+import { StudioButton } from '../../ui/studio-button';
 import { SurfaceCard } from '../../ui/surface-card';
 import { typeScale } from '../../ui/theme';
 import { useShown } from '../../ui/use-shown';
@@ -41,7 +42,6 @@ import {
   type ZoneOffsetAt,
 } from './record-rules';
 import { PlainHeading } from '../../ui/heading-level';
-import { StudioButton } from '../../ui/studio-button';
 
 export const SAMPLE_TYPE_MESSAGE = 'Choose an MP4, MOV, WebM, MP3, WAV or M4A file.';
 const NOT_UPLOADABLE = 'This request cannot receive a sample. Refresh and try again.';

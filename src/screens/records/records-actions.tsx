@@ -2,8 +2,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { goInPlace, openOnTop } from './records-navigation';
 import { StudioButton } from '../../ui/studio-button';
+import { goInPlace, openOnTop } from './records-navigation';
 
 export function RefreshStatusButton({
   label,

@@ -12,11 +12,11 @@ import { faces } from '../fonts';
 import { useOpenLink } from '../open-link';
 import { palette } from '../palette';
 import { ShareButton } from '../share-action';
+import { StudioButton } from '../studio-button';
 import { typeScale } from '../theme';
 import { StudioBadge } from '../studio-badge';
 import { BottomSheet } from './bottom-sheet';
 import { ReleaseArt } from './release-art';
-import { StudioButton } from '../studio-button';
 
 export const CINEMA_SHEET_HEIGHT = 0.88;
 

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
-import { formStyles } from './form-styles';
 import { StudioButton } from '../../../ui/studio-button';
+import { formStyles } from './form-styles';
 
 // A staff form's button: contained for a save, outlined for an upload; named by its label.
 export function FormButton({
