@@ -41,6 +41,21 @@ async function startService(
   return { child, origin };
 }
 
+/** The settings of a studio with its own data folder that mails through `smtpUrl`. */
+function studioEnv(dataDir: string, smtpUrl: string): Record<string, string> {
+  return {
+    STUDIO_PORT: '0',
+    STUDIO_DATA_DIR: dataDir,
+    STUDIO_WEB_DIR: `${dataDir}-no-web-build`,
+    STUDIO_LOG_LEVEL: 'silent',
+    STUDIO_PASSWORD_COST: '14',
+    STUDIO_ADMIN_PASSWORD: 'noor-studio-desk-2026',
+    STUDIO_SMTP_URL: smtpUrl,
+    STUDIO_MAIL_FROM: 'NUV Production <studio@nuv.example>',
+    STUDIO_ALERT_EMAILS: 'desk@nuv.example',
+  };
+}
+
 async function postJson(origin: string, path: string, body: unknown) {
   const res = await fetch(`${origin}${path}`, {
     method: 'POST',
@@ -54,18 +69,7 @@ describe('a service killed with mail queued', () => {
   it('loses none of it: the next start on the same data folder delivers every mail once', async (t) => {
     const peer = await mailPeer(t);
     await peer.stop();
-    const dataDir = scratchDir(t);
-    const env = {
-      STUDIO_PORT: '0',
-      STUDIO_DATA_DIR: dataDir,
-      STUDIO_WEB_DIR: `${dataDir}-no-web-build`,
-      STUDIO_LOG_LEVEL: 'silent',
-      STUDIO_PASSWORD_COST: '14',
-      STUDIO_ADMIN_PASSWORD: 'noor-studio-desk-2026',
-      STUDIO_SMTP_URL: peer.url,
-      STUDIO_MAIL_FROM: 'NUV Production <studio@nuv.example>',
-      STUDIO_ALERT_EMAILS: 'desk@nuv.example',
-    };
+    const env = studioEnv(scratchDir(t), peer.url);
     const first = await startService(t, env);
     const signup = await postJson(first.origin, '/api/customer/signup', {
       name: 'Ayesha Siddiqui',
@@ -106,18 +110,7 @@ describe('a service killed with mail queued', () => {
   it('repeats a mail killed mid-send with the Message-ID it had, so the repeat can be dropped', async (t) => {
     const peer = await mailPeer(t);
     peer.stall();
-    const dataDir = scratchDir(t);
-    const env = {
-      STUDIO_PORT: '0',
-      STUDIO_DATA_DIR: dataDir,
-      STUDIO_WEB_DIR: `${dataDir}-no-web-build`,
-      STUDIO_LOG_LEVEL: 'silent',
-      STUDIO_PASSWORD_COST: '14',
-      STUDIO_ADMIN_PASSWORD: 'noor-studio-desk-2026',
-      STUDIO_SMTP_URL: peer.url,
-      STUDIO_MAIL_FROM: 'NUV Production <studio@nuv.example>',
-      STUDIO_ALERT_EMAILS: 'desk@nuv.example',
-    };
+    const env = studioEnv(scratchDir(t), peer.url);
     const first = await startService(t, env);
     const res = await postJson(first.origin, '/api/mobile/contact', {
       name: 'Hamza Qadri',
