@@ -156,6 +156,39 @@ describe('the staff workspace beyond its first page', () => {
     assert.equal(h.service.sent.filter((r) => r.url.includes('/api/admin/requests')).length, 2);
   });
 
+  it('pages a search with its own cursor, in the chosen stage, each request once; a new search starts again', async () => {
+    const h = harness();
+    await signIn(h, { requests: [request(9, '09')] });
+    h.service.on(
+      'GET /api/admin/requests',
+      page([request(8, '08', 'payment_review'), request(6, '06', 'payment_review')], 'c6'),
+      page([request(6, '06', 'payment_review'), request(2, '02', 'payment_review')], null),
+      page([request(7, '07')], 'c7'),
+    );
+    await h.store.searchRequests('Customer', 'payment_review');
+    assert.deepEqual(h.store.foundRequests('Customer ', 'payment_review')?.cursor, 'c6');
+    assert.equal(h.store.foundRequests('Customer', 'All'), null, 'another list is another search');
+    assert.equal(await h.store.loadOlderFound(), true);
+    const found = h.store.foundRequests('Customer', 'payment_review')!;
+    assert.deepEqual(
+      found.requests.map((r) => r.id),
+      [8, 6, 2],
+    );
+    assert.equal(found.cursor, null);
+    assert.ok(h.store.requestById(2), 'an older match opens');
+    const asked = h.service.sent
+      .filter((r) => r.url.includes('/api/admin/requests'))
+      .map((r) => Object.fromEntries(new URL(r.url).searchParams));
+    assert.deepEqual(asked, [
+      { q: 'Customer', stage: 'payment_review' },
+      { q: 'Customer', stage: 'payment_review', before: 'c6' },
+    ]);
+    await h.store.searchRequests('Customer 7');
+    assert.deepEqual(h.store.foundRequests('Customer 7', 'All'), { requests: [request(7, '07')], cursor: 'c7' });
+    assert.equal(h.store.foundRequests('Customer', 'payment_review'), null);
+    assert.deepEqual(Object.fromEntries(new URL(h.service.sent.at(-1)!.url).searchParams), { q: 'Customer 7' });
+  });
+
   it('keeps the answer of the latest search, whatever order the answers arrive in', async () => {
     const h = harness();
     await signIn(h, { requests: [] });

@@ -75,13 +75,37 @@ class OlderList implements PagedList, HeldBeyond {
   }
 }
 
+// What the latest search found, newest first, and where its next page starts: a search is paged as the lists
+// are, so a name met in ten years of requests reaches back past the first page.
+class FoundList implements PagedList {
+  entries: JsonRecord[] = [];
+  loading = false;
+
+  constructor(
+    readonly text: string,
+    readonly list: string,
+    public cursor: string | null,
+  ) {}
+
+  /** The service's query for this search: the text, and the stage unless it is every request's list. */
+  get query(): Record<string, string> {
+    return this.list === ALL_REQUESTS ? { q: this.text } : { q: this.text, stage: this.list };
+  }
+
+  // A new array each time, so a screen that kept the last one sees the change.
+  add(entries: JsonRecord[]): void {
+    const held = new Set(this.entries.map((entry) => wholeNumber(entry.id)));
+    this.entries = [...this.entries, ...entries.filter((entry) => !held.has(wholeNumber(entry.id)))];
+  }
+}
+
 export class AdminLists {
   private readonly olderRequests = new RequestPages();
   private readonly olderMessages = new OlderList();
   private readonly requestList = new MergedList('requests', this.olderRequests);
   private readonly messageList = new MergedList('messages', this.olderMessages);
-  // Requests the last search found, so that one of them opens even when no list holds it.
-  private found: JsonRecord[] = [];
+  // The last search and what it found, so that one of its requests opens even when no list holds it.
+  private searched: FoundList | null = null;
   // Counts the searches asked: only the latest one's answer is kept, whatever order they arrive in.
   private searchGeneration = 0;
 
@@ -97,11 +121,11 @@ export class AdminLists {
 
   requestById(id: number): JsonRecord | null {
     const byId = (request: JsonRecord) => wholeNumber(request.id) === id;
-    return this.requests.find(byId) ?? this.found.find(byId) ?? null;
+    return this.requests.find(byId) ?? this.searched?.entries.find(byId) ?? null;
   }
 
   forget(): void {
-    this.found = [];
+    this.searched = null;
     this.olderRequests.clear();
     this.olderMessages.clear();
   }
@@ -116,7 +140,7 @@ export class AdminLists {
   }
 
   get loadingOlder(): boolean {
-    return this.olderRequests.loading || this.olderMessages.loading;
+    return this.olderRequests.loading || this.olderMessages.loading || this.searched?.loading === true;
   }
 
   loadOlderRequests(list: string): Promise<boolean> {
@@ -157,21 +181,38 @@ export class AdminLists {
     }
   }
 
-  async search(text: string): Promise<JsonRecord[]> {
+  async search(text: string, list: string = ALL_REQUESTS): Promise<JsonRecord[]> {
     const { host } = this;
     const query = text.trim();
     if (query.length < 2 || host.token === null || host.disposed) return [];
     const generation = host.generation;
     const search = (this.searchGeneration += 1);
+    const asked = new FoundList(query, list, null);
     try {
-      const reply = await host.api.request(REQUESTS_PATH, null, { q: query }, true);
+      const reply = await host.api.request(REQUESTS_PATH, null, asked.query, true);
       if (!host.current(generation) || search !== this.searchGeneration) return [];
-      this.found = listOf(reply.requests);
+      asked.add(listOf(reply.requests));
+      asked.cursor = cursorText(reply.nextCursor);
+      this.searched = asked;
       host.changed();
-      return this.found;
+      return asked.entries;
     } catch {
       return [];
     }
+  }
+
+  /** What the latest search for `text` in `list` found so far; null when that is not the latest search. */
+  found(text: string, list: string): { requests: JsonRecord[]; cursor: string | null } | null {
+    const searched = this.searched;
+    if (searched === null || searched.text !== text.trim() || searched.list !== list) return null;
+    return { requests: searched.entries, cursor: searched.cursor };
+  }
+
+  /** Reads the latest search's next page; false when it has none or the read failed (the error shows). */
+  loadOlderFound(): Promise<boolean> {
+    const searched = this.searched;
+    if (searched === null) return Promise.resolve(false);
+    return this.loadOlder(searched, REQUESTS_PATH, 'requests', searched.cursor, searched.query);
   }
 
   /**

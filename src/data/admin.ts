@@ -262,11 +262,21 @@ export class AdminStore extends WorkspaceReaders {
   }
 
   /**
-   * Asks the service for the requests whose reference, name, email or phone holds `text`, however old.
-   * Gives them newest first; a failure gives none and leaves the workspace's own matches to show.
+   * Asks the service for the requests of `list` ("All" or a stage) whose reference, name, email or phone
+   * holds `text`, however old: the first page, newest first. A failure gives none and leaves the workspace's
+   * own matches to show.
    */
-  searchRequests(text: string): Promise<JsonRecord[]> {
-    return this.lists.search(text);
+  searchRequests(text: string, list: string = ALL_REQUESTS): Promise<JsonRecord[]> {
+    return this.lists.search(text, list);
+  }
+
+  /** What the latest search for `text` in `list` ("All" or a stage) found, and its next page's cursor. */
+  foundRequests(text: string, list: string): { requests: JsonRecord[]; cursor: string | null } | null {
+    return this.lists.found(text, list);
+  }
+
+  loadOlderFound(): Promise<boolean> {
+    return this.lists.loadOlderFound();
   }
 
   /**

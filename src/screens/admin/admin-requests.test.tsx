@@ -76,6 +76,29 @@ describe('the Requests section beyond the workspace', () => {
     await waitFor(() => expect(cards()).toEqual(['NUV-2025-A003, Bilal Ahmed']));
     expect(new URL(service.sent.at(-1)!.url).searchParams.get('q')).toBe('0300 555 0123');
   });
+
+  it("reaches a search's older matches through the search's own pages", async () => {
+    const { service } = await openRequests();
+    service.on(
+      'GET /api/admin/requests',
+      ok({ requests: [request(12, 'Bilal Ahmed')], nextCursor: 'b12' }),
+      ok({ requests: [request(2, 'Bilal Raza')], nextCursor: null }),
+    );
+    fireEvent.changeText(screen.getByLabelText('Search name, reference or service'), 'Bilal');
+    await waitFor(() => expect(cards()).toEqual(['NUV-2025-A012, Bilal Ahmed']));
+    // The list's own older page would bring requests the search does not match.
+    expect(screen.queryByRole('button', { name: 'Show older requests' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Show older matches' }));
+    await waitFor(() => expect(cards()).toEqual(['NUV-2025-A012, Bilal Ahmed', 'NUV-2025-A002, Bilal Raza']));
+    expect(screen.queryByRole('button', { name: 'Show older matches' })).toBeNull();
+    const asked = service.sent.filter((r) => r.url.includes('/api/admin/requests'));
+    expect(asked.map((r) => Object.fromEntries(new URL(r.url).searchParams))).toEqual([
+      { q: 'Bilal' },
+      { q: 'Bilal', before: 'b12' },
+    ]);
+    fireEvent.changeText(screen.getByLabelText('Search name, reference or service'), '');
+    expect(screen.getByRole('button', { name: 'Show older requests' })).toBeTruthy();
+  });
 });
 
 describe('the Requests list at a studio of many requests', () => {

@@ -1,6 +1,6 @@
 // The Requests section: search (here and at the service), stage choice, the request cards drawn as
 // they scroll into view, each list's older pages on demand, and the other appointments.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
@@ -21,24 +21,18 @@ export const SEARCH_LIMIT = 120;
 // Typing pauses this long before the service is asked.
 export const SEARCH_DELAY_MS = 350;
 
-// The service's matches for the search as typed (reference, name, email, phone digits, however old).
-function useServiceSearch(store: AdminStore, search: string): JsonRecord[] {
-  const [found, setFound] = useState<{ text: string; requests: JsonRecord[] }>({ text: '', requests: [] });
+const NOTHING_FOUND = { requests: [] as JsonRecord[], cursor: null };
+
+// The service's matches for the search as typed in the chosen stage (reference, name, email, phone digits,
+// however old), and where their next page starts. The store holds them: it draws this page again when they come.
+function useServiceSearch(store: AdminStore, search: string, stageFilter: string) {
   const text = search.trim();
   useEffect(() => {
     if (text.length < 2) return undefined;
-    let live = true;
-    const timer = setTimeout(() => {
-      void store.searchRequests(text).then((requests) => {
-        if (live) setFound({ text, requests });
-      });
-    }, SEARCH_DELAY_MS);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [store, text]);
-  return found.text === text && text.length >= 2 ? found.requests : [];
+    const timer = setTimeout(() => void store.searchRequests(text, stageFilter), SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [store, text, stageFilter]);
+  return (text.length >= 2 ? store.foundRequests(text, stageFilter) : null) ?? NOTHING_FOUND;
 }
 
 // The matches among the loaded requests, then the service's other matches of the chosen stage.
@@ -96,12 +90,14 @@ export function AdminRequests({
 }) {
   const refreshControl = usePullToRefresh(refresh);
   const requests = store.requests;
-  const found = useServiceSearch(store, search);
+  const found = useServiceSearch(store, search, stageFilter);
+  const searching = search.trim().length >= 2;
   const listed = useMemo(
-    () => withFound(filterRequests(requests, stageFilter, search), found, stageFilter),
-    [requests, stageFilter, search, found],
+    () => withFound(filterRequests(requests, stageFilter, search), found.requests, stageFilter),
+    [requests, stageFilter, search, found.requests],
   );
-  const hasOlder = store.olderRequestsCursor(stageFilter) !== null;
+  // While searching, older pages are the search's own: the list's would bring requests it does not match.
+  const hasOlder = searching ? found.cursor !== null : store.olderRequestsCursor(stageFilter) !== null;
 
   // Held above the list, not scrolled with it: the stage menu measures its anchor, which a cell of a
   // virtualized list moves on every layout it makes.
@@ -141,8 +137,8 @@ export function AdminRequests({
     <ContentColumn>
       {hasOlder ? (
         <ShowOlderButton
-          label="Show older requests"
-          onPress={() => void store.loadOlderRequests(stageFilter)}
+          label={searching ? 'Show older matches' : 'Show older requests'}
+          onPress={() => void (searching ? store.loadOlderFound() : store.loadOlderRequests(stageFilter))}
           loading={store.loadingOlder}
           style={styles.older}
         />
