@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { axeSweep, namesNotLedByVisibleText } from './support/axe';
 import { expect, test } from './support/fixtures';
+import { entrancesSettled } from './support/settled';
 
 const PAGES: readonly { path: string; ready: string }[] = [
   { path: '/home', ready: 'Master Studio Releases' },
@@ -47,8 +48,8 @@ for (const size of WIDTHS) {
         await page.setViewportSize({ width: size.width, height: size.height });
         await page.goto(path);
         await expect(page.getByText(ready, { exact: false }).first()).toBeVisible();
-        // Let the entrance animation settle so colours are measured at full opacity.
-        await page.waitForTimeout(400);
+        // Colours are measured once the entrance has reached full opacity.
+        await entrancesSettled(page);
         // E2E_SHOTS names a folder for screenshots of every page, to be looked at by a person.
         if (process.env.E2E_SHOTS) {
           const name = path.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '') || 'root';

@@ -7,6 +7,7 @@ import { axeSweep } from './support/axe';
 import { book, guestCustomer, signInBrowser } from './support/customer';
 import { expect, test } from './support/fixtures';
 import { targetsReach48 } from './support/targets';
+import { drawnAt, entrancesSettled } from './support/settled';
 
 const PHONE = { width: 390, height: 844 };
 const WIDE = { width: 1280, height: 800 };
@@ -32,13 +33,12 @@ async function noSeriousViolations(page: Page, where: string) {
 
 // Both widths of one state, with the accessibility check at phone width.
 async function picture(page: Page, name: string) {
-  // the floating labels and the entrance finish before the picture
-  await page.waitForTimeout(400);
+  await entrancesSettled(page);
   await noSeriousViolations(page, name);
   await targetsReach48(page, name);
   await page.screenshot({ path: `e2e/.artifacts/account-${name}-phone.png`, fullPage: true });
   await page.setViewportSize(WIDE);
-  await page.waitForTimeout(300);
+  await drawnAt(page, WIDE.width);
   await page.screenshot({ path: `e2e/.artifacts/account-${name}-wide.png`, fullPage: true });
   await page.setViewportSize(PHONE);
 }

@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { axeSweep } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { targetsReach48 } from './support/targets';
+import { drawnAt, entrancesSettled } from './support/settled';
 
 const PHONE = { width: 390, height: 844 };
 const WIDE = { width: 1280, height: 800 };
@@ -22,7 +23,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 
 // Both widths of one state, with the accessibility check at phone width.
 async function picture(page: Page, name: string) {
-  await page.waitForTimeout(400);
+  await entrancesSettled(page);
   const results = await axeSweep(page).analyze();
   const serious = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
@@ -31,7 +32,7 @@ async function picture(page: Page, name: string) {
   await targetsReach48(page, name);
   await page.screenshot({ path: `e2e/.artifacts/confirm-${name}-phone.png`, fullPage: true });
   await page.setViewportSize(WIDE);
-  await page.waitForTimeout(300);
+  await drawnAt(page, WIDE.width);
   await page.screenshot({ path: `e2e/.artifacts/confirm-${name}-wide.png`, fullPage: true });
   await page.setViewportSize(PHONE);
 }

@@ -7,6 +7,7 @@ import { book, fillBookingDetails, guestCustomer, signInBrowser } from './suppor
 import { expect, test } from './support/fixtures';
 import { StaffDesk } from './support/staff-api';
 import { staffSignIn } from './support/staff-journey';
+import { entrancesSettled } from './support/settled';
 
 const CONSENT = 'I have transferred the package amount and acknowledge the review, travel and manual refund policy.';
 const SHOTS = process.env.E2E_SHOTS ?? 'e2e/.artifacts';
@@ -299,7 +300,8 @@ test.describe('the account page', () => {
       await page.goto('/account');
       const title = page.getByRole('heading', { name: 'Your next chapter.' });
       await expect(title).toBeVisible();
-      await page.waitForTimeout(400);
+      // Measured once the page has risen into place.
+      await entrancesSettled(page);
       const arch = page.getByTestId('auth-arch');
       const before = (await arch.boundingBox())!;
       const titleBefore = (await title.boundingBox())!;

@@ -8,6 +8,7 @@ import { book, guestCustomer, signInBrowser } from './support/customer';
 import { expect, test } from './support/fixtures';
 import { StaffDesk } from './support/staff-api';
 import { staffSignIn } from './support/staff-journey';
+import { entrancesSettled } from './support/settled';
 
 const WIDTHS = [
   { width: 390, height: 844 },
@@ -35,7 +36,7 @@ async function sweep(page: Page, visits: Visit[]): Promise<void> {
       await page.goto(visit.path);
       await expect(page.getByText(visit.ready, { exact: false }).first()).toBeVisible();
       // Colours are judged once the page has faded in.
-      await page.waitForTimeout(400);
+      await entrancesSettled(page);
       for (const violation of await blockingViolations(page))
         found.push(`${visit.path} at ${size.width}: ${violation}`);
     }

@@ -4,6 +4,7 @@ import { axeSweep } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { PROXY_ORIGIN } from './support/ports';
 import { JourneyCustomer, staffSignIn } from './support/staff-journey';
+import { drawnAt } from './support/settled';
 
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
@@ -59,7 +60,7 @@ test.describe('staff requests beyond the first page', () => {
     await expect(card(oldest.ref)).toBeVisible();
     for (const size of SIZES) {
       await page.setViewportSize(size);
-      await page.waitForTimeout(300);
+      await drawnAt(page, size.width);
       await page.screenshot({ path: `e2e/.artifacts/staff-requests-older-${size.name}.png` });
     }
     await page.setViewportSize(SIZES[0]);

@@ -4,6 +4,7 @@ import { axeSweep } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { PROXY_ORIGIN } from './support/ports';
 import { contactNote, JourneyCustomer, staffDecides, staffSignIn } from './support/staff-journey';
+import { drawnAt } from './support/settled';
 
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
@@ -53,7 +54,7 @@ test.describe('staff workspace', () => {
 
     for (const size of SIZES) {
       await page.setViewportSize(size);
-      await page.waitForTimeout(300);
+      await drawnAt(page, size.width);
       await page.screenshot({ path: `e2e/.artifacts/staff-request-${size.name}.png`, fullPage: true });
     }
     // The page scrolls inside its own list: wheel it to the end to see the history.

@@ -16,6 +16,7 @@ import { chromiumLaunchOptions } from './support/chromium';
 import { workerPorts } from './support/ports';
 import { E2E_ADMIN_PASSWORD, StudioService } from './support/studio-service';
 import { webBuildFor } from './support/web-copy';
+import { entrancesSettled } from './support/settled';
 
 // Ports of this journey's own, from its worker's spare ones.
 const OWN = workerPorts();
@@ -129,7 +130,7 @@ test('the web build loads over https through the front and a guest books', async
   await expect(page.getByText('starts here.', { exact: false })).toBeVisible();
   const ref = (await page.getByLabel(/^Booking reference /).textContent()) ?? '';
   expect(ref).toMatch(/^NUV-\d{4}-[2-9A-Z]{4}$/);
-  await page.waitForTimeout(400);
+  await entrancesSettled(page);
   const axe = await new AxeBuilder({ page }).analyze();
   expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
   await page.screenshot({ path: 'e2e/.artifacts/tls-front-confirmation-390.png' });

@@ -1,10 +1,13 @@
 // A question above the page, built on the platform's modal as the pickers and the sheet are: on the
 // web it is a named dialog that takes the focus, keeps Tab inside, closes on Escape and gives the
 // focus back to the control that opened it; on a device the back button closes it.
+// The modal itself does not animate: the web's modal is a dialog, and traps the focus, only once its own
+// animation has ended, so the panel rises in as pages do and the dialog is one from its first frame.
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { Entrance } from './entrance';
 import { palette } from './palette';
 import { useBackOverride } from './use-back-override';
 
@@ -21,7 +24,7 @@ export interface ModalDialogProps {
 export function ModalDialog({ title, untitled, onClose, children, actions, testID }: ModalDialogProps) {
   useBackOverride(true, onClose);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
+    <Modal visible transparent animationType="none" onRequestClose={onClose} aria-label={title}>
       <View style={styles.root}>
         {/* A plain responder, not a control: a tap on the dim layer closes, Tab never stops on it. */}
         <View
@@ -30,7 +33,7 @@ export function ModalDialog({ title, untitled, onClose, children, actions, testI
           onResponderRelease={onClose}
           aria-hidden
         />
-        <View style={styles.panel} testID={testID}>
+        <Entrance style={styles.panel} testID={testID}>
           {untitled ? null : (
             <Text variant="headlineSmall" accessibilityRole="header" aria-level={2} style={styles.title}>
               {title}
@@ -38,7 +41,7 @@ export function ModalDialog({ title, untitled, onClose, children, actions, testI
           )}
           <View style={styles.content}>{children}</View>
           <View style={styles.actions}>{actions}</View>
-        </View>
+        </Entrance>
       </View>
     </Modal>
   );
