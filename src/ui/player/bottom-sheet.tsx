@@ -72,7 +72,9 @@ export function BottomSheet({ onClose, heightRatio, label, children }: BottomShe
   );
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent aria-label={label}>
+    // The modal itself does not animate (the sheet rises on its own): the web's modal is a dialog, and traps
+    // the focus, only once its animation has ended.
+    <Modal visible transparent animationType="none" onRequestClose={onClose} statusBarTranslucent aria-label={label}>
       <View style={styles.root}>
         <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} accessible={false} />
         <Animated.View
