@@ -57,7 +57,16 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['service/**/*.ts', 'scripts/**/*.{js,mjs,ts}', 'e2e/**/*.ts', '*.config.{js,ts}', 'jest.setup.js'],
+    files: [
+      'service/**/*.ts',
+      'scripts/**/*.{js,mjs,ts}',
+      'e2e/**/*.ts',
+      '*.config.{js,ts}',
+      'jest.setup.js',
+      'jest.resolver.js',
+      // Read by the build set-up alone.
+      'src/platform/internals/picker-day-swap.js',
+    ],
     languageOptions: {
       globals: {
         jest: 'readonly',

@@ -19,6 +19,8 @@ module.exports = {
     '\\.[jt]sx?$': ['babel-jest', { ...babel, caller: { ...babel.caller, platform: 'android' } }],
   },
   transformIgnorePatterns,
+  // The preset's resolver, with the picker's days named as a device build names them (jest.resolver.js).
+  resolver: '<rootDir>/jest.resolver.js',
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
   // Plain *.test.ts files run under node:test (scripts/run-node-tests.mjs).
   setupFiles: ['<rootDir>/jest.setup.js'],

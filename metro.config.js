@@ -3,6 +3,7 @@ const { existsSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { frameSizeModule } = require('./src/platform/internals/expo-router.js');
+const { namedDayInPlaceOf } = require('./src/platform/internals/picker-day-swap.js');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('txt');
@@ -48,7 +49,13 @@ function deviceSubstitute(resolved) {
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
-  if (platform !== 'web') return deviceFaces ? deviceSubstitute(resolved) : resolved;
+  if (platform !== 'web') {
+    // The picker's days named for screen readers (src/platform/picker-day.tsx).
+    const day =
+      resolved.type === 'sourceFile' && namedDayInPlaceOf(resolved.filePath, path.dirname(context.originModulePath));
+    if (day) return { type: 'sourceFile', filePath: day };
+    return deviceFaces ? deviceSubstitute(resolved) : resolved;
+  }
   if (resolved.type !== 'sourceFile') return resolved;
   const substitute = webSubstitute(resolved.filePath);
   return substitute ? { type: 'sourceFile', filePath: substitute } : resolved;

@@ -3,7 +3,7 @@
 // after the picker's label, each day by its full date, and grows those three buttons to 48.
 import { useEffect } from 'react';
 
-import { MONTH_NAMES as MONTHS, WEEKDAY_NAMES as DAYS } from '../../shared/calendar-names';
+import { fullDayName } from './day-name';
 
 const DAY_ID = /^react-native-paper-dates-day-(\d{4})-(\d{1,2})-(\d{1,2})$/;
 const SMALL_BUTTONS = ['close', 'prev-month', 'next-month'].map(
@@ -14,10 +14,7 @@ const SMALL_BUTTONS = ['close', 'prev-month', 'next-month'].map(
 export function dayName(testId: string): string | null {
   const match = DAY_ID.exec(testId);
   if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const weekday = new Date(Date.UTC(year, month, day)).getUTCDay();
-  const monthName = MONTHS[month];
-  return monthName ? `${DAYS[weekday]}, ${day} ${monthName} ${year}` : null;
+  return fullDayName(Number(match[1]), Number(match[2]), Number(match[3]));
 }
 
 function help(label: string): void {

@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import { frameSizeModule } from './expo-router';
 import { vendorFolder } from './expo-vector-icons';
 import { darkThemePath, mappingsModule } from './react-native-paper';
+import { DAY_BUILDS, namedDayInPlaceOf } from './picker-day-swap';
 import { indexFile } from './react-native-web';
 
 const ROOT = path.resolve(__dirname, '../../..');
@@ -36,6 +37,7 @@ const required: Record<string, [string, RegExp][]> = {
     ['react-native-paper/lib/module/core/PaperProvider', esmDefault],
   ],
   'expo-vector-icons': [],
+  'react-native-paper-dates': [['react-native-paper-dates/src/Date/Day.tsx', esmDefault]],
 };
 
 const requiresIn = (name: string) =>
@@ -80,10 +82,31 @@ describe("the packages' internals the app reaches into", () => {
     }
   });
 
+  it("find the picker's day in every build, as the month grid imports it, with the props the named day reads", () => {
+    const dates = path.dirname(require.resolve('react-native-paper-dates/package.json'));
+    for (const build of DAY_BUILDS) {
+      const file = path.join(dates, build);
+      assert.ok(existsSync(file), build);
+      assert.equal(namedDayInPlaceOf(file, path.dirname(file)), path.join(__dirname, '..', 'picker-day.tsx'));
+      assert.equal(namedDayInPlaceOf(file, __dirname), null, 'the named day draws the library’s own');
+    }
+    const source = readFileSync(path.join(dates, 'src/Date/Day.tsx'), 'utf8');
+    assert.match(source, /^export const EmptyDay = /m);
+    for (const prop of ['day: number', 'month: number', 'year: number', 'selected: boolean', 'disabled: boolean']) {
+      assert.ok(source.includes(prop), prop);
+    }
+    assert.match(source, /onPressDate\(new Date\(year, month, day\)\)/);
+    assert.match(
+      readFileSync(path.join(dates, 'src/Date/Month.tsx'), 'utf8'),
+      /^import Day, \{ EmptyDay \} from '\.\/Day'$/m,
+    );
+    assert.equal(namedDayInPlaceOf(path.join(dates, 'src/Date/Month.tsx'), path.join(dates, 'src/Date')), null);
+  });
+
   // Tests may name them again: that is where a move should show.
   it('are reached from nowhere else in the app, its scripts or its build set-up', () => {
     const reach =
-      /['"`](?:node_modules\/)?(?:expo-router|react-native-web|react-native-paper|@expo\/vector-icons)\/(?:build|dist|lib)\//;
+      /['"`](?:node_modules\/)?(?:(?:expo-router|react-native-web|react-native-paper|@expo\/vector-icons)\/(?:build|dist|lib)|react-native-paper-dates\/(?:src|lib))\//;
     const files = [
       ...['src', 'scripts', 'e2e', 'bench', 'plugins'].flatMap((dir) =>
         readdirSync(path.join(ROOT, dir), { recursive: true }).map((f) => path.join(dir, String(f))),
