@@ -52,7 +52,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web') {
     // The picker's days named for screen readers (src/platform/picker-day.tsx).
     const day =
-      resolved.type === 'sourceFile' && namedDayInPlaceOf(resolved.filePath, path.dirname(context.originModulePath));
+      resolved.type === 'sourceFile' &&
+      typeof context.originModulePath === 'string' &&
+      namedDayInPlaceOf(resolved.filePath, path.dirname(context.originModulePath));
     if (day) return { type: 'sourceFile', filePath: day };
     return deviceFaces ? deviceSubstitute(resolved) : resolved;
   }

@@ -77,7 +77,7 @@ describe('the faces the phone ships', () => {
 
 describe("Metro's resolver", () => {
   type Resolution = { type: string; filePath?: string; filePaths?: string[] };
-  let resolve: (moduleName: string, platform: string, upstream: Resolution) => Resolution;
+  let resolve: (moduleName: string, platform: string, upstream: Resolution, origin?: string) => Resolution;
 
   before(() => {
     process.env.NUV_DEVICE_FACES = '/faces';
@@ -85,8 +85,12 @@ describe("Metro's resolver", () => {
     const config = require('../metro.config.js') as {
       resolver: { resolveRequest: (context: object, moduleName: string, platform: string) => Resolution };
     };
-    resolve = (moduleName, platform, upstream) =>
-      config.resolver.resolveRequest({ resolveRequest: () => upstream }, moduleName, platform);
+    resolve = (moduleName, platform, upstream, origin = '/app/src/app/index.tsx') =>
+      config.resolver.resolveRequest(
+        { resolveRequest: () => upstream, originModulePath: origin },
+        moduleName,
+        platform,
+      );
   });
   after(() => delete process.env.NUV_DEVICE_FACES);
 
@@ -127,4 +131,17 @@ describe("Metro's resolver", () => {
   ];
   for (const [name, moduleName, platform, upstream, expected] of cases)
     it(`resolves ${name}`, () => assert.deepEqual(resolve(moduleName, platform, upstream), expected));
+
+  // The date picker's day, which a device takes from the app so that screen readers name it in full.
+  const dates = path.dirname(require.resolve('react-native-paper-dates/package.json'));
+  const libraryDay = { type: 'sourceFile', filePath: path.join(dates, 'src/Date/Day.tsx') };
+  const month = path.join(dates, 'src/Date/Month.tsx');
+  const namedDay = { type: 'sourceFile', filePath: path.resolve(__dirname, '../src/platform/picker-day.tsx') };
+  const internals = path.resolve(__dirname, '../src/platform/internals/react-native-paper-dates.js');
+  for (const [name, platform, origin, expected] of [
+    ["the picker's day, on the device", 'android', month, namedDay],
+    ["the picker's day, in the browser", 'web', month, libraryDay],
+    ["the picker's day as the named day asks for it", 'android', internals, libraryDay],
+  ] as const)
+    it(`resolves ${name}`, () => assert.deepEqual(resolve('./Day', platform, libraryDay, origin), expected));
 });
