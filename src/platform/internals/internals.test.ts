@@ -37,7 +37,13 @@ const required: Record<string, [string, RegExp][]> = {
     ['react-native-paper/lib/module/core/PaperProvider', esmDefault],
   ],
   'expo-vector-icons': [],
-  'react-native-paper-dates': [['react-native-paper-dates/src/Date/Day.tsx', esmDefault]],
+  'react-native-paper-dates': [
+    ['react-native-paper-dates/src/Date/Day.tsx', esmDefault],
+    ['react-native-paper-dates/src/Date/DatePickerModal.tsx', esmDefault],
+    ['react-native-paper-dates/src/Time/TimePickerModal.tsx', esmDefault],
+    ['react-native-paper-dates/src/translations/utils.ts', /^export function registerTranslation\(/m],
+    ['react-native-paper-dates/src/translations/en.ts', esmDefault],
+  ],
 };
 
 const requiresIn = (name: string) =>

@@ -1,10 +1,10 @@
 // The day and time pickers themselves: one chunk for the booking wizard and the staff pages alike, fetched
 // the first time either opens one (two chunks sharing it would put it in every first visit's shared chunk).
-import { DatePickerModal, en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
-
+import { pickerParts } from '../../platform/internals/react-native-paper-dates';
 import { usePickerNames } from '../../platform/picker-names';
 import type { DayPickerProps, TimePickerProps } from './calendar-picker-props';
 
+const { DatePickerModal, TimePickerModal, registerTranslation, en } = pickerParts();
 registerTranslation('en', en);
 
 export function DayPickerModal({ range, initial, onPick, onCancel, label, saveLabel }: DayPickerProps) {
