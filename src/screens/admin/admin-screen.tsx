@@ -118,7 +118,7 @@ function Workspace({ store, shown }: { store: AdminStore; shown: RefObject<boole
       <View style={styles.header}>
         <View style={styles.headerRow}>
           <MaterialIcons name="verified-user" size={24} color={palette.accent} />
-          <Heading depth={1} variant="titleLarge" style={styles.headerTitle} numberOfLines={1}>
+          <Heading depth={1} variant="titleLarge" style={styles.headerTitle}>
             NUV staff workspace
           </Heading>
           <RefreshButton store={store} label="Refresh live data" />

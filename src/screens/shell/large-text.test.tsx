@@ -25,6 +25,11 @@ describe('at twice the text size', () => {
     ['/channels', []],
     ['/book', []],
     ['/account', ['Email address', 'Password']],
+    ['/account/recovery', []],
+    ['/more', []],
+    ['/more/contact', ['Full name', 'Phone (optional)', 'Email', 'Subject', 'Your message']],
+    ['/more/services', []],
+    ['/spotlight', []],
   ])('%s holds to one line only what fits on it', async (path, fitting) => {
     await openApp(path, fixtureCatalogue);
     layOutAt(358);
