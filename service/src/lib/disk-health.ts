@@ -22,7 +22,9 @@ export class DiskHealth {
   readonly #dataDir: string;
   readonly #lowBelowBytes: number;
   readonly #statfs: StatFs;
-  readonly #faults = new Map<string, FileFault>();
+  // With the file's modification time when a read found it damaged: the same file stays refused, and one
+  // put back (a new modification time) is read again.
+  readonly #faults = new Map<string, { fault: FileFault; modified?: number }>();
 
   constructor(dataDir: string, lowBelowMib: number, statFs: StatFs = (path) => statfs(path)) {
     this.#dataDir = dataDir;
@@ -31,8 +33,14 @@ export class DiskHealth {
   }
 
   /** Remembers a stored file found damaged or missing (by its path, so each counts once). */
-  fileFault(path: string, fault: FileFault): void {
-    this.#faults.set(path, fault);
+  fileFault(path: string, fault: FileFault, modified?: number): void {
+    this.#faults.set(path, { fault, modified });
+  }
+
+  /** Whether a read already found this very file (the same modification time) damaged. */
+  knownDamaged(path: string, modified: number): boolean {
+    const known = this.#faults.get(path);
+    return known?.fault === 'damaged' && known.modified === modified;
   }
 
   /** A file read whole and sound again (put back from a backup) no longer counts. */
@@ -54,7 +62,7 @@ export class DiskHealth {
     const state: DiskState = freeBytes === null ? 'unknown' : freeBytes < this.#lowBelowBytes ? 'low' : 'ok';
     let damaged = 0;
     let missing = 0;
-    for (const fault of this.#faults.values()) {
+    for (const { fault } of this.#faults.values()) {
       if (fault === 'damaged') damaged += 1;
       else missing += 1;
     }

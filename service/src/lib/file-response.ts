@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
+import { pipeline, Transform, type Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ServiceError } from '../envelope.ts';
 import type { DiskHealth } from './disk-health.ts';
@@ -54,8 +56,41 @@ export interface StoredFileReply {
   health: DiskHealth;
 }
 
-/** Files up to this size are hashed before they are sent (a receipt or a picture, a few milliseconds). */
+/**
+ * Files up to this size are hashed before they are sent (a receipt or a picture, a few milliseconds). A larger
+ * one (a sample) is hashed as it goes out whole, and its last piece held back until it matches.
+ */
 export const checkedBytes = 8 * 1024 * 1024;
+
+/**
+ * `source` passed through while it is hashed; the last piece is sent only once the whole matches `sha256`.
+ * When it does not, the stream fails before the end, so the reader gets a cut answer, never the damaged
+ * file whole, and `onDamaged` is told.
+ */
+export function matchedStream(source: Readable, sha256: string, onDamaged: () => void, onSound: () => void): Readable {
+  const hash = createHash('sha256');
+  let held: Buffer | null = null;
+  const checked = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      hash.update(chunk);
+      const ready = held;
+      held = chunk;
+      done(null, ready ?? undefined);
+    },
+    flush(done) {
+      if (hash.digest('hex') !== sha256) {
+        onDamaged();
+        done(new Error('the file no longer matches the checksum its row recorded'));
+        return;
+      }
+      onSound();
+      done(null, held ?? undefined);
+    },
+  });
+  // A failed read ends the answer as a mismatch does; the reply reports and closes it.
+  pipeline(source, checked, () => undefined);
+  return checked;
+}
 
 const missing = () =>
   new ServiceError(404, 'FILE_MISSING', "This file is missing from the studio's storage. It needs to be sent again.");
@@ -72,10 +107,15 @@ export async function sendStoredFile(
   file: StoredFileReply,
 ): Promise<FastifyReply> {
   let size: number;
+  let modified: number;
   try {
-    size = (await stat(file.path)).size;
-    if (size === file.recorded.size && size <= checkedBytes && (await sha256Of(file.path)) !== file.recorded.sha256) {
-      size = -1;
+    ({ size, mtimeMs: modified } = await stat(file.path));
+    if (size === file.recorded.size) {
+      const damagedNow =
+        size <= checkedBytes
+          ? (await sha256Of(file.path)) !== file.recorded.sha256
+          : file.health.knownDamaged(file.path, modified);
+      if (damagedNow) size = -1;
     }
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw new StorageError(error, 'reading');
@@ -84,14 +124,14 @@ export async function sendStoredFile(
     throw missing();
   }
   if (size !== file.recorded.size) {
-    file.health.fileFault(file.path, 'damaged');
+    file.health.fileFault(file.path, 'damaged', modified);
     request.log.error(
       { file: file.path, bytes: size, recordedBytes: file.recorded.size },
       'a recorded file is damaged: it no longer matches its row',
     );
     throw damaged();
   }
-  file.health.fileSound(file.path);
+  if (size <= checkedBytes) file.health.fileSound(file.path);
   const range = requestedRange(request.headers.range, size);
   if (range === 'unsatisfiable') {
     throw new ServiceError(416, 'RANGE_NOT_SATISFIABLE', 'This part of the file is not available.', {
@@ -100,13 +140,26 @@ export async function sendStoredFile(
   }
   reply.header('content-type', file.mime).header('accept-ranges', 'bytes').header('cache-control', file.cacheControl);
   if (file.disposition !== undefined) reply.header('content-disposition', file.disposition);
+  const whole = range === null || (range.start === 0 && range.end === size - 1);
+  const source = (from: Readable) =>
+    whole && size > checkedBytes
+      ? matchedStream(
+          from,
+          file.recorded.sha256,
+          () => {
+            file.health.fileFault(file.path, 'damaged', modified);
+            request.log.error({ file: file.path }, 'a recorded file is damaged: it no longer matches its checksum');
+          },
+          () => file.health.fileSound(file.path),
+        )
+      : from;
   if (range === null) {
     reply.header('content-length', String(size));
-    return reply.send(createReadStream(file.path));
+    return reply.send(source(createReadStream(file.path)));
   }
   return reply
     .code(206)
     .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
     .header('content-length', String(range.end - range.start + 1))
-    .send(createReadStream(file.path, { start: range.start, end: range.end }));
+    .send(source(createReadStream(file.path, { start: range.start, end: range.end })));
 }
