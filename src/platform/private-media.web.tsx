@@ -5,38 +5,12 @@ import { createElement, useEffect, useState, type SyntheticEvent } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 
-import { ApiException } from '../data/api';
 import { megabytes } from '../data/sizes';
 import type { PrivateMediaProps } from './private-media-types';
+import { fetchWithProgress } from './private-download.web';
 
 // No bytes for this long ends the fetch; a large sample on a slow line may take longer in all.
 const STALL_MS = 30_000;
-
-async function fetchWithProgress(
-  uri: string,
-  headers: Record<string, string>,
-  signal: AbortSignal,
-  onProgress: (received: number, total: number) => void,
-): Promise<Blob> {
-  const response = await fetch(uri, { headers, signal, cache: 'no-store' });
-  if (response.status !== 200) {
-    throw new ApiException('Unable to open this private file. Sign in again or retry.', '', response.status);
-  }
-  const total = Number(response.headers.get('Content-Length')) || 0;
-  const type = response.headers.get('Content-Type') ?? '';
-  if (!response.body) return response.blob();
-  const reader = response.body.getReader();
-  const parts: BlobPart[] = [];
-  let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    parts.push(value as BlobPart);
-    received += value.byteLength;
-    onProgress(received, total);
-  }
-  return new Blob(parts, { type });
-}
 
 type MediaElement = HTMLMediaElement;
 
