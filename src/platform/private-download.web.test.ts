@@ -63,7 +63,14 @@ describe('a private file fetched in the browser', () => {
     ],
     [
       'an envelope without a text',
-      () => json(403, { ok: false, code: 'FORBIDDEN' }),
+      () => json(500, { ok: false, code: 'FILE_DAMAGED' }),
+      'Unable to open this private file. Sign in again or retry.',
+      '',
+    ],
+    [
+      // Not about the file: a refused session is not told as the file's fault.
+      'another refusal',
+      () => json(403, { ok: false, error: 'Sign in as staff.', code: 'FORBIDDEN' }),
       'Unable to open this private file. Sign in again or retry.',
       '',
     ],

@@ -1,22 +1,6 @@
 // A private file fetched with the staff token, with its progress: a media element cannot send the token.
 // A refusal names the studio's own reason (a file damaged or missing in its storage) when it gives one.
-import { ApiException } from '../data/api';
-import { objectOf, textOf } from '../data/json';
-
-export const DOWNLOAD_REFUSED = 'Unable to open this private file. Sign in again or retry.';
-
-// The studio's answer to a refused read, when it is its envelope; anything else (a front's HTML) says nothing.
-async function refusal(response: Response): Promise<ApiException> {
-  try {
-    const envelope = objectOf(await response.json());
-    const error = textOf(envelope, 'error');
-    if (envelope.ok === false && error !== '')
-      return new ApiException(error, textOf(envelope, 'code'), response.status);
-  } catch {
-    // Not the studio's envelope.
-  }
-  return new ApiException(DOWNLOAD_REFUSED, '', response.status);
-}
+import { fileRefusal } from '../data/file-refusal';
 
 export async function fetchWithProgress(
   uri: string,
@@ -25,7 +9,11 @@ export async function fetchWithProgress(
   onProgress: (received: number, total: number) => void,
 ): Promise<Blob> {
   const response = await fetch(uri, { headers, signal, cache: 'no-store' });
-  if (response.status !== 200) throw await refusal(response);
+  if (response.status !== 200) {
+    // A refusal whose body cannot be read is told as one without a reason.
+    const body = await response.arrayBuffer().catch(() => new ArrayBuffer(0));
+    throw fileRefusal(response.status, new Uint8Array(body));
+  }
   const total = Number(response.headers.get('Content-Length')) || 0;
   const type = response.headers.get('Content-Type') ?? '';
   if (!response.body) return response.blob();

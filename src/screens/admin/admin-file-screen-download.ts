@@ -1,29 +1,12 @@
 // Downloads a private attachment with the staff token through the store's own HTTP client.
 import type { AdminStore } from '../../data/admin';
-import { ApiException } from '../../data/api';
-import { objectOf, textOf } from '../../data/json';
-import { decodeUtf8Strict } from '../../data/utf8';
-import { DOWNLOAD_TIMEOUT_MS, FILE_TEXTS } from './admin-file-screen-rules';
+import { fileRefusal } from '../../data/file-refusal';
+import { DOWNLOAD_TIMEOUT_MS } from './admin-file-screen-rules';
 
 class DownloadTimedOut extends Error {
   constructor() {
     super('The attachment download timed out.');
   }
-}
-
-// Refusals about the file itself (gone, damaged, storage down) are told in the studio's own words.
-const FILE_CODES = new Set(['FILE_MISSING', 'FILE_DAMAGED', 'STORAGE_UNAVAILABLE']);
-
-function refusal(status: number, body: Uint8Array): ApiException {
-  try {
-    const envelope = objectOf(JSON.parse(decodeUtf8Strict(body)));
-    const code = textOf(envelope, 'code');
-    const text = textOf(envelope, 'error');
-    if (FILE_CODES.has(code) && text !== '') return new ApiException(text, code, status);
-  } catch {
-    // not an envelope: the general line below
-  }
-  return new ApiException(FILE_TEXTS.downloadRefused, '', status);
 }
 
 // A status other than 200 is refused; a refusal does not end the staff session.
@@ -47,7 +30,7 @@ export async function downloadAttachment(store: AdminStore, path: string, signal
     });
     sending.catch(() => undefined);
     const response = await Promise.race([sending, deadline]);
-    if (response.status !== 200) throw refusal(response.status, response.body);
+    if (response.status !== 200) throw fileRefusal(response.status, response.body);
     return response.body;
   } finally {
     clearTimeout(timer);

@@ -1,12 +1,13 @@
 // The attachment preview's rules, free of React: which view a file gets and the texts of failures.
 import { ApiException } from '../../data/api';
+import { FILE_REFUSED } from '../../data/file-refusal';
 import { textOf, type JsonRecord } from '../../data/json';
 import { REQUEST_SIGN_IN_AGAIN } from './admin-rules';
 
 export const FILE_TEXTS = {
   prefix: 'Unable to preview this attachment. ',
   signInRequired: 'Admin sign-in required.',
-  downloadRefused: 'Unable to open this private file. Sign in again or retry.',
+  downloadRefused: FILE_REFUSED,
   otherFailure: 'Retry or review it in the website admin panel.',
   formatUnsupported: 'This media format cannot be played on this device. Review it in the website admin panel.',
   notFound: REQUEST_SIGN_IN_AGAIN,
