@@ -17,12 +17,17 @@ jest.mock('./admin-file-screen-player', () => ({
   }),
 }));
 jest.mock('../../platform/private-media', () => {
-  const { useState } = jest.requireActual<typeof import('react')>('react');
+  const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const made: unknown[] = [];
   function FakePlayer(props: PrivateMediaProps) {
     const [playing, setPlaying] = useState(false);
     made.push({ uri: props.uri, headers: props.headers, kind: props.kind });
+    // The device's player for file 10 fails as the players do: without saying why.
+    const { uri, onFailure } = props;
+    useEffect(() => {
+      if (uri.endsWith('/10')) onFailure(new Error('Source error'));
+    }, [uri, onFailure]);
     return (
       <>
         {props.kind === 'audio' ? props.audioMark : <Text>video surface</Text>}
@@ -51,6 +56,7 @@ const files: JsonRecord[] = [
   { id: 7, kind: 'receipt', name: 'transfer.pdf', size: 3, mime: 'application/pdf' },
   { id: 8, kind: 'receipt', name: 'unknown', size: 3, mime: '' },
   { id: 9, kind: 'sample', name: 'odd.mov', size: 9000, mime: 'video/quicktime' },
+  { id: 10, kind: 'sample', name: 'long.mp3', size: 20_000_000, mime: 'audio/mpeg' },
 ];
 const workspace = { requests: [{ id: 12, ref: 'NUV-1', files }] };
 const bytes = { status: 200, body: new Uint8Array([37, 80, 68]) };
@@ -170,6 +176,28 @@ describe('AdminFileScreen', () => {
     const { fixture } = await open(7, (f) => f.service.on('GET /api/production/files/7', reply));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(fixture.store.signedIn).toBe(true);
+  });
+
+  it.each([
+    [
+      'damaged in its storage, says so',
+      jsonReply(500, {
+        ok: false,
+        error: "This file is damaged in the studio's storage. It needs to be sent again.",
+        code: 'FILE_DAMAGED',
+      }),
+      "Unable to preview this attachment. This file is damaged in the studio's storage. It needs to be sent again.",
+    ],
+    [
+      'sent by the studio, leaves it to the player',
+      { status: 206, body: new Uint8Array([73]) },
+      'Unable to preview this attachment. Retry or review it in the website admin panel.',
+    ],
+  ])('asks the studio why a sample the player could not open failed: %s', async (_name, reply, text) => {
+    const { fixture } = await open(10, (f) => f.service.on('GET /api/production/files/10', reply));
+    expect(await screen.findByText(text)).toBeTruthy();
+    const asked = fixture.service.sent.filter((r) => r.url.endsWith('/api/production/files/10'));
+    expect(asked.map((r) => r.headers.Range)).toEqual(['bytes=0-0']);
   });
 
   it('needs a staff sign-in', async () => {

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-nativ
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { AdminStore } from '../../data/admin';
-import { failureText } from '../../data/api';
+import { ApiException, failureText } from '../../data/api';
 import { textOf, type JsonRecord } from '../../data/json';
 import { openReceipt, type OpenedReceipt } from '../../platform/open-receipt';
 import { useBytesImage } from '../../platform/private-image';
@@ -21,7 +21,7 @@ import { typeScale } from '../../ui/theme';
 import { useShown } from '../../ui/use-shown';
 import { DetailScaffold } from '../shell/detail-scaffold';
 import { DETAIL_TITLES } from '../shell/route-table';
-import { downloadAttachment } from './admin-file-screen-download';
+import { downloadAttachment, sampleRefusal } from './admin-file-screen-download';
 import { AttachmentImageViewer } from './admin-file-screen-image-viewer';
 import { loadPrivateMedia } from './admin-file-screen-player';
 import {
@@ -107,7 +107,17 @@ export function AttachmentPreview({ store, file }: { store: AdminStore; file: Js
   }, []);
 
   const onMediaFailure = useCallback((error: unknown) => {
-    if (shown.current) setState({ loading: false, failure: previewFailure(error), bytes: null });
+    const tell = (reason: unknown) => {
+      if (shown.current) setState({ loading: false, failure: previewFailure(reason), bytes: null });
+    };
+    if (error instanceof ApiException) {
+      tell(error);
+      return;
+    }
+    // A device's player says only that it failed: the studio says whether the file itself is at fault.
+    void sampleRefusal(store, attachmentPath(file), new AbortController().signal).then((refusal) =>
+      tell(refusal ?? error),
+    );
     // The shown ref is the same object for the page's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
