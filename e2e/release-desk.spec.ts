@@ -1,10 +1,12 @@
 // Staff publish a release and put the spotlight forward; the public Releases tab shows both at once.
 // Staff preview a customer's private receipt and sample.
 import type { BrowserContext, Page } from '@playwright/test';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 
 import { axeSweep } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { BADGE_PNG, bookingWithReceiptAndSample } from './support/release-desk';
+import { BADGE_PNG, bookingWithReceiptAndSample, toneWav } from './support/release-desk';
 import { staffSignIn } from './support/staff-journey';
 
 const SHOTS = 'e2e/.artifacts';
@@ -230,5 +232,32 @@ test.describe('the attachment preview', () => {
       blobUrl,
     );
     expect(stillThere).toBe(false);
+  });
+
+  test("a sample damaged in the studio's storage is told as such, never played", async ({ page, studio }) => {
+    // Ten minutes of tone: larger than what the studio hashes before it sends, so it is checked as it goes out.
+    const files = await bookingWithReceiptAndSample(studio.service.origin, toneWav(600));
+    const stored = readdirSync(studio.service.dataDir, { recursive: true })
+      .map((name) => path.join(studio.service.dataDir, String(name)))
+      .filter((file) => statSync(file).isFile())
+      .sort((a, b) => statSync(b).size - statSync(a).size)[0]!;
+    // One byte changed in the middle: the size stays, the checksum does not.
+    const bytes = readFileSync(stored);
+    bytes[bytes.length >> 1] ^= 0xff;
+    writeFileSync(stored, bytes);
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await staffSignIn(page);
+    await page.goto(`/admin/file/${files.requestId}/${files.sampleId}`);
+    await expect(
+      page.getByText(
+        "Unable to preview this attachment. This file is damaged in the studio's storage. It needs to be sent again.",
+      ),
+    ).toBeVisible();
+    await expect(page.locator('audio[data-testid="private-media"]')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/attachment-sample-damaged-390.png` });
+    await noSeriousViolations(page);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.screenshot({ path: `${SHOTS}/attachment-sample-damaged-1280.png` });
   });
 });

@@ -40,7 +40,7 @@ export interface BookedAttachments {
 }
 
 // A guest books with a PNG receipt; staff approve the payment; the guest sends a WAV sample.
-export async function bookingWithReceiptAndSample(origin: string): Promise<BookedAttachments> {
+export async function bookingWithReceiptAndSample(origin: string, voice = toneWav()): Promise<BookedAttachments> {
   const guest = await guestCustomer(origin);
   const booked = await book(origin, guest, RECEIPT_BOOKING, {
     name: 'bank-transfer.png',
@@ -51,7 +51,7 @@ export async function bookingWithReceiptAndSample(origin: string): Promise<Booke
   const staff = await StaffDesk.signIn(origin);
   await staff.decide(requestId, 'approve-payment');
   const sample = new FormData();
-  sample.append('sample', new Blob([new Uint8Array(toneWav())], { type: 'audio/wav' }), 'voice-sample.wav');
+  sample.append('sample', new Blob([new Uint8Array(voice)], { type: 'audio/wav' }), 'voice-sample.wav');
   const uploaded = await fetch(`${origin}/api/production/upload?requestId=${requestId}`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${guest.token}` },
