@@ -143,11 +143,13 @@ describe('AdminFileScreen', () => {
       'a refused download, without signing staff out',
       jsonReply(401, { ok: false, error: 'Sign in again.' }),
       'Unable to preview this attachment. Unable to open this private file. Sign in again or retry.',
+      true,
     ],
     [
       'a missing file',
       jsonReply(404, { ok: false, error: 'Not found.' }),
       'Unable to preview this attachment. Unable to open this private file. Sign in again or retry.',
+      true,
     ],
     [
       'a file the studio found damaged',
@@ -157,6 +159,7 @@ describe('AdminFileScreen', () => {
         code: 'FILE_DAMAGED',
       }),
       "Unable to preview this attachment. This file is damaged in the studio's storage. It needs to be sent again.",
+      false,
     ],
     [
       'a file gone from the studio',
@@ -166,16 +169,39 @@ describe('AdminFileScreen', () => {
         code: 'FILE_MISSING',
       }),
       "Unable to preview this attachment. This file is missing from the studio's storage. It needs to be sent again.",
+      false,
     ],
     [
       'a connection failure',
       { fail: new TypeError('Network request failed') },
       'Unable to preview this attachment. Retry or review it in the website admin panel.',
+      true,
     ],
-  ])('shows %s as its text', async (_name, reply, text) => {
+  ])('shows %s as its text, with another try where one may help', async (_name, reply, text, retry) => {
     const { fixture } = await open(7, (f) => f.service.on('GET /api/production/files/7', reply));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(fixture.store.signedIn).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Try again' }) !== null).toBe(retry);
+  });
+
+  it('reads the attachment again on "Try again" and shows it once it comes', async () => {
+    const { fixture } = await open(7, (f) =>
+      f.service.on('GET /api/production/files/7', { fail: new TypeError('Network request failed') }, bytes),
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Open private payment receipt' })).toBeTruthy();
+    expect(fixture.service.calls.filter((call) => call === 'GET /api/production/files/7')).toHaveLength(2);
+  });
+
+  it('makes the player anew on "Try again" after a sample failed', async () => {
+    const { fixture } = await open(10, (f) =>
+      f.service.on('GET /api/production/files/10', { status: 206, body: new Uint8Array([73]) }),
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+    // The new player fails as well, and the studio is asked again.
+    expect(await screen.findByRole('button', { name: 'Try again' })).toBeTruthy();
+    const probes = fixture.service.sent.filter((r) => r.url.endsWith('/api/production/files/10'));
+    expect(probes.map((r) => r.headers.Range)).toEqual(['bytes=0-0', 'bytes=0-0']);
   });
 
   it.each([

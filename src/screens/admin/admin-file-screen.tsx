@@ -12,6 +12,7 @@ import { textOf, type JsonRecord } from '../../data/json';
 import { openReceipt, type OpenedReceipt } from '../../platform/open-receipt';
 import { useBytesImage } from '../../platform/private-image';
 import type { MediaControls } from '../../platform/private-media-types';
+import { outlinedButton } from '../../ui/button-style';
 import { deferredPart } from '../../ui/deferred-part';
 import { faces } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
@@ -63,8 +64,17 @@ export function AdminFileScreen({ requestId, fileId }: { requestId: number; file
 interface PreviewState {
   loading: boolean;
   failure: string | null;
+  // Whether another try may help: not for a file the studio no longer holds whole, nor without a sign-in.
+  retry?: boolean;
   bytes: Uint8Array | null;
 }
+
+const failed = (error: unknown): PreviewState => ({
+  loading: false,
+  failure: previewFailure(error),
+  retry: !(error instanceof ApiException && (error.code === 'FILE_DAMAGED' || error.code === 'FILE_MISSING')),
+  bytes: null,
+});
 
 export function AttachmentPreview({ store, file }: { store: AdminStore; file: JsonRecord }) {
   const mime = textOf(file, 'mime');
@@ -76,6 +86,8 @@ export function AttachmentPreview({ store, file }: { store: AdminStore; file: Js
   const snack = useSnack();
   const receipts = useRef<OpenedReceipt[]>([]);
   const shown = useShown();
+  // Raised by "Try again": the attachment is read again, a sample's player made anew.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     const controller = new AbortController();
@@ -93,7 +105,7 @@ export function AttachmentPreview({ store, file }: { store: AdminStore; file: Js
         const bytes = await downloadAttachment(store, attachmentPath(file), controller.signal);
         if (shown.current) setState({ loading: false, failure: null, bytes });
       } catch (error) {
-        if (shown.current) setState({ loading: false, failure: previewFailure(error), bytes: null });
+        if (shown.current) setState(failed(error));
       }
     };
     void load();
@@ -102,13 +114,13 @@ export function AttachmentPreview({ store, file }: { store: AdminStore; file: Js
       for (const receipt of receipts.current) receipt.release();
       receipts.current = [];
     };
-    // Loaded once, when the page opens.
+    // Loaded when the page opens and on each try.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [attempt]);
 
   const onMediaFailure = useCallback((error: unknown) => {
     const tell = (reason: unknown) => {
-      if (shown.current) setState({ loading: false, failure: previewFailure(reason), bytes: null });
+      if (shown.current) setState(failed(reason));
     };
     if (error instanceof ApiException) {
       tell(error);
@@ -146,6 +158,20 @@ export function AttachmentPreview({ store, file }: { store: AdminStore; file: Js
         <Text style={styles.centredText} accessibilityRole="alert">
           {state.failure}
         </Text>
+        {state.retry ? (
+          <StudioButton
+            mode="outlined"
+            {...outlinedButton}
+            onPress={() => {
+              setState({ loading: true, failure: null, bytes: null });
+              setAttempt((count) => count + 1);
+            }}
+            style={styles.retry}
+            accessibilityLabel="Try again"
+          >
+            Try again
+          </StudioButton>
+        ) : null}
       </StaffNotice>
     );
   }
@@ -153,6 +179,7 @@ export function AttachmentPreview({ store, file }: { store: AdminStore; file: Js
     return (
       <View style={styles.mediaColumn}>
         <PrivateMedia
+          key={attempt}
           uri={store.api.uri(attachmentPath(file))}
           headers={headers}
           kind={view}
@@ -255,5 +282,6 @@ const styles = StyleSheet.create({
   time: { ...typeScale.bodyMedium, color: palette.muted },
   play: { alignSelf: 'center', marginTop: 16 },
   buttonContent: { minHeight: 48, paddingHorizontal: 8 },
+  retry: { marginTop: 20 },
   formatError: { color: palette.accentLight, textAlign: 'center', marginTop: 16, fontFamily: faces.text },
 });
