@@ -176,7 +176,19 @@ test.describe('the attachment preview', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await staffSignIn(page);
 
+    // The first read is lost on the line: the page says so and offers another try.
+    await page.route(`**/api/production/files/${files.receiptId}`, (route) => route.abort(), { times: 1 });
     await page.goto(`/admin/file/${files.requestId}/${files.receiptId}`);
+    const retry = page.getByRole('button', { name: 'Try again' });
+    await expect(
+      page.getByText('Unable to preview this attachment. Retry or review it in the website admin panel.'),
+    ).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/attachment-retry-390.png` });
+    await noSeriousViolations(page);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.screenshot({ path: `${SHOTS}/attachment-retry-1280.png` });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await retry.click();
     const viewer = page.getByTestId('attachment-image-viewer');
     await expect(viewer.locator('img')).toBeVisible();
     await expect(page.getByText('bank-transfer.png')).toBeVisible();
