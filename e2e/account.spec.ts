@@ -3,7 +3,7 @@ import path from 'node:path';
 import { simpleParser } from 'mailparser';
 import type { Page } from '@playwright/test';
 
-import { axeSweep } from './support/axe';
+import { expectNoSeriousViolations } from './support/axe';
 import { book, guestCustomer, signInBrowser } from './support/customer';
 import { expect, test } from './support/fixtures';
 import { targetsReach48 } from './support/targets';
@@ -23,18 +23,10 @@ const customer = {
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-async function noSeriousViolations(page: Page, where: string) {
-  const results = await axeSweep(page).analyze();
-  const serious = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-  expect(serious, `serious accessibility faults on ${where}`).toEqual([]);
-}
-
 // Both widths of one state, with the accessibility check at phone width.
 async function picture(page: Page, name: string) {
   await entrancesSettled(page);
-  await noSeriousViolations(page, name);
+  await expectNoSeriousViolations(page, name);
   await targetsReach48(page, name);
   await page.screenshot({ path: `e2e/.artifacts/account-${name}-phone.png`, fullPage: true });
   await page.setViewportSize(WIDE);

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 
-import { axeSweep } from './support/axe';
+import { seriousViolations } from './support/axe';
 import { fillBookingDetails } from './support/customer';
 import { expect, test } from './support/fault-fixtures';
 import { drawnAt, entrancesSettled } from './support/settled';
@@ -60,19 +60,15 @@ async function staffRequests(origin: string): Promise<{ requests: StaffRequest[]
   return { requests, token: desk.token };
 }
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  // The booking page itself; the shell's bars around it are checked with the shell.
-  const result = await axeSweep(page).include('[data-testid="booking-screen"]').analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`).join(', ')}`);
-}
-
 // Checks the page and keeps a picture of it at phone width and at 1280 wide.
 async function judge(page: Page, name: string) {
   // A new page fades in; contrast is judged once it is fully drawn.
   await entrancesSettled(page);
-  expect(await seriousViolations(page), `serious accessibility problems on ${name}`).toEqual([]);
+  // The booking page itself; the shell's bars around it are checked with the shell.
+  expect(
+    await seriousViolations(page, '[data-testid="booking-screen"]'),
+    `serious accessibility problems on ${name}`,
+  ).toEqual([]);
   for (const viewport of [PHONE, WIDE]) {
     await page.setViewportSize(viewport);
     await drawnAt(page, viewport.width);

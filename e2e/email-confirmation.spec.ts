@@ -3,7 +3,7 @@ import path from 'node:path';
 import { simpleParser } from 'mailparser';
 import type { Page } from '@playwright/test';
 
-import { axeSweep } from './support/axe';
+import { expectNoSeriousViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { targetsReach48 } from './support/targets';
 import { drawnAt, entrancesSettled } from './support/settled';
@@ -24,11 +24,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 // Both widths of one state, with the accessibility check at phone width.
 async function picture(page: Page, name: string) {
   await entrancesSettled(page);
-  const results = await axeSweep(page).analyze();
-  const serious = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-  expect(serious, `serious accessibility faults on ${name}`).toEqual([]);
+  await expectNoSeriousViolations(page, name);
   await targetsReach48(page, name);
   await page.screenshot({ path: `e2e/.artifacts/confirm-${name}-phone.png`, fullPage: true });
   await page.setViewportSize(WIDE);

@@ -3,7 +3,7 @@
 // each page's own title, and the booking steps and the tabs at 200 % text without cut labels.
 import type { Page } from '@playwright/test';
 
-import { book, fillBookingDetails, guestCustomer, signInBrowser } from './support/customer';
+import { book, detailsToFirstDate, guestCustomer, signInBrowser } from './support/customer';
 import { expect, test } from './support/fixtures';
 import { StaffDesk } from './support/staff-api';
 import { staffSignIn } from './support/staff-journey';
@@ -372,13 +372,7 @@ test.describe('at 200 % text', () => {
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('button', { name: 'Choose a date' }).click();
     cut.push(...(await shoot(page, 'book-details')));
-    await fillBookingDetails(page);
-    await page.getByRole('button', { name: 'Choose a date' }).click();
-    await expect(page.getByText('Choose your date.')).toBeVisible();
-    await page
-      .getByTestId(/^available-date-/)
-      .first()
-      .click();
+    await detailsToFirstDate(page);
     cut.push(...(await shoot(page, 'book-date')));
     await page.getByRole('button', { name: 'Continue to bank payment' }).click();
     await expect(page.getByText('A confident first step.')).toBeVisible();

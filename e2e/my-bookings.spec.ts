@@ -1,7 +1,7 @@
 // The customer following a production request in My bookings while the studio moves it along.
 import type { Page } from '@playwright/test';
 
-import { axeSweep } from './support/axe';
+import { expectNoSeriousViolations } from './support/axe';
 import { book, guestCustomer, signInBrowser, wavSample } from './support/customer';
 import { expect, test } from './support/fixtures';
 import { drawnAt, requestsSent } from './support/settled';
@@ -9,12 +9,6 @@ import { StaffDesk } from './support/staff-api';
 
 const PHONE = { width: 390, height: 844 };
 const WIDE = { width: 1280, height: 800 };
-
-async function expectAccessible(page: Page) {
-  const { violations } = await axeSweep(page).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 160)).join(', ')}`)).toEqual([]);
-}
 
 async function shoot(page: Page, name: string) {
   for (const [size, viewport] of [
@@ -63,7 +57,7 @@ test.describe('My bookings', () => {
     await expect(page.getByText(request.ref)).toBeVisible();
     await expect(page.getByText('Your first chapter awaits.')).toBeVisible();
     await shoot(page, 'payment-review');
-    await expectAccessible(page);
+    await expectNoSeriousViolations(page);
 
     await staff.decide(request.id, 'approve-payment');
     // The next 20-second tick brings the new stage without a tap.
@@ -71,7 +65,7 @@ test.describe('My bookings', () => {
     await expect(page.getByText('PAYMENT APPROVED · UPLOAD REQUIRED')).toBeVisible();
     await expect(page.getByText('Upload your voice or video')).toBeVisible();
     await shoot(page, 'awaiting-upload');
-    await expectAccessible(page);
+    await expectNoSeriousViolations(page);
 
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Choose voice / video sample' }).click();
@@ -130,7 +124,7 @@ test.describe('My bookings', () => {
     await expect(page.getByText('Two verses, then the chorus twice.', { exact: true }).first()).toBeVisible();
     await expect(page.getByText('Bring your lyrics sheet.', { exact: true })).toHaveCount(0);
     await shoot(page, 'meeting-confirmed');
-    await expectAccessible(page);
+    await expectNoSeriousViolations(page);
 
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Add to calendar' }).first().click();
@@ -211,7 +205,7 @@ test.describe('My bookings', () => {
     await expect(page.getByText('Bank refund reference: HBL-REF-5521')).toBeVisible();
     await expect(page.getByText('FUNDS VERIFICATION REQUIRED')).toBeVisible();
     await expect(page.getByText('REQUEST REJECTED')).toHaveCount(2);
-    await expectAccessible(page);
+    await expectNoSeriousViolations(page);
     for (const [name, request] of [
       ['shoot-confirmed', shootRequest],
       ['refunded', refunded],
@@ -236,7 +230,7 @@ test.describe('My bookings', () => {
     await expect(page.getByText('Your next Islamic production starts here.')).toBeVisible();
     await expect(page.getByText('Your first chapter awaits.')).toBeVisible();
     await shoot(page, 'empty');
-    await expectAccessible(page);
+    await expectNoSeriousViolations(page);
     await page.getByRole('button', { name: 'Explore packages' }).click();
     await expect(page).toHaveURL(/\/book$/);
   });
@@ -246,7 +240,7 @@ test.describe('My bookings', () => {
     await page.goto('/my-bookings');
     await expect(page.getByText('Your sessions belong to you.')).toBeVisible();
     await shoot(page, 'signed-out');
-    await expectAccessible(page);
+    await expectNoSeriousViolations(page);
     await page.getByRole('button', { name: 'Sign in' }).click();
     await expect(page).toHaveURL(/\/account$/);
   });

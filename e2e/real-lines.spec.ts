@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { axeSweep } from './support/axe';
+import { seriousViolations } from './support/axe';
 import { book, detailsToPayment, guestCustomer, signInBrowser } from './support/customer';
 import { expect, test } from './support/fault-fixtures';
 import { entrancesSettled } from './support/settled';
@@ -16,13 +16,6 @@ const SHOTS = 'e2e/.artifacts';
 const PHONE = { width: 390, height: 844 };
 const WIDE = { width: 1280, height: 800 };
 const BOOKING_CHUNK = /\/production-booking-screen-[0-9a-f]+\.js$/;
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await axeSweep(page).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 // Keeps a picture of the state at phone width and at 1280 wide, checked as a user would meet it.
 async function shoot(page: Page, name: string, shown: () => Promise<void>) {

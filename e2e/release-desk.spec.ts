@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { axeSweep } from './support/axe';
+import { expectNoSeriousViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { BADGE_PNG, bookingWithReceiptAndSample, toneWav } from './support/release-desk';
 import { staffSignIn } from './support/staff-journey';
@@ -17,12 +17,6 @@ async function fenceOffTheInternet(context: BrowserContext): Promise<void> {
     (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
     (route) => route.abort(),
   );
-}
-
-async function noSeriousViolations(page: Page): Promise<void> {
-  const results = await axeSweep(page).analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 async function pickFile(page: Page, open: () => Promise<void>, name: string, buffer: Buffer): Promise<void> {
@@ -44,7 +38,7 @@ test.describe('the release desk', () => {
     await expect(page.getByText('The release desk.')).toBeVisible();
     await expect(page.getByText(/^\d+ releases$/)).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/desk-list-390.png` });
-    await noSeriousViolations(page);
+    await expectNoSeriousViolations(page);
 
     await page.getByLabel('Search title or artist').fill('zzzz');
     await expect(page.getByText('No matching releases')).toBeVisible();
@@ -84,7 +78,7 @@ test.describe('the release desk', () => {
     await page.screenshot({ path: `${SHOTS}/desk-editor-bottom-390.png` });
     await page.getByLabel('YouTube video link').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/desk-editor-390.png` });
-    await noSeriousViolations(page);
+    await expectNoSeriousViolations(page);
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.screenshot({ path: `${SHOTS}/desk-editor-1280.png` });
     await page.setViewportSize({ width: 390, height: 844 });
@@ -126,7 +120,7 @@ test.describe('the release desk', () => {
       .click();
     await expect(page.getByRole('heading', { name: 'Release spotlight' })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/settings-390.png` });
-    await noSeriousViolations(page);
+    await expectNoSeriousViolations(page);
 
     const show = page.getByRole('switch', { name: 'Show spotlight' });
     if (!(await show.isChecked())) await show.click();
@@ -184,7 +178,7 @@ test.describe('the attachment preview', () => {
       page.getByText('Unable to preview this attachment. Retry or review it in the website admin panel.'),
     ).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/attachment-retry-390.png` });
-    await noSeriousViolations(page);
+    await expectNoSeriousViolations(page);
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.screenshot({ path: `${SHOTS}/attachment-retry-1280.png` });
     await page.setViewportSize({ width: 390, height: 844 });
@@ -203,7 +197,7 @@ test.describe('the attachment preview', () => {
     await expect(page.getByRole('button', { name: 'Zoom in' })).toBeDisabled();
     await page.getByRole('button', { name: 'Fit picture' }).click();
     await page.screenshot({ path: `${SHOTS}/attachment-image-390.png` });
-    await noSeriousViolations(page);
+    await expectNoSeriousViolations(page);
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.screenshot({ path: `${SHOTS}/attachment-image-1280.png` });
 
@@ -225,7 +219,7 @@ test.describe('the attachment preview', () => {
     await expect.poll(() => media.evaluate((element: HTMLMediaElement) => element.currentTime)).toBeGreaterThan(0);
     await expect(page.getByText('This media format cannot be played on this device.', { exact: false })).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/attachment-sample-390.png` });
-    await noSeriousViolations(page);
+    await expectNoSeriousViolations(page);
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.screenshot({ path: `${SHOTS}/attachment-sample-1280.png` });
 
@@ -268,7 +262,7 @@ test.describe('the attachment preview', () => {
     ).toBeVisible();
     await expect(page.locator('audio[data-testid="private-media"]')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/attachment-sample-damaged-390.png` });
-    await noSeriousViolations(page);
+    await expectNoSeriousViolations(page);
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.screenshot({ path: `${SHOTS}/attachment-sample-damaged-1280.png` });
   });

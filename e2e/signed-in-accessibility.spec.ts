@@ -3,7 +3,7 @@
 // keeps pages from moving in and the brand mark still.
 import type { Page } from '@playwright/test';
 
-import { axeSweep, namesNotLedByVisibleText } from './support/axe';
+import { namesNotLedByVisibleText, seriousViolations } from './support/axe';
 import { book, guestCustomer, signInBrowser } from './support/customer';
 import { expect, test } from './support/fixtures';
 import { StaffDesk } from './support/staff-api';
@@ -21,11 +21,9 @@ interface Visit {
 }
 
 async function blockingViolations(page: Page): Promise<string[]> {
-  const result = await axeSweep(page).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-    .concat((await namesNotLedByVisibleText(page)).map((name) => `name not led by its visible text: ${name}`));
+  return (await seriousViolations(page)).concat(
+    (await namesNotLedByVisibleText(page)).map((name) => `name not led by its visible text: ${name}`),
+  );
 }
 
 async function sweep(page: Page, visits: Visit[]): Promise<void> {

@@ -1,6 +1,4 @@
-import type { Page } from '@playwright/test';
-
-import { axeSweep } from './support/axe';
+import { expectNoSeriousViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { PROXY_ORIGIN } from './support/ports';
 import { JourneyCustomer, staffSignIn } from './support/staff-journey';
@@ -10,15 +8,6 @@ const SIZES = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'wide', width: 1280, height: 800 },
 ] as const;
-
-async function expectAccessible(page: Page, what: string) {
-  const results = await axeSweep(page).analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    `${what}: serious or critical accessibility violations`,
-  ).toEqual([]);
-}
 
 test.describe('staff requests beyond the first page', () => {
   test('the oldest of 24 open requests is reached through "Show older", in "All" and in its stage', async ({
@@ -64,7 +53,7 @@ test.describe('staff requests beyond the first page', () => {
       await page.screenshot({ path: `e2e/.artifacts/staff-requests-older-${size.name}.png` });
     }
     await page.setViewportSize(SIZES[0]);
-    await expectAccessible(page, 'Requests with older ones');
+    await expectNoSeriousViolations(page, 'Requests with older ones');
 
     // After a reload of the page the stage choice pages on its own and reaches the same request.
     await page.reload();
@@ -72,7 +61,7 @@ test.describe('staff requests beyond the first page', () => {
     await page.getByRole('button', { name: 'Stage: All' }).click();
     await expect(page.getByRole('radio', { name: 'All' })).toHaveAttribute('aria-checked', 'true');
     await page.screenshot({ path: 'e2e/.artifacts/staff-stage-choice-phone.png' });
-    await expectAccessible(page, 'stage choice');
+    await expectNoSeriousViolations(page, 'stage choice');
     await page.getByRole('radio', { name: 'payment review' }).click();
     await expect(page.getByText('payment review: 24')).toBeVisible();
     await expect(card(oldest.ref)).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { axeSweep } from './support/axe';
+import { expectNoSeriousViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { PROXY_ORIGIN } from './support/ports';
 import { contactNote, JourneyCustomer, staffDecides, staffSignIn } from './support/staff-journey';
@@ -10,15 +10,6 @@ const SIZES = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'wide', width: 1280, height: 800 },
 ] as const;
-
-async function expectAccessible(page: Page, what: string) {
-  const results = await axeSweep(page).analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    `${what}: serious or critical accessibility violations`,
-  ).toEqual([]);
-}
 
 const section = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
@@ -31,7 +22,7 @@ test.describe('staff workspace', () => {
     await page.goto('/admin');
     await expect(page.getByLabel('Admin password')).toBeVisible();
     await page.screenshot({ path: 'e2e/.artifacts/staff-sign-in-phone.png' });
-    await expectAccessible(page, 'sign-in');
+    await expectNoSeriousViolations(page, 'sign-in');
     await staffSignIn(page);
 
     await section(page, 'Requests').click();
@@ -67,7 +58,7 @@ test.describe('staff workspace', () => {
     await page.mouse.wheel(0, 2000);
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'e2e/.artifacts/staff-request-history-phone.png' });
-    await expectAccessible(page, 'request page');
+    await expectNoSeriousViolations(page, 'request page');
   });
 
   test('every section at phone and wide width', async ({ page, studio }) => {
@@ -82,7 +73,7 @@ test.describe('staff workspace', () => {
         await expect(section(page, name)).toHaveAttribute('aria-selected', 'true');
         await page.waitForTimeout(250);
         await page.screenshot({ path: `e2e/.artifacts/staff-${name.toLowerCase()}-${size.name}.png`, fullPage: true });
-        if (size.name === 'phone') await expectAccessible(page, `${name} section`);
+        if (size.name === 'phone') await expectNoSeriousViolations(page, `${name} section`);
       }
     }
   });

@@ -1,4 +1,4 @@
-import { axeSweep } from './support/axe';
+import { seriousViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 
 test.describe('start-up gate', () => {
@@ -181,8 +181,7 @@ test.describe('start-up gate', () => {
       await expect(page.getByRole('img', { name: 'NUV Production animated logo' })).toBeVisible();
       await expect(page.getByText('SOUND. VISION. SOUL.')).toBeVisible();
       await expect(page.getByText('Naat · Hamd · Manqabat · Kalaam')).toBeVisible();
-      const axe = await axeSweep(page).analyze();
-      expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+      expect(await seriousViolations(page)).toEqual([]);
       await page.screenshot({ path: `e2e/.artifacts/start-up-page-intro-${width}.png` });
 
       await page.unroute(/\.js$/);
@@ -210,8 +209,7 @@ test.describe('start-up gate', () => {
     await expect(reload).toBeHidden();
     await expect(page.getByText('The app is taking longer than usual to arrive.')).toBeVisible({ timeout: 30_000 });
     await expect(reload).toBeVisible();
-    const axe = await axeSweep(page).analyze();
-    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     const box = await reload.boundingBox();
     expect(box && Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
     for (const [width, height] of [

@@ -2,7 +2,6 @@
 // The web build loads over https and a guest books through it; behind the front every client is
 // counted apart by the per-address limits, and a forged X-Forwarded-For changes nothing; a client holding
 // request bodies open is refused past its share while another browses the catalogue.
-import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
@@ -10,6 +9,7 @@ import path from 'node:path';
 import net from 'node:net';
 import tls from 'node:tls';
 
+import { seriousViolations } from './support/axe';
 import { CaddyFront } from './support/caddy-front';
 import { detailsToPayment } from './support/customer';
 import { chromiumLaunchOptions } from './support/chromium';
@@ -131,8 +131,7 @@ test('the web build loads over https through the front and a guest books', async
   const ref = (await page.getByLabel(/^Booking reference /).textContent()) ?? '';
   expect(ref).toMatch(/^NUV-\d{4}-[2-9A-Z]{4}$/);
   await entrancesSettled(page);
-  const axe = await new AxeBuilder({ page }).analyze();
-  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
   await page.screenshot({ path: 'e2e/.artifacts/tls-front-confirmation-390.png' });
 
   // Everything the page fetched came over the front's https origin.

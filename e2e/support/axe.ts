@@ -1,7 +1,7 @@
 // One axe set-up for every sweep: the rule that a control's accessible name contains its visible
 // text (WCAG 2.5.3) is switched on explicitly, so no sweep runs without it.
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export function axeSweep(page: Page): AxeBuilder {
   return new AxeBuilder({ page }).options({ rules: { 'label-content-name-mismatch': { enabled: true } } });
@@ -27,4 +27,18 @@ export async function namesNotLedByVisibleText(page: Page): Promise<string[]> {
         return squash(label).startsWith(seen) ? [] : [`"${label}" shows "${seen}"`];
       });
   });
+}
+
+/** The serious and critical violations axe finds on the page, or within `within`, each as "rule: where". */
+export async function seriousViolations(page: Page, within?: string): Promise<string[]> {
+  const sweep = axeSweep(page);
+  const result = await (within === undefined ? sweep : sweep.include(within)).analyze();
+  return result.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+/** Fails the journey, naming `where`, when axe finds a serious or critical violation. */
+export async function expectNoSeriousViolations(page: Page, where = 'this page'): Promise<void> {
+  expect(await seriousViolations(page), `serious or critical accessibility violations on ${where}`).toEqual([]);
 }

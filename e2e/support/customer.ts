@@ -142,8 +142,8 @@ export async function fillBookingDetails(page: Page): Promise<void> {
   await page.getByLabel('Kalaam title *').fill('Tajdar-e-Haram');
 }
 
-/** From the details step to the payment step: the details filled, the first published date chosen. */
-export async function detailsToPayment(page: Page): Promise<void> {
+/** From the details step to the date step: the details filled, the first published date chosen. */
+export async function detailsToFirstDate(page: Page): Promise<void> {
   await fillBookingDetails(page);
   await page.getByRole('button', { name: 'Choose a date' }).click();
   await expect(page.getByText('Choose your date.')).toBeVisible();
@@ -151,6 +151,11 @@ export async function detailsToPayment(page: Page): Promise<void> {
     .getByTestId(/^available-date-/)
     .first()
     .click();
+}
+
+/** From the details step to the payment step: the details filled, the first published date chosen. */
+export async function detailsToPayment(page: Page): Promise<void> {
+  await detailsToFirstDate(page);
   await page.getByRole('button', { name: 'Continue to bank payment' }).click();
   await expect(page.getByText('A confident first step.')).toBeVisible();
 }
