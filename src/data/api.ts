@@ -1,5 +1,6 @@
 // The one client of the studio service: standard headers, bearer token, a time-out over the
 // whole exchange, and one error type whose message is shown to the user unchanged.
+import { withinDeadline } from './deadline';
 import { FetchHttpClient, type HttpClient, type HttpResponse } from './http';
 import { objectOf, textOf, type JsonRecord } from './json';
 import { decodeUtf8Strict } from './utf8';
@@ -140,17 +141,8 @@ export class NuvApi {
   // One limit over the whole exchange, body included; the race guards clients that ignore abort.
   private exchange(request: Omit<Parameters<HttpClient['send']>[0], 'signal'>): Promise<HttpResponse> {
     const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        // Settle as a time-out before the abort makes the exchange itself fail.
-        reject(new TimeoutSignal());
-        controller.abort();
-      }, this.timeoutMs);
-    });
     const sent = this.client.send({ ...request, signal: controller.signal });
-    sent.catch(() => undefined);
-    return Promise.race([sent, timeout]).finally(() => clearTimeout(timer));
+    return withinDeadline(sent, this.timeoutMs, controller, () => new TimeoutSignal());
   }
 
   private readEnvelope(response: HttpResponse, requiresAuth: boolean, token: string): JsonRecord {

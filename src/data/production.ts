@@ -8,6 +8,7 @@ import {
   type RequestStage,
 } from '../../shared/review-decisions';
 import { ApiException, MESSAGES, type NuvApi } from './api';
+import { withinDeadline } from './deadline';
 import { objectOf, textOf, type JsonRecord, type JsonValue } from './json';
 import { requestRecordsOf, type RequestRecord } from './request-record';
 import { MB } from './sizes';
@@ -183,21 +184,13 @@ export class ProductionClient {
 
   // One limit for one phase; the race guards transports that ignore the abort.
   private within<T>(phase: () => Promise<T>, controller: AbortController): Promise<T> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        reject(new TimeoutSignal());
-        controller.abort();
-      }, UPLOAD_TIMEOUT_MS);
-    });
     let running: Promise<T>;
     try {
       running = phase();
     } catch (error) {
       running = Promise.reject(error);
     }
-    running.catch(() => undefined);
-    return Promise.race([running, timeout]).finally(() => clearTimeout(timer));
+    return withinDeadline(running, UPLOAD_TIMEOUT_MS, controller, () => new TimeoutSignal());
   }
 }
 

@@ -1,6 +1,7 @@
 // Downloads a private attachment with the staff token through the store's own HTTP client.
 import type { AdminStore } from '../../data/admin';
 import type { ApiException } from '../../data/api';
+import { withinDeadline } from '../../data/deadline';
 import { fileRefusal } from '../../data/file-refusal';
 import { DOWNLOAD_TIMEOUT_MS } from './admin-file-screen-rules';
 
@@ -15,13 +16,6 @@ async function readPrivate(store: AdminStore, path: string, signal: AbortSignal,
   const controller = new AbortController();
   const forward = () => controller.abort();
   signal.addEventListener('abort', forward);
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      reject(new DownloadTimedOut());
-      controller.abort();
-    }, DOWNLOAD_TIMEOUT_MS);
-  });
   try {
     const sending = store.api.client.send({
       method: 'GET',
@@ -29,10 +23,8 @@ async function readPrivate(store: AdminStore, path: string, signal: AbortSignal,
       headers: range === undefined ? store.privateHeaders() : { ...store.privateHeaders(), Range: range },
       signal: controller.signal,
     });
-    sending.catch(() => undefined);
-    return await Promise.race([sending, deadline]);
+    return await withinDeadline(sending, DOWNLOAD_TIMEOUT_MS, controller, () => new DownloadTimedOut());
   } finally {
-    clearTimeout(timer);
     signal.removeEventListener('abort', forward);
   }
 }
