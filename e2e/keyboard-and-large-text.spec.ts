@@ -7,7 +7,7 @@ import { book, detailsToFirstDate, guestCustomer, signInBrowser } from './suppor
 import { expect, test } from './support/fixtures';
 import { StaffDesk } from './support/staff-api';
 import { staffSignIn } from './support/staff-journey';
-import { entrancesSettled } from './support/settled';
+import { entrancesSettled, holdCssAnimations } from './support/settled';
 
 const CONSENT = 'I have transferred the package amount and acknowledge the review, travel and manual refund policy.';
 const SHOTS = process.env.E2E_SHOTS ?? 'e2e/.artifacts';
@@ -59,6 +59,8 @@ test.describe('the confirm dialogs by keyboard', () => {
     await page.goto(`/admin/request/${request.id}`);
     const approve = page.getByRole('button', { name: 'approve payment' });
     await approve.focus();
+    // A dialog must be one, and hold the focus, without waiting for an animation to end.
+    await holdCssAnimations(page);
     await page.keyboard.press('Enter');
 
     const dialog = page.getByRole('dialog', { name: 'approve payment' });
@@ -94,6 +96,8 @@ test.describe('the confirm dialogs by keyboard', () => {
     await page.goto('/account');
     const signOut = page.getByRole('button', { name: 'Sign out', exact: true });
     await signOut.focus();
+    // A dialog must be one, and hold the focus, without waiting for an animation to end.
+    await holdCssAnimations(page);
     await page.keyboard.press('Enter');
 
     const dialog = page.getByRole('dialog', { name: 'Sign out of the guest session' });

@@ -1,6 +1,7 @@
 import type { BrowserContext } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
+import { holdCssAnimations } from './support/settled';
 
 const WATCH_URL = 'https://www.youtube.com/watch?v=Rk3bWp9sYt1';
 
@@ -77,7 +78,11 @@ test.describe('a visitor', () => {
 
     // A tap plays it and opens the cinema sheet. The wave's code loads only now.
     expect(scripts.filter(waveChunk)).toEqual([]);
+    // The sheet is a dialog from its first frame, before any animation has ended.
+    const letGo = await holdCssAnimations(page);
     await card.click();
+    await expect(page.getByRole('dialog', { name: 'Rehmat Ki Barish' })).toBeVisible();
+    await letGo();
     await expect(page.getByText('4K STUDIO MASTER')).toBeVisible();
     await expect(page.getByText('About This Recording')).toBeVisible();
     // Let the sheet finish rising before the picture is taken.

@@ -30,3 +30,18 @@ export async function drawnAt(page: Page, width: number): Promise<void> {
 export async function requestsSent(page: Page, probe: string): Promise<void> {
   await page.evaluate((path) => fetch(path).then(() => undefined), probe);
 }
+
+/**
+ * Holds the page's CSS animations still until the returned function lets them go: what must hold from the
+ * first frame (a dialog's role and focus: the web's modal became a dialog only once its fade had run) is
+ * checked without waiting for an animation to end.
+ */
+export async function holdCssAnimations(page: Page): Promise<() => Promise<void>> {
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Animation.enable');
+  await devtools.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  return async () => {
+    await devtools.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await devtools.detach();
+  };
+}
